@@ -1,0 +1,37 @@
+/** How long a toast stays. */
+export type ToastLength = 'short' | 'long'
+
+/** An action sheet: a list of buttons rising from the bottom of the screen. */
+export interface ActionSheetOptions {
+  /** Optional title above the buttons. */
+  title?: string
+  /** Label of the cancel button. */
+  cancel: string
+  /** Labels of the other buttons, top to bottom. */
+  buttons: string[]
+}
+
+/** A waiting indicator on screen. */
+export interface Waiting {
+  /** Changes the text under the spinner. */
+  setTitle(title: string): void
+  /** Takes the indicator away; closing twice is no error. */
+  close(): void
+}
+
+/** The phone's native dialogs. */
+export interface Dialogs {
+  /** Shows a short message that goes away by itself. */
+  toast(message: string, length?: ToastLength): void
+  /** Shows a message with one button; resolves when it is dismissed. */
+  alert(message: string, title?: string, button?: string): Promise<void>
+  /**
+   * Asks a question with buttons (left to right); resolves with the index of the tapped
+   * button, or -1 when the dialog was dismissed without one.
+   */
+  confirm(message: string, title: string, buttons: string[]): Promise<number>
+  /** Shows an action sheet; resolves with the index of the tapped button, or -1 for cancel. */
+  actionSheet(options: ActionSheetOptions): Promise<number>
+  /** Shows a waiting indicator with a title until it is closed. */
+  waiting(title?: string): Waiting
+}
