@@ -50,6 +50,6 @@ export default tseslint.config(
   })),
   {
     files: ['server/**/*.ts'],
-    rules: forbid(['**/src/**', '!**/src/shell/cipher.ts']),
+    rules: forbid(['**/src/**', '!**/src/shell', '**/src/shell/*', '!**/src/shell/cipher.ts']),
   },
 )

@@ -10,6 +10,7 @@ import type { Stores } from './stores/types.ts'
 
 export type * from './charts/types.ts'
 export type * from './clock.ts'
+export { systemClock } from './clock.ts'
 export type * from './controls/types.ts'
 export type * from './device/types.ts'
 export type * from './dialogs/types.ts'

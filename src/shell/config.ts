@@ -36,6 +36,9 @@ export interface GlobalElement {
   needCertificationApp: readonly string[]
 }
 
+/** Fragments of the addresses of services that need real-name authentication. */
+export const needCertificationApp: readonly string[] = ['accumulationFund', 'socialSecurity']
+
 /** The application identity the runtime reads at launch. */
 export const appIdentity = {
   name: '云端澹屿',
@@ -147,7 +150,7 @@ export function makeConfig(
       cityName: '澹屿市',
       longitude,
       latitude,
-      needCertificationApp: ['accumulationFund', 'socialSecurity'],
+      needCertificationApp,
     },
   }
 }

@@ -32,6 +32,8 @@ export interface OpenRequest {
   parent?: string
   /** Geometry inside the parent (only with `parent`). */
   geometry?: Geometry
+  /** Identifier of the page that asks for the opening (its opener). */
+  opener?: string
 }
 
 /** What the host knows of an open page. */

@@ -1,0 +1,67 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import cookie from '@fastify/cookie'
+import fastifyStatic from '@fastify/static'
+import type { Database } from './db.ts'
+import { businessRoutes } from './business/dispatch.ts'
+import { businessRegistry } from './business/index.ts'
+import type { Registry } from './business/registry.ts'
+import { parseForm } from './business/params.ts'
+import { geocoderRoutes } from './geo/reverse-geocoder.ts'
+import { sandboxRoutes } from './sandbox-routes.ts'
+
+/** Where the sandbox writes its console lines (SMS codes, errors). */
+export interface Console {
+  log(line: string): void
+  error(line: string): void
+}
+
+export interface ServerOptions {
+  db: Database
+  /** Folder of the built app, served at "/". */
+  staticDir?: string
+  /** Fastify's own request log. */
+  log?: boolean
+  /** The server's clock, milliseconds since 1970; tests move it to expire codes and sessions. */
+  now?: () => number
+  console?: Console
+  /** The business calls to answer; every call of the app unless a test brings its own. */
+  registry?: Registry
+}
+
+/** One server for everything the app talks to in the sandbox; not yet listening. */
+export function buildServer(opts: ServerOptions): FastifyInstance {
+  const out: Console = opts.console ?? { log: (l) => console.log(l), error: (l) => console.error(l) }
+  const now = opts.now ?? Date.now
+  const app = Fastify({ logger: opts.log ?? false, bodyLimit: 1024 * 1024 })
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, parseForm(body as string))
+  })
+  // Many reads send a JSON content type with no body at all.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = (body as string).trim()
+    if (text === '') return done(null, undefined)
+    try {
+      done(null, JSON.parse(text) as unknown)
+    } catch {
+      done(Object.assign(new Error('request body is not JSON'), { statusCode: 400 }), undefined)
+    }
+  })
+
+  // A caller always gets JSON it can read; the console gets the reason, the caller never a stack.
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    const path = (req.raw.url ?? '').split('?')[0]
+    out.error(`[error] ${req.method} ${path}: ${error.message}`)
+    const clientFault = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
+    return reply.code(200).send({ success: false, msg: clientFault ? '请求格式错误' : '服务器繁忙，请稍后再试' })
+  })
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ success: false, msg: '请求的地址不存在' }))
+
+  void app.register(cookie)
+  void app.register(businessRoutes(opts.registry ?? businessRegistry(), { db: opts.db, now, print: (l) => out.log(l) }))
+  void app.register(geocoderRoutes)
+  void app.register(sandboxRoutes(opts.db))
+  if (opts.staticDir) void app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', index: 'index.html' })
+  return app
+}

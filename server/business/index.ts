@@ -1,0 +1,13 @@
+import { registerCheckController } from './check-controller.ts'
+import { registerLoginController } from './login-controller.ts'
+import { createRegistry, type Registry } from './registry.ts'
+import { registerUserController } from './user-controller.ts'
+
+/** Every call the business server answers. */
+export function businessRegistry(): Registry {
+  const registry = createRegistry()
+  registerLoginController(registry)
+  registerCheckController(registry)
+  registerUserController(registry)
+  return registry
+}

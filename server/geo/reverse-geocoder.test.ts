@@ -1,0 +1,55 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest'
+import { makeSandbox, type Sandbox } from '../../test/support/sandbox-http.ts'
+import { districts } from './districts.ts'
+
+let sandbox: Sandbox
+afterEach(() => sandbox?.close())
+const geocode = (query: Record<string, string>) => {
+  sandbox = makeSandbox()
+  return sandbox.http.request({ method: 'GET', url: 'http://sandbox.test/geo/reverse', query })
+}
+
+describe('reverse geocoder', () => {
+  it.each(districts.flatMap((d) => d.streets.map((s) => [d.name, s.name, s.lat, s.lng] as const)))(
+    'places a point at a street centre in %s, %s',
+    async (district, street, lat, lng) => {
+      const res = await geocode({ lat: String(lat), lng: String(lng) })
+      expect(res.ok && res.status).toBe(200)
+      expect(res.ok && res.json).toEqual({
+        province: '澹州省',
+        city: '澹屿市',
+        district,
+        street,
+        address: `澹州省澹屿市${district}${street}`,
+        lat,
+        lng,
+      })
+    },
+  )
+
+  it.each([
+    ['the city centre', '24.9', '118.6', '澹城区'],
+    ['north of the city', '25.05', '118.6', '北溪区'],
+    ['far east', '24.93', '119.5', '东澜区'],
+    ['south-west', '24.8', '118.5', '南浦区'],
+  ])('gives the nearest district for %s', async (_case, lat, lng, district) => {
+    const res = await geocode({ lat, lng })
+    expect(res.ok && res.json).toMatchObject({ district })
+  })
+
+  it.each([
+    ['no latitude', { lng: '118.6' }],
+    ['no longitude', { lat: '24.9' }],
+    ['a word', { lat: 'north', lng: '118.6' }],
+    ['latitude beyond the pole', { lat: '91', lng: '118.6' }],
+    ['longitude beyond 180', { lat: '24.9', lng: '181' }],
+    ['an exponent', { lat: '2.49e1', lng: '118.6' }],
+    ['infinity', { lat: 'Infinity', lng: '118.6' }],
+    ['empty', { lat: '', lng: '' }],
+  ])('refuses %s with 400 JSON', async (_case, query) => {
+    const res = await geocode(query)
+    expect(res.ok && res.status).toBe(400)
+    expect(res.ok && res.json).toMatchObject({ error: expect.any(String) })
+  })
+})

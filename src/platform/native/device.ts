@@ -1,0 +1,140 @@
+import { App } from '@capacitor/app'
+import { AppLauncher } from '@capacitor/app-launcher'
+import { Browser } from '@capacitor/browser'
+import { Camera, CameraErrorCode, MediaTypeSelection, type MediaResult } from '@capacitor/camera'
+import { Device as DevicePlugin } from '@capacitor/device'
+import { Geolocation } from '@capacitor/geolocation'
+import { Network } from '@capacitor/network'
+import { ScreenOrientation } from '@capacitor/screen-orientation'
+import { SplashScreen } from '@capacitor/splash-screen'
+import { StatusBar } from '@capacitor/status-bar'
+import type { Device, NetworkType, OsName, PickedPicture } from '../device/types.ts'
+import { Unavailable } from '../errors.ts'
+import type { Http } from '../http/types.ts'
+import { isDialable, networkFrom, webAddress, withAddress } from '../web/device.ts'
+
+export interface NativeDeviceOptions {
+  /** The reverse geocoder, as on the web: the phone gives a position but no address. */
+  geocoderUrl: string
+  http: Http
+  /** The version built into the app; the installed package's own version wins when it can be read. */
+  appVersion: string
+}
+
+const cancelled = new Set<string>([CameraErrorCode.TakePhotoCancelled, CameraErrorCode.ChooseMediaCancelled])
+
+const isCancel = (error: unknown): boolean => {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown }
+  return (typeof code === 'string' && cancelled.has(code)) || (typeof message === 'string' && /cancel/i.test(message))
+}
+
+async function picture(taken: () => Promise<MediaResult | undefined>): Promise<PickedPicture | null> {
+  let result: MediaResult | undefined
+  try {
+    result = await taken()
+  } catch (error) {
+    if (isCancel(error)) return null
+    throw error
+  }
+  if (!result?.webPath) return null
+  const data = await (await fetch(result.webPath)).blob()
+  const extension = data.type === 'image/png' ? 'png' : 'jpg'
+  return { data, filename: `photo-${Date.now()}.${extension}`, previewUrl: result.webPath }
+}
+
+/** Reads what the phone tells once (OS, version), at boot, and gives the device over its plugins. */
+export async function loadNativeDevice(options: NativeDeviceOptions): Promise<Device> {
+  const info = await DevicePlugin.getInfo()
+  const os: OsName = info.operatingSystem === 'ios' ? 'iOS' : 'Android'
+  const version = await App.getInfo().then(
+    (app) => app.version || options.appVersion,
+    () => options.appVersion,
+  )
+
+  return {
+    osName: () => os,
+    appVersion: () => version,
+
+    async networkType(): Promise<NetworkType> {
+      const { connected, connectionType } = await Network.getStatus()
+      if (!connected || connectionType === 'none') return 'none'
+      if (connectionType === 'wifi') return 'wifi'
+      if (connectionType === 'cellular') {
+        // The plugin does not tell the generation; the WebView's estimate does, where it has one.
+        const connection = (navigator as Navigator & { connection?: { effectiveType?: string } }).connection
+        const finer = networkFrom(true, { effectiveType: connection?.effectiveType })
+        return finer === 'unknown' ? 'other' : finer
+      }
+      return 'unknown'
+    },
+
+    quit() {
+      // Android only: iOS apps are not allowed to end themselves, and the call is refused there.
+      App.exitApp().catch(() => undefined)
+    },
+
+    async setStatusBarColor(color) {
+      try {
+        await StatusBar.setBackgroundColor({ color })
+      } catch (error) {
+        throw new Unavailable('statusBarColor', error instanceof Error ? error.message : undefined)
+      }
+    },
+
+    async lockPortrait() {
+      await ScreenOrientation.lock({ orientation: 'portrait-primary' })
+    },
+
+    async closeSplash() {
+      await SplashScreen.hide()
+    },
+
+    async leaveFullScreen() {
+      await StatusBar.show()
+    },
+
+    async position() {
+      const { coords } = await Geolocation.getCurrentPosition({ timeout: 10000 })
+      return withAddress(options.http, options.geocoderUrl, coords.latitude, coords.longitude)
+    },
+
+    camera: () => picture(() => Camera.takePhoto({ quality: 80, correctOrientation: true })),
+    gallery: () =>
+      picture(async () => {
+        const { results } = await Camera.chooseFromGallery({
+          mediaType: MediaTypeSelection.Photo,
+          allowMultipleSelection: false,
+          limit: 1,
+        })
+        return results[0]
+      }),
+
+    dial(number) {
+      const plain = number.replace(/\s+/g, '')
+      if (!isDialable(plain)) return
+      AppLauncher.openUrl({ url: `tel:${plain}` }).catch(() => undefined)
+    },
+
+    async isAppInstalled(id) {
+      try {
+        return (await AppLauncher.canOpenUrl({ url: id })).value
+      } catch {
+        return false
+      }
+    },
+
+    async launchApp(id) {
+      const { completed } = await AppLauncher.openUrl({ url: id })
+      if (!completed) throw new Unavailable('launchApp', id)
+    },
+
+    async openInBrowser(url) {
+      await Browser.open({ url: webAddress(url) })
+    },
+
+    async openFile() {
+      // Handing a package to the installer needs a file-opener plugin, which this app does not ship.
+      throw new Unavailable('openFile', 'no file-opener plugin')
+    },
+  }
+}

@@ -1,0 +1,26 @@
+import type { Charts } from '../charts/types.ts'
+import type { Controls } from '../controls/types.ts'
+import { Unavailable } from '../errors.ts'
+import type { Maps } from '../mapview/types.ts'
+
+// Ports whose web components arrive with the pages that use them. Until a page brings its
+// component, asking for it fails with a typed error instead of doing nothing.
+
+/** Screen controls not yet supplied by any page. */
+export const unavailableControls: Controls = {
+  slider: () => {
+    throw new Unavailable('slider')
+  },
+  pullArea: () => {
+    throw new Unavailable('pull area')
+  },
+  photoViewer: () => {
+    throw new Unavailable('photo viewer')
+  },
+}
+
+/** Charts before the chart pages bring their library. */
+export const unavailableCharts: Charts = { create: () => Promise.reject(new Unavailable('charts')) }
+
+/** Maps before the map pages bring their library. */
+export const unavailableMaps: Maps = { create: () => Promise.reject(new Unavailable('maps')) }

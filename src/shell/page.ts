@@ -1,0 +1,254 @@
+import { render as litRender, type TemplateResult } from 'lit-html'
+import type {
+  Charts,
+  Clock,
+  Controls,
+  Device,
+  Dialogs,
+  Http,
+  HttpFailure,
+  Maps,
+  MountContext,
+  OpenRequest,
+  PageInstance,
+  PageModule,
+  PageRef,
+  Share,
+  Stores,
+} from '../platform/index.ts'
+import { buildEnv, makeConfig, type AppConfig } from './config.ts'
+import { bindSwipeBack } from './swipe-back.ts'
+
+/** Timers that end with their page. */
+export interface PageTimers {
+  /** Like `setTimeout`; cleared when the page closes. */
+  timeout(fn: () => void, ms: number): number
+  /** Like `setInterval`; cleared when the page closes. */
+  interval(fn: () => void, ms: number): number
+  /** Clears a timer made by this page. */
+  clear(handle: number | undefined): void
+}
+
+/** Event listeners that end with their page. */
+export interface PageListeners {
+  /** Adds a listener; it is removed when the page closes. Gives a function that removes it now. */
+  on<E extends Event = Event>(
+    target: EventTarget,
+    type: string,
+    listener: (event: E) => void,
+    options?: AddEventListenerOptions,
+  ): () => void
+}
+
+/** The host as one page sees it: openings it makes name it as their opener. */
+export interface PageHostView {
+  /** Opens a page; this page becomes its opener. */
+  open(req: OpenRequest): Promise<PageRef | undefined>
+  /** Finds an open page by identifier. */
+  find(id: string): PageRef | undefined
+  /** Asks an open page to run a named operation (no effect when it lacks it). */
+  invoke(id: string, name: string, ...args: unknown[]): boolean
+  /** Fires a named event at an open page. */
+  fire(id: string, name: string, detail?: unknown): void
+  /** Closes a page; without an identifier, this page. */
+  close(id?: string): void
+  /** Shows an open page. */
+  show(id: string): void
+  /** Hides an open page. */
+  hide(id: string): void
+  /** The page that opened this one, if it is still open. */
+  opener(): PageRef | undefined
+  /** The underlying host, for the few pages that manage others (the tab frame). */
+  raw: MountContext['host']
+}
+
+/** Everything a page may touch, scoped to its life. */
+export interface PageContext {
+  /** The page as the host knows it. */
+  ref: PageRef
+  /** Named texts from the query string and the extras. */
+  params: Readonly<Record<string, string>>
+  /** The query-parameter reader: the named parameter, or "" when absent. */
+  query(name: string): string
+  /** Path plus query string. */
+  address: string
+  /** The page's own root element. */
+  root: HTMLElement
+  /** Draws a template into the page's root. */
+  render(template: TemplateResult): void
+  host: PageHostView
+  /** HTTP whose answers are dropped once the page has closed. */
+  http: Http
+  timers: PageTimers
+  listeners: PageListeners
+  dialogs: Dialogs
+  stores: Stores
+  device: Device
+  controls: Controls
+  charts: Charts
+  maps: Maps
+  share: Share
+  clock: Clock
+  /** The configuration as of this page's load. */
+  config: AppConfig
+  /** Whether the page has closed. */
+  readonly closed: boolean
+  /** Runs `fn` when the page closes. */
+  onClose(fn: () => void): void
+  /** Goes back as the back key would on this page. */
+  goBack(): void
+}
+
+/** What a page's set-up gives back; every member is optional. */
+export interface PageHooks {
+  operations?: Record<string, (...args: unknown[]) => unknown>
+  events?: Record<string, (detail: unknown) => void>
+  back?: () => void
+}
+
+/** A page's definition: its path and its set-up over a `PageContext`. */
+export interface PageDefinition {
+  path: string
+  title?: string
+  swipeBack?: boolean
+  setup(page: PageContext): PageHooks | void
+}
+
+/** Wraps a promise so that it never settles once the page has closed. */
+function scoped<T>(isClosed: () => boolean, promise: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    promise.then(
+      (value) => {
+        if (!isClosed()) resolve(value)
+      },
+      (error: unknown) => {
+        if (!isClosed()) reject(error)
+      },
+    )
+  })
+}
+
+/** Turns a page definition into a module the page host can mount. */
+export function definePage(definition: PageDefinition): PageModule {
+  return {
+    path: definition.path,
+    title: definition.title,
+    swipeBack: definition.swipeBack,
+    mount(ctx) {
+      const { platform, root, ref } = ctx
+      let closed = false
+      const cleanups: (() => void)[] = []
+      const timers = new Set<number>()
+      const isClosed = () => closed
+      const instance: PageInstance = {
+        operations: {},
+        events: {},
+        back: undefined,
+        dispose() {
+          if (closed) return
+          closed = true
+          for (const handle of timers) clearTimeout(handle)
+          timers.clear()
+          for (const fn of cleanups.splice(0).reverse()) {
+            try {
+              fn()
+            } catch {
+              // One failing clean-up must not keep the others from running.
+            }
+          }
+        },
+      }
+      const http: Http = {
+        request: (req) => scoped(isClosed, platform.http.request(req)),
+        upload: (req) => scoped(isClosed, platform.http.upload(req)),
+        download: (req) => scoped<Awaited<ReturnType<Http['download']>> | HttpFailure>(isClosed, platform.http.download(req)),
+      }
+      const page: PageContext = {
+        ref,
+        params: ref.params,
+        query: (name) => ref.params[name] ?? '',
+        address: ref.address,
+        root,
+        render: (template) => {
+          if (!closed) litRender(template, root)
+        },
+        host: {
+          open: (req) => ctx.host.open({ opener: ref.id, ...req }),
+          find: (id) => ctx.host.find(id),
+          invoke: (id, name, ...args) => ctx.host.invoke(id, name, ...args),
+          fire: (id, name, detail) => ctx.host.fire(id, name, detail),
+          close: (id) => ctx.host.close(id ?? ref.id),
+          show: (id) => ctx.host.show(id),
+          hide: (id) => ctx.host.hide(id),
+          opener: () => ctx.host.opener(ref.id),
+          raw: ctx.host,
+        },
+        http,
+        timers: {
+          timeout(fn, ms) {
+            const handle = setTimeout(() => {
+              timers.delete(handle)
+              if (!closed) fn()
+            }, ms) as unknown as number
+            timers.add(handle)
+            return handle
+          },
+          interval(fn, ms) {
+            const handle = setInterval(() => {
+              if (!closed) fn()
+            }, ms) as unknown as number
+            timers.add(handle)
+            cleanups.push(() => clearInterval(handle))
+            return handle
+          },
+          clear(handle) {
+            if (handle === undefined) return
+            clearTimeout(handle)
+            clearInterval(handle)
+            timers.delete(handle)
+          },
+        },
+        listeners: {
+          on(target, type, listener, options) {
+            const fn = listener as EventListener
+            target.addEventListener(type, fn, options)
+            const off = () => target.removeEventListener(type, fn, options)
+            cleanups.push(off)
+            return off
+          },
+        },
+        dialogs: platform.dialogs,
+        stores: platform.stores,
+        device: platform.device,
+        controls: platform.controls,
+        charts: platform.charts,
+        maps: platform.maps,
+        share: platform.share,
+        clock: platform.clock,
+        config: makeConfig(
+          buildEnv(),
+          root.ownerDocument.defaultView?.location.origin ?? '',
+          {
+            width: root.ownerDocument.defaultView?.innerWidth ?? 0,
+            height: root.ownerDocument.defaultView?.innerHeight ?? 0,
+          },
+          platform.stores.local,
+        ),
+        get closed() {
+          return closed
+        },
+        onClose: (fn) => void cleanups.push(fn),
+        goBack: () => {
+          if (instance.back) instance.back()
+          else ctx.host.close(ref.id)
+        },
+      }
+      const hooks = definition.setup(page) ?? {}
+      instance.operations = hooks.operations ?? {}
+      instance.events = hooks.events ?? {}
+      instance.back = hooks.back
+      if (definition.swipeBack) bindSwipeBack(page)
+      return instance
+    },
+  }
+}

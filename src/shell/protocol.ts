@@ -1,0 +1,257 @@
+/**
+ * The business-server protocol: request keys, calls declared as data, and the one
+ * runner that sends any such declaration and reads its answer form.
+ *
+ * Every value placed in a query string, cipher text included, is percent-encoded as a query
+ * component (`encodeURIComponent`); the document's "joined unescaped" would corrupt base64's
+ * `+`, `/` and `=`. No call is retried.
+ */
+import type { Clock, Http, HttpRequest } from '../platform/index.ts'
+import { decryptByDES, encryptByDES } from './cipher.ts'
+
+/** Request-key kind: the first 8 digits of the millisecond count, or all 13 (login calls). */
+export type KeyKind = 'short' | 'whole'
+
+/**
+ * A fresh request key from the device clock: the milliseconds since 1970 in decimal, cut to its
+ * first 8 characters for `short` (so it changes once every 100 s), whole for `whole`.
+ */
+export function requestKey(clock: Clock, kind: KeyKind = 'short'): string {
+  const whole = String(Math.floor(clock.now()))
+  return kind === 'whole' ? whole : whole.slice(0, 8)
+}
+
+/** The answer forms of the business server. */
+export type AnswerForm = 'status' | 'grid' | 'account' | 'bare'
+
+/** One business-server call, declared once as data beside the page that makes it. */
+export interface CallSpec {
+  method: 'GET' | 'POST'
+  /**
+   * Path after the base address, such as "loginController.do?appLogin" or
+   * "rest/tAppVersionController/latest/dyapp"; its own "?method" stays as it is.
+   */
+  path: string
+  /** Names of the parameters whose values travel as cipher text under the request key. */
+  ciphered?: readonly string[]
+  /** Request-key kind; default `short` (8 digits). */
+  key?: KeyKind
+  /** Send the request key as `iat` (and read ciphered payloads); default true. */
+  iat?: boolean
+  /** Add `encrypt` = "1" (REST reads with a ciphered `obj`, the registration request). */
+  encrypt?: boolean
+  /** Where the parameters travel: URL-encoded form body or query string. */
+  placement: 'form' | 'query'
+  /**
+   * `iat` (and `encrypt`) travel in the query string although the other parameters are form
+   * fields (the "…doAdd&iat=" + key calls of the work cards).
+   */
+  iatInQuery?: boolean
+  /** `iat` stands twice in the query string (the latest-version request of the update check). */
+  iatTwice?: boolean
+  /** The answer form to read. */
+  answer: AnswerForm
+  /** Milliseconds until the call times out; default 10000; null = no time-out of its own. */
+  timeoutMs?: number | null
+  /** Send `Content-Type: application/json` although there is no body. */
+  jsonHeader?: boolean
+  /**
+   * How the payload is read: `json` (default) deciphers when ciphered and parses JSON; `text`
+   * gives the deciphered text itself (the login record is stored as that text); `none` reads no
+   * payload (calls whose callers read only `success`, `msg` or `attributes`).
+   */
+  payload?: 'json' | 'text' | 'none'
+}
+
+/** Why a call gave no payload. */
+export type CallFailure = 'transport' | 'timeout' | 'refused' | 'undecipherable'
+
+/** A call that gave its payload. */
+export interface CallSuccess<T = unknown> {
+  ok: true
+  /** The decoded payload: parsed JSON, the deciphered text (`payload: 'text'`), or undefined (`none`). */
+  payload: T
+  /** The request key the call sent (and deciphered with). */
+  key: string
+  /** `msg` of a status envelope, `Msg` of an account envelope, when a text. */
+  msg?: string
+  /** `attributes` of a status envelope, when an object. */
+  attributes?: Record<string, unknown>
+  /** The answer's JSON as it came. */
+  envelope: unknown
+}
+
+/** A call that gave no payload. */
+export interface CallFailed {
+  ok: false
+  failure: CallFailure
+  /** `refused`: the server's `msg` / `Msg`, when it sent a text. */
+  message?: string
+  /** The HTTP status, when an answer came with a status outside 200–299. */
+  httpStatus?: number
+  /** The request key the call sent. */
+  key: string
+}
+
+export type CallResult<T = unknown> = CallSuccess<T> | CallFailed
+
+/** True for a JSON object (not null, not a list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A server field as text: texts as they are, numbers and booleans written out, anything else "". */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
+  if (typeof value === 'boolean') return String(value)
+  return ''
+}
+
+/** A server field as a list: the list itself, or an empty list for anything else. */
+export function listOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : []
+}
+
+function queryString(pairs: readonly (readonly [string, string])[]): string {
+  return pairs.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&')
+}
+
+function appendQuery(url: string, pairs: readonly (readonly [string, string])[]): string {
+  if (pairs.length === 0) return url
+  return url + (url.includes('?') ? '&' : '?') + queryString(pairs)
+}
+
+/** The HTTP request a declaration makes with `params` under `key`. */
+export function buildRequest(base: string, spec: CallSpec, params: Record<string, string>, key: string): HttpRequest {
+  const ciphered = new Set(spec.ciphered ?? [])
+  const fields: [string, string][] = Object.entries(params).map(([name, value]) => [
+    name,
+    ciphered.has(name) ? encryptByDES(value, key) : value,
+  ])
+  const extras: [string, string][] = []
+  if (spec.encrypt) extras.push(['encrypt', '1'])
+  if (spec.iat ?? true) {
+    extras.push(['iat', key])
+    if (spec.iatTwice) extras.push(['iat', key])
+  }
+  let url = base + spec.path
+  const request: HttpRequest = { method: spec.method, url }
+  if (spec.placement === 'form') {
+    const form: Record<string, string> = Object.fromEntries(fields)
+    if (spec.iatInQuery || spec.iatTwice) url = appendQuery(url, extras)
+    else for (const [name, value] of extras) form[name] = value
+    request.form = form
+  } else {
+    url = appendQuery(url, [...fields, ...extras])
+  }
+  request.url = url
+  if (spec.jsonHeader) request.jsonHeader = true
+  const timeout = spec.timeoutMs === undefined ? 10000 : spec.timeoutMs
+  if (timeout !== null) request.timeoutMs = timeout
+  return request
+}
+
+type Decoded = { ok: true; value: unknown } | { ok: false }
+
+/** Reads a payload member: deciphers it when `ciphered`, then parses it as the spec says. */
+function decodePayload(member: unknown, ciphered: boolean, mode: 'json' | 'text', key: string): Decoded {
+  if (!ciphered) {
+    if (member === undefined) return { ok: false }
+    return { ok: true, value: member }
+  }
+  if (typeof member !== 'string') return { ok: false }
+  const plain = decryptByDES(member, key)
+  if (!plain.ok) return { ok: false }
+  if (mode === 'text') return { ok: true, value: plain.text }
+  try {
+    return { ok: true, value: JSON.parse(plain.text) as unknown }
+  } catch {
+    return { ok: false }
+  }
+}
+
+function messageOf(envelope: unknown, member: 'msg' | 'Msg'): string | undefined {
+  if (!isRecord(envelope)) return undefined
+  const value = envelope[member]
+  return typeof value === 'string' ? value : undefined
+}
+
+function readAnswer(spec: CallSpec, json: unknown, key: string): CallResult {
+  const withIat = spec.iat ?? true
+  const mode = spec.payload ?? 'json'
+  const undecipherable: CallFailed = { ok: false, failure: 'undecipherable', key }
+  if (json === undefined) return undecipherable
+
+  const success = (payload: unknown, msg?: string, attributes?: Record<string, unknown>): CallSuccess => {
+    const result: CallSuccess = { ok: true, payload, key, envelope: json }
+    if (msg !== undefined) result.msg = msg
+    if (attributes !== undefined) result.attributes = attributes
+    return result
+  }
+  const take = (member: unknown, ciphered: boolean, msg?: string, attributes?: Record<string, unknown>): CallResult => {
+    if (mode === 'none') return success(undefined, msg, attributes)
+    const decoded = decodePayload(member, ciphered, mode, key)
+    return decoded.ok ? success(decoded.value, msg, attributes) : undecipherable
+  }
+
+  switch (spec.answer) {
+    case 'status': {
+      if (!isRecord(json) || typeof json.success !== 'boolean') return undecipherable
+      const msg = messageOf(json, 'msg')
+      if (!json.success) {
+        const refused: CallFailed = { ok: false, failure: 'refused', key }
+        if (msg !== undefined) refused.message = msg
+        return refused
+      }
+      const attributes = isRecord(json.attributes) ? json.attributes : undefined
+      return take(json.obj, withIat, msg, attributes)
+    }
+    case 'account': {
+      if (!isRecord(json)) return undecipherable
+      const msg = messageOf(json, 'Msg')
+      if (json.Code !== 'success') {
+        const refused: CallFailed = { ok: false, failure: 'refused', key }
+        if (msg !== undefined) refused.message = msg
+        return refused
+      }
+      return take(json.Data, withIat, msg)
+    }
+    case 'grid': {
+      if (!isRecord(json) || !Array.isArray(json.rows)) return undecipherable
+      if (!withIat) return mode === 'none' ? success(undefined) : success(json.rows)
+      if (json.rows.length !== 1) return undecipherable
+      return take(json.rows[0], true)
+    }
+    case 'bare':
+      return mode === 'none' ? success(undefined) : success(json)
+  }
+}
+
+/**
+ * Sends the declared call with `params` to `base` + path and reads its answer form. Resolves with
+ * the payload or a typed failure; never rejects.
+ */
+export async function runCall(
+  http: Http,
+  base: string,
+  spec: CallSpec,
+  params: Record<string, string>,
+  clock: Clock,
+): Promise<CallResult> {
+  let key = ''
+  try {
+    key = requestKey(clock, spec.key ?? 'short')
+    const answer = await http.request(buildRequest(base, spec, params, key))
+    if (!answer.ok) return { ok: false, failure: answer.kind === 'timeout' ? 'timeout' : 'transport', key }
+    if (answer.status < 200 || answer.status > 299) {
+      const refused: CallFailed = { ok: false, failure: 'refused', key, httpStatus: answer.status }
+      const message = messageOf(answer.json, spec.answer === 'account' ? 'Msg' : 'msg')
+      if (message !== undefined) refused.message = message
+      return refused
+    }
+    return readAnswer(spec, answer.json, key)
+  } catch {
+    return { ok: false, failure: 'transport', key }
+  }
+}

@@ -1,0 +1,134 @@
+import { html } from 'lit-html'
+import { icon } from '../ui/icons.ts'
+import { definePage, type PageContext } from './page.ts'
+import { keepLogin } from './keep-login.ts'
+import { readLaunchFlag } from './session.ts'
+import {
+  BACK_WINDOW_MS,
+  POLICY_TAB,
+  UPDATE_CHECK_DELAY_MS,
+  backPress,
+  guideDecision,
+  isSameTab,
+  networkText,
+  tabGeometry,
+  tabPages,
+  warnsOfNetwork,
+} from './start-rules.ts'
+import { autoUpdateCheck } from './update-check.ts'
+import './tab-frame.css'
+
+/** The start page: the tab frame that holds the four tab pages for the life of the app. */
+export default definePage({
+  path: 'index',
+  title: '云上澹屿',
+  swipeBack: false,
+  setup(page) {
+    let current: string = tabPages[0].path
+    let highlighted: string = tabPages[0].path
+    let ready = false
+    let waitingSince: number | undefined
+
+    const draw = () =>
+      page.render(html`<nav class="tab-bar" aria-label="主导航">
+        ${tabPages
+          .filter((tab) => tab.label)
+          .map(
+            (tab) => html`<button
+              type="button"
+              class="tab-bar__item ${highlighted === tab.path ? 'tab-bar__item--on' : ''}"
+              id=${`tab-${tab.itemId}`}
+              data-target=${tab.path}
+              aria-current=${highlighted === tab.path ? 'page' : 'false'}
+              @click=${() => tap(tab.path)}
+            >
+              ${icon(tab.icon ?? '', 24)}<span class="tab-bar__label">${tab.label}</span>
+            </button>`,
+          )}
+      </nav>`)
+
+    function bringToFront(target: string): boolean {
+      const address = page.host.find(current)?.address ?? current
+      if (isSameTab(address, target)) return false
+      page.host.show(target)
+      if (page.host.find(target)) page.host.hide(current)
+      current = target
+      return true
+    }
+
+    function tap(target: string) {
+      if (!ready) return
+      bringToFront(target)
+      highlighted = target
+      draw()
+    }
+
+    function tabSwitch() {
+      bringToFront(POLICY_TAB)
+      highlighted = 'barItem/advisory'
+      draw()
+      page.host.invoke(POLICY_TAB, 'refresh')
+    }
+
+    function back() {
+      const press = backPress(waitingSince, page.clock.now())
+      if (press.quit) {
+        page.device.quit()
+        return
+      }
+      waitingSince = press.waitingSince
+      page.dialogs.toast('再按一次退出应用')
+      const noted = waitingSince
+      page.timers.timeout(() => {
+        if (waitingSince === noted) waitingSince = undefined
+      }, BACK_WINDOW_MS)
+    }
+
+    draw()
+    void start(page, () => {
+      ready = true
+    })
+    return { operations: { tabSwitch }, back }
+  },
+})
+
+async function start(page: PageContext, frameReady: () => void): Promise<void> {
+  // 1. Network check; start-up goes on whatever it finds.
+  const text = networkText(await page.device.networkType().catch(() => 'unknown' as const))
+  if (warnsOfNetwork(text) && text) page.dialogs.toast(text)
+
+  // 2. First-run guide.
+  const decision = guideDecision(readLaunchFlag(page.stores.runtime))
+  void page.device.lockPortrait().catch(() => undefined)
+  if (decision === 'guide') {
+    void page.host.open({ path: 'mine/guide', id: 'guide', noAnimation: true })
+  } else if (decision === 'skip') {
+    void page.device.closeSplash().catch(() => undefined)
+    void page.device.leaveFullScreen().catch(() => undefined)
+  }
+
+  // 3. The frame: four tab pages, created hidden in order and kept for the app's life.
+  void page.device.setStatusBarColor('#000').catch(() => undefined)
+  void page.device.lockPortrait().catch(() => undefined)
+  // The host creates them in the order asked while their code loads side by side.
+  await Promise.all(
+    tabPages.map((tab) =>
+      page.host.open({
+        path: tab.path,
+        id: tab.path,
+        hidden: true,
+        noAnimation: true,
+        parent: page.ref.id,
+        geometry: tabGeometry,
+      }),
+    ),
+  )
+  page.host.show(tabPages[0].path)
+  frameReady()
+
+  // 4. Keep-login renews a remembered sign-in; its outcome is not shown.
+  void keepLogin(page.http, page.stores, page.clock, page.config.ipConfig.ipAddress)
+
+  // 5. The automatic update check, a little after start.
+  page.timers.timeout(() => autoUpdateCheck(page), UPDATE_CHECK_DELAY_MS)
+}

@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, phoneContext, startSandbox, swipe, watchToasts } from './support.ts'
+
+let browser: Browser
+let sandbox: Awaited<ReturnType<typeof startSandbox>>
+
+beforeAll(async () => {
+  sandbox = await startSandbox()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await sandbox?.close()
+})
+
+async function openApp(firstRun: boolean): Promise<{ page: Page; toasts: () => Promise<string[]> }> {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  const toasts = await watchToasts(page)
+  await page.goto(sandbox.url)
+  if (!firstRun) {
+    await page.evaluate(() => localStorage.setItem('runtime:lauchFlag', '1'))
+    await page.reload()
+  }
+  await page.locator('#tab-home').waitFor()
+  expect(errors).toEqual([])
+  return { page, toasts }
+}
+
+const inFront = (page: Page, id: string) =>
+  page.evaluate((pageId) => {
+    const el = document.querySelector(`[data-page-id="${pageId}"]`)
+    return !!el && getComputedStyle(el).visibility === 'visible'
+  }, id)
+
+describe('start-up and tab frame', () => {
+  it('shows the guide on a first start, and the frame after it is closed; a second start goes straight to the frame', async () => {
+    const { page } = await openApp(true)
+    const guide = page.locator('[data-page-id="guide"]')
+    await guide.waitFor()
+    for (let i = 0; i < 2; i++) {
+      await swipe(page, { x: 330, y: 400 }, { x: 40, y: 400 })
+      await page.waitForTimeout(500)
+    }
+    await page.getByRole('button', { name: '进入应用' }).click()
+    await guide.waitFor({ state: 'detached' })
+    expect(await page.locator('#tab-home').getAttribute('aria-current')).toBe('page')
+    expect(await page.evaluate(() => localStorage.getItem('runtime:lauchFlag'))).toBe('1')
+
+    await page.reload()
+    await page.locator('#tab-home').waitFor()
+    await page.waitForTimeout(300)
+    expect(await page.locator('[data-page-id="guide"]').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('switches tabs without reloading them', async () => {
+    const { page } = await openApp(false)
+    await page.evaluate(() => {
+      const home = document.querySelector('[data-page-id="barItem/home"]') as HTMLElement & { mark?: number }
+      home.mark = 42
+    })
+    await page.locator('#tab-advisory').click()
+    expect(await inFront(page, 'barItem/advisory')).toBe(true)
+    expect(await inFront(page, 'barItem/home')).toBe(false)
+    expect(await page.locator('#tab-advisory').getAttribute('aria-current')).toBe('page')
+    await page.locator('#tab-mine').click()
+    await page.locator('#tab-home').click()
+    expect(await inFront(page, 'barItem/home')).toBe(true)
+    const mark = await page.evaluate(
+      () => (document.querySelector('[data-page-id="barItem/home"]') as HTMLElement & { mark?: number }).mark,
+    )
+    expect(mark).toBe(42)
+    await page.context().close()
+  })
+
+  it('quits on two back presses 1 s apart, and only toasts twice when they are 2.5 s apart', async () => {
+    const slow = await openApp(false)
+    await slow.page.goBack()
+    await slow.page.waitForTimeout(2500)
+    await slow.page.goBack()
+    await slow.page.waitForTimeout(200)
+    expect(await slow.toasts()).toEqual(['再按一次退出应用', '再按一次退出应用'])
+    expect(await slow.page.locator('.app-closed').count()).toBe(0)
+    await slow.page.context().close()
+
+    const quick = await openApp(false)
+    await quick.page.goBack()
+    await quick.page.waitForTimeout(1000)
+    await quick.page.goBack()
+    await quick.page.locator('.app-closed').waitFor()
+    expect(await quick.page.locator('[data-page-id]').count()).toBe(0)
+    await quick.page.context().close()
+  })
+
+  it('goes back on a swipe of 100 units and not on one of 99; sharing shows there is no share service', async () => {
+    const { page, toasts } = await openApp(false)
+    await page.locator('#tab-mine').click()
+    await page.getByRole('button', { name: '云端澹屿App二维码名片' }).click()
+    const card = page.locator('[data-page-id="mine/app_download"]')
+    await card.waitFor()
+    await page.waitForTimeout(400)
+    await swipe(page, { x: 100, y: 500 }, { x: 199, y: 510 })
+    await page.waitForTimeout(400)
+    expect(await card.count()).toBe(1)
+
+    await page.locator('#share').click()
+    await page.getByRole('button', { name: '发送给微信好友' }).click()
+    await page.waitForTimeout(200)
+    expect(await toasts()).toContain('无法获取分享服务')
+
+    await swipe(page, { x: 100, y: 500 }, { x: 200, y: 510 })
+    await card.waitFor({ state: 'detached' })
+    expect(await inFront(page, 'barItem/mine')).toBe(true)
+    await page.context().close()
+  })
+})

@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { makeSandbox, sandboxFakeTimers, type Sandbox } from '../../support/sandbox-http.ts'
+import { scriptedHttp } from '../../support/scripted-http.ts'
+import { testApp, until } from '../../support/test-app.ts'
+import type { NetworkType } from '../../../src/platform/index.ts'
+
+let app: ReturnType<typeof testApp> | undefined
+let sandbox: Sandbox | undefined
+
+beforeEach(() => {
+  vi.useFakeTimers(sandboxFakeTimers)
+})
+afterEach(async () => {
+  app?.dispose()
+  app = undefined
+  await sandbox?.close()
+  sandbox = undefined
+  vi.useRealTimers()
+})
+
+async function start(options: Parameters<typeof testApp>[0] = {}) {
+  app = testApp({ stores: { runtime: { lauchFlag: '1' } }, ...options })
+  const a = app
+  await a.host.open({ path: 'index', id: 'index', noAnimation: true })
+  await until(() => a.host.find('barItem/home')?.visible === true)
+  return a
+}
+
+const tabIds = ['barItem/home', 'barItem/advisory', 'barItem/mine', 'barItem/advisory_xgzc']
+const highlighted = (a: ReturnType<typeof testApp>) =>
+  [...a.container.querySelectorAll('.tab-bar__item--on')].map((el) => el.textContent?.trim())
+const loadsOf = (a: ReturnType<typeof testApp>, id: string) =>
+  a.rootOf(id)?.querySelector('[data-loads]')?.getAttribute('data-loads')
+
+describe('start sequence', () => {
+  it.each<[NetworkType, string[]]>([
+    ['none', ['未连接网络']],
+    ['unknown', ['未知']],
+    ['wifi', []],
+    ['other', []],
+  ])('network %s toasts %j and start-up goes on', async (network, toasts) => {
+    const a = await start({ device: { network } })
+    expect(a.dialogs.toasts).toEqual(toasts)
+    expect(a.host.find('barItem/home')?.visible).toBe(true)
+  })
+
+  it.each([
+    [undefined, true, false],
+    ['0', true, false],
+    ['1', false, true],
+    ['weird', false, false],
+  ])('guide flag %j: guide %s, splash closed %s', async (flag, guide, splashClosed) => {
+    const a = await start({ stores: { runtime: flag === undefined ? {} : { lauchFlag: flag } } })
+    expect(a.host.find('guide') !== undefined).toBe(guide)
+    expect(a.device.splashClosed).toBe(splashClosed)
+    expect(a.device.portraitLocked).toBe(true)
+  })
+
+  it('creates the four tab pages in order as hidden children, shows the home tab and paints the status bar', async () => {
+    const a = await start()
+    const children = [...(a.rootOf('index')?.querySelectorAll<HTMLElement>(':scope > .page') ?? [])]
+    expect(children.map((el) => el.dataset.pageId)).toEqual(tabIds)
+    expect(tabIds.map((id) => a.host.find(id)?.visible)).toEqual([true, false, false, false])
+    expect(children[0]?.style.bottom).toBe('51px')
+    expect(highlighted(a)).toEqual(['首页'])
+    expect([...a.container.querySelectorAll('.tab-bar__item')].map((el) => el.textContent?.trim())).toEqual(['首页', '资讯', '我的'])
+    expect(a.device.statusBarColors).toEqual(['#000'])
+  })
+
+  it('closes the guide from its third slide and remembers it was shown', async () => {
+    const a = await start({ stores: { runtime: {} } })
+    const buttons = a.rootOf('guide')?.querySelectorAll('button') ?? []
+    expect(buttons).toHaveLength(1)
+    expect(buttons[0]?.getAttribute('aria-label')).toBeTruthy()
+    a.tap('.guide__close', 'guide')
+    expect(a.host.find('guide')).toBeUndefined()
+    expect(a.stores.runtime.get('lauchFlag')).toBe('1')
+  })
+})
+
+describe('tab frame', () => {
+  it('switches tabs by tap without reloading, and ignores a tap on the tab in front', async () => {
+    const a = await start()
+    const home = a.rootOf('barItem/home')
+    a.tap('#tab-home')
+    expect(highlighted(a)).toEqual(['首页'])
+    a.tap('#tab-advisory')
+    expect(a.host.find('barItem/advisory')?.visible).toBe(true)
+    expect(a.host.find('barItem/home')?.visible).toBe(false)
+    expect(highlighted(a)).toEqual(['资讯'])
+    a.tap('#tab-home')
+    expect(a.rootOf('barItem/home')).toBe(home)
+    expect(loadsOf(a, 'barItem/advisory')).toBe('1')
+  })
+
+  it('tabSwitch brings the policy page in front under 资讯 and refreshes it; 资讯 and 首页 still switch', async () => {
+    const a = await start()
+    expect(a.host.invoke('index', 'tabSwitch')).toBe(true)
+    expect(a.host.find('barItem/advisory_xgzc')?.visible).toBe(true)
+    expect(highlighted(a)).toEqual(['资讯'])
+    expect(loadsOf(a, 'barItem/advisory_xgzc')).toBe('2')
+    a.tap('#tab-advisory')
+    expect(a.host.find('barItem/advisory')?.visible).toBe(true)
+    expect(a.host.find('barItem/advisory_xgzc')?.visible).toBe(false)
+    a.tap('#tab-home')
+    expect(a.host.find('barItem/home')?.visible).toBe(true)
+  })
+
+  it('quits on two back presses within 2000 ms, and only toasts when they are 2500 ms apart', async () => {
+    const a = await start()
+    a.host.back()
+    await vi.advanceTimersByTimeAsync(2500)
+    a.host.back()
+    expect(a.dialogs.toasts).toEqual(['再按一次退出应用', '再按一次退出应用'])
+    expect(a.device.quits).toBe(0)
+    await vi.advanceTimersByTimeAsync(1000)
+    a.host.back()
+    expect(a.device.quits).toBe(1)
+  })
+})
+
+describe('keep-login at start', () => {
+  it('sends nothing without a login record, nor with one that does not parse', async () => {
+    const seeds: Record<string, string>[] = [{}, { userNameInfo: '{not json' }, { userNameInfo: '"text"' }]
+    for (const local of seeds) {
+      const http = scriptedHttp()
+      const a = await start({ http, stores: { runtime: { lauchFlag: '1' }, local } })
+      expect(http.requests).toEqual([])
+      a.dispose()
+      app = undefined
+    }
+  })
+
+  it('renews the sign-in with the whole 13-digit key and shows nothing', async () => {
+    sandbox = makeSandbox()
+    vi.setSystemTime(new Date('2026-12-23T08:00:00Z'))
+    const record = JSON.stringify({ userName: '13800000001', mobilePhone: '13800000001', isAuthentic: '1' })
+    const a = await start({
+      http: sandbox.http,
+      stores: { runtime: { lauchFlag: '1' }, local: { userNameInfo: record }, passwords: { psd: 'Test123456' } },
+    })
+    await vi.advanceTimersByTimeAsync(100)
+    const sent = sandbox.http.sent.find((r) => r.url.includes('loginController.do?appLogin'))
+    expect(sent?.method).toBe('POST')
+    expect(sandbox.http.cookies.size).toBeGreaterThan(0)
+    expect(a.dialogs.toasts).toEqual([])
+    expect(a.stores.local.get('userNameInfo')).toBe(record)
+  })
+})

@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createNativeHttp, isPlainFileName } from '../../src/platform/native/http.ts'
+import { scriptedHttp } from '../support/scripted-http.ts'
+
+const plugin = vi.hoisted(() => ({ request: vi.fn(), downloadFile: vi.fn(), stat: vi.fn(), addListener: vi.fn() }))
+vi.mock('@capacitor/core', () => ({ CapacitorHttp: { request: plugin.request } }))
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Documents: 'DOCUMENTS' },
+  Filesystem: { downloadFile: plugin.downloadFile, stat: plugin.stat, addListener: plugin.addListener },
+}))
+
+const http = () => createNativeHttp({ uploads: scriptedHttp() })
+
+beforeEach(() => vi.resetAllMocks())
+afterEach(() => vi.useRealTimers())
+
+describe('native http', () => {
+  it('sends the encoded address, form and time-outs to the plugin', async () => {
+    plugin.request.mockResolvedValue({ status: 200, data: '{"success":true}', headers: {}, url: '' })
+    const answer = await http().request({
+      method: 'POST',
+      url: 'http://h/zhfw/a.do?m',
+      query: { iat: 'a+b/=' },
+      form: { name: '张三' },
+      timeoutMs: 5000,
+    })
+    expect(answer).toEqual({ ok: true, status: 200, text: '{"success":true}', json: { success: true } })
+    expect(plugin.request).toHaveBeenCalledWith({
+      url: 'http://h/zhfw/a.do?m&iat=a%2Bb%2F%3D',
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      data: { name: '张三' },
+      responseType: 'text',
+      connectTimeout: 5000,
+      readTimeout: 5000,
+    })
+  })
+
+  it.each([
+    ['already parsed JSON', { a: [1] }, '{"a":[1]}', { a: [1] }],
+    ['text that is not JSON', 'oops', 'oops', undefined],
+    ['no body', null, '', undefined],
+  ])('takes %s as the answer', async (_label, data, text, json) => {
+    plugin.request.mockResolvedValue({ status: 200, data, headers: {}, url: '' })
+    expect(await http().request({ method: 'GET', url: 'http://h/a' })).toEqual({ ok: true, status: 200, text, json })
+  })
+
+  it.each([
+    ['Read timed out', 'timeout'],
+    ['The request timed out.', 'timeout'],
+    ['Unable to resolve host', 'transport'],
+  ])('turns the plugin error %j into a %s failure', async (message, kind) => {
+    plugin.request.mockRejectedValue(new Error(message))
+    expect(await http().request({ method: 'GET', url: 'http://h/a' })).toMatchObject({ ok: false, kind })
+  })
+
+  it('times out by itself when the plugin does not answer', async () => {
+    vi.useFakeTimers()
+    plugin.request.mockReturnValue(new Promise(() => {}))
+    const pending = http().request({ method: 'GET', url: 'http://h/a', timeoutMs: 2000 })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(await pending).toMatchObject({ ok: false, kind: 'timeout' })
+  })
+
+  it('downloads into the documents folder with progress for its own address', async () => {
+    const remove = vi.fn().mockResolvedValue(undefined)
+    let listener: (s: { url: string; bytes: number; contentLength: number }) => void = () => {}
+    plugin.addListener.mockImplementation(async (_event, fn) => ((listener = fn), { remove }))
+    plugin.downloadFile.mockImplementation(async () => {
+      listener({ url: 'http://h/other.apk', bytes: 1, contentLength: 9 })
+      listener({ url: 'http://h/app.apk', bytes: 5, contentLength: 10 })
+      listener({ url: 'http://h/app.apk', bytes: 10, contentLength: -1 })
+      return { path: '/x' }
+    })
+    plugin.stat.mockResolvedValue({ uri: 'file:///docs/app.apk', size: 10 })
+    const progress: [number, number][] = []
+    const done = await http().download({ url: 'http://h/app.apk', filename: 'app.apk', onProgress: (r, t) => progress.push([r, t]) })
+    expect(done).toEqual({ ok: true, location: 'file:///docs/app.apk', size: 10 })
+    expect(progress).toEqual([[5, 10], [10, 0]])
+    expect(plugin.downloadFile.mock.calls[0]?.[0]).toMatchObject({ path: 'app.apk', directory: 'DOCUMENTS', progress: true })
+    expect(remove).toHaveBeenCalled()
+  })
+
+  it.each(['../app.apk', 'a/b.apk', 'a\\b.apk', '..', ''])('refuses to download under the name %j', async (filename) => {
+    expect(isPlainFileName(filename)).toBe(false)
+    expect(await http().download({ url: 'http://h/app.apk', filename })).toMatchObject({ ok: false })
+    expect(plugin.downloadFile).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,196 @@
+import type { FastifyInstance } from 'fastify'
+import type { vi } from 'vitest'
+import type { Downloaded, Http, HttpFailure, HttpRequest, HttpResult } from '../../src/platform/http/types.ts'
+import { buildServer } from '../../server/app.ts'
+import { openDatabase, type Database } from '../../server/db.ts'
+import { recentCodes } from '../../server/accounts/verify-codes.ts'
+
+/** The app's HTTP port, answered by a sandbox server in-process, with controls for tests. */
+export interface SandboxHttp extends Http {
+  /** While true, every request fails as a transport failure without reaching the server. */
+  offline: boolean
+  /** Milliseconds each request takes to reach the server (on the timers, so fake timers drive it). */
+  latencyMs: number
+  /** The cookie jar shared by all requests, name → value. */
+  readonly cookies: Map<string, string>
+  /** Requests that reached the server, in order: method and address. */
+  readonly sent: Array<{ method: string; url: string }>
+}
+
+export interface SandboxHttpOptions {
+  offline?: boolean
+  latencyMs?: number
+}
+
+/**
+ * Fake timers for tests that talk to the sandbox: `vi.useFakeTimers(sandboxFakeTimers)`. The
+ * in-process server needs the real `setImmediate`, so it is left alone.
+ */
+export const sandboxFakeTimers = {
+  toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+} satisfies Parameters<typeof vi.useFakeTimers>[0]
+
+/** Fake timers mark the functions they replace with their clock. */
+const immediateIsFaked = (): boolean => 'clock' in setImmediate
+
+const failure = (kind: HttpFailure['kind'], detail: string): HttpFailure => ({ ok: false, kind, detail })
+
+const encodeFields = (fields: Record<string, string>): string =>
+  Object.entries(fields)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join('&')
+
+/** Path and query of an address under any host; the sandbox serves every server from one origin. */
+function pathOf(url: string): string {
+  const withoutHost = url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '')
+  const path = withoutHost.startsWith('/') ? withoutHost : '/' + withoutHost
+  const hash = path.indexOf('#')
+  return hash < 0 ? path : path.slice(0, hash)
+}
+
+function withQuery(path: string, query: Record<string, string> | undefined): string {
+  const encoded = query ? encodeFields(query) : ''
+  if (!encoded) return path
+  const separator = !path.includes('?') ? '?' : path.endsWith('?') || path.endsWith('&') ? '' : '&'
+  return path + separator + encoded
+}
+
+/** Keeps what Set-Cookie says: a value, or its removal by Max-Age=0 or a past Expires. */
+function absorbCookies(jar: Map<string, string>, header: string | string[] | undefined, now: number): void {
+  const lines = header === undefined ? [] : Array.isArray(header) ? header : [header]
+  for (const line of lines) {
+    const [pair = '', ...attributes] = line.split(';')
+    const eq = pair.indexOf('=')
+    if (eq <= 0) continue
+    const name = pair.slice(0, eq).trim()
+    const value = pair.slice(eq + 1).trim()
+    let removed = false
+    for (const attribute of attributes) {
+      const [key = '', ...rest] = attribute.split('=')
+      const attrValue = rest.join('=').trim()
+      const attrName = key.trim().toLowerCase()
+      if (attrName === 'max-age' && Number(attrValue) <= 0) removed = true
+      if (attrName === 'expires' && Date.parse(attrValue) <= now) removed = true
+    }
+    if (removed) jar.delete(name)
+    else jar.set(name, value)
+  }
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/**
+ * An `Http` over `app.inject`. Time passes only on the way to the server (`latencyMs`): a request
+ * whose time-out runs out first is a time-out and never arrives, as an aborted request would not.
+ */
+export function sandboxHttp(app: FastifyInstance, opts: SandboxHttpOptions = {}): SandboxHttp {
+  const cookies = new Map<string, string>()
+  const sent: SandboxHttp['sent'] = []
+
+  /** Where a request is: still on its way (`latencyMs`), or arrived at the server. */
+  interface Flight {
+    arrived: boolean
+    abandoned: boolean
+  }
+
+  async function deliver(req: HttpRequest, flight: Flight): Promise<HttpResult> {
+    if (http.offline) return failure('transport', 'offline')
+    if (http.latencyMs > 0) await delay(http.latencyMs)
+    if (flight.abandoned) return failure('timeout', 'gave up before the request arrived')
+    if (http.offline) return failure('transport', 'offline')
+    if (immediateIsFaked()) {
+      return failure('transport', 'setImmediate is faked, so the sandbox cannot answer: use vi.useFakeTimers(sandboxFakeTimers)')
+    }
+    if (req.form && req.method === 'GET') return failure('transport', 'a GET request cannot carry a form')
+    const url = withQuery(pathOf(req.url), req.query)
+    const headers: Record<string, string> = {}
+    if (cookies.size > 0) headers.cookie = [...cookies].map(([name, value]) => `${name}=${value}`).join('; ')
+    if (req.form) headers['content-type'] = 'application/x-www-form-urlencoded;charset=UTF-8'
+    else if (req.jsonHeader) headers['content-type'] = 'application/json'
+    flight.arrived = true
+    sent.push({ method: req.method, url })
+    try {
+      const res = await app.inject({ method: req.method, url, headers, payload: req.form ? encodeFields(req.form) : undefined })
+      absorbCookies(cookies, res.headers['set-cookie'], Date.now())
+      let json: unknown
+      try {
+        json = res.body.trim() === '' ? undefined : (JSON.parse(res.body) as unknown)
+      } catch {
+        json = undefined
+      }
+      return { ok: true, status: res.statusCode, text: res.body, json }
+    } catch (error) {
+      return failure('transport', error instanceof Error ? error.message : String(error))
+    }
+  }
+
+  const http: SandboxHttp = {
+    offline: opts.offline ?? false,
+    latencyMs: opts.latencyMs ?? 0,
+    cookies,
+    sent,
+    request(req) {
+      const flight: Flight = { arrived: false, abandoned: false }
+      const timeoutMs = req.timeoutMs
+      if (timeoutMs === undefined) return deliver(req, flight)
+      return new Promise<HttpResult>((resolve) => {
+        const timer = setTimeout(() => {
+          // The server answers in no time, so only the way there counts against the time-out;
+          // that keeps fake timers from overtaking an answer that is merely being computed.
+          if (flight.arrived) return
+          flight.abandoned = true
+          resolve(failure('timeout', `no answer within ${timeoutMs} ms`))
+        }, timeoutMs)
+        void deliver(req, flight).then((result) => {
+          clearTimeout(timer)
+          resolve(result)
+        })
+      })
+    },
+    async upload() {
+      return failure('transport', 'not supported')
+    },
+    async download(): Promise<Downloaded | HttpFailure> {
+      return failure('transport', 'not supported')
+    },
+  }
+  return http
+}
+
+/** The latest SMS code the sandbox sent to a number (optionally for one purpose), or undefined. */
+export function latestSmsCode(db: Database, phone: string, purpose?: string): string | undefined {
+  return recentCodes(db, phone, purpose, 1)[0]?.code
+}
+
+export interface Sandbox {
+  app: FastifyInstance
+  db: Database
+  http: SandboxHttp
+  /** The latest SMS code sent to a number, read straight from the sandbox's database. */
+  latestSms(phone: string, purpose?: string): string | undefined
+  /** Lines the sandbox printed on its console (SMS codes, errors). */
+  printed: string[]
+  close(): Promise<void>
+}
+
+/** A seeded in-memory sandbox and an `Http` into it; its console lines are kept, not printed. */
+export function makeSandbox(opts: SandboxHttpOptions & { now?: () => number } = {}): Sandbox {
+  const db = openDatabase(':memory:', { now: opts.now })
+  const printed: string[] = []
+  const app = buildServer({
+    db,
+    now: opts.now,
+    console: { log: (line) => printed.push(line), error: (line) => printed.push(line) },
+  })
+  return {
+    app,
+    db,
+    http: sandboxHttp(app, opts),
+    latestSms: (phone, purpose) => latestSmsCode(db, phone, purpose),
+    printed,
+    async close() {
+      await app.close()
+      db.close()
+    },
+  }
+}

@@ -1,0 +1,198 @@
+import type {
+  Downloaded,
+  Http,
+  HttpFailure,
+  HttpMethod,
+  HttpResult,
+  UploadFile,
+} from '../../src/platform/index.ts'
+import { withQuery } from '../../src/platform/web/http.ts'
+
+/** A request as the scripted client saw it. */
+export interface RecordedRequest {
+  kind: 'request' | 'upload' | 'download'
+  method: HttpMethod
+  /** The address as it would go out, query appended and encoded. */
+  url: string
+  /** The address's path ("/zhfw/tAppNewsController.do"). */
+  path: string
+  /** Every query parameter, decoded: those in the address and those given apart. */
+  query: Record<string, string>
+  /** Form fields (requests) or text fields (uploads). */
+  form: Record<string, string> | undefined
+  jsonHeader: boolean
+  timeoutMs: number | undefined
+  /** File parts of an upload. */
+  files: UploadFile[]
+}
+
+/** An answer that reached the server: JSON (as text too) or plain text; status 200 by default. */
+export interface AnswerSpec {
+  status?: number
+  json?: unknown
+  text?: string
+}
+
+/** A request that got no answer. */
+export interface FailureSpec {
+  fail: HttpFailure['kind']
+  detail?: string
+}
+
+/** A finished download (progress is reported at half and at the whole size). */
+export interface DownloadSpec {
+  size: number
+  location?: string
+}
+
+export type Scripted = AnswerSpec | FailureSpec | DownloadSpec
+
+type Fields = Record<string, string>
+
+export interface Route {
+  method?: HttpMethod
+  /**
+   * The path: equal to the request's path, or its last segments ("tAppNewsController.do"). A
+   * part after "?" names a query parameter the address must carry, as in
+   * "reservedFundsController.do?listByIdCard". A RegExp is tried on the whole address.
+   */
+  path: string | RegExp
+  /** Query parameters that must have these values, or a test of all of them. */
+  query?: Fields | ((query: Fields) => boolean)
+  /** Form fields that must have these values, or a test of all of them. */
+  form?: Fields | ((form: Fields) => boolean)
+  /** Any other test of the request. */
+  where?: (request: RecordedRequest) => boolean
+  /** What to answer; a function may wait before it answers. */
+  answer: Scripted | ((request: RecordedRequest) => Scripted | Promise<Scripted>)
+  /** How many requests the route answers before it is used up (unlimited by default). */
+  times?: number
+}
+
+export interface ScriptedHttp extends Http {
+  /** Every request made, in order. */
+  readonly requests: RecordedRequest[]
+  /** Requests no route matched (each got a transport failure). */
+  readonly unmatched: RecordedRequest[]
+  /** Adds routes after those given at the start. */
+  add(...routes: Route[]): void
+}
+
+function matchesFields(actual: Fields | undefined, expected: Route['query']): boolean {
+  if (!expected) return true
+  const fields = actual ?? {}
+  if (typeof expected === 'function') return expected(fields)
+  return Object.entries(expected).every(([name, value]) => fields[name] === value)
+}
+
+function matchesPath(route: Route, request: RecordedRequest): boolean {
+  if (route.path instanceof RegExp) return route.path.test(request.url)
+  const [path = '', parameter] = route.path.split('?', 2)
+  const pathOk =
+    request.path === path || (!path.startsWith('/') && request.path.endsWith(`/${path}`))
+  return pathOk && (parameter === undefined || parameter in request.query)
+}
+
+function record(
+  kind: RecordedRequest['kind'],
+  method: HttpMethod,
+  address: string,
+  extra: Partial<RecordedRequest> & { queryGiven?: Fields },
+): RecordedRequest {
+  const url = withQuery(address, extra.queryGiven)
+  const parsed = new URL(url)
+  return {
+    kind,
+    method,
+    url,
+    path: parsed.pathname,
+    query: Object.fromEntries(parsed.searchParams),
+    form: extra.form ? { ...extra.form } : undefined,
+    jsonHeader: extra.jsonHeader ?? false,
+    timeoutMs: extra.timeoutMs,
+    files: extra.files ?? [],
+  }
+}
+
+const failed = (kind: HttpFailure['kind'], detail: string): HttpFailure => ({ ok: false, kind, detail })
+
+function toResult(spec: Scripted): HttpResult {
+  if ('fail' in spec) return failed(spec.fail, spec.detail ?? `scripted ${spec.fail}`)
+  if ('size' in spec) return failed('transport', 'a download answer given to a request')
+  const text = spec.text ?? (spec.json === undefined ? '' : JSON.stringify(spec.json))
+  let json: unknown = spec.json
+  if (json === undefined && spec.text !== undefined) {
+    try {
+      json = JSON.parse(spec.text)
+    } catch {
+      json = undefined
+    }
+  }
+  return { ok: true, status: spec.status ?? 200, text, json }
+}
+
+/** An Http that answers from scripted routes (first match wins) and records every request. */
+export function scriptedHttp(routes: Route[] = []): ScriptedHttp {
+  const table = routes.map((route) => ({ route, used: 0 }))
+  const requests: RecordedRequest[] = []
+  const unmatched: RecordedRequest[] = []
+
+  async function answer(request: RecordedRequest): Promise<Scripted> {
+    requests.push(request)
+    const entry = table.find(
+      ({ route, used }) =>
+        (route.times === undefined || used < route.times) &&
+        (route.method === undefined || route.method === request.method) &&
+        matchesPath(route, request) &&
+        matchesFields(request.query, route.query) &&
+        matchesFields(request.form, route.form) &&
+        (route.where?.(request) ?? true),
+    )
+    if (!entry) {
+      unmatched.push(request)
+      return { fail: 'transport', detail: `no scripted route for ${request.method} ${request.url}` }
+    }
+    entry.used++
+    const { answer } = entry.route
+    return typeof answer === 'function' ? answer(request) : answer
+  }
+
+  return {
+    requests,
+    unmatched,
+    add(...more) {
+      table.push(...more.map((route) => ({ route, used: 0 })))
+    },
+    async request(req) {
+      const { method, url, query, form, jsonHeader, timeoutMs } = req
+      return toResult(await answer(record('request', method, url, { queryGiven: query, form, jsonHeader, timeoutMs })))
+    },
+    async upload(req) {
+      const recorded = record('upload', 'POST', req.url, {
+        form: req.fields ?? {},
+        files: [...req.files],
+        timeoutMs: req.timeoutMs,
+      })
+      const result = toResult(await answer(recorded))
+      if (result.ok) {
+        const total = req.files.reduce((sum, file) => sum + file.data.size, 0)
+        req.onProgress?.(total, total)
+      }
+      return result
+    },
+    async download(req): Promise<Downloaded | HttpFailure> {
+      const spec = await answer(record('download', 'GET', req.url, {}))
+      if ('size' in spec) {
+        req.onProgress?.(Math.floor(spec.size / 2), spec.size)
+        req.onProgress?.(spec.size, spec.size)
+        return { ok: true, location: spec.location ?? `file:///documents/${req.filename}`, size: spec.size }
+      }
+      const result = toResult(spec)
+      if (!result.ok) return result
+      if (result.status >= 400) return failed('transport', `download answered ${result.status}`)
+      const size = new TextEncoder().encode(result.text).length
+      req.onProgress?.(size, size)
+      return { ok: true, location: `file:///documents/${req.filename}`, size }
+    },
+  }
+}

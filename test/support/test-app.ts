@@ -1,0 +1,85 @@
+import { vi } from 'vitest'
+import type { Http, Platform } from '../../src/platform/index.ts'
+import { createWebPageHost } from '../../src/platform/web/page-host.ts'
+import { unavailableCharts, unavailableControls, unavailableMaps } from '../../src/platform/web/unavailable.ts'
+import { registry as appRegistry } from '../../src/pages.ts'
+import type { PageRegistry } from '../../src/platform/index.ts'
+import { fakeDevice, type FakeDeviceOptions } from './fake-device.ts'
+import { fakeDialogs } from './fake-dialogs.ts'
+import { fakeShare, type FakeServiceSpec } from './fake-share.ts'
+import { memoryStores, type StoreSeeds } from './fake-stores.ts'
+import { scriptedHttp } from './scripted-http.ts'
+
+export interface TestAppOptions {
+  stores?: StoreSeeds
+  device?: FakeDeviceOptions
+  http?: Http
+  share?: FakeServiceSpec[] | 'fails'
+  registry?: PageRegistry
+}
+
+/**
+ * The app as a page test sees it: the real page host (without transitions) over the test
+ * platform, drawing into happy-dom's document.
+ */
+export function testApp(options: TestAppOptions = {}) {
+  const dialogs = fakeDialogs()
+  const stores = memoryStores(options.stores)
+  const device = fakeDevice({ network: 'wifi', ...options.device })
+  const http = options.http ?? scriptedHttp()
+  const share = fakeShare(options.share ?? [])
+  const platform: Platform = {
+    dialogs,
+    stores,
+    http,
+    device,
+    controls: unavailableControls,
+    charts: unavailableCharts,
+    maps: unavailableMaps,
+    share,
+    clock: { now: () => Date.now() },
+  }
+  const container = document.createElement('div')
+  container.id = 'app'
+  document.body.append(container)
+  const host = createWebPageHost({ registry: options.registry ?? appRegistry, platform, container, animate: false })
+  const rootOf = (id: string) => container.querySelector<HTMLElement>(`[data-page-id="${CSS.escape(id)}"]`)
+  return {
+    host,
+    platform,
+    dialogs,
+    stores,
+    device,
+    http,
+    share,
+    container,
+    /** The root element of an open page. */
+    rootOf,
+    /** Taps the first element matching `selector` (inside page `id` when given). */
+    tap(selector: string, id?: string) {
+      const scope: ParentNode = id ? (rootOf(id) ?? container) : container
+      const el = scope.querySelector<HTMLElement>(selector)
+      if (!el) throw new Error(`nothing to tap at ${selector}`)
+      el.click()
+    },
+    /** Removes what the app drew. */
+    dispose() {
+      host.quit()
+      container.remove()
+    },
+  }
+}
+
+/**
+ * Waits until `condition` holds, letting real I/O (page modules loading) and the fake timers'
+ * zero-delay work run in turn. Fails after `limitMs` of real time.
+ */
+export async function until(condition: () => boolean, limitMs = 5000): Promise<void> {
+  const started = performance.now()
+  while (performance.now() - started < limitMs) {
+    if (condition()) return
+    await new Promise<void>((resolve) => setImmediate(resolve))
+    if ('clock' in setTimeout) await vi.advanceTimersByTimeAsync(0)
+  }
+  if (!condition()) throw new Error('the condition never held')
+}
