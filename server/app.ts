@@ -8,6 +8,7 @@ import type { Registry } from './business/registry.ts'
 import { parseForm } from './business/params.ts'
 import { geocoderRoutes } from './geo/reverse-geocoder.ts'
 import { sandboxRoutes } from './sandbox-routes.ts'
+import { sandboxModules } from './modules.ts'
 
 /** Where the sandbox writes its console lines (SMS codes, errors). */
 export interface Console {
@@ -62,6 +63,9 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   void app.register(businessRoutes(opts.registry ?? businessRegistry(), { db: opts.db, now, print: (l) => out.log(l) }))
   void app.register(geocoderRoutes)
   void app.register(sandboxRoutes(opts.db))
+  for (const module of sandboxModules) {
+    if (module.routes) void app.register(module.routes({ db: opts.db, now, print: (l) => out.log(l) }))
+  }
   if (opts.staticDir) void app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', index: 'index.html' })
   return app
 }

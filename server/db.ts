@@ -3,6 +3,7 @@ import { usersSchema } from './accounts/users.ts'
 import { sessionsSchema } from './accounts/sessions.ts'
 import { verifyCodesSchema } from './accounts/verify-codes.ts'
 import { seeders, type Seeder } from './seed/index.ts'
+import { sandboxModules } from './modules.ts'
 
 export type Database = BetterSqlite3.Database
 
@@ -12,6 +13,7 @@ const schema: readonly string[] = [
   usersSchema,
   sessionsSchema,
   verifyCodesSchema,
+  ...sandboxModules.flatMap((m) => m.schema ?? []),
 ]
 
 /**
@@ -24,7 +26,7 @@ export function openDatabase(file: string, opts: { now?: () => number; seed?: re
   db.pragma('foreign_keys = ON')
   try {
     for (const statement of schema) db.exec(statement)
-    runSeeders(db, opts.seed ?? seeders, (opts.now ?? Date.now)())
+    runSeeders(db, opts.seed ?? [...seeders, ...sandboxModules.flatMap((m) => m.seeders ?? [])], (opts.now ?? Date.now)())
   } catch (error) {
     db.close()
     throw error

@@ -5,7 +5,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { buildServer } from '../../server/app.ts'
 import { openDatabase } from '../../server/db.ts'
 
-const distDir = fileURLToPath(new URL('../../dist', import.meta.url))
+// A journey may run on its own build (E2E_DIST) so that parallel builds do not collide.
+const distDir = process.env.E2E_DIST ?? fileURLToPath(new URL('../../dist', import.meta.url))
 
 /** Chromium from the CHROMIUM_PATH setting or the PATH. */
 export function chromiumPath(): string {
