@@ -18,6 +18,7 @@ import type {
 } from '../platform/index.ts'
 import { buildEnv, makeConfig, type AppConfig } from './config.ts'
 import { bindSwipeBack } from './swipe-back.ts'
+import { runCall, type CallResult, type CallSpec } from './protocol.ts'
 
 /** Timers that end with their page. */
 export interface PageTimers {
@@ -79,6 +80,11 @@ export interface PageContext {
   host: PageHostView
   /** HTTP whose answers are dropped once the page has closed. */
   http: Http
+  /**
+   * Runs a business-server call declared as data; resolves with the payload or a typed
+   * failure, never rejects, and never settles once the page has closed.
+   */
+  call<T = unknown>(spec: CallSpec, params?: Record<string, string>): Promise<CallResult<T>>
   timers: PageTimers
   listeners: PageListeners
   dialogs: Dialogs
@@ -184,6 +190,8 @@ export function definePage(definition: PageDefinition): PageModule {
           raw: ctx.host,
         },
         http,
+        call: <T>(spec: CallSpec, params: Record<string, string> = {}) =>
+          runCall(http, page.config.ipConfig.ipAddress, spec, params, platform.clock) as Promise<CallResult<T>>,
         timers: {
           timeout(fn, ms) {
             const handle = setTimeout(() => {

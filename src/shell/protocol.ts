@@ -3,8 +3,8 @@
  * runner that sends any such declaration and reads its answer form.
  *
  * Every value placed in a query string, cipher text included, is percent-encoded as a query
- * component (`encodeURIComponent`); the document's "joined unescaped" would corrupt base64's
- * `+`, `/` and `=`. No call is retried.
+ * component (`encodeURIComponent`): joined unescaped, base64's `+`, `/` and `=` would arrive
+ * corrupted. No call is retried.
  */
 import type { Clock, Http, HttpRequest } from '../platform/index.ts'
 import { decryptByDES, encryptByDES } from './cipher.ts'
