@@ -7,7 +7,7 @@ import { createWebHttp } from './platform/web/http.ts'
 import { createWebPageHost } from './platform/web/page-host.ts'
 import { createWebShare } from './platform/web/share.ts'
 import { createWebStores } from './platform/web/stores.ts'
-import { unavailableCharts, unavailableControls, unavailableMaps } from './platform/web/unavailable.ts'
+import { unavailableCharts, unavailableControls, unavailableMaps, unavailablePickers } from './platform/web/unavailable.ts'
 import { appIdentity, buildEnv, resolveBase } from './shell/config.ts'
 import { registry } from './pages.ts'
 
@@ -37,6 +37,7 @@ const platform: Platform = {
     osSetting: osSetting(),
     onQuit: () => quit(),
   }),
+  pickers: unavailablePickers,
   controls: unavailableControls,
   charts: unavailableCharts,
   maps: unavailableMaps,

@@ -1,6 +1,7 @@
 import type { PageModule, PageRegistry } from './platform/index.ts'
 import startPage from './shell/start-page.ts'
 import { accountPages } from './account/routes.ts'
+import { cardPages } from './account/cards-routes.ts'
 import { homePages } from './home/routes.ts'
 import { servicePages } from './app/routes.ts'
 
@@ -12,6 +13,7 @@ const pages: Record<string, () => Promise<PageModule>> = {
   'mine/guide': () => import('./shell/guide-page.ts').then((m) => m.default),
   ...homePages,
   ...accountPages,
+  ...cardPages,
   ...servicePages,
 }
 

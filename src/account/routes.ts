@@ -3,5 +3,4 @@ import type { PageModule } from '../platform/index.ts'
 /** The account pages, each loaded when first opened. */
 export const accountPages: Record<string, () => Promise<PageModule>> = {
   'barItem/mine': () => import('./mine-page.ts').then((m) => m.default),
-  'mine/app_download': () => import('./app-download-page.ts').then((m) => m.default),
 }

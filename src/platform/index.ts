@@ -5,6 +5,7 @@ import type { Device } from './device/types.ts'
 import type { Dialogs } from './dialogs/types.ts'
 import type { Http } from './http/types.ts'
 import type { Maps } from './mapview/types.ts'
+import type { Pickers } from './pickers/types.ts'
 import type { Share } from './share/types.ts'
 import type { Stores } from './stores/types.ts'
 
@@ -17,6 +18,7 @@ export type * from './dialogs/types.ts'
 export type * from './http/types.ts'
 export type * from './mapview/types.ts'
 export type * from './pagehost/types.ts'
+export type * from './pickers/types.ts'
 export type * from './share/types.ts'
 export type * from './stores/types.ts'
 export { Unavailable } from './errors.ts'
@@ -25,6 +27,8 @@ export { Unavailable } from './errors.ts'
 export interface Platform {
   /** Native dialogs. */
   dialogs: Dialogs
+  /** Wheel pickers. */
+  pickers: Pickers
   /** The local, runtime and password stores. */
   stores: Stores
   /** The HTTP client with its one shared cookie store. */

@@ -8,6 +8,7 @@ import type {
   Http,
   HttpFailure,
   Maps,
+  Pickers,
   MountContext,
   OpenRequest,
   PageInstance,
@@ -88,6 +89,7 @@ export interface PageContext {
   timers: PageTimers
   listeners: PageListeners
   dialogs: Dialogs
+  pickers: Pickers
   stores: Stores
   device: Device
   controls: Controls
@@ -226,6 +228,7 @@ export function definePage(definition: PageDefinition): PageModule {
           },
         },
         dialogs: platform.dialogs,
+        pickers: platform.pickers,
         stores: platform.stores,
         device: platform.device,
         controls: platform.controls,

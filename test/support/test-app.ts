@@ -1,7 +1,7 @@
 import { vi } from 'vitest'
 import type { Http, Platform } from '../../src/platform/index.ts'
 import { createWebPageHost } from '../../src/platform/web/page-host.ts'
-import { unavailableCharts, unavailableControls, unavailableMaps } from '../../src/platform/web/unavailable.ts'
+import { unavailableCharts, unavailableControls, unavailableMaps, unavailablePickers } from '../../src/platform/web/unavailable.ts'
 import { registry as appRegistry } from '../../src/pages.ts'
 import type { PageRegistry } from '../../src/platform/index.ts'
 import { fakeDevice, type FakeDeviceOptions } from './fake-device.ts'
@@ -33,6 +33,7 @@ export function testApp(options: TestAppOptions = {}) {
     stores,
     http,
     device,
+    pickers: unavailablePickers,
     controls: unavailableControls,
     charts: unavailableCharts,
     maps: unavailableMaps,
