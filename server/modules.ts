@@ -5,6 +5,7 @@ import type { Seeder } from './seed/index.ts'
 import { accountModule } from './account/index.ts'
 import { homeModule } from './home/index.ts'
 import { servicesModule } from './services/index.ts'
+import { appVersionModule } from './shell/app-version.ts'
 
 /** What the routes of a module may use. */
 export interface ModuleDeps {
@@ -28,4 +29,4 @@ export interface SandboxModule {
 }
 
 /** The sandbox's modules beyond the core of accounts and sign-in. */
-export const sandboxModules: readonly SandboxModule[] = [accountModule, homeModule, servicesModule]
+export const sandboxModules: readonly SandboxModule[] = [appVersionModule, accountModule, homeModule, servicesModule]

@@ -48,6 +48,8 @@ export interface CallContext {
   /** The request key, when the request carried one. */
   readonly iat: string | undefined
   readonly db: Database
+  /** "http://host:port" of this server as the client reached it, for addresses in answers. */
+  readonly origin: string
   readonly session: SessionAccess
   now(): number
   /** Writes a line on the sandbox console. */
@@ -70,6 +72,7 @@ export interface ContextParts {
   httpMethod: string
   params: Params
   db: Database
+  origin: string
   session: SessionAccess
   now: () => number
   print: (line: string) => void
@@ -94,6 +97,7 @@ export function makeContext(parts: ContextParts): CallContext {
     params,
     iat,
     db: parts.db,
+    origin: parts.origin,
     session: parts.session,
     now: parts.now,
     print: parts.print,

@@ -59,6 +59,14 @@ async function answer(run: () => unknown, form: AnswerForm): Promise<unknown> {
   return result
 }
 
+/** The scheme and host the client used; a malformed Host header falls back to loopback. */
+function originOf(req: FastifyRequest): string {
+  const host = req.headers.host ?? ''
+  return /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
+    ? `${req.protocol}://${host}`
+    : 'http://127.0.0.1'
+}
+
 /** Routes "/zhfw/<controller>.do?<method>&…" and "/zhfw/rest/<controller>/<id>" to the registry. */
 export function businessRoutes(registry: Registry, deps: BusinessDeps) {
   return async function routes(app: FastifyInstance): Promise<void> {
@@ -69,6 +77,7 @@ export function businessRoutes(registry: Registry, deps: BusinessDeps) {
         httpMethod: req.method,
         params,
         db: deps.db,
+        origin: originOf(req),
         session: sessionAccess(req, reply, deps),
         now: deps.now,
         print: deps.print,

@@ -15,7 +15,7 @@ import {
   tabPages,
   warnsOfNetwork,
 } from './start-rules.ts'
-import { autoUpdateCheck } from './update-check.ts'
+import { getAppInfoFromHome } from './update-check.ts'
 import './tab-frame.css'
 
 /** The start page: the tab frame that holds the four tab pages for the life of the app. */
@@ -130,5 +130,5 @@ async function start(page: PageContext, frameReady: () => void): Promise<void> {
   void keepLogin(page.http, page.stores, page.clock, page.config.ipConfig.ipAddress)
 
   // 5. The automatic update check, a little after start.
-  page.timers.timeout(() => autoUpdateCheck(page), UPDATE_CHECK_DELAY_MS)
+  page.timers.timeout(() => void getAppInfoFromHome(page), UPDATE_CHECK_DELAY_MS)
 }

@@ -29,18 +29,18 @@ export function fakeShare(services: FakeServiceSpec[] | 'fails' = []): FakeShare
   const made: ShareService[] =
     services === 'fails'
       ? []
-      : services.map((spec) => {
+      : services.map((setup) => {
           const service: ShareService = {
-            id: spec.id,
-            authenticated: spec.authenticated ?? false,
+            id: setup.id,
+            authenticated: setup.authenticated ?? false,
             async authorize() {
-              authorizations.push(spec.id)
-              if (spec.authorizeFails) throw new Error(`${spec.id}: authorisation refused`)
+              authorizations.push(setup.id)
+              if (setup.authorizeFails) throw new Error(`${setup.id}: authorisation refused`)
               service.authenticated = true
             },
             async send(message) {
-              if (spec.sendFails) throw new Error(`${spec.id}: sending cancelled`)
-              sent.push({ service: spec.id, message })
+              if (setup.sendFails) throw new Error(`${setup.id}: sending cancelled`)
+              sent.push({ service: setup.id, message })
             },
           }
           return service

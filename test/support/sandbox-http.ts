@@ -150,8 +150,23 @@ export function sandboxHttp(app: FastifyInstance, opts: SandboxHttpOptions = {})
     async upload() {
       return failure('transport', 'not supported')
     },
-    async download(): Promise<Downloaded | HttpFailure> {
-      return failure('transport', 'not supported')
+    async download(req): Promise<Downloaded | HttpFailure> {
+      if (http.offline) return failure('transport', 'offline')
+      const url = pathOf(req.url)
+      sent.push({ method: 'GET', url })
+      try {
+        const res = await app.inject({ method: 'GET', url })
+        if (res.statusCode < 200 || res.statusCode > 299) return failure('transport', `status ${res.statusCode}`)
+        const total = res.rawPayload.length
+        // Progress arrives in pieces, as it would over a network.
+        for (let received = Math.min(16384, total); ; received = Math.min(received + 16384, total)) {
+          req.onProgress?.(received, total)
+          if (received >= total) break
+        }
+        return { ok: true, location: `sandbox://downloads/${req.filename}`, size: total }
+      } catch (error) {
+        return failure('transport', error instanceof Error ? error.message : String(error))
+      }
     },
   }
   return http

@@ -27,25 +27,25 @@ export interface RecordedRequest {
 }
 
 /** An answer that reached the server: JSON (as text too) or plain text; status 200 by default. */
-export interface AnswerSpec {
+export interface ScriptedAnswer {
   status?: number
   json?: unknown
   text?: string
 }
 
 /** A request that got no answer. */
-export interface FailureSpec {
+export interface ScriptedFailure {
   fail: HttpFailure['kind']
   detail?: string
 }
 
 /** A finished download (progress is reported at half and at the whole size). */
-export interface DownloadSpec {
+export interface ScriptedDownload {
   size: number
   location?: string
 }
 
-export type Scripted = AnswerSpec | FailureSpec | DownloadSpec
+export type Scripted = ScriptedAnswer | ScriptedFailure | ScriptedDownload
 
 type Fields = Record<string, string>
 
@@ -116,19 +116,19 @@ function record(
 
 const failed = (kind: HttpFailure['kind'], detail: string): HttpFailure => ({ ok: false, kind, detail })
 
-function toResult(spec: Scripted): HttpResult {
-  if ('fail' in spec) return failed(spec.fail, spec.detail ?? `scripted ${spec.fail}`)
-  if ('size' in spec) return failed('transport', 'a download answer given to a request')
-  const text = spec.text ?? (spec.json === undefined ? '' : JSON.stringify(spec.json))
-  let json: unknown = spec.json
-  if (json === undefined && spec.text !== undefined) {
+function toResult(script: Scripted): HttpResult {
+  if ('fail' in script) return failed(script.fail, script.detail ?? `scripted ${script.fail}`)
+  if ('size' in script) return failed('transport', 'a download answer given to a request')
+  const text = script.text ?? (script.json === undefined ? '' : JSON.stringify(script.json))
+  let json: unknown = script.json
+  if (json === undefined && script.text !== undefined) {
     try {
-      json = JSON.parse(spec.text)
+      json = JSON.parse(script.text)
     } catch {
       json = undefined
     }
   }
-  return { ok: true, status: spec.status ?? 200, text, json }
+  return { ok: true, status: script.status ?? 200, text, json }
 }
 
 /** An Http that answers from scripted routes (first match wins) and records every request. */
@@ -181,13 +181,13 @@ export function scriptedHttp(routes: Route[] = []): ScriptedHttp {
       return result
     },
     async download(req): Promise<Downloaded | HttpFailure> {
-      const spec = await answer(record('download', 'GET', req.url, {}))
-      if ('size' in spec) {
-        req.onProgress?.(Math.floor(spec.size / 2), spec.size)
-        req.onProgress?.(spec.size, spec.size)
-        return { ok: true, location: spec.location ?? `file:///documents/${req.filename}`, size: spec.size }
+      const script = await answer(record('download', 'GET', req.url, {}))
+      if ('size' in script) {
+        req.onProgress?.(Math.floor(script.size / 2), script.size)
+        req.onProgress?.(script.size, script.size)
+        return { ok: true, location: script.location ?? `file:///documents/${req.filename}`, size: script.size }
       }
-      const result = toResult(spec)
+      const result = toResult(script)
       if (!result.ok) return result
       if (result.status >= 400) return failed('transport', `download answered ${result.status}`)
       const size = new TextEncoder().encode(result.text).length

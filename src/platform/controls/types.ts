@@ -1,8 +1,26 @@
 /** A looping picture slider. */
 export interface Slider {
-  /** Moves to slide `index`. */
+  /** Moves to slide `index` (0 = the first real slide). */
   goTo(index: number): void
+  /** The index of the slide shown. */
+  current(): number
   /** Stops the automatic stepping and removes the slider's listeners. */
+  destroy(): void
+}
+
+/** A one-line vertical ticker. */
+export interface Ticker {
+  /** Stops the ticker and removes its listeners. */
+  destroy(): void
+}
+
+/** Sideways-swiped panes under a row of category buttons. */
+export interface Panes {
+  /** Scrolls pane `index` into view. */
+  show(index: number, smooth?: boolean): void
+  /** The index of the pane in view. */
+  current(): number
+  /** Removes the panes' listeners. */
   destroy(): void
 }
 
@@ -12,19 +30,43 @@ export interface PullArea {
   endRefresh(): void
   /** Ends the running pull-up load; `noMore` shows that there is nothing further. */
   endLoadMore(noMore: boolean): void
+  /** Whether a pull-down refresh is running. */
+  refreshing(): boolean
   /** Removes the area's listeners. */
   destroy(): void
 }
 
+/** What a pull area does on a pull. */
+export interface PullHandlers {
+  /** Runs on a pull-down past the threshold; the area shows its indicator until `endRefresh`. */
+  refresh?: () => void
+  /** Runs when the area is scrolled to its end; the area waits for `endLoadMore`. */
+  loadMore?: () => void
+  /** Runs `refresh` once right away, as if the user had pulled. */
+  refreshOnStart?: boolean
+}
+
 /** Screen controls shared by pages. */
 export interface Controls {
-  /** Makes `element`'s children a looping slider stepping every `intervalMs`; `onChange` gets the index shown. */
-  slider(element: HTMLElement, intervalMs: number, onChange?: (index: number) => void): Slider
+  /**
+   * Makes `track` a looping slider. Its children are the slides with a copy of the last slide
+   * first and a copy of the first slide last; it steps every `intervalMs` and on a sideways
+   * swipe, wrapping from the last slide to the first. `onChange` gets the index shown.
+   */
+  slider(track: HTMLElement, options: { intervalMs: number; onChange?: (index: number) => void }): Slider
+  /**
+   * Makes `track` a one-line vertical ticker. Its children are the items, each one line high,
+   * followed by a copy of the first; every `stepMs` the next item slides up over `slideMs`, and
+   * the items cycle without end. With one item (or none) it stands still.
+   */
+  ticker(track: HTMLElement, options: { stepMs: number; slideMs: number }): Ticker
+  /**
+   * Makes `strip`'s children panes side by side, swiped sideways one at a time; `onChange` gets
+   * the index of the pane that came into view by a swipe or by `show`.
+   */
+  panes(strip: HTMLElement, options: { active: number; onChange?: (index: number) => void }): Panes
   /** Makes a scrolling element refresh on pull-down and page on pull-up. */
-  pullArea(
-    element: HTMLElement,
-    handlers: { refresh?: () => void; loadMore?: () => void },
-  ): PullArea
+  pullArea(element: HTMLElement, handlers: PullHandlers): PullArea
   /** Shows pictures full screen, starting at `index`. */
   photoViewer(pictures: { src: string; width?: number; height?: number }[], index: number): void
 }

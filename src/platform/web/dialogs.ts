@@ -52,6 +52,9 @@ export function createWebDialogs(doc: Document = document): Dialogs {
         const last = stops[stops.length - 1]
         if (!first || !last) {
           event.preventDefault()
+        } else if (!stops.includes(doc.activeElement as HTMLElement)) {
+          event.preventDefault()
+          ;(event.shiftKey ? last : first).focus()
         } else if (event.shiftKey && doc.activeElement === first) {
           event.preventDefault()
           last.focus()

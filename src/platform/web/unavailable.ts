@@ -12,6 +12,12 @@ export const unavailableControls: Controls = {
   slider: () => {
     throw new Unavailable('slider')
   },
+  ticker: () => {
+    throw new Unavailable('ticker')
+  },
+  panes: () => {
+    throw new Unavailable('panes')
+  },
   pullArea: () => {
     throw new Unavailable('pull area')
   },

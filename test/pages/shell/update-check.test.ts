@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { PageContext } from '../../../src/shell/page.ts'
+import { getAppInfo, getAppInfoFromHome } from '../../../src/shell/update-check.ts'
+import { runCall } from '../../../src/shell/protocol.ts'
+import { fakeDevice, type FakeDeviceOptions } from '../../support/fake-device.ts'
+import { fakeDialogs } from '../../support/fake-dialogs.ts'
+import { memoryStores } from '../../support/fake-stores.ts'
+import { makeSandbox, sandboxFakeTimers, type Sandbox } from '../../support/sandbox-http.ts'
+import { until } from '../../support/test-app.ts'
+
+let sandbox: Sandbox
+beforeEach(() => {
+  vi.useFakeTimers(sandboxFakeTimers)
+  sandbox = makeSandbox()
+})
+afterEach(async () => {
+  await sandbox.close()
+  vi.useRealTimers()
+})
+
+/** The parts of a page the update check uses, over the in-process sandbox. */
+function updatePage(device: FakeDeviceOptions = {}) {
+  const dialogs = fakeDialogs()
+  const stores = memoryStores({ runtime: { lauchFlag: '1' } })
+  const dev = fakeDevice({ appVersion: '1.3.17', ...device })
+  const http = sandbox.http
+  const page = {
+    dialogs,
+    stores,
+    device: dev,
+    http,
+    call: (spec, params = {}) => runCall(http, 'http://sandbox.test/zhfw/', spec, params, { now: () => Date.now() }),
+  } as Pick<PageContext, 'call' | 'device' | 'dialogs' | 'http' | 'stores'>
+  return { page, dialogs, stores, device: dev }
+}
+
+async function publish(versionName: string) {
+  const res = await sandbox.app.inject({ method: 'POST', url: '/sandbox/version', payload: { versionName, updateContent: '新增功能' } })
+  expect(res.statusCode).toBe(200)
+}
+
+describe('update check', () => {
+  it('says the app is up to date when the versions are equal, on the explicit check only', async () => {
+    const explicit = updatePage()
+    await getAppInfo(explicit.page)
+    expect(explicit.dialogs.toasts).toEqual(['当前版本:1.3.17，已是最新版本'])
+    const silent = updatePage()
+    await getAppInfoFromHome(silent.page)
+    expect(silent.dialogs.toasts).toEqual([])
+    expect(silent.dialogs.confirms).toEqual([])
+  })
+
+  it('offers a lower server version too; on iOS only a toast, and no silent check at all', async () => {
+    await publish('1.2.0')
+    const ios = updatePage({ os: 'iOS' })
+    await getAppInfo(ios.page)
+    expect(ios.dialogs.toasts).toEqual(['当前版本:1.3.17，请到AppStore下载最新版本。'])
+    await getAppInfoFromHome(ios.page)
+    expect(sandbox.http.sent.filter((r) => r.url.includes('tAppVersionController'))).toHaveLength(1)
+  })
+
+  it('downloads with progress, sets the guide to show again, installs and quits', async () => {
+    await publish('1.4.0')
+    const android = updatePage({ os: 'Android' })
+    const done = getAppInfoFromHome(android.page)
+    await until(() => android.dialogs.pending > 0)
+    expect(android.dialogs.confirms[0]).toEqual({ message: '新增功能', title: '发现新版本v1.4.0', buttons: ['确定更新', '不了，谢谢'] })
+    android.dialogs.answerNext(0)
+    await done
+    const waiting = android.dialogs.waitings[0]
+    expect(waiting?.titles[0]).toBe('开始下载：0%')
+    expect(waiting?.titles).toContain('已下载：100%')
+    expect(waiting?.titles.every((t) => t === '开始下载：0%' || /^已下载：\d*[05]%$/.test(t))).toBe(true)
+    expect(android.dialogs.toasts).toEqual(['正在准备环境，请稍后！'])
+    expect(android.stores.runtime.get('lauchFlag')).toBe('0')
+    expect(android.device.openedFiles).toEqual(['sandbox://downloads/dydsj-1.4.0.apk'])
+    expect(android.device.quits).toBe(1)
+  })
+
+  it('changes nothing when the offer is declined, or the answer does not come in time', async () => {
+    await publish('1.4.0')
+    const declined = updatePage({ os: 'Android' })
+    const done = getAppInfo(declined.page)
+    await until(() => declined.dialogs.pending > 0)
+    declined.dialogs.answerNext(1)
+    await done
+    expect(declined.dialogs.waitings).toEqual([])
+    expect(declined.stores.runtime.get('lauchFlag')).toBe('1')
+
+    sandbox.http.latencyMs = 1500
+    const slow = updatePage({ os: 'Android' })
+    const late = getAppInfo(slow.page)
+    await vi.advanceTimersByTimeAsync(1600)
+    await late
+    expect(slow.dialogs.confirms).toEqual([])
+    expect(slow.dialogs.toasts).toEqual([])
+  })
+})
