@@ -1,18 +1,19 @@
 import './ui/base.css'
 import { systemClock, type Platform } from './platform/index.ts'
 import { bindHistoryBackKey } from './platform/web/back-key.ts'
+import { createWebControls } from './platform/web/controls.ts'
 import { createWebDevice } from './platform/web/device.ts'
 import { createWebDialogs } from './platform/web/dialogs.ts'
 import { createWebHttp } from './platform/web/http.ts'
 import { createWebPageHost } from './platform/web/page-host.ts'
 import { createWebShare } from './platform/web/share.ts'
 import { createWebStores } from './platform/web/stores.ts'
-import { unavailableCharts, unavailableControls, unavailableMaps, unavailablePickers } from './platform/web/unavailable.ts'
+import { unavailableCharts, unavailableMaps, unavailablePickers } from './platform/web/unavailable.ts'
 import { appIdentity, buildEnv, resolveBase } from './shell/config.ts'
 import { registry } from './pages.ts'
 
-// The OS whose behaviour the app follows can be chosen with ?os=ios or ?os=android; the choice
-// is remembered so that reloads keep it.
+// The OS whose behaviour the app follows in a browser can be chosen with ?os=ios or
+// ?os=android; the choice is remembered so that reloads keep it.
 function osSetting(): string | null {
   const asked = new URLSearchParams(location.search).get('os')
   try {
@@ -23,33 +24,58 @@ function osSetting(): string | null {
   }
 }
 
-const container = document.getElementById('app') ?? document.body
-const http = createWebHttp()
-let quit = () => {}
-const platform: Platform = {
-  dialogs: createWebDialogs(),
-  stores: createWebStores(),
-  http,
-  device: createWebDevice({
-    appVersion: appIdentity.versionName,
-    geocoderUrl: resolveBase(buildEnv().VITE_GEOCODER_URL ?? '', location.origin, false),
-    http,
-    osSetting: osSetting(),
-    onQuit: () => quit(),
-  }),
+const geocoderUrl = resolveBase(buildEnv().VITE_GEOCODER_URL ?? '', location.origin, false)
+const shared = {
   pickers: unavailablePickers,
-  controls: unavailableControls,
+  controls: createWebControls(),
   charts: unavailableCharts,
   maps: unavailableMaps,
   share: createWebShare(),
-  clock: systemClock,
 }
 
-const host = createWebPageHost({ registry, platform, container, animate: true })
-const unbindBack = bindHistoryBackKey(host)
-quit = () => {
-  unbindBack()
-  host.quit()
+function webPlatform(quit: () => void): Platform {
+  const http = createWebHttp()
+  return {
+    dialogs: createWebDialogs(),
+    stores: createWebStores(),
+    http,
+    device: createWebDevice({ appVersion: appIdentity.versionName, geocoderUrl, http, osSetting: osSetting(), onQuit: quit }),
+    clock: systemClock,
+    ...shared,
+  }
 }
-document.title = appIdentity.startTitle
-void host.open({ path: appIdentity.launchPage, id: appIdentity.launchPage, noAnimation: true })
+
+/** The phone's runtime announces itself before our code runs. */
+function onPhone(): boolean {
+  const runtime = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  return runtime?.isNativePlatform?.() === true
+}
+
+async function start(): Promise<void> {
+  const container = document.getElementById('app') ?? document.body
+  document.title = appIdentity.startTitle
+  let quit = () => {}
+  let platform: Platform
+  let bindBack: (host: ReturnType<typeof createWebPageHost>) => Promise<() => void>
+  if (onPhone()) {
+    // Native plugins load only on the phone, so the browser's start path never carries them.
+    const [{ loadNativePlatform }, { bindNativeBackKey }] = await Promise.all([
+      import('./platform/native/platform.ts'),
+      import('./platform/native/back-key.ts'),
+    ])
+    platform = await loadNativePlatform({ appVersion: appIdentity.versionName, geocoderUrl, shared })
+    bindBack = bindNativeBackKey
+  } else {
+    platform = webPlatform(() => quit())
+    bindBack = async (host) => bindHistoryBackKey(host)
+  }
+  const host = createWebPageHost({ registry, platform, container, animate: true })
+  const unbindBack = await bindBack(host)
+  quit = () => {
+    unbindBack()
+    host.quit()
+  }
+  void host.open({ path: appIdentity.launchPage, id: appIdentity.launchPage, noAnimation: true })
+}
+
+void start()

@@ -1,0 +1,38 @@
+import type { Charts, Controls, Maps, Pickers, Platform, Share } from '../index.ts'
+import { systemClock } from '../clock.ts'
+import { createWebDialogs } from '../web/dialogs.ts'
+import { createWebHttp } from '../web/http.ts'
+import { loadNativeDevice as createNativeDevice } from './device.ts'
+import { createNativeDialogs } from './dialogs.ts'
+import { createNativeHttp } from './http.ts'
+import { loadNativeStores } from './stores.ts'
+
+/** The ports that are the same on the phone as in the browser (drawn in the WebView). */
+export interface SharedPorts {
+  pickers: Pickers
+  controls: Controls
+  charts: Charts
+  maps: Maps
+  share: Share
+}
+
+/** The platform of the phone app: native plugins where they exist, web components elsewhere. */
+export async function loadNativePlatform(options: {
+  appVersion: string
+  geocoderUrl: string
+  shared: SharedPorts
+}): Promise<Platform> {
+  const http = createNativeHttp({ uploads: createWebHttp() })
+  const [stores, device] = await Promise.all([
+    loadNativeStores(),
+    createNativeDevice({ geocoderUrl: options.geocoderUrl, http, appVersion: options.appVersion }),
+  ])
+  return {
+    dialogs: createNativeDialogs(createWebDialogs()),
+    stores,
+    http,
+    device,
+    clock: systemClock,
+    ...options.shared,
+  }
+}
