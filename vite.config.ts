@@ -1,5 +1,9 @@
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { deploymentSettings, missingSettings } from './src/shell/deployment.ts'
+import { tabPages } from './src/shell/start-rules.ts'
 
 // A production build has no built-in server addresses: stop with the name of every missing
 // setting rather than ship an app that talks to nowhere.
@@ -17,11 +21,84 @@ function requireDeploymentSettings(env: Record<string, string>): Plugin {
   }
 }
 
+// The sandbox serves the app over the network like a web deployment would, so it keeps
+// compressed copies beside every text file; the phone package loads its files locally and
+// needs none.
+function precompress(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
+    closeBundle() {
+      const walk = (dir: string): string[] =>
+        readdirSync(dir).flatMap((name) => {
+          const path = join(dir, name)
+          return statSync(path).isDirectory() ? walk(path) : [path]
+        })
+      for (const file of walk(outDir)) {
+        if (!/\.(js|css|html|svg|json)$/.test(file)) continue
+        const body = readFileSync(file)
+        writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }))
+        writeFileSync(`${file}.br`, brotliCompressSync(body))
+      }
+    },
+  }
+}
+
+// The tab pages are created at every start, so their code is fetched beside the entry instead
+// of one round trip after it. Their modules are found in the subsystems' route maps.
+function preloadTabPages(): Plugin {
+  const routeFiles = ['src/home/routes.ts', 'src/account/routes.ts', 'src/account/cards-routes.ts', 'src/app/routes.ts']
+  const tabModules = new Set<string>()
+  for (const file of routeFiles) {
+    let text = ''
+    try {
+      text = readFileSync(file, 'utf8')
+    } catch {
+      continue
+    }
+    for (const match of text.matchAll(/'([^']+)':\s*\(\)\s*=>\s*import\('([^']+)'\)/g)) {
+      const [, path, target] = match
+      if (path && target && tabPages.some((tab) => tab.path === path)) tabModules.add(resolve(dirname(file), target))
+    }
+  }
+  return {
+    name: 'preload-tab-pages',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return []
+        const files = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName]
+          if (!chunk || chunk.type !== 'chunk' || files.has(fileName) || chunk.isEntry) return
+          files.add(fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+          chunk.imports.forEach(visit)
+        }
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.facadeModuleId && tabModules.has(chunk.facadeModuleId)) visit(chunk.fileName)
+        }
+        return [
+          ...[...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) }
   return {
     base: './',
-    plugins: [requireDeploymentSettings(env)],
+    plugins: [requireDeploymentSettings(env), preloadTabPages(), ...(mode === 'sandbox' ? [precompress()] : [])],
     build: {
       outDir: 'dist',
       target: 'es2022',

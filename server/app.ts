@@ -66,6 +66,11 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   for (const module of sandboxModules) {
     if (module.routes) void app.register(module.routes({ db: opts.db, now, print: (l) => out.log(l) }))
   }
-  if (opts.staticDir) void app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', index: 'index.html' })
+  if (opts.staticDir) {
+    // Compressed copies are served where the build made them; the start page is asked for by
+    // its folder, which the compressed lookup does not resolve, so it has its own route.
+    void app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', index: false, preCompressed: true })
+    app.get('/', (_req, reply) => reply.sendFile('index.html'))
+  }
   return app
 }

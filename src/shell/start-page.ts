@@ -1,7 +1,6 @@
 import { html } from 'lit-html'
 import { icon } from '../ui/icons.ts'
 import { definePage, type PageContext } from './page.ts'
-import { keepLogin } from './keep-login.ts'
 import { readLaunchFlag } from './session.ts'
 import {
   BACK_WINDOW_MS,
@@ -15,7 +14,6 @@ import {
   tabPages,
   warnsOfNetwork,
 } from './start-rules.ts'
-import { getAppInfoFromHome } from './update-check.ts'
 import './tab-frame.css'
 
 /** The start page: the tab frame that holds the four tab pages for the life of the app. */
@@ -126,9 +124,15 @@ async function start(page: PageContext, frameReady: () => void): Promise<void> {
   page.host.show(tabPages[0].path)
   frameReady()
 
-  // 4. Keep-login renews a remembered sign-in; its outcome is not shown.
-  void keepLogin(page.http, page.stores, page.clock, page.config.ipConfig.ipAddress)
+  // 4. Keep-login renews a remembered sign-in; its outcome is not shown. It and the update
+  // check load after the frame is usable, so their code (the cipher among it) stays off the
+  // start path.
+  void import('./keep-login.ts').then(({ keepLogin }) =>
+    keepLogin(page.http, page.stores, page.clock, page.config.ipConfig.ipAddress),
+  )
 
   // 5. The automatic update check, a little after start.
-  page.timers.timeout(() => void getAppInfoFromHome(page), UPDATE_CHECK_DELAY_MS)
+  page.timers.timeout(() => {
+    void import('./update-check.ts').then(({ getAppInfoFromHome }) => getAppInfoFromHome(page))
+  }, UPDATE_CHECK_DELAY_MS)
 }
