@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { createWebPageHost } from '../../src/platform/web/page-host.ts'
 import type { Platform } from '../../src/platform/index.ts'
 import { pageHostContract } from '../support/page-host.contract.ts'
@@ -19,3 +19,42 @@ function mount(animate: boolean) {
 
 pageHostContract('web adapter with transitions', mount(true))
 pageHostContract('test host without transitions', mount(false))
+
+describe('a child view of an outside address', () => {
+  it('tells when each address starts and finishes loading, and goes back through what it showed', async () => {
+    const container = document.createElement('div')
+    document.body.append(container)
+    const registry = async (path: string) =>
+      path === 'portal' ? { path, mount: () => ({ operations: {}, events: {}, back: undefined, dispose: () => undefined }) } : undefined
+    const host = createWebPageHost({ registry, platform: noPorts, container, animate: false })
+    await host.open({ path: 'portal' })
+    const view = host.openWebView('portal', 'http://portal.test/a', { top: 44, bottom: 0 })
+    const log: string[] = []
+    view.onLoadStart((url) => log.push(`start ${url}`))
+    view.onLoadFinish((url) => log.push(`finish ${url}`))
+    const frame = container.querySelector<HTMLIFrameElement>('iframe.page-webview')
+    expect(frame?.parentElement?.dataset.pageId).toBe('portal')
+    expect(frame?.style.top).toBe('44px')
+    const loaded = () => frame?.dispatchEvent(new Event('load'))
+
+    await Promise.resolve()
+    loaded()
+    expect(view.canGoBack()).toBe(false)
+    view.load('http://portal.test/b')
+    loaded()
+    expect(view.canGoBack()).toBe(true)
+    view.goBack()
+    loaded()
+    expect(log).toEqual([
+      'start http://portal.test/a',
+      'finish http://portal.test/a',
+      'start http://portal.test/b',
+      'finish http://portal.test/b',
+      'start http://portal.test/a',
+      'finish http://portal.test/a',
+    ])
+    expect(view.canGoBack()).toBe(false)
+    view.close()
+    expect(container.querySelector('iframe')).toBeNull()
+  })
+})

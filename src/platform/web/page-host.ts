@@ -359,7 +359,8 @@ export function createWebPageHost(options: PageHostOptions): PageHost {
       notify(finishes, current)
     })
     ;(parent?.root ?? container).append(frame)
-    load(url)
+    // The first address loads once the caller has had the chance to listen for it.
+    queueMicrotask(() => load(url))
     return {
       id,
       onLoadStart: (listener) => void starts.push(listener),
