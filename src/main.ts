@@ -8,7 +8,8 @@ import { createWebHttp } from './platform/web/http.ts'
 import { createWebPageHost } from './platform/web/page-host.ts'
 import { createWebShare } from './platform/web/share.ts'
 import { createWebStores } from './platform/web/stores.ts'
-import { unavailableCharts, unavailableMaps, unavailablePickers } from './platform/web/unavailable.ts'
+import { createWebPickers } from './platform/web/pickers.ts'
+import { unavailableCharts, unavailableMaps } from './platform/web/unavailable.ts'
 import { appIdentity, buildEnv, resolveBase } from './shell/config.ts'
 import { registry } from './pages.ts'
 
@@ -26,7 +27,7 @@ function osSetting(): string | null {
 
 const geocoderUrl = resolveBase(buildEnv().VITE_GEOCODER_URL ?? '', location.origin, false)
 const shared = {
-  pickers: unavailablePickers,
+  pickers: createWebPickers(),
   controls: createWebControls(),
   charts: unavailableCharts,
   maps: unavailableMaps,

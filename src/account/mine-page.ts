@@ -1,22 +1,132 @@
-import { html } from 'lit-html'
+import { html, nothing } from 'lit-html'
+import { definePage, type PageContext } from '../shell/page.ts'
+import { isRecord, textOf } from '../shell/protocol.ts'
+import { forgetKeptPassword, readLoginRecord, removeLoginRecord } from '../shell/session.ts'
+import { getAppInfo } from '../shell/update-check.ts'
 import { icon } from '../ui/icons.ts'
-import { definePage } from '../shell/page.ts'
+import { listRow } from '../ui/list-row.ts'
+import { mineHeader, type MineHeader } from './account-rules.ts'
+import { fundBalanceCall, medicalBalanceCall } from './calls.ts'
 import './mine.css'
 
-/** The mine tab. The account header, balances and menu fill this frame. */
+export const MINE_TEXTS = {
+  cardFirst: '请登录后再修改名片',
+  phoneFirst: '请登录后再变更手机号',
+  passwordFirst: '请登录后再修改密码',
+  already: '您已经经过实名认证，无需再次认证！',
+  quitting: '退出当前应用',
+} as const
+
+const NO_AMOUNT = '--'
+
+/** A balance member of a deciphered answer, as the server wrote it; "--" when there is none. */
+export function amountOf(payload: unknown, member: string): string {
+  const text = isRecord(payload) ? textOf(payload[member]) : ''
+  return text === '' ? NO_AMOUNT : text
+}
+
+/** The mine tab: who is logged in, the balances and the account menu. */
 export default definePage({
   path: 'barItem/mine',
   title: '我的',
   setup(page) {
+    let header: MineHeader = mineHeader(null)
+    let medical = NO_AMOUNT
+    let fund = NO_AMOUNT
+    let load = 0
+    const ios = () => page.device.osName() === 'iOS'
+
+    const open = (path: string, id = path) => void page.host.open({ path, id, reuse: true })
+    const gated = (path: string, toast: string) => () => (header.loggedIn ? open(path) : page.dialogs.toast(toast))
+
+    function badgeTap() {
+      if (header.badge === '未认证') open('app/certification', 'certification')
+      else if (header.badge === '点击登录') open('login', 'loginEx')
+      else page.dialogs.toast(MINE_TEXTS.already)
+    }
+
     const draw = () =>
-      page.render(html`<header class="mine-head">
-          <button type="button" class="mine-head__qr" aria-label="云端澹屿App二维码名片"
-            @click=${() => void page.host.open({ path: 'mine/app_download', id: 'mine/app_download' })}>
+      page.render(html`<div class="mine">
+        <header class="mine-head">
+          <button type="button" class="mine-head__qr" aria-label="云端澹屿App二维码名片" @click=${() => open('mine/app_download')}>
             ${icon('qrcode')}
           </button>
+          <div class="mine-head__row">
+            <div class="mine-head__user">
+              <span class="mine-head__avatar">${icon('person', 40)}</span>
+              <span class="mine-head__name" id="mine-name">${header.name}</span>
+            </div>
+            <div class="mine-head__auth">
+              <button type="button" class="mine-head__badge ${header.badge ? '' : 'mine-head__badge--empty'}"
+                id="mine-badge" aria-label=${header.badge || '认证状态'} @click=${badgeTap}>${header.badge}</button>
+              <span class="mine-head__phone" id="mine-phone">${header.phone}</span>
+            </div>
+          </div>
         </header>
-        <main class="tab-body" aria-label="我的"></main>`)
-    draw()
-    return { operations: { refreash: draw } }
+        <section class="mine-balances" aria-label="余额">
+          <div class="mine-balances__item"><strong id="mine-medical">${medical}</strong><span>医保余额</span></div>
+          <div class="mine-balances__item"><strong id="mine-fund">${fund}</strong><span>公积金余额</span></div>
+          <div class="mine-balances__item"><strong id="mine-living">${NO_AMOUNT}</strong><span>生活缴费</span></div>
+        </section>
+        <main class="mine-menu" aria-label="我的">
+          <div class="mine-menu__group">
+            ${listRow({ id: 'mine-card', label: '工作名片', icon: 'card', onTap: gated('mine/work_card', MINE_TEXTS.cardFirst) })}
+            ${listRow({ id: 'mine-phone-change', label: '变更手机号', icon: 'swap', onTap: gated('mine/change_phone', MINE_TEXTS.phoneFirst) })}
+            ${listRow({ id: 'mine-password', label: '修改密码', icon: 'key', onTap: gated('mine/change_psd', MINE_TEXTS.passwordFirst) })}
+          </div>
+          <div class="mine-menu__group">
+            ${listRow({ id: 'mine-feedback', label: '用户反馈', icon: 'chat', onTap: () => open('mine/feedback') })}
+          </div>
+          <div class="mine-menu__group">
+            ${listRow({ id: 'mine-update', label: '检查新版本', icon: 'refresh', onTap: () => void getAppInfo(page) })}
+          </div>
+          ${ios()
+            ? nothing
+            : html`<div class="mine-menu__group">
+                <button type="button" class="mine-menu__logout" id="mine-logout" @click=${() => void logout(page)}>退出登录</button>
+              </div>`}
+        </main>
+      </div>`)
+
+    function start() {
+      const current = ++load
+      const record = readLoginRecord(page.stores.local)
+      header = mineHeader(record)
+      medical = NO_AMOUNT
+      fund = NO_AMOUNT
+      draw()
+      if (!header.balances || !record) return
+      void page.call(medicalBalanceCall, { gmsfzh: record.idCard }).then((result) => {
+        if (current !== load || !result.ok) return
+        medical = amountOf(result.payload, 'GR_ZHYE')
+        draw()
+      })
+      void page.call(fundBalanceCall, { gmsfzh: record.idCard }).then((result) => {
+        if (current !== load || !result.ok) return
+        fund = amountOf(result.payload, 'ZHYE')
+        draw()
+      })
+    }
+
+    start()
+    return { operations: { refreash: start } }
   },
 })
+
+/** Signs out at the portal, forgets the login on this device and ends the app. */
+async function logout(page: PageContext): Promise<void> {
+  const record = readLoginRecord(page.stores.local)
+  if (record && record.license !== '') {
+    void page.http
+      .request({
+        method: 'POST',
+        url: `${page.config.ipConfig.governmentServiceIp}ids/wechat/iisLogout.do`,
+        form: { license: record.license },
+      })
+      .catch(() => undefined)
+  }
+  page.dialogs.toast(MINE_TEXTS.quitting)
+  removeLoginRecord(page.stores.local)
+  await forgetKeptPassword(page.stores.passwords).catch(() => undefined)
+  page.device.quit()
+}

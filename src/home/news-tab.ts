@@ -1,25 +1,166 @@
-import { html } from 'lit-html'
-import { headerBar } from '../ui/header.ts'
+import { html, nothing } from 'lit-html'
+import type { Panes, PullArea } from '../platform/index.ts'
 import { definePage, type PageDefinition } from '../shell/page.ts'
+import type { CallSpec } from '../shell/protocol.ts'
+import { headerBar } from '../ui/header.ts'
+import { newsCard, newsCardAt } from './news-card.ts'
+import { parseNewsList, type NewsRecord } from './news-records.ts'
 
-/** The news screen; it stands twice among the tab pages, once for all news and once for policy. */
-function newsTab(path: string, title: string): PageDefinition {
+/** The news categories of the tab, in the order of their buttons. */
+export const newsCategories = [
+  { newsType: '3', label: '澹屿市' },
+  { newsType: '4', label: '大数据' },
+  { newsType: '5', label: '政务服务' },
+  { newsType: '6', label: '云计算' },
+  { newsType: '7', label: '政策' },
+] as const
+
+const loadCall: CallSpec = {
+  method: 'GET',
+  path: 'tAppNewsController.do?newsDatagrid',
+  placement: 'query',
+  jsonHeader: true,
+  answer: 'grid',
+}
+const refreshCall: CallSpec = { ...loadCall, timeoutMs: null }
+const listParams = (newsType: string) => ({ page: '1', rows: '100', sort: 'createDate', order: 'desc', newsType, status: '9' })
+const REFRESH_COLUMNS = 'id,post_id,title,author_name,cover,published_at'
+
+/** The two built-in cards the first list shows until its first answer. */
+const sampleCards: NewsRecord[] = [
+  {
+    id: '',
+    newsTitle: '“云端澹屿”App全新上线，政务服务掌上办',
+    newsAuthor: '澹屿日报',
+    newsPictures: 'img/home/slide-1.svg',
+    newsUrl: '',
+    newsContent: '',
+    created: NaN,
+  },
+  {
+    id: '',
+    newsTitle: '澹屿市政务服务中心推出预约办理，群众办事少排队',
+    newsAuthor: '澹屿新闻网',
+    newsPictures: 'img/home/slide-2.svg',
+    newsUrl: '',
+    newsContent: '',
+    created: NaN,
+  },
+]
+
+/**
+ * The load order of the categories: the news tab from the first, the policy page from the
+ * policy category, then the others.
+ */
+export function loadOrder(first: number): number[] {
+  return [first, ...newsCategories.map((_c, i) => i).filter((i) => i !== first)]
+}
+
+type List = NewsRecord[] | 'samples'
+
+function newsTab(path: string, title: string, first: number): PageDefinition {
   return {
     path,
     title,
     setup(page) {
       let loads = 0
+      let active = first
+      let lists: List[] = []
+      let panes: Panes | undefined
+      let pulls: PullArea[] = []
+
+      const openItem = (item: NewsRecord) => {
+        if (!item.id) return
+        void page.host.open({ path: `barItem/newsItemModel?dataId=${encodeURIComponent(item.id)}`, id: 'newsItemModel', reuse: true })
+      }
       const draw = () =>
-        page.render(html`${headerBar(title)}<main class="tab-body" aria-label=${title} data-loads=${loads}></main>`)
-      const load = () => {
-        loads += 1
+        page.render(html`<div class="tabbed" data-loads=${loads}>
+          ${headerBar(title)}
+          <div class="cat-bar" role="tablist" aria-label="资讯分类">
+            ${newsCategories.map(
+              (c, i) => html`<button
+                type="button"
+                role="tab"
+                class="cat-bar__button"
+                id=${`${path}-tab-${i}`}
+                aria-selected=${i === active ? 'true' : 'false'}
+                aria-controls=${`${path}-pane-${i}`}
+                @click=${() => panes?.show(i)}
+              >${c.label}</button>`,
+            )}
+          </div>
+          <div class="tabbed__panes">
+            ${newsCategories.map(
+              (c, i) => html`<section
+                class="tabbed__pane news-pane"
+                role="tabpanel"
+                id=${`${path}-pane-${i}`}
+                aria-label=${c.label}
+                data-news-type=${c.newsType}
+              >
+                <ul class="news-list">${cards(lists[i] ?? [], page.clock.now(), openItem)}</ul>
+              </section>`,
+            )}
+          </div>
+        </div>`)
+
+      const replace = (index: number, payload: unknown) => {
+        if (!Array.isArray(payload)) return
+        lists[index] = parseNewsList(payload)
         draw()
       }
-      load()
-      return { operations: { refresh: load } }
+      const load = async (index: number) => {
+        const category = newsCategories[index]
+        if (!category) return
+        const result = await page.call(loadCall, listParams(category.newsType))
+        if (result.ok) replace(index, result.payload)
+      }
+      const refresh = async (index: number) => {
+        const category = newsCategories[index]
+        if (!category) return
+        const result = await page.call(refreshCall, { ...listParams(category.newsType), column: REFRESH_COLUMNS })
+        pulls[index]?.endRefresh()
+        if (result.ok) replace(index, result.payload)
+      }
+
+      const start = () => {
+        loads += 1
+        panes?.destroy()
+        for (const pull of pulls) pull.destroy()
+        active = first
+        lists = newsCategories.map((_c, i) => (i === 0 && first === 0 ? 'samples' : []))
+        draw()
+        const strip = page.root.querySelector<HTMLElement>('.tabbed__panes')
+        if (strip) {
+          panes = page.controls.panes(strip, {
+            active: first,
+            onChange(index) {
+              active = index
+              draw()
+            },
+          })
+          panes.show(first, false)
+        }
+        for (const index of loadOrder(first)) void load(index)
+        pulls = [...page.root.querySelectorAll<HTMLElement>('.news-pane')].map((pane, index) =>
+          page.controls.pullArea(pane, { refresh: () => void refresh(index), refreshOnStart: true }),
+        )
+      }
+      page.onClose(() => {
+        panes?.destroy()
+        for (const pull of pulls) pull.destroy()
+      })
+      start()
+      return { operations: { refresh: start } }
     },
   }
 }
 
-export const newsTabPage = definePage(newsTab('barItem/advisory', '资讯'))
-export const policyTabPage = definePage(newsTab('barItem/advisory_xgzc', '资讯-相关政策'))
+function cards(list: List, now: number, open: (item: NewsRecord) => void) {
+  if (list === 'samples') return sampleCards.map((item) => newsCard(item, '3小时前', open))
+  return list.length ? list.map((item) => newsCardAt(item, now, open)) : nothing
+}
+
+export const newsTabPage = definePage(newsTab('barItem/advisory', '资讯', 0))
+export const policyTabPage = definePage(newsTab('barItem/advisory_xgzc', '资讯-相关政策', 4))
+

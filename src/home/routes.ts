@@ -5,4 +5,12 @@ export const homePages: Record<string, () => Promise<PageModule>> = {
   'barItem/home': () => import('./home-page.ts').then((m) => m.default),
   'barItem/advisory': () => import('./news-tab.ts').then((m) => m.newsTabPage),
   'barItem/advisory_xgzc': () => import('./news-tab.ts').then((m) => m.policyTabPage),
+  'barItem/appList_v1': () => import('./app-list-page.ts').then((m) => m.default),
+  'barItem/newsItemModel': () => import('./news-detail-page.ts').then((m) => m.default),
+  'barItem/newModel': () => import('./embedded-page.ts').then((m) => m.default),
+  'barItem/dayItemModel': () => import('./report-page.ts').then((m) => m.default),
+  'barItem/template/listview': () => import('./notices-page.ts').then((m) => m.default),
+  'barItem/template/searchItemModel': () => import('./search-page.ts').then((m) => m.default),
+  'barItem/workWatch': () => import('./guides-page.ts').then((m) => m.default),
+  'barItem/template/workWatchItemModel': () => import('./guide-detail-page.ts').then((m) => m.default),
 }

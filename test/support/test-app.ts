@@ -1,7 +1,9 @@
 import { vi } from 'vitest'
 import type { Http, Platform } from '../../src/platform/index.ts'
 import { createWebPageHost } from '../../src/platform/web/page-host.ts'
-import { unavailableCharts, unavailableControls, unavailableMaps, unavailablePickers } from '../../src/platform/web/unavailable.ts'
+import { createWebControls } from '../../src/platform/web/controls.ts'
+import { unavailableCharts, unavailableMaps } from '../../src/platform/web/unavailable.ts'
+import { fakePickers } from './fake-pickers.ts'
 import { registry as appRegistry } from '../../src/pages.ts'
 import type { PageRegistry } from '../../src/platform/index.ts'
 import { fakeDevice, type FakeDeviceOptions } from './fake-device.ts'
@@ -33,8 +35,8 @@ export function testApp(options: TestAppOptions = {}) {
     stores,
     http,
     device,
-    pickers: unavailablePickers,
-    controls: unavailableControls,
+    pickers: fakePickers(),
+    controls: createWebControls(),
     charts: unavailableCharts,
     maps: unavailableMaps,
     share,

@@ -8,7 +8,7 @@ export interface YearMonth {
 
 /** One administrative division: its code and its name. */
 export interface Division {
-  /** Six-digit division code. */
+  /** Six-digit division code (GB/T 2260). */
   code: string
   /** Name of the division. */
   name: string
@@ -18,24 +18,55 @@ export interface Division {
 export interface RegionPick {
   /** The province (or municipality, region). */
   province: Division
-  /** The city (prefecture level). */
+  /** The city (prefecture level); a municipality's own name where it has no cities. */
   city: Division
-  /** The district or county. */
+  /** The district or county; the city itself where a city has no districts. */
   district: Division
 }
 
-/** Wheel pickers with the look of a native phone picker. */
+/** Options of the year-and-month picker. */
+export interface YearMonthOptions {
+  /** First month offered. */
+  min: YearMonth
+  /** Last month offered (included). */
+  max: YearMonth
+  /** Month shown first; brought into the range when it lies outside. */
+  initial: YearMonth
+  /** Title in the picker's tool bar. */
+  title?: string
+}
+
+/** Options of the one-column picker. */
+export interface OneOptions {
+  /** Texts of the entries, top to bottom. */
+  items: string[]
+  /** Index of the entry shown first; default 0. */
+  initial?: number
+  /** Title in the picker's tool bar. */
+  title?: string
+}
+
+/** Options of the province, city and district picker. */
+export interface RegionOptions {
+  /** Six-digit code of the district shown first; default the first district of the first province. */
+  initial?: string
+  /** Title in the picker's tool bar. */
+  title?: string
+}
+
+/** Wheel pickers with the look of a native phone picker. Only one is open at a time. */
 export interface Pickers {
   /**
    * Asks for a year and month between `min` and `max` (both included), starting at `initial`;
    * resolves null when the user cancels.
    */
-  yearMonth(options: { min: YearMonth; max: YearMonth; initial: YearMonth; title?: string }): Promise<YearMonth | null>
+  yearMonth(options: YearMonthOptions): Promise<YearMonth | null>
   /** Asks for one of `items`, starting at `initial`; resolves with its index, or null on cancel. */
-  one(options: { items: string[]; initial?: number; title?: string }): Promise<number | null>
+  one(options: OneOptions): Promise<number | null>
   /**
    * Asks for a province, city and district, starting at the district with code `initial`
-   * when given; resolves null on cancel.
+   * when given; resolves null on cancel. The division data loads on first use; when it cannot
+   * be loaded the promise rejects with an `Unavailable` error.
    */
-  region(options: { initial?: string; title?: string }): Promise<RegionPick | null>
+  region(options: RegionOptions): Promise<RegionPick | null>
 }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { makeSandbox, sandboxFakeTimers, type Sandbox } from '../../support/sandbox-http.ts'
 import { scriptedHttp } from '../../support/scripted-http.ts'
 import { testApp, until } from '../../support/test-app.ts'
-import type { NetworkType } from '../../../src/platform/index.ts'
+import type { NetworkType, PageModule, PageRegistry } from '../../../src/platform/index.ts'
+import { registry as appRegistry } from '../../../src/pages.ts'
 
 let app: ReturnType<typeof testApp> | undefined
 let sandbox: Sandbox | undefined
@@ -18,8 +19,29 @@ afterEach(async () => {
   vi.useRealTimers()
 })
 
+/**
+ * The frame's own behaviour is under test, so its tab pages are small stand-ins that count
+ * their loads; the start page and the guide are the app's own.
+ */
+function tabStandIn(path: string): PageModule {
+  return {
+    path,
+    title: path,
+    mount({ root }) {
+      let loads = 0
+      const load = () => {
+        loads += 1
+        root.innerHTML = `<main data-loads="${loads}"></main>`
+      }
+      load()
+      return { operations: { refresh: load }, events: {}, back: undefined, dispose: () => undefined }
+    },
+  }
+}
+const registry: PageRegistry = async (path) => (tabIds.includes(path) ? tabStandIn(path) : appRegistry(path))
+
 async function start(options: Parameters<typeof testApp>[0] = {}) {
-  app = testApp({ stores: { runtime: { lauchFlag: '1' } }, ...options })
+  app = testApp({ stores: { runtime: { lauchFlag: '1' } }, registry, ...options })
   const a = app
   await a.host.open({ path: 'index', id: 'index', noAnimation: true })
   await until(() => a.host.find('barItem/home')?.visible === true)

@@ -1,0 +1,91 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest'
+import { makeSandbox, type Sandbox } from '../../test/support/sandbox-http.ts'
+import { body, cipheredFields, openJson, requestKey, ZHFW } from '../testing/calls.ts'
+
+const NOW = Date.UTC(2026, 11, 20, 2, 0, 0)
+const KEY = requestKey(NOW)
+let sandbox: Sandbox
+afterEach(() => sandbox?.close())
+
+async function captcha(areaCode = 'dy') {
+  const res = await sandbox.http.request({ method: 'GET', url: `${ZHFW}carController.do?getCaptcha&areaCode=${areaCode}` })
+  if (!res.ok) throw new Error('no captcha')
+  const read = await sandbox.http.request({ method: 'GET', url: 'http://sandbox.test/sandbox/captcha' })
+  return { picture: res.text, code: (read.ok ? (read.json as { code: string }).code : '') }
+}
+
+function query(fields: Partial<Record<string, string>>) {
+  const all = { hpzl: '02', hphm1b: 'K12345', hphm: '澹K12345', fdjh: '654321', qm: 'wf', page: '1', captcha: '', areaCode: 'dy', ...fields }
+  return sandbox.http
+    .request({ method: 'POST', url: ZHFW + 'carController.do?queryViolation', form: cipheredFields(all as Record<string, string>, KEY) })
+    .then((r) => openJson(body(r).obj, KEY) as { code: number; message: string; data: { content: Record<string, number> } | null })
+}
+
+describe('the captcha', () => {
+  it('is a picture of four letters tied to the client, new at every load', async () => {
+    sandbox = makeSandbox({ now: () => NOW })
+    const first = await captcha()
+    expect(first.picture).toMatch(/^<svg [^>]*width="94" height="27"/)
+    expect(first.code).toMatch(/^[A-HJ-NP-Z2-9]{4}$/)
+    for (const ch of first.code) expect(first.picture).toContain(`>${ch}</text>`)
+    const codes = new Set([first.code])
+    for (let i = 0; i < 5; i++) codes.add((await captcha()).code)
+    expect(codes.size).toBeGreaterThan(1)
+  })
+
+  it('is not readable by another client', async () => {
+    sandbox = makeSandbox({ now: () => NOW })
+    await captcha()
+    sandbox.http.cookies.clear()
+    const read = await sandbox.http.request({ method: 'GET', url: 'http://sandbox.test/sandbox/captcha' })
+    expect(read.ok && read.status).toBe(404)
+  })
+
+  it('refuses an area code that is not two letters', async () => {
+    sandbox = makeSandbox({ now: () => NOW })
+    const res = await sandbox.http.request({ method: 'GET', url: `${ZHFW}carController.do?getCaptcha&areaCode=%3Cscript%3E` })
+    expect(res.ok && res.status).toBe(400)
+  })
+})
+
+describe('the violation query', () => {
+  it('counts the unhandled violations by where they were recorded', async () => {
+    sandbox = makeSandbox({ now: () => NOW })
+    const { code } = await captcha()
+    const answer = await query({ captcha: code.toLowerCase() })
+    expect(answer.code).toBe(200)
+    expect(answer.data?.content).toMatchObject({ zs: 4, bd: 2, bs: 1, ws: 1 })
+  })
+
+  it.each([
+    ['a wrong captcha', { captcha: 'XXXX' }, 400, '验证码错误'],
+    ['the captcha of another province', { areaCode: 'bj' }, 400, '验证码错误'],
+    ['a wrong engine number', { fdjh: '000000' }, 404, '未查询到该车辆信息，请核对号牌种类、号牌号码和发动机号'],
+    ['an unknown plate kind', { hpzl: '99' }, 400, '号牌种类不正确'],
+  ])('answers %s with its code and message', async (_case, fields, code, message) => {
+    sandbox = makeSandbox({ now: () => NOW })
+    const shown = await captcha()
+    const answer = await query({ captcha: shown.code, ...fields })
+    expect(answer).toMatchObject({ code, message })
+  })
+
+  it('needs a captcha shown to this client first', async () => {
+    sandbox = makeSandbox({ now: () => NOW })
+    expect(await query({ captcha: 'ABCD' })).toMatchObject({ code: 400, message: '验证码已过期，请点击图片刷新' })
+  })
+
+  it('drops a captcha after five wrong entries', async () => {
+    sandbox = makeSandbox({ now: () => NOW })
+    const { code } = await captcha()
+    for (let i = 0; i < 5; i++) await query({ captcha: 'ZZZZ' })
+    expect((await query({ captcha: code })).message).toBe('验证码已过期，请点击图片刷新')
+  })
+
+  it('gives a plate of another province its own counts', async () => {
+    sandbox = makeSandbox({ now: () => NOW })
+    const { code } = await captcha('bj')
+    const answer = await query({ hphm: '京A88888', hphm1b: 'A88888', fdjh: '246810', areaCode: 'bj', captcha: code })
+    expect(answer.data?.content).toMatchObject({ zs: 1, bd: 0, bs: 0, ws: 1 })
+  })
+})

@@ -1,0 +1,34 @@
+import type { CallContext } from '../business/context.ts'
+import { registerCall, type Registry } from '../business/registry.ts'
+import { checkCaptcha } from './captcha.ts'
+import { violationCounts } from './vehicles.ts'
+
+export const carMessages = {
+  ok: '查询成功',
+  wrongCaptcha: '验证码错误',
+  expiredCaptcha: '验证码已过期，请点击图片刷新',
+  noVehicle: '未查询到该车辆信息，请核对号牌种类、号牌号码和发动机号',
+  badKind: '号牌种类不正确',
+} as const
+
+/** The unhandled off-site violations of a vehicle; the answer's own `code` tells success. */
+function queryViolation(ctx: CallContext) {
+  const kind = ctx.deciphered('hpzl')
+  const plate = ctx.deciphered('hphm')
+  const engine = ctx.deciphered('fdjh')
+  const captcha = ctx.deciphered('captcha')
+  const areaCode = ctx.deciphered('areaCode')
+  const answer = (code: number, message: string, content?: unknown) =>
+    ctx.status({ code, message, data: content === undefined ? null : { content } })
+  const check = checkCaptcha(ctx.db, ctx.session.clientSession(), captcha, areaCode, ctx.now())
+  if (check === 'expired') return answer(400, carMessages.expiredCaptcha)
+  if (check === 'wrong') return answer(400, carMessages.wrongCaptcha)
+  if (!/^(0[1-9]|1\d|2[0-7])$/.test(kind)) return answer(400, carMessages.badKind)
+  const counts = violationCounts(ctx.db, kind, plate.toUpperCase(), engine)
+  if (!counts) return answer(404, carMessages.noVehicle)
+  return answer(200, carMessages.ok, { ...counts, hphm: plate, hpzl: kind })
+}
+
+export function registerCarController(registry: Registry): void {
+  registerCall(registry, 'carController', 'queryViolation', queryViolation, { verbs: ['POST'] })
+}

@@ -1,0 +1,73 @@
+import { definePage } from '../shell/page.ts'
+import { readLoginRecord } from '../shell/session.ts'
+import { cardAddCall, roleListCall } from './work-card-calls.ts'
+import { cardFields, checkCard, NO_REGION, readRoles, type CardForm, type Role } from './work-card-rules.ts'
+import { cardFormView } from './work-card-form.ts'
+import './work-card.css'
+
+/** A new government or enterprise card, applying for a role. */
+export default definePage({
+  path: 'mine/add_card',
+  title: '新增名片',
+  setup(page) {
+    const f: CardForm = { type: '政府', first: '', second: '', region: NO_REGION, address: '', roleId: '' }
+    let roles: Role[] = []
+    let sending = false
+
+    const draw = () =>
+      page.render(
+        cardFormView({
+          title: '新增名片',
+          form: f,
+          roles,
+          manage: false,
+          readOnly: false,
+          onBack: () => page.goBack(),
+          onChange: (next) => {
+            Object.assign(f, next)
+            draw()
+          },
+          onRegion: () => void pickRegion(),
+          actions: [{ label: '提交申请', kind: 'primary', run: () => void submit() }],
+        }),
+      )
+
+    async function pickRegion() {
+      const pick = await page.pickers.region({ title: '所在地区' }).catch(() => null)
+      if (!pick || page.closed) return
+      f.region = [pick.province.name, pick.city.name, pick.district.name].join(' ')
+      draw()
+    }
+
+    async function submit() {
+      const problem = checkCard(f)
+      if (problem) {
+        page.dialogs.toast(problem)
+        return
+      }
+      if (sending) return
+      sending = true
+      const login = readLoginRecord(page.stores.local)
+      const result = await page.call(cardAddCall, cardFields(f, login?.id ?? ''))
+      sending = false
+      if (result.ok) {
+        if (result.msg) page.dialogs.toast(result.msg)
+        page.host.invoke('mine/work_card', 'initData')
+        page.host.close()
+      } else if (result.failure === 'refused' && result.message) {
+        page.dialogs.toast(result.message)
+      }
+    }
+
+    async function loadRoles() {
+      const result = await page.call(roleListCall)
+      // A failed role list leaves the selector empty, so that submitting asks for a role.
+      if (!result.ok) return
+      roles = readRoles(result.payload)
+      draw()
+    }
+
+    draw()
+    void loadRoles()
+  },
+})

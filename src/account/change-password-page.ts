@@ -1,0 +1,4 @@
+import { changePasswordKind, passwordPage } from './password-form.ts'
+
+/** A new password for the logged-in user's own number. */
+export default passwordPage(changePasswordKind)

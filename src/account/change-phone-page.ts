@@ -1,0 +1,92 @@
+import { html } from 'lit-html'
+import { definePage } from '../shell/page.ts'
+import { runCall } from '../shell/protocol.ts'
+import { readLoginRecord } from '../shell/session.ts'
+import { headerBar } from '../ui/header.ts'
+import { textField } from '../ui/text-field.ts'
+import { countdownLabel, isMobileNumber, isSmsCode } from './account-rules.ts'
+import { CODE_PURPOSE, newPhoneCall, verifyCodeCall } from './calls.ts'
+import { countdown } from './countdown.ts'
+import { SECRET_TEXTS } from './password-form.ts'
+import { askToReload, fixedClock, refreshLoginRecord } from './record-refresh.ts'
+import './account.css'
+
+/** Moves the account to a new mobile number, proved by a code sent to that number. */
+export default definePage({
+  path: 'mine/change_phone',
+  title: '变更手机号',
+  swipeBack: true,
+  setup(page) {
+    const record = readLoginRecord(page.stores.local)
+    const old = record?.mobilePhone ?? ''
+    const state = { phone: '', code: '', busy: false }
+    const timer = countdown(page.timers, () => draw())
+
+    const draw = () =>
+      page.render(html`${headerBar('变更手机号', { onBack: () => page.goBack() })}
+        <main class="account-page">
+          <div class="account-group">
+            ${textField({
+              id: 'phone-old', label: '原手机号', placeholder: '原手机号码', value: old, type: 'tel', readOnly: true,
+              greyed: true, onInput: () => undefined,
+            })}
+            ${textField({
+              id: 'phone-new', label: '新手机号', placeholder: '请输入新手机号码', value: state.phone, type: 'tel',
+              inputMode: 'tel', clear: true, autocomplete: 'tel',
+              onInput: (v) => {
+                state.phone = v
+                draw()
+              },
+            })}
+            ${textField({
+              id: 'phone-code', label: '验证码', placeholder: '请输入验证码', value: state.code, inputMode: 'numeric',
+              autocomplete: 'one-time-code',
+              onInput: (v) => {
+                state.code = v
+                draw()
+              },
+              end: html`<button type="button" class="code-button" id="phone-get-code" ?disabled=${timer.running}
+                @click=${() => void requestCode()}>${countdownLabel('获取', timer.left)}</button>`,
+            })}
+          </div>
+          <button type="button" class="account-button" id="phone-submit" @click=${() => void submit()}>确定</button>
+        </main>`)
+
+    async function requestCode() {
+      if (timer.running) return
+      if (!isMobileNumber(state.phone)) return page.dialogs.toast(SECRET_TEXTS.wrongNumber)
+      if (state.phone === old) return page.dialogs.toast(SECRET_TEXTS.samePhone)
+      const result = await page.call(verifyCodeCall, { type: CODE_PURPOSE.phoneChange, phoneNo: state.phone })
+      if (result.ok) {
+        if (!timer.running) timer.start()
+      } else if (result.failure === 'refused') {
+        page.dialogs.toast(result.message ?? '')
+      }
+    }
+
+    async function submit() {
+      if (state.busy) return
+      if (!isMobileNumber(state.phone)) return page.dialogs.toast(SECRET_TEXTS.wrongNumber)
+      if (!isSmsCode(state.code)) return page.dialogs.toast(SECRET_TEXTS.noCode)
+      // The number change and the refresh that follows share one request key.
+      const clock = fixedClock(page.clock)
+      state.busy = true
+      const result = await runCall(page.http, page.config.ipConfig.ipAddress, newPhoneCall,
+        { phoneNo: state.phone, verifyCode: state.code }, clock)
+      if (page.closed) return
+      if (!result.ok) {
+        state.busy = false
+        if (result.failure === 'refused') page.dialogs.toast(result.message ?? '')
+        return
+      }
+      const refreshed = await refreshLoginRecord(page, record?.userName ?? '', clock)
+      if (page.closed) return
+      if (refreshed.msg) page.dialogs.toast(refreshed.msg)
+      askToReload(page)
+      page.host.close()
+    }
+
+    draw()
+    return {}
+  },
+})

@@ -1,0 +1,91 @@
+import { html } from 'lit-html'
+import { headerBar } from '../ui/header.ts'
+import type { Clock, Http, PageModule } from '../platform/index.ts'
+import { definePage } from '../shell/page.ts'
+import { runCall, type CallSpec } from '../shell/protocol.ts'
+import './feedback.css'
+
+/** The user's problem report or suggestion, with an optional contact. */
+export const feedbackCall: CallSpec = {
+  method: 'POST',
+  path: 'tAppFeedBackController.do?doAdd',
+  ciphered: ['feedBack', 'contactWay'],
+  placement: 'form',
+  answer: 'status',
+  payload: 'none',
+  timeoutMs: null,
+}
+
+// The result of a feedback is told after the page has closed, so its call must not end with the
+// page as page calls do: it runs on the app's own HTTP client, taken when the page mounts.
+let appHttp: { http: Http; clock: Clock } | undefined
+
+const page = definePage({
+  path: 'mine/feedback',
+  title: '用户反馈',
+  swipeBack: true,
+  setup(page) {
+    const outlives = appHttp
+    const f = { text: '', contact: '' }
+
+    function send() {
+      if (f.text === '') {
+        page.dialogs.toast('反馈问题不能为空')
+        return
+      }
+      const dialogs = page.dialogs
+      const params = { feedBack: f.text, contactWay: f.contact }
+      const base = page.config.ipConfig.ipAddress
+      const result = outlives ? runCall(outlives.http, base, feedbackCall, params, outlives.clock) : page.call(feedbackCall, params)
+      page.host.close()
+      void result.then((answer) => {
+        if (answer.ok) dialogs.toast('用户反馈成功')
+        else if (answer.failure === 'refused' && answer.httpStatus === undefined) dialogs.toast('反馈失败')
+      })
+    }
+
+    const field = (name: 'text' | 'contact', e: Event) => {
+      f[name] = (e.target as HTMLInputElement | HTMLTextAreaElement).value
+      draw()
+    }
+    const clear = (name: 'text' | 'contact') => {
+      f[name] = ''
+      draw()
+      page.root.querySelector<HTMLElement>(name === 'text' ? '#fb-text' : '#fb-contact')?.focus()
+    }
+
+    const draw = () =>
+      page.render(html`${headerBar('用户反馈', { onBack: () => page.goBack() })}
+        <main class="fb">
+          <label class="fb-label" for="fb-text">问题和意见</label>
+          <div class="fb-box">
+            <textarea id="fb-text" class="fb-text" rows="7" placeholder="请详细描述你的问题和意见..." .value=${f.text}
+              @input=${(e: Event) => field('text', e)}></textarea>
+            ${f.text ? html`<button type="button" class="fb-clear" aria-label="清空问题和意见" @click=${() => clear('text')}>×</button>` : ''}
+          </div>
+          <label class="fb-label" for="fb-contact">QQ/邮箱</label>
+          <div class="fb-box fb-box--line">
+            <input id="fb-contact" class="fb-contact" placeholder="(选填,方便我们联系你 )" autocomplete="email" .value=${f.contact}
+              @input=${(e: Event) => field('contact', e)} />
+            ${f.contact ? html`<button type="button" class="fb-clear" aria-label="清空QQ/邮箱" @click=${() => clear('contact')}>×</button>` : ''}
+          </div>
+          <button type="button" class="fb-send" @click=${send}>发送</button>
+        </main>`)
+
+    draw()
+  },
+})
+
+/** The feedback page; it keeps the app's HTTP client for the answer that comes after it closed. */
+const feedbackPage: PageModule = {
+  ...page,
+  mount(ctx) {
+    appHttp = { http: ctx.platform.http, clock: ctx.platform.clock }
+    try {
+      return page.mount(ctx)
+    } finally {
+      appHttp = undefined
+    }
+  },
+}
+export default feedbackPage

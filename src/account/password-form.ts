@@ -1,0 +1,133 @@
+import { html } from 'lit-html'
+import { definePage } from '../shell/page.ts'
+import { readLoginRecord } from '../shell/session.ts'
+import type { CallSpec } from '../shell/protocol.ts'
+import { headerBar } from '../ui/header.ts'
+import { textField } from '../ui/text-field.ts'
+import { countdownLabel, isMobileNumber, isNewPassword, isSmsCode } from './account-rules.ts'
+import { CODE_PURPOSE, newPasswordCall, verifyCodeCall, verifyCodeInQueryCall } from './calls.ts'
+import { countdown } from './countdown.ts'
+import './account.css'
+
+export const SECRET_TEXTS = {
+  wrongNumber: '请输入正确的手机号码',
+  noCode: '请输入验证码',
+  weakPassword: '新密码至少为6位数字、英文字母、下划线',
+  changed: '修改成功，需要重新登录',
+  samePhone: '新手机号码不能与原手机号码相同',
+} as const
+
+/** The two password pages: the logged-in user's own number, or any number typed in. */
+export interface PasswordPageKind {
+  path: 'mine/change_psd' | 'mine/forget_psd'
+  title: string
+  /** Whether the number comes from the login record and cannot be changed. */
+  ownNumber: boolean
+  codeCall: CallSpec
+  purpose: string
+}
+
+export const changePasswordKind: PasswordPageKind = {
+  path: 'mine/change_psd',
+  title: '修改密码',
+  ownNumber: true,
+  codeCall: verifyCodeCall,
+  purpose: CODE_PURPOSE.passwordChange,
+}
+
+export const forgottenPasswordKind: PasswordPageKind = {
+  path: 'mine/forget_psd',
+  title: '忘记密码',
+  ownNumber: false,
+  codeCall: verifyCodeInQueryCall,
+  purpose: CODE_PURPOSE.forgottenPassword,
+}
+
+/** A new password for a number, proved by a code sent to it. */
+export function passwordPage(kind: PasswordPageKind) {
+  return definePage({
+    path: kind.path,
+    title: kind.title,
+    swipeBack: true,
+    setup(page) {
+      const own = kind.ownNumber ? (readLoginRecord(page.stores.local)?.mobilePhone ?? '') : ''
+      const state = { phone: own, code: '', password: '', busy: false }
+      const timer = countdown(page.timers, () => draw())
+
+      const draw = () =>
+        page.render(html`${headerBar(kind.title, { onBack: () => page.goBack() })}
+          <main class="account-page">
+            <div class="account-group">
+              ${textField({
+                id: 'secret-phone', label: '手机号', placeholder: '请输入手机号码', value: state.phone, type: 'tel',
+                inputMode: 'tel', readOnly: kind.ownNumber, greyed: kind.ownNumber, clear: !kind.ownNumber,
+                autocomplete: 'tel',
+                onInput: (v) => {
+                  if (kind.ownNumber) return
+                  state.phone = v
+                  draw()
+                },
+              })}
+              ${textField({
+                id: 'secret-code', label: '验证码', placeholder: '请输入验证码', value: state.code, inputMode: 'numeric',
+                autocomplete: 'one-time-code',
+                onInput: (v) => {
+                  state.code = v
+                  draw()
+                },
+                end: html`<button type="button" class="code-button" id="secret-get-code" ?disabled=${timer.running}
+                  @click=${() => void requestCode()}>${countdownLabel('获取', timer.left)}</button>`,
+              })}
+              ${textField({
+                id: 'secret-password', label: '新密码', placeholder: '请输入新密码', value: state.password,
+                type: 'password', clear: true, autocomplete: 'new-password',
+                onInput: (v) => {
+                  state.password = v
+                  draw()
+                },
+              })}
+            </div>
+            <button type="button" class="account-button" id="secret-submit" @click=${() => void submit()}>确定</button>
+          </main>`)
+
+      async function requestCode() {
+        if (timer.running) return
+        if (!isMobileNumber(state.phone)) return page.dialogs.toast(SECRET_TEXTS.wrongNumber)
+        const result = await page.call(kind.codeCall, { phoneNo: state.phone, type: kind.purpose })
+        if (result.ok && !timer.running) timer.start()
+      }
+
+      async function submit() {
+        if (state.busy) return
+        if (!isMobileNumber(state.phone)) return page.dialogs.toast(SECRET_TEXTS.wrongNumber)
+        if (!isSmsCode(state.code)) return page.dialogs.toast(SECRET_TEXTS.noCode)
+        if (!isNewPassword(state.password)) {
+          page.dialogs.toast(SECRET_TEXTS.weakPassword)
+          state.password = ''
+          draw()
+          return
+        }
+        state.busy = true
+        const result = await page.call(newPasswordCall, {
+          phoneNo: state.phone,
+          verifyCode: state.code,
+          newpassword: state.password,
+        })
+        state.busy = false
+        if (result.ok) {
+          state.phone = ''
+          state.code = ''
+          state.password = ''
+          draw()
+          page.dialogs.toast(SECRET_TEXTS.changed)
+          page.host.close()
+        } else if (result.failure === 'refused') {
+          page.dialogs.toast(result.message ?? '')
+        }
+      }
+
+      draw()
+      return {}
+    },
+  })
+}

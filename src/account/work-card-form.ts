@@ -1,0 +1,70 @@
+import { html, nothing, type TemplateResult } from 'lit-html'
+import { headerBar } from '../ui/header.ts'
+import { icon } from '../ui/icons.ts'
+import { DEPARTMENTS } from './work-card-departments.ts'
+import { CARD_TYPES, fieldLabels, type CardForm, type Role } from './work-card-rules.ts'
+
+/** What the add and manage pages give the card form. */
+export interface CardFormOptions {
+  title: string
+  form: CardForm
+  roles: readonly Role[]
+  /** The manage page: type fixed, its own address labels, no region picker. */
+  manage: boolean
+  /** A verified card: text fields read-only, role fixed. */
+  readOnly: boolean
+  onBack(): void
+  onChange(next: Partial<CardForm>): void
+  onRegion?(): void
+  actions: { label: string; kind: 'primary' | 'danger'; run(): void }[]
+}
+
+/** The card form shared by the add and manage pages. */
+export function cardFormView(o: CardFormOptions): TemplateResult {
+  const f = o.form
+  const labels = fieldLabels(f.type, o.manage)
+  const text = (name: 'first' | 'second' | 'address', [label, placeholder]: string[], extra: { list?: string } = {}) => html`
+    <div class="wc-form__row">
+      <label class="wc-form__label" for=${`wc-${name}`}>${label}</label>
+      <input id=${`wc-${name}`} class=${`wc-${name}`} placeholder=${placeholder ?? ''} autocomplete="off"
+        list=${extra.list ?? nothing} ?readonly=${o.readOnly} .value=${f[name]}
+        @input=${(e: Event) => o.onChange({ [name]: (e.target as HTMLInputElement).value })} />
+    </div>`
+  return html`${headerBar(o.title, { onBack: o.onBack })}
+    <main class="wc-form">
+      <section class="wc-form__group">
+        <div class="wc-form__row">
+          <label class="wc-form__label" for="wc-type">名片类型</label>
+          <select id="wc-type" class="wc-type" ?disabled=${o.manage} .value=${f.type}
+            @change=${(e: Event) => o.onChange({ type: (e.target as HTMLSelectElement).value })}>
+            ${o.manage && f.type === '' ? html`<option value=""></option>` : nothing}
+            ${CARD_TYPES.map((t) => html`<option value=${t} ?selected=${t === f.type}>${t}</option>`)}
+          </select>
+        </div>
+        ${text('first', labels.first, labels.suggestions ? { list: 'wc-departments' } : {})}
+        ${labels.suggestions ? html`<datalist id="wc-departments">${DEPARTMENTS.map((d) => html`<option value=${d}></option>`)}</datalist>` : nothing}
+        ${text('second', labels.second)}
+        ${o.manage || f.region === null
+          ? nothing
+          : html`<div class="wc-form__row">
+              <span class="wc-form__label" id="wc-region-label">所在地区</span>
+              <button type="button" class="wc-region ${f.region === '请选择所在地区' ? 'wc-region--empty' : ''}"
+                aria-labelledby="wc-region-label wc-region-text" @click=${() => o.onRegion?.()}>
+                <span id="wc-region-text">${f.region}</span>${icon('forward', 18)}
+              </button>
+            </div>`}
+        ${text('address', labels.address)}
+        <div class="wc-form__row">
+          <label class="wc-form__label" for="wc-role">申请权限</label>
+          <select id="wc-role" class="wc-role" ?disabled=${o.readOnly}
+            @change=${(e: Event) => o.onChange({ roleId: (e.target as HTMLSelectElement).value })}>
+            <option value="" ?selected=${f.roleId === ''}>请选择申请权限</option>
+            ${o.roles.map((r) => html`<option value=${r.id} ?selected=${r.id === f.roleId}>${r.roleName}</option>`)}
+          </select>
+        </div>
+      </section>
+      ${o.actions.map(
+        (a) => html`<button type="button" class="wc-action wc-action--${a.kind}" @click=${() => a.run()}>${a.label}</button>`,
+      )}
+    </main>`
+}

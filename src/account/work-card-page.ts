@@ -1,0 +1,76 @@
+import { html } from 'lit-html'
+import { headerBar } from '../ui/header.ts'
+import { definePage } from '../shell/page.ts'
+import { readLoginRecord } from '../shell/session.ts'
+import { cardListCall } from './work-card-calls.ts'
+import { personalCard, readCard, statusText, VERIFIED, workCardView, type CardView, type WorkCard } from './work-card-rules.ts'
+import './work-card.css'
+
+/** The personal card and the user's work cards, with the way to a new one. */
+export default definePage({
+  path: 'mine/work_card',
+  title: '工作名片',
+  setup(page) {
+    let login = readLoginRecord(page.stores.local)
+    let cards: { card: WorkCard; view: CardView }[] = []
+
+    const cardBlock = (view: CardView, onTap: () => void, label: string) => html`<li>
+      <button type="button" class="wc-card wc-card--${view.heading === '个人' ? 'personal' : view.heading === '政府' ? 'gov' : 'ent'}"
+        aria-label=${label} @click=${onTap}>
+        <span class="wc-card__head">
+          <span class="wc-card__heading">${view.heading}</span>
+          <span class="wc-card__status ${view.status === VERIFIED ? 'wc-card__status--ok' : ''}">${view.status}</span>
+        </span>
+        ${view.lines.map((line) => html`<span class="wc-card__line">${line}</span>`)}
+      </button>
+    </li>`
+
+    const draw = () =>
+      page.render(html`${headerBar('工作名片', { onBack: () => page.goBack() })}
+        <main class="wc">
+          <ul class="wc-list">
+            ${cardBlock(personalCard(login), () => page.dialogs.toast('个人名片不可以修改'), '个人名片')}
+            ${cards.map(({ card, view }) =>
+              cardBlock(
+                view,
+                () =>
+                  void page.host.open({
+                    path: `mine/card_manage?id=${encodeURIComponent(card.id)}&status=${encodeURIComponent(statusText(card.status))}`,
+                    id: 'mine/card_manage',
+                  }),
+                `${view.heading}名片，${view.status}`,
+              ),
+            )}
+          </ul>
+          <button type="button" class="wc-new" @click=${() => void page.host.open({ path: 'mine/add_card', id: 'mine/add_card' })}>
+            <span class="wc-new__plus">+</span>
+            <span class="wc-new__title">新建名片</span>
+            <span class="wc-new__note">不同的名片可以使用不同的应用功能</span>
+          </button>
+        </main>`)
+
+    async function initData() {
+      const result = await page.call(cardListCall, { userId: login?.id ?? '' })
+      if (!result.ok || !Array.isArray(result.payload)) return
+      const read = result.payload.map(readCard).filter((c): c is WorkCard => c !== null)
+      // An empty list leaves what is shown.
+      if (read.length === 0) return
+      cards = read.flatMap((card) => {
+        const view = workCardView(card)
+        return view ? [{ card, view }] : []
+      })
+      draw()
+    }
+
+    function refresh() {
+      login = readLoginRecord(page.stores.local)
+      cards = []
+      draw()
+      void initData()
+    }
+
+    draw()
+    void initData()
+    return { operations: { initData: () => void initData(), refresh } }
+  },
+})

@@ -1,0 +1,44 @@
+import { html } from 'lit-html'
+import { definePage } from '../shell/page.ts'
+import type { CallSpec } from '../shell/protocol.ts'
+import { headerBar } from '../ui/header.ts'
+import { listGroups, parseGroups, tileOf, type GridEntry, type ServiceGroup } from './grid.ts'
+import { launchTile } from './tile-launch.ts'
+import { tileView } from './tile-view.ts'
+import './lists.css'
+
+const allAppsCall: CallSpec = {
+  method: 'POST',
+  path: 'tAppApplyListController.do?findAll',
+  placement: 'form',
+  iat: false,
+  answer: 'bare',
+}
+
+/** Every service, by group. */
+export default definePage({
+  path: 'barItem/appList_v1',
+  title: '全部应用',
+  setup(page) {
+    let groups: ServiceGroup[] = []
+    const tap = (entry: GridEntry) => void launchTile(page, tileOf(entry), 'list')
+    const draw = () =>
+      page.render(html`<div class="sub-page">
+        ${headerBar('全部应用', { onBack: () => page.goBack() })}
+        <main class="app-list">
+          ${groups.map(
+            (g) => html`<section class="app-group card" aria-label=${g.typeName}>
+              <h2 class="group-head"><span class="group-head__bar"></span>${g.typeName}</h2>
+              <ul class="svc-grid">${g.subApps.map((e) => tileView(e, tap))}</ul>
+            </section>`,
+          )}
+        </main>
+      </div>`)
+    draw()
+    void page.call(allAppsCall).then((result) => {
+      if (!result.ok) return
+      groups = listGroups(parseGroups(result.payload), page.device.osName())
+      draw()
+    })
+  },
+})

@@ -1,0 +1,89 @@
+import { html, nothing } from 'lit-html'
+import type { Panes } from '../platform/index.ts'
+import { definePage } from '../shell/page.ts'
+import type { CallSpec } from '../shell/protocol.ts'
+import { headerBar } from '../ui/header.ts'
+import { serviceIcon } from '../ui/service-icons.ts'
+import { guideClasses, parseGuideList, type GuideListItem } from './guide-rules.ts'
+import './lists.css'
+
+const guideListCall: CallSpec = {
+  method: 'GET',
+  path: 'tAppGuideController.do?listByExample',
+  placement: 'query',
+  jsonHeader: true,
+  answer: 'status',
+}
+
+/** The service guides: the seven classes under their buttons, one list each. */
+export default definePage({
+  path: 'barItem/workWatch',
+  title: '办事攻略',
+  setup(page) {
+    const lists: Record<string, GuideListItem[]> = Object.fromEntries(guideClasses.map((c) => [c.list, []]))
+    let active = 0
+    let panes: Panes | undefined
+    const open = (item: GuideListItem) =>
+      void page.host.open({
+        path: `barItem/template/workWatchItemModel?title=${encodeURIComponent(item.guideTitle)}&itemId=${encodeURIComponent(item.syncId)}`,
+        id: 'workWatchItemModel',
+      })
+    const draw = () =>
+      page.render(html`<div class="tabbed">
+        ${headerBar('办事攻略', { onBack: () => page.goBack() })}
+        <div class="cat-bar" role="tablist" aria-label="办事指南分类">
+          ${guideClasses.map(
+            (c, i) => html`<button
+              type="button"
+              role="tab"
+              class="cat-bar__button"
+              aria-selected=${i === active ? 'true' : 'false'}
+              aria-controls=${`guides-${c.list}`}
+              @click=${() => panes?.show(i)}
+            >${c.label}</button>`,
+          )}
+        </div>
+        <div class="tabbed__panes guide-panes">
+          ${guideClasses.map(
+            (c) => html`<section class="tabbed__pane guide-pane" role="tabpanel" id=${`guides-${c.list}`} aria-label=${c.label} data-list=${c.list}>
+              <ul class="plain-list">
+                ${(lists[c.list] ?? []).length
+                  ? (lists[c.list] ?? []).map(
+                      (g) => html`<li>
+                        <button type="button" class="row-link" data-sync-id=${g.syncId} @click=${() => open(g)}>
+                          <span class="row-link__main">
+                            <span class="two-lines guide__title">${g.guideTitle}</span>
+                            <span class="guide__meta"><span class="one-line">办理单位：${g.orgName}</span><span>${g.date}</span></span>
+                          </span>
+                          <span class="row-link__chevron">${serviceIcon('chevron-right', 14)}</span>
+                        </button>
+                      </li>`,
+                    )
+                  : nothing}
+              </ul>
+            </section>`,
+          )}
+        </div>
+      </div>`)
+    draw()
+    const strip = page.root.querySelector<HTMLElement>('.guide-panes')
+    if (strip) {
+      panes = page.controls.panes(strip, {
+        active: 0,
+        onChange(index) {
+          active = index
+          draw()
+        },
+      })
+    }
+    page.onClose(() => panes?.destroy())
+    // The guide list routine: each class in order, each answer filling its own list.
+    for (const c of guideClasses) {
+      void page.call(guideListCall, { guideClass: c.guideClass }).then((result) => {
+        if (!result.ok || !Array.isArray(result.payload)) return
+        lists[c.list] = parseGuideList(result.payload)
+        draw()
+      })
+    }
+  },
+})

@@ -1,0 +1,85 @@
+import { html, nothing } from 'lit-html'
+import { getDateDiff } from '../shell/date-query.ts'
+import { definePage } from '../shell/page.ts'
+import type { CallSpec } from '../shell/protocol.ts'
+import { headerBar } from '../ui/header.ts'
+import { serviceIcon } from '../ui/service-icons.ts'
+import { parseReportList, reportLabel, type ReportRecord } from './news-records.ts'
+import './lists.css'
+
+const noticesCall: CallSpec = {
+  method: 'GET',
+  path: 'tAppDailyReptController.do?reptDataGrid',
+  placement: 'query',
+  answer: 'grid',
+  timeoutMs: null,
+}
+const noticesParams = {
+  sort: 'reptTime',
+  order: 'desc',
+  page: '1',
+  rows: '30',
+  column: 'id,post_id,title,author_name,cover,published_at',
+}
+
+/** A notice line's second part: the author, five blanks and how long ago it was published. */
+export function noticeByline(report: ReportRecord, now: number): string {
+  return `${report.reptAuthor}     ${Number.isFinite(report.reptTime) ? getDateDiff(report.reptTime, now) : ''}`
+}
+
+/** The 30 newest daily reports of every kind, refreshed by pulling down. */
+export default definePage({
+  path: 'barItem/template/listview',
+  title: '通知公告',
+  setup(page) {
+    let items: ReportRecord[] = []
+    const open = (report: ReportRecord) =>
+      void page.host.open({
+        path: `barItem/dayItemModel?id=${encodeURIComponent(report.id)}&type=latestNewsUl`,
+        id: 'dayItemModel',
+      })
+    const draw = () =>
+      page.render(html`<div class="tabbed">
+        ${headerBar('通知公告', { onBack: () => page.goBack() })}
+        <section class="tabbed__pane notices" aria-label="通知公告">
+          <ul class="plain-list">
+            ${items.length
+              ? items.map(
+                  (r) => html`<li>
+                    <button type="button" class="row-link" data-report-id=${r.id} @click=${() => open(r)}>
+                      <span class="row-link__main">
+                        <span class="one-line notice__title">${reportLabel(r.reportType)}${r.reptTitle}</span>
+                        <span class="notice__byline">${noticeByline(r, page.clock.now())}</span>
+                      </span>
+                      <span class="row-link__chevron">${serviceIcon('chevron-right', 14)}</span>
+                    </button>
+                  </li>`,
+                )
+              : nothing}
+          </ul>
+        </section>
+      </div>`)
+    draw()
+    const list = page.root.querySelector<HTMLElement>('.notices')
+    if (!list) return
+    const pull = page.controls.pullArea(list, {
+      refreshOnStart: true,
+      refresh: () => void refresh(),
+    })
+    page.onClose(() => pull.destroy())
+
+    async function refresh() {
+      const network = await page.device.networkType().catch(() => 'unknown' as const)
+      if (network === 'none') {
+        page.dialogs.toast('似乎已断开与互联网的连接')
+        pull.endRefresh()
+        return
+      }
+      const result = await page.call(noticesCall, noticesParams)
+      pull.endRefresh()
+      if (!result.ok || !Array.isArray(result.payload)) return
+      items = parseReportList(result.payload)
+      draw()
+    }
+  },
+})

@@ -1,0 +1,65 @@
+import { html, nothing } from 'lit-html'
+import { getQueryString, queryOf } from '../shell/date-query.ts'
+import { definePage } from '../shell/page.ts'
+import type { CallSpec } from '../shell/protocol.ts'
+import { headerBar } from '../ui/header.ts'
+import { serviceIcon } from '../ui/service-icons.ts'
+import { hitAddress, searchGroups, type SearchGroup } from './search-rules.ts'
+import './lists.css'
+
+const searchCall: CallSpec = {
+  method: 'GET',
+  path: 'tAppNewsController.do?globleSearch',
+  placement: 'query',
+  iat: false,
+  answer: 'bare',
+}
+
+/** What the server finds for a text: news, reports and guides under coloured group headers. */
+export default definePage({
+  path: 'barItem/template/searchItemModel',
+  title: '详细信息',
+  swipeBack: true,
+  setup(page) {
+    let groups: SearchGroup[] | null = null
+    const draw = () =>
+      page.render(html`<div class="sub-page">
+        ${headerBar('详细信息', { onBack: () => page.goBack() })}
+        <main class="search-results" aria-label="检索结果">
+          ${groups === null
+            ? nothing
+            : groups.length === 0
+              ? html`<p class="list-empty">未检索到您需要的内容</p>`
+              : groups.map(
+                  (g) => html`<section class="search-group" aria-label=${g.name}>
+                    <h2 class="group-head">
+                      <span class="group-head__bar" style=${`background:${g.colour}`}></span>${g.name}
+                    </h2>
+                    <ul class="plain-list">
+                      ${g.hits.map(
+                        (hit) => html`<li>
+                          <button
+                            type="button"
+                            class="row-link"
+                            data-hit-id=${hit.id}
+                            @click=${() => void page.host.open({ path: hitAddress(g, hit), id: 'dayItemModel' })}
+                          >
+                            <span class="row-link__main one-line">${hit.title}</span>
+                            <span class="row-link__chevron">${serviceIcon('chevron-right', 14)}</span>
+                          </button>
+                        </li>`,
+                      )}
+                    </ul>
+                  </section>`,
+                )}
+        </main>
+      </div>`)
+    draw()
+    const text = getQueryString('searchContent', queryOf(page.address)) ?? ''
+    void page.call(searchCall, { title: text, status: '9' }).then((result) => {
+      if (!result.ok) return
+      groups = searchGroups(result.payload)
+      draw()
+    })
+  },
+})

@@ -1,0 +1,46 @@
+import { isRecord, listOf, textOf } from '../shell/protocol.ts'
+
+/** The colours of the group bars, by a group's position among all keys of the answer. */
+export const groupColours = ['#d40707', '#0a52ad', '#38c709', '#0614bd', '#d40707', '#0a52ad', '#0614bd', '#0614bd', '#d40707'] as const
+
+/** The report page type that opens the hits of each known group. */
+export const groupTypes: Readonly<Record<string, string>> = { 资讯: 'newsDatagrid', 动态: 'latestNewsUl', 办事指南: 'guide' }
+
+export interface SearchHit {
+  id: string
+  title: string
+}
+
+export interface SearchGroup {
+  name: string
+  colour: string
+  /** The report page type; "" for a group the app does not know. */
+  type: string
+  hits: SearchHit[]
+}
+
+/**
+ * The groups to draw from a search answer, in the order of its keys: null groups are left out
+ * but keep their place in the colour list. Null for an answer that is no object.
+ */
+export function searchGroups(answer: unknown): SearchGroup[] | null {
+  if (!isRecord(answer)) return null
+  const groups: SearchGroup[] = []
+  Object.keys(answer).forEach((name, position) => {
+    const value = answer[name]
+    if (value === null || value === undefined) return
+    groups.push({
+      name,
+      colour: groupColours[position % groupColours.length] ?? groupColours[0],
+      type: Object.hasOwn(groupTypes, name) ? (groupTypes[name] ?? '') : '',
+      hits: listOf(value).flatMap((hit) => (isRecord(hit) ? [{ id: textOf(hit.id), title: textOf(hit.title) }] : [])),
+    })
+  })
+  return groups
+}
+
+/** The report page address of a hit. */
+export function hitAddress(group: SearchGroup, hit: SearchHit): string {
+  const type = group.type ? `&type=${encodeURIComponent(group.type)}` : ''
+  return `barItem/dayItemModel?id=${encodeURIComponent(hit.id)}${type}`
+}

@@ -1,0 +1,48 @@
+import DOMPurify, { type Config } from 'dompurify'
+import { noChange } from 'lit-html'
+import { Directive, directive, type PartInfo } from 'lit-html/directive.js'
+
+// Server bodies (news, reports, guides, events) are HTML from outside: they are shown only after
+// DOMPurify has taken out scripts, event handlers, script addresses and embedded frames, so a
+// body shows its text, formatting and pictures and runs nothing.
+const config: Config & { RETURN_DOM_FRAGMENT: true } = {
+  RETURN_DOM_FRAGMENT: true,
+  FORBID_TAGS: ['style', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'base', 'meta', 'link'],
+  FORBID_ATTR: ['srcset', 'formaction', 'action', 'ping'],
+  ALLOW_DATA_ATTR: false,
+}
+
+let hooked = false
+function purifier() {
+  if (!hooked) {
+    hooked = true
+    // Links in a body leave the app rather than replace it.
+    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      if (node instanceof Element && node.tagName === 'A' && node.hasAttribute('href')) {
+        node.setAttribute('target', '_blank')
+        node.setAttribute('rel', 'noopener noreferrer')
+      }
+    })
+  }
+  return DOMPurify
+}
+
+/** Sanitised nodes of an HTML text, ready to insert. */
+export function sanitizedFragment(html: string): DocumentFragment {
+  return purifier().sanitize(html, config) as DocumentFragment
+}
+
+class RichText extends Directive {
+  private last: string | undefined
+  constructor(part: PartInfo) {
+    super(part)
+  }
+  render(html: string) {
+    if (html === this.last) return noChange
+    this.last = html
+    return sanitizedFragment(html)
+  }
+}
+
+/** Shows a server's rich-text body, sanitised, as the content of the element it stands in. */
+export const richText = directive(RichText)
