@@ -2,8 +2,9 @@
 export class Unavailable extends Error {
   /** The capability that is missing, such as "camera" or "share". */
   readonly capability: string
-  constructor(capability: string, detail?: string) {
-    super(detail ? `${capability} is unavailable: ${detail}` : `${capability} is unavailable`)
+  /** `message` replaces the developer's description when the failure is shown to the user. */
+  constructor(capability: string, detail?: string, message?: string) {
+    super(message ?? (detail ? `${capability} is unavailable: ${detail}` : `${capability} is unavailable`))
     this.name = 'Unavailable'
     this.capability = capability
   }

@@ -58,6 +58,9 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
+    // Standing in the centre of 澹屿市, with leave to be located, as a citizen's phone would be.
+    permissions: ['geolocation'],
+    geolocation: { latitude: 24.9, longitude: 118.6 },
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   })

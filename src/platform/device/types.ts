@@ -42,7 +42,10 @@ export interface Device {
   closeSplash(): Promise<void>
   /** Leaves full-screen mode. */
   leaveFullScreen(): Promise<void>
-  /** The device's position with an address; rejects with `Unavailable` or the platform's error. */
+  /**
+   * The device's position with an address. Rejects with `Unavailable` (no positioning, or no
+   * permission) or another error; either way its message is fit to show the user.
+   */
   position(): Promise<Position>
   /** Takes a picture with the camera; resolves null when the user cancels. */
   camera(): Promise<PickedPicture | null>

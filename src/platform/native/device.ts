@@ -11,7 +11,7 @@ import { StatusBar } from '@capacitor/status-bar'
 import type { Device, NetworkType, OsName, PickedPicture } from '../device/types.ts'
 import { Unavailable } from '../errors.ts'
 import type { Http } from '../http/types.ts'
-import { isDialable, networkFrom, webAddress, withAddress } from '../web/device.ts'
+import { isDialable, networkFrom, positionFailure, webAddress, withAddress } from '../web/device.ts'
 
 export interface NativeDeviceOptions {
   /** The reverse geocoder, as on the web: the phone gives a position but no address. */
@@ -94,7 +94,14 @@ export async function loadNativeDevice(options: NativeDeviceOptions): Promise<De
     },
 
     async position() {
-      const { coords } = await Geolocation.getCurrentPosition({ timeout: 10000 })
+      let coords: { latitude: number; longitude: number }
+      try {
+        ;({ coords } = await Geolocation.getCurrentPosition({ timeout: 10000 }))
+      } catch (error) {
+        // The plugin's own words are for developers; the page shows ours.
+        const message = error instanceof Error ? error.message : String(error)
+        throw positionFailure(/denied|permission/i.test(message) ? 1 : /time/i.test(message) ? 3 : 2, message)
+      }
       return withAddress(options.http, options.geocoderUrl, coords.latitude, coords.longitude)
     },
 

@@ -166,6 +166,8 @@ const PULL_MAX = 96
 
 function pullArea(element: HTMLElement, handlers: PullHandlers): PullArea {
   let startY: number | undefined
+  let startX = 0
+  let decided = false
   let pull = 0
   let refreshing = false
   let loading = false
@@ -187,11 +189,22 @@ function pullArea(element: HTMLElement, handlers: PullHandlers): PullArea {
   }
   const onStart = (e: TouchEvent) => {
     startY = !refreshing && element.scrollTop <= 0 && e.touches.length === 1 ? e.touches[0]?.clientY : undefined
+    startX = e.touches[0]?.clientX ?? 0
+    decided = false
     pull = 0
   }
   const onMove = (e: TouchEvent) => {
     if (startY === undefined) return
     const dy = (e.touches[0]?.clientY ?? startY) - startY
+    if (!decided) {
+      // A sideways drag belongs to the panes around the list, not to the pull.
+      const dx = (e.touches[0]?.clientX ?? startX) - startX
+      if (Math.abs(dx) > Math.abs(dy)) {
+        startY = undefined
+        return
+      }
+      decided = dy !== 0
+    }
     if (dy <= 0) {
       if (pull > 0) release()
       pull = 0

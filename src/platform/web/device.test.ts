@@ -135,16 +135,21 @@ describe('web device', () => {
       expect(position).toEqual({ latitude: 1, longitude: 2 })
     })
 
-    it('fails with Unavailable without geolocation or without permission', async () => {
-      await expect(device(fakeWindow().win).position()).rejects.toBeInstanceOf(Unavailable)
-      const denied = geolocation({ code: 1, message: 'User denied Geolocation' })
-      await expect(device(fakeWindow({ geolocation: denied }).win).position()).rejects.toBeInstanceOf(Unavailable)
+    it('fails with Unavailable, in words for the user, without geolocation or without permission', async () => {
+      const none = device(fakeWindow().win).position()
+      await expect(none).rejects.toBeInstanceOf(Unavailable)
+      await expect(none).rejects.toThrow('当前设备不支持定位')
+      const denied = device(fakeWindow({ geolocation: geolocation({ code: 1, message: 'User denied Geolocation' }) }).win).position()
+      await expect(denied).rejects.toBeInstanceOf(Unavailable)
+      await expect(denied).rejects.toThrow('定位失败，请开启定位权限')
     })
 
-    it('fails with the platform error when the position cannot be had', async () => {
-      const timedOut = geolocation({ code: 3, message: 'Timeout expired' })
-      const failed = device(fakeWindow({ geolocation: timedOut }).win).position()
-      await expect(failed).rejects.toThrow('Timeout expired')
+    it.each([
+      [3, 'Timeout expired', '定位超时，请稍后重试'],
+      [2, 'Position unavailable', '无法获取当前位置'],
+    ])('fails with a plain error when the position cannot be had (code %d)', async (code, message, shown) => {
+      const failed = device(fakeWindow({ geolocation: geolocation({ code, message }) }).win).position()
+      await expect(failed).rejects.toThrow(shown)
       await expect(failed).rejects.not.toBeInstanceOf(Unavailable)
     })
   })

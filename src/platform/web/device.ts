@@ -104,6 +104,22 @@ export function webAddress(url: string): string {
 
 const geolocationTimeoutMs = 10000
 
+/** Why a position could not be had, in words for the user. */
+export const positionMessages = {
+  unsupported: '当前设备不支持定位',
+  denied: '定位失败，请开启定位权限',
+  timeout: '定位超时，请稍后重试',
+  failed: '无法获取当前位置',
+} as const
+
+/** The failure of a position request, from the standard error codes (1 denied, 3 time-out). */
+export function positionFailure(code: number | undefined, detail: string): Error {
+  if (code === 1) return new Unavailable('position', 'permission denied', positionMessages.denied)
+  const error = new Error(code === 3 ? positionMessages.timeout : positionMessages.failed)
+  error.cause = detail
+  return error
+}
+
 /** Device facilities as far as a browser has them. */
 export function createWebDevice(options: WebDeviceOptions): Device {
   const win = options.win ?? window
@@ -177,15 +193,13 @@ export function createWebDevice(options: WebDeviceOptions): Device {
 
     position() {
       const geolocation = win.navigator.geolocation as Geolocation | undefined
-      if (!geolocation) return Promise.reject(new Unavailable('position'))
+      if (!geolocation) return Promise.reject(new Unavailable('position', 'no geolocation', positionMessages.unsupported))
       return new Promise<GeolocationPosition>((resolve, reject) =>
         geolocation.getCurrentPosition(resolve, reject, { timeout: geolocationTimeoutMs }),
       ).then(
         ({ coords }) => withAddress(options.http, options.geocoderUrl, coords.latitude, coords.longitude),
         (error: GeolocationPositionError) => {
-          throw error.code === 1
-            ? new Unavailable('position', 'permission denied')
-            : new Error(`position failed: ${error.message || `code ${error.code}`}`)
+          throw positionFailure(error.code, error.message)
         },
       )
     },

@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createWebControls } from './controls.ts'
+
+const controls = createWebControls()
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.replaceChildren()
+})
+
+function track(children: number): HTMLElement {
+  const el = document.createElement('div')
+  for (let i = 0; i < children; i++) el.append(document.createElement('div'))
+  document.body.append(el)
+  return el
+}
+
+function touch(el: HTMLElement, type: string, y: number, x = 0) {
+  const event = new Event(type, { bubbles: true, cancelable: true }) as Event & { touches: unknown[] }
+  Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: y }] })
+  el.dispatchEvent(event)
+  return event
+}
+
+describe('slider', () => {
+  it('steps every interval through the four slides and wraps from the last to the first', () => {
+    const seen: number[] = []
+    const slider = controls.slider(track(6), { intervalMs: 5000, onChange: (i) => seen.push(i) })
+    vi.advanceTimersByTime(5000 * 5)
+    expect(seen).toEqual([1, 2, 3, 0, 1])
+    expect(slider.current()).toBe(1)
+    slider.destroy()
+    vi.advanceTimersByTime(20000)
+    expect(seen).toHaveLength(5)
+  })
+
+  it('goes back a slide on a swipe to the right, from the first to the last', () => {
+    const seen: number[] = []
+    const el = track(6)
+    controls.slider(el, { intervalMs: 5000, onChange: (i) => seen.push(i) })
+    touch(el, 'touchstart', 0, 200)
+    touch(el, 'touchmove', 0, 290)
+    touch(el, 'touchend', 0)
+    expect(seen).toEqual([3])
+  })
+})
+
+describe('ticker', () => {
+  it('moves one row per step and comes back to the first item after the copy', () => {
+    const el = track(4)
+    const ticker = controls.ticker(el, { stepMs: 2000, slideMs: 700 })
+    vi.advanceTimersByTime(2000)
+    expect(el.style.transform).toBe('translateY(-25%)')
+    vi.advanceTimersByTime(4000)
+    expect(el.style.transform).toBe('translateY(-75%)')
+    vi.advanceTimersByTime(720)
+    expect(el.style.transform).toBe('translateY(0%)')
+    ticker.destroy()
+  })
+
+  it('stands still with one item', () => {
+    const el = track(2)
+    controls.ticker(el, { stepMs: 2000, slideMs: 700 })
+    vi.advanceTimersByTime(10000)
+    expect(el.style.transform).toBe('translateY(0)')
+  })
+})
+
+describe('pull area', () => {
+  it('refreshes once at start when asked, and shows its indicator until the refresh ends', () => {
+    const refresh = vi.fn()
+    const el = track(1)
+    const area = controls.pullArea(el, { refresh, refreshOnStart: true })
+    expect(refresh).toHaveBeenCalledTimes(1)
+    expect(area.refreshing()).toBe(true)
+    expect(el.getAttribute('aria-busy')).toBe('true')
+    area.endRefresh()
+    expect(area.refreshing()).toBe(false)
+    expect(el.classList.contains('ctl-pull--refreshing')).toBe(false)
+  })
+
+  it.each([
+    [100, 0],
+    [140, 1],
+  ])('a pull of %i px refreshes %i times', (distance, times) => {
+    const refresh = vi.fn()
+    const el = track(1)
+    controls.pullArea(el, { refresh })
+    touch(el, 'touchstart', 100)
+    const move = touch(el, 'touchmove', 100 + distance)
+    touch(el, 'touchend', 0)
+    expect(move.defaultPrevented).toBe(true)
+    expect(refresh).toHaveBeenCalledTimes(times)
+  })
+
+  it('does not pull while the list is scrolled down', () => {
+    const refresh = vi.fn()
+    const el = track(1)
+    el.scrollTop = 50
+    Object.defineProperty(el, 'scrollTop', { value: 50 })
+    controls.pullArea(el, { refresh })
+    touch(el, 'touchstart', 100)
+    touch(el, 'touchmove', 300)
+    touch(el, 'touchend', 0)
+    expect(refresh).not.toHaveBeenCalled()
+  })
+})
+
+describe('pull area beside panes', () => {
+  it('leaves a sideways drag to the panes', () => {
+    const refresh = vi.fn()
+    const el = track(1)
+    controls.pullArea(el, { refresh })
+    touch(el, 'touchstart', 100, 300)
+    const move = touch(el, 'touchmove', 160, 100)
+    touch(el, 'touchmove', 300, 100)
+    touch(el, 'touchend', 0)
+    expect(move.defaultPrevented).toBe(false)
+    expect(refresh).not.toHaveBeenCalled()
+  })
+})
