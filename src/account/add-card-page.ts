@@ -2,7 +2,7 @@ import { definePage } from '../shell/page.ts'
 import { readLoginRecord } from '../shell/session.ts'
 import { cardAddCall, roleListCall } from './work-card-calls.ts'
 import { cardFields, checkCard, NO_REGION, readRoles, type CardForm, type Role } from './work-card-rules.ts'
-import { cardFormView } from './work-card-form.ts'
+import { cardFormView, syncSelectors } from './work-card-form.ts'
 import './work-card.css'
 
 /** A new government or enterprise card, applying for a role. */
@@ -14,7 +14,7 @@ export default definePage({
     let roles: Role[] = []
     let sending = false
 
-    const draw = () =>
+    const draw = () => {
       page.render(
         cardFormView({
           title: '新增名片',
@@ -31,6 +31,8 @@ export default definePage({
           actions: [{ label: '提交申请', kind: 'primary', run: () => void submit() }],
         }),
       )
+      syncSelectors(page.root, f)
+    }
 
     async function pickRegion() {
       const pick = await page.pickers.region({ title: '所在地区' }).catch(() => null)

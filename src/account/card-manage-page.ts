@@ -2,7 +2,7 @@ import { definePage } from '../shell/page.ts'
 import { readLoginRecord } from '../shell/session.ts'
 import { cardChangeCall, cardDeleteCall, cardReadCall, roleListCall } from './work-card-calls.ts'
 import { cardFields, checkCard, readCard, readRoles, VERIFIED, type CardForm, type Role } from './work-card-rules.ts'
-import { cardFormView } from './work-card-form.ts'
+import { cardFormView, syncSelectors } from './work-card-form.ts'
 import './work-card.css'
 
 /** One work card, to change or delete while the server has not verified it. */
@@ -17,7 +17,7 @@ export default definePage({
     let filled = false
     let sending = false
 
-    const draw = () =>
+    const draw = () => {
       page.render(
         cardFormView({
           title: '名片管理',
@@ -36,6 +36,8 @@ export default definePage({
           ],
         }),
       )
+      syncSelectors(page.root, f)
+    }
 
     const done = (result: Awaited<ReturnType<typeof page.call>>) => {
       if (result.ok) {

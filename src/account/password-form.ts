@@ -63,8 +63,8 @@ export function passwordPage(kind: PasswordPageKind) {
                 inputMode: 'tel', readOnly: kind.ownNumber, greyed: kind.ownNumber, clear: !kind.ownNumber,
                 autocomplete: 'tel',
                 onInput: (v) => {
-                  if (kind.ownNumber) return
-                  state.phone = v
+                  // The own number stays what the login record says.
+                  if (!kind.ownNumber) state.phone = v
                   draw()
                 },
               })}

@@ -20,7 +20,7 @@ export default definePage({
 
     const draw = () =>
       page.render(html`${headerBar('验证手机号', { onBack: () => page.goBack() })}
-        <main class="account-page register">
+        <main class="account-page register register--phone">
           <div class="account-group">
             ${textField({
               id: 'register-phone', label: '+86', name: '手机号', placeholder: '请输入手机号', value: state.phone,

@@ -4,7 +4,7 @@ import { headerBar } from '../ui/header.ts'
 import { textField } from '../ui/text-field.ts'
 import { filterRegisterCode } from './account-rules.ts'
 import { checkCodeCall, sendCheckCodeCall } from './calls.ts'
-import { countdown } from './countdown.ts'
+import { countdown, COUNTDOWN_SECONDS } from './countdown.ts'
 import './account.css'
 import './register.css'
 
@@ -15,11 +15,10 @@ export default definePage({
   swipeBack: true,
   setup(page) {
     const phone = page.query('phoneID')
-    const state = { code: '', busy: false, ticked: false }
-    const timer = countdown(page.timers, () => {
-      state.ticked = true
-      draw()
-    })
+    const state = { code: '', busy: false }
+    const timer = countdown(page.timers, () => draw())
+    // The count shows from 59 down to 1, after the first second has passed.
+    const counting = () => timer.running && timer.left < COUNTDOWN_SECONDS
 
     const draw = () =>
       page.render(html`${headerBar('填写验证码', { onBack: () => page.goBack() })}
@@ -36,7 +35,7 @@ export default definePage({
               end: html`<span class="register__resend">
                 <button type="button" id="register-resend"
                   class="register__resend-link ${timer.running ? '' : 'register__resend-link--on'}"
-                  aria-disabled=${timer.running ? 'true' : 'false'} @click=${resend}>重新发送</button>${timer.running && state.ticked
+                  aria-disabled=${timer.running ? 'true' : 'false'} @click=${resend}>重新发送</button>${counting()
                   ? html`<span class="register__count" id="register-count">(${timer.left})</span>`
                   : nothing}
               </span>`,
@@ -48,7 +47,6 @@ export default definePage({
     function resend() {
       if (timer.running) return
       void page.call(sendCheckCodeCall, { phoneNo: phone })
-      state.ticked = false
       timer.start()
     }
 

@@ -11,8 +11,3 @@ export const DEPARTMENTS: readonly string[] = [
   '澹屿市机关事务管理局', '澹屿市粮食和物资储备局', '澹屿市气象局',
 ]
 
-/** Departments containing the typed text, at most `limit`; all of them (up to `limit`) for an empty text. */
-export function suggestDepartments(typed: string, limit = 8): string[] {
-  const text = typed.trim()
-  return DEPARTMENTS.filter((d) => d.includes(text) && d !== text).slice(0, limit)
-}

@@ -68,3 +68,14 @@ export function cardFormView(o: CardFormOptions): TemplateResult {
       )}
     </main>`
 }
+
+/**
+ * Sets the selectors to the form's values once their options are drawn (a selector's value is
+ * bound before its options, so on the drawing that brings the options it would not take).
+ */
+export function syncSelectors(root: HTMLElement, f: CardForm): void {
+  const type = root.querySelector<HTMLSelectElement>('.wc-type')
+  const role = root.querySelector<HTMLSelectElement>('.wc-role')
+  if (type && type.value !== f.type) type.value = f.type
+  if (role && role.value !== f.roleId) role.value = f.roleId
+}

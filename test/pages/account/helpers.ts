@@ -1,8 +1,10 @@
-import { encryptByDES } from '../../../src/shell/cipher.ts'
+import { html } from 'lit-html'
+import { decryptByDES, encryptByDES } from '../../../src/shell/cipher.ts'
 import { definePage } from '../../../src/shell/page.ts'
 import { registry as appRegistry } from '../../../src/pages.ts'
 import type { PageRegistry } from '../../../src/platform/index.ts'
 import type { RecordedRequest, Route, ScriptedAnswer } from '../../support/scripted-http.ts'
+import { vi } from 'vitest'
 import { testApp, until } from '../../support/test-app.ts'
 
 export type App = ReturnType<typeof testApp>
@@ -12,7 +14,7 @@ export const openerReloads = { count: 0 }
 const openerPage = definePage({
   path: 'test/opener',
   setup(page) {
-    page.render(document.createElement('div') as never)
+    page.render(html`<p>opener</p>`)
     return { operations: { refreash: () => void openerReloads.count++ } }
   },
 })
@@ -46,9 +48,12 @@ export async function openPage(
   await until(() => a.container.querySelector(ready) !== null)
 }
 
-/** Lets pending answers and page work run. */
+/** Lets pending answers, module loads and zero-delay page work run, without moving the clock on. */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await until(() => true)
+  for (let i = 0; i < 10; i++) {
+    await new Promise<void>((resolve) => setImmediate(resolve))
+    await vi.advanceTimersByTimeAsync(0)
+  }
 }
 
 /** A status envelope whose `obj` is ciphered under the request's key, as the business server answers. */
@@ -82,3 +87,14 @@ export const LIN = {
   license: 'lic-1',
 }
 export const ZHOU = { ...LIN, id: 'u2', userName: '13800000002', mobilePhone: '13800000002', isAuthentic: '0', idCard: null, realName: null, license: 'lic-2' }
+
+/** A ciphered field of a recorded request, deciphered with its `iat`. */
+export function clearField(req: RecordedRequest | undefined, name: string): string | undefined {
+  if (!req) return undefined
+  const fields = { ...req.query, ...(req.form ?? {}) }
+  const value = fields[name]
+  const key = fields.iat
+  if (value === undefined || key === undefined) return undefined
+  const opened = decryptByDES(value, key)
+  return opened.ok ? opened.text : undefined
+}
