@@ -8,7 +8,7 @@ import { createWebHttp } from './platform/web/http.ts'
 import { createWebPageHost } from './platform/web/page-host.ts'
 import { createWebShare } from './platform/web/share.ts'
 import { createWebStores } from './platform/web/stores.ts'
-import { createWebPickers } from './platform/web/pickers.ts'
+import { lazyPickers } from './platform/web/lazy-pickers.ts'
 import { unavailableCharts, unavailableMaps } from './platform/web/unavailable.ts'
 import { appIdentity, buildEnv, resolveBase } from './shell/config.ts'
 import { registry } from './pages.ts'
@@ -27,7 +27,7 @@ function osSetting(): string | null {
 
 const geocoderUrl = resolveBase(buildEnv().VITE_GEOCODER_URL ?? '', location.origin, false)
 const shared = {
-  pickers: createWebPickers(),
+  pickers: lazyPickers(() => import('./platform/web/pickers.ts').then((m) => m.createWebPickers())),
   controls: createWebControls(),
   charts: unavailableCharts,
   maps: unavailableMaps,

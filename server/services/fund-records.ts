@@ -63,8 +63,14 @@ function movementsOf(account: SeedFundAccount): Movement[] {
   return movements.sort((a, b) => a.booked.localeCompare(b.booked))
 }
 
-/** Kinds of social insurance, in the order the register lists them. */
-export const INSURANCE_KINDS = ['养老保险', '医疗保险', '失业保险', '工伤保险', '生育保险'] as const
+/** Kinds of social insurance in the register's order, with the personal and employer rates. */
+export const INSURANCE_KINDS: readonly (readonly [string, number, number])[] = [
+  ['养老保险', 0.08, 0.16],
+  ['医疗保险', 0.02, 0.08],
+  ['失业保险', 0.005, 0.005],
+  ['工伤保险', 0, 0.004],
+  ['生育保险', 0, 0.008],
+]
 
 const fundSeeder: Seeder = {
   name: 'services-fund-insurance',
@@ -95,9 +101,9 @@ const fundSeeder: Seeder = {
         for (const month of monthsBetween(from, to)) {
           if (gaps.includes(month)) continue
           const yearBase = base + rise * (Number(month.slice(0, 4)) - firstYear)
-          const personal = yearBase * 0.08
-          const employer = yearBase * 0.19
-          INSURANCE_KINDS.forEach((kind, seq) => {
+          INSURANCE_KINDS.forEach(([kind, personalRate, employerRate], seq) => {
+            const personal = yearBase * personalRate
+            const employer = yearBase * employerRate
             insurance.run(c.idCard, month.replace('-', ''), seq, kind, yuan(personal + employer), yuan(yearBase), yuan(personal), yuan(employer))
           })
         }

@@ -35,7 +35,7 @@ function formatBits(m: boolean[][]): number {
 describe('the QR code', () => {
   it.each([
     ['a short address', 'http://127.0.0.1:8080/', 21 + 4 * 1],
-    ['a long address', 'http://sandbox.example.test:8080/download/' + 'a'.repeat(120), 17 + 4 * 8],
+    ['a long address', 'http://sandbox.example.test:8080/download/' + 'a'.repeat(120), 17 + 4 * 9],
   ])('has the size, finders and a valid level-M format for %s', (_case, text, size) => {
     const m = encodeQr(text)
     expect(m.length).toBe(size)

@@ -78,25 +78,25 @@ export function encodeQr(text: string): QrMatrix {
     const capacity = v.blocks.reduce((a, b) => a + b, 0)
     return 4 + (i + 1 <= 9 ? 8 : 16) + bytes.length * 8 <= capacity * 8
   })
-  const spec = VERSIONS[index]
-  if (!spec) throw new Error('text too long for a QR code of version 10')
+  const layout = VERSIONS[index]
+  if (!layout) throw new Error('text too long for a QR code of version 10')
   const version = index + 1
-  const capacity = spec.blocks.reduce((a, b) => a + b, 0)
+  const capacity = layout.blocks.reduce((a, b) => a + b, 0)
   const data = dataCodewords(bytes, version, capacity)
 
   // Split into blocks, add each block's EC words, interleave.
-  const divisor = rsDivisor(spec.ec)
+  const divisor = rsDivisor(layout.ec)
   const blocks: number[][] = []
   let at = 0
-  for (const length of spec.blocks) {
+  for (const length of layout.blocks) {
     blocks.push(data.slice(at, at + length))
     at += length
   }
   const ecs = blocks.map((b) => rsRemainder(b, divisor))
   const words: number[] = []
-  const longest = Math.max(...spec.blocks)
+  const longest = Math.max(...layout.blocks)
   for (let i = 0; i < longest; i++) for (const b of blocks) if (i < b.length) words.push(b[i] ?? 0)
-  for (let i = 0; i < spec.ec; i++) for (const e of ecs) words.push(e[i] ?? 0)
+  for (let i = 0; i < layout.ec; i++) for (const e of ecs) words.push(e[i] ?? 0)
 
   const size = version * 4 + 17
   const modules: boolean[][] = Array.from({ length: size }, () => new Array<boolean>(size).fill(false))
@@ -126,7 +126,7 @@ export function encodeQr(text: string): QrMatrix {
     }
   }
   // Alignment patterns, except where they would cover a finder.
-  const align = spec.align
+  const align = layout.align
   for (const [i, ay] of align.entries()) {
     for (const [j, ax] of align.entries()) {
       const last = align.length - 1

@@ -74,7 +74,11 @@ describe('insurance records by month', () => {
     expect(answer.Code).toBe('success')
     const records = openJson(answer.Data, KEY) as Array<Record<string, string>>
     expect(records.length).toBe(count)
-    if (count) expect(records.map((r) => r.CBXZ)).toEqual(['养老保险', '医疗保险', '失业保险', '工伤保险', '生育保险'])
+    if (!count) return
+    expect(records.map((r) => r.CBXZ)).toEqual(['养老保险', '医疗保险', '失业保险', '工伤保险', '生育保险'])
+    // One contribution base for the month; each kind's amount is its personal and employer parts.
+    expect(new Set(records.map((r) => r.JFJS)).size).toBe(1)
+    for (const r of records) expect(Number(r.BASE)).toBeCloseTo(Number(r.ENDOWMENT_GR) + Number(r.ENDOWMENT_DW), 2)
   })
 
   it('refuses a month that is not YYYYMM', async () => {

@@ -18,12 +18,11 @@ async function as(phone?: string) {
 }
 const post = (path: string, fields: Record<string, string>, clear: Record<string, string> = {}) =>
   sandbox.http.request({ method: 'POST', url: ZHFW + path + '&iat=' + KEY, form: cipheredFields(fields, KEY, clear) }).then(body)
-const list = async (userId = USER1) => {
-  const answer = await sandbox.http
+const listAnswer = (userId = USER1) =>
+  sandbox.http
     .request({ method: 'POST', url: ZHFW + 'tAppWorkCardController.do?listByExample', form: cipheredFields({ userId }, KEY) })
     .then(body)
-  return answer.success ? (openJson(answer.obj, KEY) as Array<Record<string, unknown>>) : answer
-}
+const list = async (userId = USER1) => openJson((await listAnswer(userId)).obj, KEY) as Array<Record<string, unknown>>
 const roleIds = async () => {
   const answer = await sandbox.http.request({ method: 'GET', url: `${ZHFW}roleController.do?list&iat=${KEY}` }).then(body)
   return (openJson(answer.obj, KEY) as Array<{ id: string; roleName: string }>).map((r) => r.id)
@@ -46,7 +45,7 @@ describe('roles and the card list', () => {
     ['asking for another user', '13800000002', USER1, '只能管理本人的名片'],
   ])('refuses a list %s', async (_case, phone, userId, msg) => {
     await as(phone)
-    expect(await list(userId)).toMatchObject({ success: false, msg })
+    expect(await listAnswer(userId)).toMatchObject({ success: false, msg })
   })
 })
 
@@ -102,7 +101,7 @@ describe('adding, changing and deleting', () => {
     ['an empty department', { dept: '' }, '请输入所属部门'],
     ['another user as owner', { userId: USER2 }, '只能管理本人的名片'],
     ['an injection as the department', { dept: "x'); DROP TABLE work_cards; --" }, null],
-  ])('an addition with %s', async (_case, more, msg) => {
+  ] as [string, Record<string, string>, string | null][])('an addition with %s', async (_case, more, msg) => {
     await as('13800000001')
     const [role] = await roleIds()
     const answer = await post('tAppWorkCardController.do?doAdd', gov(role ?? '', more))

@@ -1,8 +1,7 @@
 import { html } from 'lit-html'
 import { headerBar } from '../ui/header.ts'
-import type { Clock, Http, PageModule } from '../platform/index.ts'
 import { definePage } from '../shell/page.ts'
-import { runCall, type CallSpec } from '../shell/protocol.ts'
+import type { CallSpec } from '../shell/protocol.ts'
 import './feedback.css'
 
 /** The user's problem report or suggestion, with an optional contact. */
@@ -16,16 +15,12 @@ export const feedbackCall: CallSpec = {
   timeoutMs: null,
 }
 
-// The result of a feedback is told after the page has closed, so its call must not end with the
-// page as page calls do: it runs on the app's own HTTP client, taken when the page mounts.
-let appHttp: { http: Http; clock: Clock } | undefined
-
-const page = definePage({
+/** The feedback page; its result is told after it has closed. */
+export default definePage({
   path: 'mine/feedback',
   title: '用户反馈',
   swipeBack: true,
   setup(page) {
-    const outlives = appHttp
     const f = { text: '', contact: '' }
 
     function send() {
@@ -35,8 +30,8 @@ const page = definePage({
       }
       const dialogs = page.dialogs
       const params = { feedBack: f.text, contactWay: f.contact }
-      const base = page.config.ipConfig.ipAddress
-      const result = outlives ? runCall(outlives.http, base, feedbackCall, params, outlives.clock) : page.call(feedbackCall, params)
+      // The page closes at once; the answer, which comes later, is still told.
+      const result = page.callOutliving(feedbackCall, params)
       page.host.close()
       void result.then((answer) => {
         if (answer.ok) dialogs.toast('用户反馈成功')
@@ -75,17 +70,3 @@ const page = definePage({
     draw()
   },
 })
-
-/** The feedback page; it keeps the app's HTTP client for the answer that comes after it closed. */
-const feedbackPage: PageModule = {
-  ...page,
-  mount(ctx) {
-    appHttp = { http: ctx.platform.http, clock: ctx.platform.clock }
-    try {
-      return page.mount(ctx)
-    } finally {
-      appHttp = undefined
-    }
-  },
-}
-export default feedbackPage

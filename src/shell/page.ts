@@ -86,6 +86,11 @@ export interface PageContext {
    * failure, never rejects, and never settles once the page has closed.
    */
   call<T = unknown>(spec: CallSpec, params?: Record<string, string>): Promise<CallResult<T>>
+  /**
+   * Like `call`, but its answer still arrives after the page has closed: for the few results
+   * that are told once the page is gone (with `dialogs`, never by drawing).
+   */
+  callOutliving<T = unknown>(spec: CallSpec, params?: Record<string, string>): Promise<CallResult<T>>
   timers: PageTimers
   listeners: PageListeners
   dialogs: Dialogs
@@ -194,6 +199,8 @@ export function definePage(definition: PageDefinition): PageModule {
         http,
         call: <T>(spec: CallSpec, params: Record<string, string> = {}) =>
           runCall(http, page.config.ipConfig.ipAddress, spec, params, platform.clock) as Promise<CallResult<T>>,
+        callOutliving: <T>(spec: CallSpec, params: Record<string, string> = {}) =>
+          runCall(platform.http, page.config.ipConfig.ipAddress, spec, params, platform.clock) as Promise<CallResult<T>>,
         timers: {
           timeout(fn, ms) {
             const handle = setTimeout(() => {

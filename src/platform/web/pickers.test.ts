@@ -112,3 +112,19 @@ describe('divisions', () => {
     })
   })
 })
+
+describe('keyboard use', () => {
+  it('keeps Tab inside the picker and cancels on Escape', async () => {
+    const pickers = createWebPickers()
+    const answer = pickers.one({ items: ['甲', '乙'] })
+    const press = (key: string, shiftKey = false) =>
+      document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true }))
+    expect(document.activeElement?.className).toBe('pk-column')
+    press('Tab')
+    expect(document.activeElement?.className).toBe('pk-cancel')
+    press('Tab', true)
+    expect(document.activeElement?.className).toBe('pk-column')
+    press('Escape')
+    expect(await answer).toBeNull()
+  })
+})

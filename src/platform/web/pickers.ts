@@ -149,6 +149,13 @@ export function createWebPickers(doc: Document = document): Pickers {
       })
       layer.addEventListener('keydown', (event) => {
         if (event.key === 'Escape') finish(null)
+        if (event.key !== 'Tab') return
+        // Keep keyboard focus inside the picker while it is open.
+        const stops: HTMLElement[] = [cancel, done, ...lists]
+        const at = stops.indexOf(doc.activeElement as HTMLElement)
+        event.preventDefault()
+        const next = at < 0 ? 0 : (at + (event.shiftKey ? stops.length - 1 : 1)) % stops.length
+        stops[next]?.focus()
       })
       open = () => finish(null)
       doc.body.append(layer)

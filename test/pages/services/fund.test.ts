@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { sandboxFakeTimers, type Sandbox } from '../../support/sandbox-http.ts'
+import { scriptedHttp } from '../../support/scripted-http.ts'
+import { testApp, until } from '../../support/test-app.ts'
+import { encryptByDES } from '../../../src/shell/cipher.ts'
+import { openPage, signedIn, texts, type App } from './support.ts'
+
+let app: App | undefined
+let sandbox: Sandbox | undefined
+beforeEach(() => {
+  vi.useFakeTimers(sandboxFakeTimers)
+  vi.setSystemTime(new Date(2026, 11, 20, 10, 0, 0))
+})
+afterEach(async () => {
+  app?.dispose()
+  await sandbox?.close()
+  app = sandbox = undefined
+  vi.useRealTimers()
+})
+
+const summary = (root: HTMLElement) => texts(root, '.fund-summary__line')
+const moves = (root: HTMLElement) => texts(root, '.fund-move')
+const tab = (root: HTMLElement, name: string) =>
+  [...root.querySelectorAll<HTMLButtonElement>('.fund-tab')].find((b) => b.textContent?.trim() === name)?.click()
+
+describe('the housing-fund page', () => {
+  it('shows the summary of the first record and the movements in three tabs', async () => {
+    ;({ sandbox, app } = await signedIn())
+    const root = await openPage(app, 'app/accumulationFund')
+    await until(() => moves(root).length > 0)
+    const first = sandbox.db.prepare("SELECT balance FROM fund_accounts WHERE id_card = '359901198506121230'").get() as { balance: string }
+    expect(summary(root)).toEqual(['林澹明 未查询到缴纳单位', `账户总额 ${first.balance}元`, '月缴额 1860.00元', '缴纳状态 正常'])
+    expect(moves(root).length).toBe(38)
+    expect(moves(root)[0]).toBe(`汇缴 +1860.00 账户余额：${first.balance} 2026-11-15`)
+    tab(root, '支出')
+    await until(() => moves(root).length === 3)
+    expect(moves(root)[0]).toMatch(/^提取 -5000\.00 账户余额：[\d.]+ 2026-08-27$/)
+    tab(root, '收入')
+    await until(() => moves(root).length === 35)
+    expect(moves(root).every((m) => m.startsWith('汇缴 +1860.00'))).toBe(true)
+    tab(root, '全部')
+    await until(() => moves(root).length === 38)
+    expect(root.querySelector('.fund-tab--on')?.textContent?.trim()).toBe('全部')
+    expect(sandbox.http.sent.filter((r) => r.url.includes('listByIdCard')).length).toBe(1)
+  })
+
+  it.each([
+    ['absent', undefined, '13800000001'],
+    ['null', null, '13800000001'],
+    ['empty', '', ''],
+  ])('an empty answer with realName %s shows the user name rule, dashes and the message in every tab', async (_case, realName, shown) => {
+    ;({ sandbox, app } = await signedIn())
+    // A citizen without a fund account.
+    const other = '359903197811023728'
+    sandbox.db.prepare('UPDATE users SET id_card = ? WHERE user_name = ?').run(other, '13800000001')
+    const record = JSON.parse(app.stores.local.get('userNameInfo') ?? '{}') as Record<string, unknown>
+    record.idCard = other
+    if (realName === undefined) delete record.realName
+    else record.realName = realName
+    app.stores.local.set('userNameInfo', JSON.stringify(record))
+    const root = await openPage(app, 'app/accumulationFund')
+    await until(() => texts(root, '.service-empty').length > 0)
+    expect(summary(root)).toEqual([`${shown} 未查询到缴纳单位`.trim(), '账户总额 --', '月缴额 --', '缴纳状态 --'])
+    for (const name of ['全部', '收入', '支出']) {
+      tab(root, name)
+      await until(() => texts(root, '.service-empty')[0] === '暂未查询到您的公积金信息')
+    }
+  })
+
+  it.each([
+    ['offline', { fail: 'transport' as const }],
+    ['an error status', { status: 500, json: { success: false, msg: 'x' } }],
+    ['an undecipherable obj', { json: { success: true, msg: '', obj: 'not-cipher' } }],
+    ['an obj that is no list', { json: { success: true, msg: '', obj: encryptByDES('{"XM":"x"}', String(new Date(2026, 11, 20, 10).getTime()).slice(0, 8)) } }],
+  ])('%s leaves the summary and lists empty, without a message', async (_case, answer) => {
+    const http = scriptedHttp([{ path: 'reservedFundsController.do?listByIdCard', answer }])
+    app = testApp({ http, stores: { local: { userNameInfo: JSON.stringify({ idCard: '1', realName: '林' }) } } })
+    const root = await openPage(app, 'app/accumulationFund')
+    await until(() => http.requests.length === 1)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(summary(root)).toEqual(['', '账户总额', '月缴额', '缴纳状态'])
+    expect(moves(root)).toEqual([])
+    expect(texts(root, '.service-empty')).toEqual([])
+    expect(app.dialogs.toasts).toEqual([])
+  })
+})

@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { sandboxFakeTimers, type Sandbox } from '../../support/sandbox-http.ts'
+import { scriptedHttp, type RecordedRequest } from '../../support/scripted-http.ts'
+import { testApp, until } from '../../support/test-app.ts'
+import { decryptByDES, encryptByDES } from '../../../src/shell/cipher.ts'
+import { openPage, pickersOf, signedIn, texts, type App } from './support.ts'
+
+let app: App | undefined
+let sandbox: Sandbox | undefined
+beforeEach(() => vi.useFakeTimers(sandboxFakeTimers))
+afterEach(async () => {
+  app?.dispose()
+  await sandbox?.close()
+  app = sandbox = undefined
+  vi.useRealTimers()
+})
+
+const LOGIN = JSON.stringify({ idCard: '359901198506121230', userName: '13800000001' })
+const label = (root: HTMLElement) => root.querySelector('.ins-month__text')?.textContent ?? ''
+const items = (root: HTMLElement) => texts(root, '.ins-item')
+
+/** The month a recorded insurance request asked for, deciphered with its own key. */
+function askedMonth(r: RecordedRequest): string {
+  const plain = decryptByDES(r.query.date ?? '', r.query.iat ?? '')
+  return plain.ok ? plain.text : '?'
+}
+
+describe('the insurance page', () => {
+  it.each([
+    ['December', new Date(2026, 11, 20), '2026年    11月', '202611'],
+    ['January (December of the year before)', new Date(2027, 0, 5), '2026年    12月', '202612'],
+    ['October', new Date(2026, 9, 1), '2026年    9月', '202609'],
+  ])('opens in %s on the month before, label and query alike', async (_case, now, shown, month) => {
+    vi.setSystemTime(now)
+    const http = scriptedHttp([{ path: 'reservedFundsController.do?findInsuranceInfo', answer: { json: { Code: 'success', Data: null, Msg: '' } } }])
+    app = testApp({ http, stores: { local: { userNameInfo: LOGIN } } })
+    const root = await openPage(app, 'app/socialSecurity')
+    await until(() => http.requests.length === 1)
+    expect(label(root)).toBe(shown)
+    const [request] = http.requests
+    expect(request?.method).toBe('GET')
+    expect(request?.jsonHeader).toBe(true)
+    expect(askedMonth(request as RecordedRequest)).toBe(month)
+    expect(decryptByDES(request?.query.id ?? '', request?.query.iat ?? '')).toEqual({ ok: true, text: '359901198506121230' })
+  })
+
+  it('lists a month from the sandbox with the fixed labels, and picks two more months', async () => {
+    vi.setSystemTime(new Date(2026, 11, 20, 9))
+    ;({ sandbox, app } = await signedIn())
+    const root = await openPage(app, 'app/socialSecurity')
+    await until(() => items(root).length === 5)
+    expect(items(root)[0]).toBe('养老保险 缴费基数 个人\u00a08% 单位\u00a019% 1891.20元 7880.00元 630.40元 1260.80元')
+    expect([...root.querySelectorAll('.ins-item__icon')].map((el) => el.className.split('--')[1])).toEqual([
+      'orange', 'yellow', 'blue', 'violet', 'pink',
+    ])
+    const pickers = pickersOf(app)
+    pickers.answerYearMonth({ year: 2013, month: 4 })
+    root.querySelector<HTMLButtonElement>('.ins-month')?.click()
+    await until(() => texts(root, '.service-empty')[0] === '暂未查询到您的缴费信息')
+    expect(label(root)).toBe('2013年  04月')
+    expect(pickers.requests[0]).toMatchObject({
+      kind: 'yearMonth',
+      options: { min: { year: 1971, month: 2 }, max: { year: 2026, month: 12 }, initial: { year: 2026, month: 11 } },
+    })
+    pickers.answerYearMonth({ year: 2013, month: 6 })
+    root.querySelector<HTMLButtonElement>('.ins-month')?.click()
+    await until(() => items(root).length === 5)
+    expect(label(root)).toBe('2013年  06月')
+  })
+
+  it('toasts Msg and keeps the list on a refusal; stays silent when offline; ignores a cancelled pick', async () => {
+    vi.setSystemTime(new Date(2026, 11, 20, 9))
+    ;({ sandbox, app } = await signedIn())
+    const root = await openPage(app, 'app/socialSecurity')
+    await until(() => items(root).length === 5)
+    const before = items(root)
+    sandbox.db.prepare('UPDATE users SET id_card = ? WHERE user_name = ?').run('359902199003144526', '13800000001')
+    pickersOf(app).answerYearMonth({ year: 2020, month: 3 })
+    root.querySelector<HTMLButtonElement>('.ins-month')?.click()
+    await until(() => app?.dialogs.toasts.length === 1)
+    expect(app.dialogs.toasts).toEqual(['只能查询本人的信息'])
+    expect(items(root)).toEqual(before)
+    sandbox.http.offline = true
+    pickersOf(app).answerYearMonth({ year: 2020, month: 5 })
+    root.querySelector<HTMLButtonElement>('.ins-month')?.click()
+    await until(() => label(root) === '2020年  05月')
+    await vi.advanceTimersByTimeAsync(50)
+    expect(items(root)).toEqual(before)
+    expect(app.dialogs.toasts.length).toBe(1)
+    const sent = sandbox.http.sent.length
+    pickersOf(app).answerYearMonth(null)
+    root.querySelector<HTMLButtonElement>('.ins-month')?.click()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(label(root)).toBe('2020年  05月')
+    expect(sandbox.http.sent.length).toBe(sent)
+  })
+
+  it('shows the answer that arrives last, each deciphered with the key of its own call', async () => {
+    const start = new Date(2026, 11, 20, 9).getTime()
+    vi.setSystemTime(start)
+    const releases: Array<() => void> = []
+    const http = scriptedHttp([
+      {
+        path: 'reservedFundsController.do?findInsuranceInfo',
+        answer: (r) =>
+          new Promise((resolve) => {
+            const key = r.query.iat ?? ''
+            const kinds = Array.from({ length: askedMonth(r) === '201501' ? 9 : 1 }, (_, i) => ({ CBXZ: `${askedMonth(r)}-${i}`, BASE: '1', JFJS: '2', ENDOWMENT_GR: '3', ENDOWMENT_DW: '4' }))
+            releases.push(() => resolve({ json: { Code: 'success', Msg: '', Data: encryptByDES(JSON.stringify(kinds), key) } }))
+          }),
+      },
+    ])
+    app = testApp({ http, stores: { local: { userNameInfo: LOGIN } } })
+    const root = await openPage(app, 'app/socialSecurity')
+    const pick = async (year: number, month: number, later: number) => {
+      vi.setSystemTime(start + later)
+      pickersOf(app as App).answerYearMonth({ year, month })
+      root.querySelector<HTMLButtonElement>('.ins-month')?.click()
+      await until(() => http.requests.length === releases.length && releases.length > 0 && askedMonth(http.requests.at(-1) as RecordedRequest) === `${year}${String(month).padStart(2, '0')}`)
+    }
+    await until(() => releases.length === 1)
+    await pick(2015, 1, 150_000)
+    await pick(2016, 2, 300_000)
+    const keys = http.requests.map((r) => r.query.iat)
+    expect(new Set(keys).size).toBe(3)
+    // Answers come back in the order: 2016-02, the opening month, 2015-01.
+    releases[2]?.()
+    await until(() => items(root)[0]?.startsWith('201602-0') === true)
+    releases[0]?.()
+    await until(() => items(root)[0]?.startsWith('202611-0') === true)
+    releases[1]?.()
+    await until(() => items(root).length === 9)
+    expect(items(root)[0]?.startsWith('201501-0')).toBe(true)
+    expect(label(root)).toBe('2016年  02月')
+    // Items past the eighth have no glyph.
+    const icons = [...root.querySelectorAll('.ins-item__icon')]
+    expect(icons.map((el) => el.querySelector('svg') !== null)).toEqual([true, true, true, true, true, true, true, true, false])
+  })
+})
