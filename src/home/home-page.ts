@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit-html'
 import type { Slider, Ticker } from '../platform/index.ts'
 import { definePage, type PageContext } from '../shell/page.ts'
+import { afterPaint } from './after-paint.ts'
 import type { CallSpec } from '../shell/protocol.ts'
 import { serviceIcon } from '../ui/service-icons.ts'
 import { fallbackEntries, homeGrid, moreEntry, parseEntries, replacesFallback, tileOf, type GridEntry } from './grid.ts'
@@ -109,7 +110,9 @@ export default definePage({
           id: 'barItem/template/searchItemModel',
         })
         state.search = ''
-        draw()
+        // The box keeps what was typed until it is emptied here; the view never wrote it.
+        const box = page.root.querySelector<HTMLInputElement>('.home-search__input')
+        if (box) box.value = ''
       },
       openGuides: () => void page.host.open({ path: 'barItem/workWatch', id: 'workWatch', reuse: true }),
       openThings: () => void page.host.open({ path: 'barItem/attentionsidethings', id: 'gzsbs', reuse: true }),
@@ -117,18 +120,23 @@ export default definePage({
       openPolicy: () => void page.host.invoke(page.ref.parentId ?? 'index', 'tabSwitch'),
     }
 
+    // The tab scrolls without a scroll bar, as the phone's own lists do.
+    page.root.classList.add('page--home')
     draw()
-    const track = page.root.querySelector<HTMLElement>('.home-slider__track')
-    if (track) slider = page.controls.slider(track, { intervalMs: SLIDE_STEP_MS })
     page.onClose(() => {
       slider?.destroy()
       ticker?.destroy()
     })
-
-    void loadGrid(page, state, draw)
-    void loadSlides(page, state, draw)
-    void loadReports(page, state, draw, latestReportsCall)
-    void locate(page, state, draw)
+    // The tiles are drawn and tappable now; the slider and the requests start once they are on
+    // the screen, so the first paint of the tab frame does not wait for them.
+    afterPaint(page, () => {
+      const track = page.root.querySelector<HTMLElement>('.home-slider__track')
+      if (track) slider = page.controls.slider(track, { intervalMs: SLIDE_STEP_MS })
+      void loadGrid(page, state, draw)
+      void loadSlides(page, state, draw)
+      void loadReports(page, state, draw, latestReportsCall)
+      void locate(page, state, draw)
+    })
 
     return {
       operations: {
@@ -203,7 +211,7 @@ function slideView(item: NewsRecord | undefined, index: number, h: Handlers, cop
       ?disabled=${!item}
       @click=${() => item && h.openSlide(item)}
     >
-      <img class="home-slide__picture" src=${picture} alt="" draggable="false" />
+      <img class="home-slide__picture" src=${picture} alt="" draggable="false" decoding="async" loading=${index === 0 && !copy ? 'eager' : 'lazy'} />
       ${item ? html`<span class="home-slide__title">${item.newsTitle}</span>` : nothing}
     </button>
   </div>`
@@ -252,7 +260,6 @@ function view(s: State, h: Handlers) {
             enterkeyhint="search"
             placeholder="请输入查询条件"
             aria-label="请输入查询条件"
-            .value=${s.search}
             @input=${(e: Event) => h.searchInput((e.target as HTMLInputElement).value)}
           />
           <button class="home-search__go" type="submit" aria-label="搜索">${serviceIcon('search', 18)}</button>

@@ -3,6 +3,7 @@ import type { Panes, PullArea } from '../platform/index.ts'
 import { definePage, type PageDefinition } from '../shell/page.ts'
 import type { CallSpec } from '../shell/protocol.ts'
 import { headerBar } from '../ui/header.ts'
+import { afterPaint } from './after-paint.ts'
 import { newsCard, newsCardAt } from './news-card.ts'
 import { parseNewsList, type NewsRecord } from './news-records.ts'
 
@@ -141,10 +142,16 @@ function newsTab(path: string, title: string, first: number): PageDefinition {
           })
           panes.show(first, false)
         }
-        for (const index of loadOrder(first)) void load(index)
-        pulls = [...page.root.querySelectorAll<HTMLElement>('.news-pane')].map((pane, index) =>
-          page.controls.pullArea(pane, { refresh: () => void refresh(index), refreshOnStart: true }),
-        )
+        const round = loads
+        // The lists load once the frame is on the screen: ten requests at start must not hold up
+        // the app's first paint.
+        afterPaint(page, () => {
+          if (round !== loads) return
+          for (const index of loadOrder(first)) void load(index)
+          pulls = [...page.root.querySelectorAll<HTMLElement>('.news-pane')].map((pane, index) =>
+            page.controls.pullArea(pane, { refresh: () => void refresh(index), refreshOnStart: true }),
+          )
+        })
       }
       page.onClose(() => {
         panes?.destroy()

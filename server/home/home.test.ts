@@ -1,0 +1,169 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest'
+import { makeSandbox, type Sandbox } from '../../test/support/sandbox-http.ts'
+import { body, openJson, passwordLogin, requestKey, ZHFW } from '../testing/calls.ts'
+import { seedNews, seedGuides, seedReports } from './content.ts'
+
+let sandbox: Sandbox | undefined
+afterEach(async () => {
+  await sandbox?.close()
+  sandbox = undefined
+})
+const open = () => (sandbox = makeSandbox())
+
+async function get(path: string, query: Record<string, string> = {}, method: 'GET' | 'POST' = 'GET') {
+  const result = await (sandbox as Sandbox).http.request({ method, url: ZHFW + path, query, jsonHeader: true })
+  return body(result)
+}
+/** A grid call with `iat`: the one row deciphered. */
+async function gridList(path: string, query: Record<string, string>, method: 'GET' | 'POST' = 'GET') {
+  const key = requestKey(Date.now())
+  const answer = await get(path, { ...query, iat: key }, method)
+  const rows = answer.rows as unknown[]
+  expect(rows).toHaveLength(1)
+  return openJson(rows[0], key) as Record<string, unknown>[]
+}
+
+describe('seed content', () => {
+  it('has at least 30 news of every category, three report kinds and seven guide classes', () => {
+    const news = seedNews(Date.now())
+    for (const type of [1, 3, 4, 5, 6, 7]) expect(news.filter((n) => n.newsType === type).length).toBeGreaterThanOrEqual(30)
+    expect(new Set(news.map((n) => n.newsTitle + n.newsType)).size).toBe(news.length)
+    expect(new Set(seedReports(Date.now()).map((r) => r.reportType))).toEqual(new Set(['1', '2', '3']))
+    expect(new Set(seedGuides(Date.now()).map((g) => g.guideClass))).toEqual(new Set([1, 2, 3, 4, 5, 6, 7]))
+  })
+})
+
+describe('service grid', () => {
+  it('gives seven entries in use, by order number, in clear; and the groups with every entry', async () => {
+    open()
+    const grid = await get('tAppApplyListController.do?appDatagrid', { page: '1', rows: '7', sort: 'orderNumber', order: 'asc', isUse: '0' }, 'POST')
+    const rows = grid.rows as Record<string, unknown>[]
+    expect(rows).toHaveLength(7)
+    expect(rows.map((r) => r.orderNumber)).toEqual([...rows.map((r) => r.orderNumber)].sort((a, b) => Number(a) - Number(b)))
+    expect(rows.every((r) => r.isUse === 0)).toBe(true)
+    expect(rows.some((r) => r.appType === 1 && r.packName)).toBe(true)
+    const groups = (await (sandbox as Sandbox).http.request({ method: 'POST', url: ZHFW + 'tAppApplyListController.do?findAll', form: {} }))
+    if (!groups.ok) throw new Error('no answer')
+    const list = groups.json as { typeName: string; subApps: { isUse: number }[] }[]
+    expect(list.map((g) => g.typeName)).toContain('App应用')
+    expect(list.flatMap((g) => g.subApps).some((e) => e.isUse === 1)).toBe(true)
+  })
+
+  it('records each history call with the signed-in user, also an empty id', async () => {
+    const { http, db } = open()
+    await get('tAppHistoryController.do?addHistory', { applyId: 'abc' }, 'POST')
+    await passwordLogin(http, '13800000001', 'Test123456')
+    await get('tAppHistoryController.do?addHistory', { applyId: '' }, 'POST')
+    expect(db.prepare('SELECT apply_id, user_id FROM home_history ORDER BY seq').all()).toEqual([
+      { apply_id: 'abc', user_id: null },
+      { apply_id: '', user_id: '4f2a9c0e6b1d4e8a9a3c5d7e1f20b001' },
+    ])
+  })
+})
+
+describe('news', () => {
+  it('lists a category newest first, with status filter and the row limit, ciphered under iat', async () => {
+    open()
+    const list = await gridList('tAppNewsController.do?newsDatagrid', { page: '1', rows: '100', sort: 'createDate', order: 'desc', newsType: '3', status: '9' })
+    expect(list.length).toBeGreaterThanOrEqual(25)
+    const times = list.map((n) => (n.createDate as { time: number }).time)
+    expect(times).toEqual([...times].sort((a, b) => b - a))
+    expect(list.every((n) => n.newsPictures && String(n.newsContent).includes('<p>'))).toBe(true)
+    const headlines = await gridList('tAppNewsController.do?newsDatagrid', { page: '1', rows: '40', sort: 'createDate', order: 'desc', newsType: '1' }, 'POST')
+    expect(headlines.length).toBeGreaterThanOrEqual(30)
+  })
+
+  it('reads one news by id in the list form and by REST with the time in ms; a stranger id gives nothing', async () => {
+    open()
+    const [first] = await gridList('tAppNewsController.do?newsDatagrid', { newsType: '3', rows: '1' })
+    const id = String(first?.id)
+    expect((await gridList('tAppNewsController.do?newsDatagrid', { id })).map((n) => n.id)).toEqual([id])
+    expect(await gridList('tAppNewsController.do?newsDatagrid', { id: "x' OR '1'='1" })).toEqual([])
+    const rest = await get(`rest/tAppNewsController/${id}`, { iat: requestKey(Date.now()) })
+    expect(typeof rest.createDate).toBe('number')
+    expect(rest.newsTitle).toBe(first?.newsTitle)
+  })
+
+  it('serves the news pictures as SVG and refuses other names', async () => {
+    const { app } = open()
+    const picture = await app.inject({ method: 'GET', url: '/zhfw/upload/home/news-3-0.svg' })
+    expect(picture.headers['content-type']).toContain('image/svg+xml')
+    expect(picture.body).toMatch(/^<svg /)
+    expect((await app.inject({ method: 'GET', url: '/zhfw/upload/home/..%2Fx.svg' })).statusCode).toBe(404)
+  })
+})
+
+describe('daily reports and read marks', () => {
+  it('marks a report read for the signed-in user only', async () => {
+    const { http } = open()
+    const latest = () => gridList('tAppDailyReptController.do?reptDataGrid', { sort: 'reptTime', order: 'desc', page: '1', rows: '5' })
+    const [first] = await latest()
+    const id = String(first?.id)
+    expect(first?.isRead).toBe(false)
+    expect(first?.reptTimeStr).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    expect((await get('tAppDailyReptController.do?markAsRead', { id })).success).toBe(false)
+    await passwordLogin(http, '13800000001', 'Test123456')
+    expect((await get('tAppDailyReptController.do?markAsRead', { id })).success).toBe(true)
+    expect((await latest()).map((r) => r.isRead)).toEqual([true, false, false, false, false])
+    await passwordLogin(http, '13800000002', 'Test123456')
+    expect((await latest())[0]?.isRead).toBe(false)
+  })
+
+  it('gives 30 reports of the three kinds', async () => {
+    open()
+    const list = await gridList('tAppDailyReptController.do?reptDataGrid', { sort: 'reptTime', order: 'desc', page: '1', rows: '30' })
+    expect(list).toHaveLength(30)
+    expect(new Set(list.map((r) => r.reportType))).toEqual(new Set(['1', '2', '3']))
+  })
+})
+
+describe('search', () => {
+  it('finds news, reports and guides by title; wildcards are taken literally', async () => {
+    open()
+    const hits = await get('tAppNewsController.do?globleSearch', { title: '登记', status: '9' })
+    expect(Object.keys(hits)).toEqual(['资讯', '动态', '办事指南'])
+    expect((hits['办事指南'] as { title: string }[]).every((h) => h.title.includes('登记'))).toBe(true)
+    const none = await get('tAppNewsController.do?globleSearch', { title: '%', status: '9' })
+    expect(none).toEqual({ 资讯: null, 动态: null, 办事指南: null })
+    const reports = await get('tAppNewsController.do?globleSearch', { title: '会议纪要' })
+    expect((reports['动态'] as unknown[]).length).toBeGreaterThan(0)
+  })
+})
+
+describe('guides', () => {
+  it('lists a class ciphered, reads a guide by REST and its detail by sync id', async () => {
+    open()
+    const key = requestKey(Date.now())
+    const answer = await get('tAppGuideController.do?listByExample', { guideClass: '1', iat: key })
+    const list = openJson(answer.obj, key) as Record<string, unknown>[]
+    expect(list.length).toBeGreaterThan(0)
+    expect(list.every((g) => g.guideClass === 1 && typeof (g.createDate as { time: number }).time === 'number')).toBe(true)
+    const guide = await get(`rest/tAppGuideController/${String(list[0]?.id)}`, { iat: key })
+    expect(typeof guide.createDate).toBe('number')
+    const detail = await get('tAppGuideSyncController.do?findGuideSyncInfo', { serviceoid: String(list[0]?.syncId), iat: key })
+    expect(openJson(detail.obj, key)).toMatchObject({ itemName: expect.any(String), question: expect.any(Array) })
+    const missing = await get('tAppGuideSyncController.do?findGuideSyncInfo', { serviceoid: 'nothing', iat: key })
+    expect(missing).toMatchObject({ success: false })
+  })
+
+  it('reads an event with its obj ciphered when asked with encrypt=1', async () => {
+    const { db } = open()
+    const { id } = db.prepare('SELECT id FROM home_events LIMIT 1').get() as { id: string }
+    const key = requestKey(Date.now())
+    const answer = await get(`rest/tAppEventController/${id}`, { encrypt: '1', iat: key })
+    expect(openJson(answer.obj, key)).toMatchObject({ eventTitle: expect.any(String), eventDateStr: expect.stringMatching(/^\d{4}-/) })
+  })
+})
+
+describe('weather', () => {
+  it('answers today\'s weather of a district and refuses unknown ones', async () => {
+    const { app } = open()
+    const res = await app.inject({ method: 'GET', url: `/weather?district=${encodeURIComponent('屿湾区')}` })
+    expect(res.json()).toMatchObject({ district: '屿湾区', temperature: expect.stringMatching(/^\d+~\d+$/), aqi: expect.any(Number), weather: expect.any(String) })
+    const again = await app.inject({ method: 'GET', url: `/weather?district=${encodeURIComponent('屿湾区')}` })
+    expect(again.json()).toEqual(res.json())
+    expect((await app.inject({ method: 'GET', url: '/weather?district=nowhere' })).statusCode).toBe(404)
+    expect((await app.inject({ method: 'GET', url: '/weather' })).statusCode).toBe(400)
+  })
+})

@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { makeSandbox, sandboxFakeTimers, type Sandbox } from '../../support/sandbox-http.ts'
+import { scriptedHttp, type Route } from '../../support/scripted-http.ts'
+import { testApp, until } from '../../support/test-app.ts'
+import type { NetworkType } from '../../../src/platform/index.ts'
+import { cipheredGrid, reportRow, signIn, standInRegistry } from './support.ts'
+
+let app: ReturnType<typeof testApp> | undefined
+let sandbox: Sandbox | undefined
+beforeEach(() => {
+  vi.useFakeTimers(sandboxFakeTimers)
+})
+afterEach(async () => {
+  app?.dispose()
+  app = undefined
+  await sandbox?.close()
+  sandbox = undefined
+  vi.useRealTimers()
+})
+
+const text = (root: HTMLElement | null, selector: string) => root?.querySelector(selector)?.textContent?.trim() ?? ''
+
+describe('report page from the home ticker', () => {
+  it('marks the report read for the signed-in user, and going back redraws the ticker item as read', async () => {
+    sandbox = makeSandbox()
+    await signIn(sandbox.http)
+    app = testApp({ http: sandbox.http, registry: standInRegistry(), device: { position: new Error('无定位') } })
+    const a = app
+    await a.host.open({ path: 'barItem/home', id: 'barItem/home', noAnimation: true })
+    await until(() => a.rootOf('barItem/home')?.querySelector('.home-ticker__button') != null)
+    const first = a.rootOf('barItem/home')?.querySelector<HTMLElement>('.home-ticker__button') as HTMLElement
+    const id = first.dataset.reportId ?? ''
+    expect(first.classList.contains('home-ticker__button--read')).toBe(false)
+    first.click()
+    await until(() => text(a.rootOf('item'), '.detail__title') !== '')
+    const root = a.rootOf('item')
+    expect(text(root, '.detail__date')).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    expect(root?.querySelector('.rich p')).not.toBeNull()
+    expect(sandbox.http.sent.some((s) => s.url.includes('markAsRead') && s.url.includes(`id=${id}`))).toBe(true)
+    a.host.back()
+    expect(a.host.find('item')).toBeUndefined()
+    await until(
+      () => a.rootOf('barItem/home')?.querySelector(`[data-report-id="${id}"]`)?.classList.contains('home-ticker__button--read') === true,
+    )
+  })
+
+  it('stays empty when the content request fails, and still sends the mark-as-read call', async () => {
+    const http = scriptedHttp([{ path: 'markAsRead', answer: { json: { success: true } } }])
+    app = testApp({ http })
+    const a = app
+    await a.host.open({ path: 'barItem/dayItemModel?id=abc&type=latestNewsUl', id: 'dayItemModel' })
+    await until(() => http.requests.some((r) => r.url.includes('markAsRead')))
+    await until(() => true)
+    expect(text(a.rootOf('dayItemModel'), '.detail__title')).toBe('')
+    expect(text(a.rootOf('dayItemModel'), '.header-bar__title')).toBe('详细信息')
+    const mark = http.requests.find((r) => r.url.includes('markAsRead'))
+    expect([mark?.method, mark?.query, mark?.jsonHeader]).toEqual(['GET', { markAsRead: '', id: 'abc' }, true])
+  })
+})
+
+describe('report page types', () => {
+  const now = Date.now()
+  const routes: Route[] = [
+    { path: 'markAsRead', answer: { json: { success: true } } },
+    {
+      path: /rest\/tAppNewsController\/n1\?iat=\d{8}$/,
+      answer: { json: { newsTitle: '新闻<b>标题</b>', newsAuthor: '澹屿日报', createDate: now - 2 * 86_400_000, newsContent: '<p>新闻正文</p>' } },
+    },
+    {
+      path: /rest\/tAppGuideController\/g1\?iat=\d{8}$/,
+      answer: { json: { guideTitle: '结婚登记办事指南', createName: '澹屿市民政局', createDate: new Date(2026, 2, 5, 15).getTime(), guideContent: '<p>指南正文</p>' } },
+    },
+    {
+      path: /rest\/tAppEventController\/e1\?encrypt=1&iat=\d{8}$/,
+      answer: (r) => {
+        const iat = new URL(r.url).searchParams.get('iat') ?? ''
+        return import('../../../src/shell/cipher.ts').then(({ encryptByDES }) => ({
+          json: { success: true, msg: '', obj: encryptByDES(JSON.stringify({ eventTitle: '社区义诊', createName: '澜港社区', eventDateStr: '2026-06-20 09:00', eventContent: '<p>活动正文</p>' }), iat) },
+        }))
+      },
+    },
+  ]
+
+  it.each<[string, string, string, string, string]>([
+    ['newsDatagrid', 'n1', '新闻<b>标题</b>', '澹屿日报', '2天前'],
+    ['guide', 'g1', '结婚登记办事指南', '澹屿市民政局', '2026-03-05'],
+    ['sbs', 'e1', '社区义诊', '澜港社区', '2026-06-20 09:00'],
+  ])('type %s loads its item', async (type, id, title, author, time) => {
+    const http = scriptedHttp(routes)
+    app = testApp({ http })
+    const a = app
+    await a.host.open({ path: `barItem/dayItemModel?id=${id}&type=${type}`, id: 'dayItemModel' })
+    await until(() => text(a.rootOf('dayItemModel'), '.detail__title') !== '')
+    const root = a.rootOf('dayItemModel')
+    expect([text(root, '.detail__title'), text(root, '.detail__author'), text(root, '.detail__date')]).toEqual([title, author, time])
+    expect(root?.querySelector('.detail__title b')).toBeNull()
+    expect(http.requests.filter((r) => r.url.includes('markAsRead')).map((r) => r.query.id)).toEqual([id])
+  })
+
+  it('loads nothing for an unknown type and only sends the mark-as-read call', async () => {
+    const http = scriptedHttp(routes)
+    app = testApp({ http })
+    const a = app
+    await a.host.open({ path: 'barItem/dayItemModel?id=x1', id: 'dayItemModel' })
+    await until(() => http.requests.length > 0)
+    expect(http.requests.map((r) => r.path)).toEqual(['/zhfw/tAppDailyReptController.do'])
+  })
+})
+
+describe('notices list', () => {
+  const reports = [reportRow(0, '关于调整部分公交线路的公告'), reportRow(1, '市大数据局工作日报'), reportRow(2, '安全生产工作会议纪要'), { ...reportRow(3, '其他'), reportType: '9' }]
+
+  it('labels the kinds, shows the author, five blanks and the relative time, and opens a report', async () => {
+    const http = scriptedHttp([{ path: 'tAppDailyReptController.do?reptDataGrid', answer: cipheredGrid(reports) }])
+    app = testApp({ http, registry: standInRegistry() })
+    const a = app
+    await a.host.open({ path: 'barItem/template/listview', id: 'matterMoreList' })
+    await until(() => (a.rootOf('matterMoreList')?.querySelectorAll('.row-link').length ?? 0) === 4)
+    const root = a.rootOf('matterMoreList') as HTMLElement
+    expect([...root.querySelectorAll('.notice__title')].map((el) => el.textContent)).toEqual([
+      '[ 通知公告 ]关于调整部分公交线路的公告', '[ 工作日报 ]市大数据局工作日报', '[ 会议纪要 ]安全生产工作会议纪要', '[  ]其他',
+    ])
+    expect(root.querySelector('.notice__byline')?.textContent).toBe('市政府办公室     3小时前')
+    const asked = http.requests[0]
+    expect([asked?.method, asked?.timeoutMs, asked?.query.rows, asked?.query.column]).toEqual(['GET', undefined, '30', 'id,post_id,title,author_name,cover,published_at'])
+    ;(root.querySelector('.row-link') as HTMLElement).click()
+    await until(() => a.host.find('dayItemModel') !== undefined)
+    expect(a.host.find('dayItemModel')?.address).toBe('barItem/dayItemModel?id=rept-0&type=latestNewsUl')
+  })
+
+  it.each<[NetworkType, string[], number]>([
+    ['none', ['似乎已断开与互联网的连接'], 0],
+    ['wifi', [], 1],
+  ])('network %s: toasts %j and sends %i requests', async (network, toasts, sent) => {
+    const http = scriptedHttp([{ path: 'tAppDailyReptController.do?reptDataGrid', answer: cipheredGrid(reports) }])
+    app = testApp({ http, device: { network } })
+    const a = app
+    await a.host.open({ path: 'barItem/template/listview', id: 'matterMoreList' })
+    const pane = () => a.rootOf('matterMoreList')?.querySelector('.notices')
+    await until(() => pane()?.classList.contains('ctl-pull--refreshing') === false)
+    expect(a.dialogs.toasts).toEqual(toasts)
+    expect(http.requests).toHaveLength(sent)
+  })
+})
