@@ -50,7 +50,7 @@ function precompress(): Plugin {
 
 // The tab pages are created at every start, so their code is fetched beside the entry instead
 // of one round trip after it. Their modules are found in the subsystems' route maps.
-function preloadTabPages(): Plugin {
+function findTabModules(): Set<string> {
   const routeFiles = ['src/home/routes.ts', 'src/account/routes.ts', 'src/account/cards-routes.ts', 'src/app/routes.ts']
   const tabModules = new Set<string>()
   for (const file of routeFiles) {
@@ -65,12 +65,34 @@ function preloadTabPages(): Plugin {
       if (path && target && tabPages.some((tab) => tab.path === path)) tabModules.add(resolve(dirname(file), target))
     }
   }
+  return tabModules
+}
+const tabModules = findTabModules()
+
+// Everything the tab pages import goes into one chunk: over HTTP/1.1 a browser fetches six
+// files at a time, so a dozen small chunks cost extra round trips on a slow network.
+type ModuleInfoOf = (id: string) => { importedIds: readonly string[] } | null
+let tabChunkModules: Set<string> | undefined
+function tabChunk(id: string, getModuleInfo: ModuleInfoOf): string | undefined {
+  if (!tabChunkModules) {
+    tabChunkModules = new Set()
+    const visit = (moduleId: string) => {
+      if (tabChunkModules?.has(moduleId)) return
+      tabChunkModules?.add(moduleId)
+      for (const next of getModuleInfo(moduleId)?.importedIds ?? []) visit(next)
+    }
+    tabModules.forEach(visit)
+  }
+  return tabChunkModules.has(id) ? 'tabs' : undefined
+}
+
+function preloadTabPages(): Plugin {
   return {
     name: 'preload-tab-pages',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return []
         const files = new Set<string>()
@@ -83,11 +105,14 @@ function preloadTabPages(): Plugin {
           chunk.imports.forEach(visit)
         }
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.facadeModuleId && tabModules.has(chunk.facadeModuleId)) visit(chunk.fileName)
+          const holdsTab = chunk.type === 'chunk' && Object.keys(chunk.modules).some((id) => tabModules.has(id))
+          if (holdsTab) visit(chunk.fileName)
         }
+        // What the build already links stays as it is.
+        const linked = (file: string) => html.includes(`/${file}"`)
         return [
-          ...[...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
-          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          ...[...files].filter((file) => !linked(file)).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          ...[...styles].filter((file) => !linked(file)).map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
         ]
       },
     },
@@ -101,6 +126,11 @@ export default defineConfig(({ mode }) => {
     plugins: [requireDeploymentSettings(env), preloadTabPages(), ...(mode === 'sandbox' ? [precompress()] : [])],
     build: {
       outDir: 'dist',
+      rollupOptions: {
+        output: {
+          manualChunks: (id: string, { getModuleInfo }: { getModuleInfo: ModuleInfoOf }) => tabChunk(id, getModuleInfo),
+        },
+      },
       target: 'es2022',
       modulePreload: { polyfill: false },
       reportCompressedSize: false,

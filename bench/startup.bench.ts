@@ -25,6 +25,7 @@ const usableProbe = `() => {
 interface Fetched {
   url: string
   type: string
+  /** Wall-clock milliseconds. */
   finishedAt: number
   gzipBytes: number
 }
@@ -53,11 +54,16 @@ async function oneRun(browser: Awaited<ReturnType<typeof launchBrowser>>, url: s
   const types = new Map<string, { url: string; type: string }>()
   const fetched: Fetched[] = []
   const bodies: Promise<void>[] = []
+  // Network events carry a monotonic clock; the first request's wall time ties it to the page's.
+  let wallOffset: number | undefined
+  cdp.on('Network.requestWillBeSent', (e) => {
+    wallOffset ??= e.wallTime - e.timestamp
+  })
   cdp.on('Network.responseReceived', (e) => types.set(e.requestId, { url: e.response.url, type: e.type }))
   cdp.on('Network.loadingFinished', (e) => {
     const seen = types.get(e.requestId)
     if (!seen || (seen.type !== 'Script' && seen.type !== 'Stylesheet')) return
-    const finishedAt = e.timestamp
+    const finishedAt = (e.timestamp + (wallOffset ?? 0)) * 1000
     bodies.push(
       cdp.send('Network.getResponseBody', { requestId: e.requestId }).then(
         (body) => {
@@ -70,15 +76,20 @@ async function oneRun(browser: Awaited<ReturnType<typeof launchBrowser>>, url: s
   })
 
   await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForFunction(`(${usableProbe})()`, undefined, { polling: 'raf', timeout: 30000 })
-  const usableAt = await page.evaluate('performance.now()') as number
+  // The moment is taken inside the page, on the frame that first finds it usable.
+  await page.waitForFunction(
+    `(${usableProbe})() && (window.__usableAt = window.__usableAt ?? performance.now())`,
+    undefined,
+    { polling: 'raf', timeout: 30000 },
+  )
+  const usableAt = (await page.evaluate('window.__usableAt')) as number
   const navStart = await page.evaluate(() => performance.timeOrigin)
   await page.waitForTimeout(300)
   await Promise.all(bodies)
   const usableWall = navStart + usableAt
-  const onPath = fetched.filter((f) => f.finishedAt * 1000 <= usableWall + 50)
+  const onPath = fetched.filter((f) => f.finishedAt <= usableWall)
   await context.close()
-  return { ms: usableAt, bytes: onPath.reduce((sum, f) => sum + f.gzipBytes, 0), files: onPath.length, all: fetched }
+  return { ms: usableAt, bytes: onPath.reduce((sum, f) => sum + f.gzipBytes, 0), files: onPath.length, all: fetched, usableWall }
 }
 
 const sandbox = await startSandbox()
@@ -97,7 +108,10 @@ try {
   console.log(`profile: 390×844, CPU 4× slower, 150 ms round trip, 1.6 Mbit/s down; ${runs} cold runs`)
   console.log(`usable home tab: min ${times[0]?.toFixed(0)} ms, median ${median.toFixed(0)} ms, max ${times[times.length - 1]?.toFixed(0)} ms`)
   console.log(`start path: ${((last?.bytes ?? 0) / 1024).toFixed(1)} KB of gzipped script and style in ${last?.files} files`)
-  for (const f of last?.all ?? []) console.log(`  ${(f.gzipBytes / 1024).toFixed(1).padStart(6)} KB  ${f.type.padEnd(10)} ${new URL(f.url).pathname}`)
+  for (const f of last?.all ?? []) {
+    const when = f.finishedAt <= (last?.usableWall ?? 0) ? 'start path' : 'after it  '
+    console.log(`  ${(f.gzipBytes / 1024).toFixed(1).padStart(6)} KB  ${when}  ${f.type.padEnd(10)} ${new URL(f.url).pathname}`)
+  }
 } finally {
   await browser.close()
   await sandbox.close()

@@ -1,8 +1,7 @@
 import { html, nothing } from 'lit-html'
 import { definePage, type PageContext } from '../shell/page.ts'
-import { isRecord, textOf } from '../shell/protocol.ts'
+import { isRecord, textOf } from '../shell/values.ts'
 import { forgetKeptPassword, readLoginRecord, removeLoginRecord } from '../shell/session.ts'
-import { getAppInfo } from '../shell/update-check.ts'
 import { icon } from '../ui/icons.ts'
 import { listRow } from '../ui/list-row.ts'
 import { mineHeader, type MineHeader } from './account-rules.ts'
@@ -30,6 +29,8 @@ export default definePage({
   path: 'barItem/mine',
   title: '我的',
   setup(page) {
+    // The update check loads when asked for: the tab is built at every start, the check is rare.
+    const checkForUpdate = () => import('../shell/update-check.ts').then(({ getAppInfo }) => getAppInfo(page))
     let header: MineHeader = mineHeader(null)
     let medical = NO_AMOUNT
     let fund = NO_AMOUNT
@@ -78,7 +79,7 @@ export default definePage({
             ${listRow({ id: 'mine-feedback', label: '用户反馈', icon: 'chat', onTap: () => open('mine/feedback') })}
           </div>
           <div class="mine-menu__group">
-            ${listRow({ id: 'mine-update', label: '检查新版本', icon: 'refresh', onTap: () => void getAppInfo(page) })}
+            ${listRow({ id: 'mine-update', label: '检查新版本', icon: 'refresh', onTap: () => void checkForUpdate() })}
           </div>
           ${ios()
             ? nothing

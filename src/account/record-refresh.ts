@@ -5,7 +5,8 @@
 import type { Clock } from '../platform/index.ts'
 import type { PageContext } from '../shell/page.ts'
 import { decryptByDES } from '../shell/cipher.ts'
-import { isRecord, runCall } from '../shell/protocol.ts'
+import { runCall } from '../shell/protocol.ts'
+import { isRecord } from '../shell/values.ts'
 import { parseLoginRecord, storeLoginRecord } from '../shell/session.ts'
 import { recordRefreshCall } from './calls.ts'
 

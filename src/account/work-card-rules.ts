@@ -1,4 +1,4 @@
-import { isRecord, textOf } from '../shell/protocol.ts'
+import { isRecord, textOf } from '../shell/values.ts'
 import { getMyDate } from '../shell/date-query.ts'
 import type { LoginRecord } from '../shell/session.ts'
 

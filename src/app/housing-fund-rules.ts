@@ -1,4 +1,4 @@
-import { isRecord, textOf } from '../shell/protocol.ts'
+import { isRecord, textOf } from '../shell/values.ts'
 
 /** One line of the fund summary: a label on the left, a value on the right. */
 export interface SummaryLine {

@@ -1,6 +1,6 @@
 import { html } from 'lit-html'
 import { headerBar } from '../ui/header.ts'
-import { isRecord } from '../shell/protocol.ts'
+import { isRecord } from '../shell/values.ts'
 import { definePage } from '../shell/page.ts'
 import { readCars, writeCars } from './car-store.ts'
 import { carSummary, filterPhone } from './violation-rules.ts'

@@ -1,4 +1,4 @@
-import { isRecord, textOf } from '../shell/protocol.ts'
+import { isRecord, textOf } from '../shell/values.ts'
 
 /** Plate kinds: the code sent and the kind shown. */
 export const PLATE_KINDS: readonly (readonly [string, string])[] = [

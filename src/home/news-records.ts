@@ -2,7 +2,7 @@
  * News records, daily report records and the texts the home and news pages build from them.
  */
 import { getDateDiff, getDateTimeStamp, getMyDate } from '../shell/date-query.ts'
-import { isRecord, listOf, textOf } from '../shell/protocol.ts'
+import { isRecord, listOf, textOf } from '../shell/values.ts'
 
 export interface NewsRecord {
   id: string

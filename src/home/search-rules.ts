@@ -1,4 +1,4 @@
-import { isRecord, listOf, textOf } from '../shell/protocol.ts'
+import { isRecord, listOf, textOf } from '../shell/values.ts'
 
 /** The colours of the group bars, by a group's position among all keys of the answer. */
 export const groupColours = ['#d40707', '#0a52ad', '#38c709', '#0614bd', '#d40707', '#0a52ad', '#0614bd', '#0614bd', '#d40707'] as const

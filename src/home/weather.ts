@@ -1,5 +1,5 @@
 import type { Http } from '../platform/index.ts'
-import { isRecord, textOf } from '../shell/protocol.ts'
+import { isRecord, textOf } from '../shell/values.ts'
 
 /** The four fields of the weather strip. */
 export interface WeatherStrip {

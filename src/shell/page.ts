@@ -19,7 +19,7 @@ import type {
 } from '../platform/index.ts'
 import { buildEnv, makeConfig, type AppConfig } from './config.ts'
 import { bindSwipeBack } from './swipe-back.ts'
-import { runCall, type CallResult, type CallSpec } from './protocol.ts'
+import type { CallResult, CallSpec } from './protocol.ts'
 
 /** Timers that end with their page. */
 export interface PageTimers {
@@ -127,6 +127,18 @@ export interface PageDefinition {
   setup(page: PageContext): PageHooks | void
 }
 
+// The protocol and its cipher load with the first call, after the start has drawn its first
+// frame; a chunk that cannot be fetched counts as a transport failure of that call.
+type Protocol = typeof import('./protocol.ts')
+let protocol: Promise<Protocol> | undefined
+function withProtocol<T>(run: (p: Protocol) => Promise<CallResult<T>>): Promise<CallResult<T>> {
+  protocol ??= import('./protocol.ts').catch((error: unknown) => {
+    protocol = undefined
+    throw error
+  })
+  return protocol.then(run, () => ({ ok: false as const, failure: 'transport' as const, key: '' }))
+}
+
 /** Wraps a promise so that it never settles once the page has closed. */
 function scoped<T>(isClosed: () => boolean, promise: Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -198,9 +210,11 @@ export function definePage(definition: PageDefinition): PageModule {
         },
         http,
         call: <T>(spec: CallSpec, params: Record<string, string> = {}) =>
-          runCall(http, page.config.ipConfig.ipAddress, spec, params, platform.clock) as Promise<CallResult<T>>,
+          withProtocol<T>((p) => p.runCall(http, page.config.ipConfig.ipAddress, spec, params, platform.clock) as Promise<CallResult<T>>),
         callOutliving: <T>(spec: CallSpec, params: Record<string, string> = {}) =>
-          runCall(platform.http, page.config.ipConfig.ipAddress, spec, params, platform.clock) as Promise<CallResult<T>>,
+          withProtocol<T>(
+            (p) => p.runCall(platform.http, page.config.ipConfig.ipAddress, spec, params, platform.clock) as Promise<CallResult<T>>,
+          ),
         timers: {
           timeout(fn, ms) {
             const handle = setTimeout(() => {

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Clock, Http, HttpRequest, HttpResult } from '../platform/index.ts'
 import { decryptByDES, encryptByDES } from './cipher.ts'
-import { buildRequest, isRecord, listOf, requestKey, runCall, textOf, type CallSpec } from './protocol.ts'
+import { buildRequest, requestKey, runCall, type CallSpec } from './protocol.ts'
+import { isRecord, listOf, textOf } from './values.ts'
 
 const BASE = 'http://server.test/zhfw/'
 const NOW = 1_734_567_890_123 // key "17345678", whole "1734567890123"

@@ -8,6 +8,7 @@
  */
 import type { Clock, Http, HttpRequest } from '../platform/index.ts'
 import { decryptByDES, encryptByDES } from './cipher.ts'
+import { isRecord } from './values.ts'
 
 /** Request-key kind: the first 8 digits of the millisecond count, or all 13 (login calls). */
 export type KeyKind = 'short' | 'whole'
@@ -95,23 +96,7 @@ export interface CallFailed {
 
 export type CallResult<T = unknown> = CallSuccess<T> | CallFailed
 
-/** True for a JSON object (not null, not a list). */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** A server field as text: texts as they are, numbers and booleans written out, anything else "". */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
-  if (typeof value === 'boolean') return String(value)
-  return ''
-}
-
-/** A server field as a list: the list itself, or an empty list for anything else. */
-export function listOf(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : []
-}
+export { isRecord, listOf, textOf } from './values.ts'
 
 function queryString(pairs: readonly (readonly [string, string])[]): string {
   return pairs.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&')

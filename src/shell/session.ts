@@ -7,7 +7,7 @@
  */
 import type { Dialogs, PasswordStore, TextStore } from '../platform/index.ts'
 import { needCertificationApp as configuredGatedApps } from './config.ts'
-import { isRecord, textOf } from './protocol.ts'
+import { isRecord, textOf } from './values.ts'
 import {
   readLocalText,
   readPassword,

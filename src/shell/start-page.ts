@@ -54,8 +54,13 @@ export default definePage({
       return true
     }
 
+    let tappedEarly: string | undefined
     function tap(target: string) {
-      if (!ready) return
+      // A tap while the other tabs are still being made is kept until they are there.
+      if (!ready) {
+        tappedEarly = target
+        return
+      }
       bringToFront(target)
       highlighted = target
       draw()
@@ -85,10 +90,20 @@ export default definePage({
     draw()
     void start(page, () => {
       ready = true
+      if (tappedEarly) tap(tappedEarly)
     })
     return { operations: { tabSwitch }, back }
   },
 })
+
+/** Resolves once the browser has had the chance to draw a frame. */
+function afterNextFrame(page: PageContext): Promise<void> {
+  return new Promise((resolve) => {
+    const raf = page.root.ownerDocument.defaultView?.requestAnimationFrame
+    if (raf) raf(() => page.timers.timeout(resolve, 0))
+    else page.timers.timeout(resolve, 0)
+  })
+}
 
 async function start(page: PageContext, frameReady: () => void): Promise<void> {
   // 1. Network check; start-up goes on whatever it finds.
@@ -108,20 +123,16 @@ async function start(page: PageContext, frameReady: () => void): Promise<void> {
   // 3. The frame: four tab pages, created hidden in order and kept for the app's life.
   void page.device.setStatusBarColor('#000').catch(() => undefined)
   void page.device.lockPortrait().catch(() => undefined)
-  // The host creates them in the order asked while their code loads side by side.
-  await Promise.all(
-    tabPages.map((tab) =>
-      page.host.open({
-        path: tab.path,
-        id: tab.path,
-        hidden: true,
-        noAnimation: true,
-        parent: page.ref.id,
-        geometry: tabGeometry,
-      }),
-    ),
-  )
-  page.host.show(tabPages[0].path)
+  // The host creates them in the order asked while their code loads side by side. The home
+  // tab is shown as soon as it exists and gets its first frame drawn before the others are
+  // made behind it, so the user sees it without waiting for pages that are not in view.
+  const [home, ...others] = tabPages
+  const open = (tab: (typeof tabPages)[number]) =>
+    page.host.open({ path: tab.path, id: tab.path, hidden: true, noAnimation: true, parent: page.ref.id, geometry: tabGeometry })
+  await open(home)
+  page.host.show(home.path)
+  await afterNextFrame(page)
+  await Promise.all(others.map(open))
   frameReady()
 
   // 4. Keep-login renews a remembered sign-in; its outcome is not shown. It and the update

@@ -1,5 +1,6 @@
 import type { PageContext } from './page.ts'
-import { isRecord, textOf, type CallSpec } from './protocol.ts'
+import type { CallSpec } from './protocol.ts'
+import { isRecord, textOf } from './values.ts'
 import { storeLaunchFlag } from './session.ts'
 
 /** The latest version the business server offers. */

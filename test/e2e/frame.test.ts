@@ -67,9 +67,27 @@ describe('start-up and tab frame', () => {
     expect(await inFront(page, 'barItem/advisory')).toBe(true)
     expect(await inFront(page, 'barItem/home')).toBe(false)
     expect(await page.locator('#tab-advisory').getAttribute('aria-current')).toBe('page')
+    // Scroll the news list, leave the tab and come back: it is where it was.
+    await page.waitForFunction(() => {
+      const root = document.querySelector('[data-page-id="barItem/advisory"]')
+      return [root, ...(root?.querySelectorAll('*') ?? [])].some((el) => el && el.scrollHeight > el.clientHeight + 200 && getComputedStyle(el).overflowY !== 'visible')
+    })
+    const scrolled = await page.evaluate(() => {
+      const root = document.querySelector('[data-page-id="barItem/advisory"]')
+      const el = [root, ...(root?.querySelectorAll<HTMLElement>('*') ?? [])].find(
+        (e) => e && e.scrollHeight > e.clientHeight + 200 && getComputedStyle(e).overflowY !== 'visible',
+      ) as HTMLElement
+      el.dataset.scrollProbe = '1'
+      el.scrollTop = 150
+      return el.scrollTop
+    })
+    expect(scrolled).toBe(150)
     await page.locator('#tab-mine').click()
     await page.locator('#tab-home').click()
     expect(await inFront(page, 'barItem/home')).toBe(true)
+    await page.locator('#tab-advisory').click()
+    expect(await page.evaluate(() => document.querySelector<HTMLElement>('[data-scroll-probe]')?.scrollTop)).toBe(150)
+    await page.locator('#tab-home').click()
     const mark = await page.evaluate(
       () => (document.querySelector('[data-page-id="barItem/home"]') as HTMLElement & { mark?: number }).mark,
     )

@@ -75,14 +75,14 @@ export function testApp(options: TestAppOptions = {}) {
 
 /**
  * Waits until `condition` holds, letting real I/O (page modules loading) and the fake timers'
- * zero-delay work run in turn. Fails after `limitMs` of real time.
+ * zero-delay work run in turn. With fake timers each round moves the clock by `stepMs`. Fails after `limitMs` of real time.
  */
-export async function until(condition: () => boolean, limitMs = 5000): Promise<void> {
+export async function until(condition: () => boolean, limitMs = 5000, stepMs = 0): Promise<void> {
   const started = performance.now()
   while (performance.now() - started < limitMs) {
     if (condition()) return
     await new Promise<void>((resolve) => setImmediate(resolve))
-    if ('clock' in setTimeout) await vi.advanceTimersByTimeAsync(0)
+    if ('clock' in setTimeout) await vi.advanceTimersByTimeAsync(stepMs)
   }
   if (!condition()) throw new Error('the condition never held')
 }

@@ -1,5 +1,4 @@
 import type { PasswordStore, Stores, TextStore } from '../stores/types.ts'
-import { createWebPasswordStore, indexedDbKeyVault } from './password-store.ts'
 
 /** Finds the browser's storage; merely touching `localStorage` throws when it is disabled. */
 export type StorageSource = () => Storage | null
@@ -94,11 +93,29 @@ export function createWebStores(options: WebStoresOptions = {}): Stores {
   return {
     local: webTextStore(storePrefixes.local, source),
     runtime: webTextStore(storePrefixes.runtime, source),
-    passwords:
-      options.passwords ??
-      createWebPasswordStore({
-        vault: indexedDbKeyVault(),
-        sealed: webTextStore(storePrefixes.secret, source),
-      }),
+    passwords: options.passwords ?? sealedOnDemand(webTextStore(storePrefixes.secret, source)),
+  }
+}
+
+/**
+ * The sealed password store, whose code loads with the first secret asked for: only keep-login
+ * and login need it, never the first frame.
+ */
+function sealedOnDemand(sealed: TextStore): PasswordStore {
+  let store: Promise<PasswordStore> | undefined
+  const open = () => {
+    store ??= import('./password-store.ts').then(
+      (m) => m.createWebPasswordStore({ vault: m.indexedDbKeyVault(), sealed }),
+      (error: unknown) => {
+        store = undefined
+        throw error
+      },
+    )
+    return store
+  }
+  return {
+    get: (name) => open().then((s) => s.get(name), () => null),
+    set: (name, value) => open().then((s) => s.set(name, value)),
+    remove: (name) => open().then((s) => s.remove(name)),
   }
 }

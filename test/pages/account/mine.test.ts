@@ -132,8 +132,8 @@ describe('menu and badge', () => {
     const http = scriptedHttp([{ path: /tAppVersionController/, answer: { fail: 'transport' } }])
     const a = await openMine(undefined, { http })
     a.tap('#mine-update')
-    await settle()
-    expect(http.requests.some((r) => r.url.includes('tAppVersionController'))).toBe(true)
+    // The check's code loads on the first tap.
+    await until(() => http.requests.some((r) => r.url.includes('tAppVersionController')))
   })
 })
 
