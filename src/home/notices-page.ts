@@ -71,7 +71,7 @@ export default definePage({
     async function refresh() {
       const network = await page.device.networkType().catch(() => 'unknown' as const)
       if (network === 'none') {
-        page.dialogs.toast('似乎已断开与互联网的连接')
+        page.dialogs.toast('似乎已断开与互联网的连接', 'short', 'top')
         pull.endRefresh()
         return
       }

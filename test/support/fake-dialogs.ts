@@ -1,4 +1,4 @@
-import type { ActionSheetOptions, Dialogs, ToastLength, Waiting } from '../../src/platform/index.ts'
+import type { ActionSheetOptions, Dialogs, ToastLength, ToastPosition, Waiting } from '../../src/platform/index.ts'
 
 /** A waiting indicator as a test sees it. */
 export interface FakeWaiting {
@@ -15,7 +15,7 @@ export interface FakeDialogs extends Dialogs {
   /** Toast messages, in order. */
   readonly toasts: string[]
   /** Toasts with their length. */
-  readonly toastLog: { message: string; length: ToastLength }[]
+  readonly toastLog: { message: string; length: ToastLength; position: ToastPosition }[]
   /** Alerts shown (they are dismissed at once). */
   readonly alerts: { message: string; title: string | undefined; button: string | undefined }[]
   /** Confirms asked. */
@@ -36,7 +36,7 @@ export interface FakeDialogs extends Dialogs {
 }
 
 export function fakeDialogs(): FakeDialogs {
-  const toastLog: { message: string; length: ToastLength }[] = []
+  const toastLog: { message: string; length: ToastLength; position: ToastPosition }[] = []
   const alerts: FakeDialogs['alerts'] = []
   const confirms: FakeDialogs['confirms'] = []
   const sheets: ActionSheetOptions[] = []
@@ -72,8 +72,8 @@ export function fakeDialogs(): FakeDialogs {
       else scripted.push(index)
     },
 
-    toast(message, length = 'short') {
-      toastLog.push({ message, length })
+    toast(message, length = 'short', position = 'bottom') {
+      toastLog.push({ message, length, position })
     },
     async alert(message, title, button) {
       alerts.push({ message, title, button })

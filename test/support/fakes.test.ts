@@ -81,7 +81,7 @@ describe('fake dialogs', () => {
     dialogs.toast('a')
     dialogs.toast('b', 'long')
     expect(dialogs.toasts).toEqual(['a', 'b'])
-    expect(dialogs.toastLog[1]).toEqual({ message: 'b', length: 'long' })
+    expect(dialogs.toastLog[1]).toEqual({ message: 'b', length: 'long', position: 'bottom' })
     const first = dialogs.waiting('加载中')
     const second = dialogs.waiting()
     second.setTitle('40%')

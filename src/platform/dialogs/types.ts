@@ -1,6 +1,9 @@
 /** How long a toast stays. */
 export type ToastLength = 'short' | 'long'
 
+/** Where a toast stands on the screen. */
+export type ToastPosition = 'top' | 'bottom'
+
 /** An action sheet: a list of buttons rising from the bottom of the screen. */
 export interface ActionSheetOptions {
   /** Optional title above the buttons. */
@@ -21,8 +24,8 @@ export interface Waiting {
 
 /** The phone's native dialogs. */
 export interface Dialogs {
-  /** Shows a short message that goes away by itself. */
-  toast(message: string, length?: ToastLength): void
+  /** Shows a short message that goes away by itself; at the bottom unless told otherwise. */
+  toast(message: string, length?: ToastLength, position?: ToastPosition): void
   /** Shows a message with one button; resolves when it is dismissed. */
   alert(message: string, title?: string, button?: string): Promise<void>
   /**

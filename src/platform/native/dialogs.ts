@@ -18,8 +18,8 @@ export function createNativeDialogs(web: Dialogs): Dialogs {
   }
 
   return {
-    toast(message, length = 'short') {
-      Toast.show({ text: message, duration: length, position: 'bottom' }).catch(() => web.toast(message, length))
+    toast(message, length = 'short', position = 'bottom') {
+      Toast.show({ text: message, duration: length, position }).catch(() => web.toast(message, length, position))
     },
 
     alert,

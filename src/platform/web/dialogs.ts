@@ -126,12 +126,13 @@ export function createWebDialogs(doc: Document = document): Dialogs {
   let toastTimer: ReturnType<typeof setTimeout> | undefined
 
   return {
-    toast(message, length = 'short') {
+    toast(message, length = 'short', position = 'bottom') {
       // One polite live region for the app's life, so screen readers announce each new toast.
       if (!toastRegion?.isConnected) {
         toastRegion = el('div', 'dlg-toast-region', { role: 'status', 'aria-live': 'polite' })
         doc.body.append(toastRegion)
       }
+      toastRegion.classList.toggle('dlg-toast-region--top', position === 'top')
       clearTimeout(toastTimer)
       const pill = el('div', 'dlg-toast', {}, message)
       toastRegion.replaceChildren(pill)

@@ -139,6 +139,8 @@ describe('notices list', () => {
     const pane = () => a.rootOf('matterMoreList')?.querySelector('.notices')
     await until(() => pane()?.classList.contains('ctl-pull--refreshing') === false)
     expect(a.dialogs.toasts).toEqual(toasts)
+    // The no-network toast stands at the top of the screen.
+    expect(a.dialogs.toastLog.every((t) => t.position === 'top')).toBe(true)
     expect(http.requests).toHaveLength(sent)
   })
 })
