@@ -1,5 +1,5 @@
 import './ui/base.css'
-import { systemClock, type Platform } from './platform/index.ts'
+import { systemClock, type PageHost, type Platform } from './platform/index.ts'
 import { bindHistoryBackKey } from './platform/web/back-key.ts'
 import { createWebControls } from './platform/web/controls.ts'
 import { createWebDevice } from './platform/web/device.ts'
@@ -57,7 +57,7 @@ async function start(): Promise<void> {
   document.title = appIdentity.startTitle
   let quit = () => {}
   let platform: Platform
-  let bindBack: (host: ReturnType<typeof createWebPageHost>) => Promise<() => void>
+  let bindBack: (host: PageHost) => Promise<() => void>
   if (onPhone()) {
     // Native plugins load only on the phone, so the browser's start path never carries them.
     const [{ loadNativePlatform }, { bindNativeBackKey }] = await Promise.all([
@@ -71,7 +71,9 @@ async function start(): Promise<void> {
     bindBack = async (host) => bindHistoryBackKey(host)
   }
   const host = createWebPageHost({ registry, platform, container, animate: true })
-  const unbindBack = await bindBack(host)
+  // The back key first dismisses a dialog in front, as it would on a phone; then the page goes back.
+  const backKey: PageHost = { ...host, back: () => void (platform.dialogs.dismiss() || host.back()) }
+  const unbindBack = await bindBack(backKey)
   quit = () => {
     unbindBack()
     host.quit()

@@ -30,6 +30,7 @@ function recordingDialogs(): Dialogs & { toasts: string[] } {
     confirm: async () => -1,
     actionSheet: async () => -1,
     waiting: () => ({ setTitle: () => undefined, close: () => undefined }),
+    dismiss: () => false,
   }
 }
 

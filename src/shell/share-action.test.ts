@@ -11,6 +11,7 @@ function dialogs(choice: number) {
     confirm: async () => -1,
     actionSheet: async (o) => (sheets.push(o), choice),
     waiting: () => ({ setTitle: () => undefined, close: () => undefined }),
+    dismiss: () => false,
   }
   return { d, toasts, sheets }
 }

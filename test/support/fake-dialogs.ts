@@ -66,6 +66,14 @@ export function fakeDialogs(): FakeDialogs {
     get pending() {
       return waiting.length
     },
+    dismiss() {
+      const newest = waiting.pop()
+      if (newest) {
+        newest(-1)
+        return true
+      }
+      return waitings.some((w) => !w.closed)
+    },
     answerNext(index) {
       const next = waiting.shift()
       if (next) next(index)

@@ -37,4 +37,9 @@ export interface Dialogs {
   actionSheet(options: ActionSheetOptions): Promise<number>
   /** Shows a waiting indicator with a title until it is closed. */
   waiting(title?: string): Waiting
+  /**
+   * What the back key does while a dialog is open: dismisses the one in front as its cancel
+   * would (a waiting indicator stays). Gives false when no dialog is open.
+   */
+  dismiss(): boolean
 }

@@ -18,6 +18,9 @@ export function createNativeDialogs(web: Dialogs): Dialogs {
   }
 
   return {
+    // The phone's own dialogs take the back key themselves; ours drawn in the page do not.
+    dismiss: () => web.dismiss(),
+
     toast(message, length = 'short', position = 'bottom') {
       Toast.show({ text: message, duration: length, position }).catch(() => web.toast(message, length, position))
     },

@@ -186,3 +186,21 @@ describe('web waiting indicator', () => {
     expect($('.dlg-confirm')).not.toBeNull()
   })
 })
+
+describe('the back key over web dialogs', () => {
+  it('dismisses the dialog in front as its cancel would, keeps a waiting indicator, and says when none is open', async () => {
+    const dialogs = createWebDialogs()
+    expect(dialogs.dismiss()).toBe(false)
+    const sheet = dialogs.actionSheet({ cancel: '取消', buttons: ['发送给微信好友'] })
+    const confirm = dialogs.confirm('确定退出吗？', '提示', ['确定', '取消'])
+    expect(dialogs.dismiss()).toBe(true)
+    expect(await confirm).toBe(-1)
+    expect(dialogs.dismiss()).toBe(true)
+    expect(await sheet).toBe(-1)
+    const waiting = dialogs.waiting('开始下载：0%')
+    expect(dialogs.dismiss()).toBe(true)
+    expect(document.querySelector('.dlg-waiting')).not.toBeNull()
+    waiting.close()
+    expect(dialogs.dismiss()).toBe(false)
+  })
+})

@@ -35,12 +35,17 @@ export function createWebDialogs(doc: Document = document): Dialogs {
     return node
   }
 
+  /** The layers on screen, oldest first, with what the back key does to each. */
+  const open: { onEscape: (() => void) | undefined }[] = []
+
   /**
    * Puts a modal layer on screen and moves focus into it; Escape inside it runs `onEscape`.
    * The returned function takes the layer away and gives focus back where it was.
    */
   function openLayer(layer: HTMLElement, focusTarget: HTMLElement, onEscape?: () => void): () => void {
     const before = doc.activeElement as HTMLElement | null
+    const entry = { onEscape }
+    open.push(entry)
     layer.addEventListener('keydown', (event) => {
       if (event.key === 'Escape' && onEscape) {
         event.preventDefault()
@@ -67,6 +72,8 @@ export function createWebDialogs(doc: Document = document): Dialogs {
     doc.body.append(layer)
     focusTarget.focus()
     return () => {
+      const at = open.indexOf(entry)
+      if (at >= 0) open.splice(at, 1)
       const active = doc.activeElement
       const hadFocus = !active || active === doc.body || layer.contains(active)
       layer.remove()
@@ -126,6 +133,14 @@ export function createWebDialogs(doc: Document = document): Dialogs {
   let toastTimer: ReturnType<typeof setTimeout> | undefined
 
   return {
+    dismiss() {
+      const top = open[open.length - 1]
+      if (!top) return false
+      // A layer that cannot be dismissed (the waiting indicator) still takes the back key.
+      top.onEscape?.()
+      return true
+    },
+
     toast(message, length = 'short', position = 'bottom') {
       // One polite live region for the app's life, so screen readers announce each new toast.
       if (!toastRegion?.isConnected) {
