@@ -4,16 +4,7 @@ import type { CallSpec } from '../shell/protocol.ts'
 /** Purpose codes of "checkController.do?getVerifyCode". */
 export const CODE_PURPOSE = { passwordChange: '1', forgottenPassword: '2', phoneChange: '3', smsLogin: '4' } as const
 
-export const passwordLoginCall: CallSpec = {
-  method: 'POST',
-  path: 'loginController.do?appLogin',
-  ciphered: ['userName', 'password'],
-  key: 'whole',
-  placement: 'form',
-  answer: 'status',
-  payload: 'none',
-  timeoutMs: 1500,
-}
+export { passwordLoginCall } from '../shell/login-call.ts'
 
 export const smsLoginCall: CallSpec = {
   method: 'POST',

@@ -4,20 +4,12 @@
  * left unchanged.
  */
 import type { Clock, Http, Stores } from '../platform/index.ts'
-import { runCall, type CallSpec } from './protocol.ts'
+import { runCall } from './protocol.ts'
+import { passwordLoginCall } from './login-call.ts'
 import { readKeptPassword, readLoginRecord } from './session.ts'
 
-/** POST "loginController.do?appLogin" with the whole 13-digit key, 1500 ms. */
-export const keepLoginCall: CallSpec = {
-  method: 'POST',
-  path: 'loginController.do?appLogin',
-  ciphered: ['userName', 'password'],
-  key: 'whole',
-  placement: 'form',
-  answer: 'status',
-  payload: 'none',
-  timeoutMs: 1500,
-}
+/** Keep-login sends the login page's password login. */
+export const keepLoginCall = passwordLoginCall
 
 /**
  * Sends keep-login when a login record is stored; nothing otherwise. When no password is kept

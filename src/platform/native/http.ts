@@ -1,7 +1,7 @@
 import { CapacitorHttp } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import type { DownloadRequest, Downloaded, Http, HttpFailure, HttpRequest, HttpResult } from '../http/types.ts'
-import { failure, formContentType, parseJson, takesBody, withQuery } from '../web/http.ts'
+import { failure, parseJson, requestHeaders, withQuery } from '../web/http.ts'
 
 const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error))
 
@@ -25,12 +25,9 @@ export interface NativeHttpOptions {
  */
 export function createNativeHttp(options: NativeHttpOptions): Http {
   async function request(req: HttpRequest): Promise<HttpResult> {
-    if (req.form && !takesBody(req.method)) {
-      return failure('transport', `a ${req.method} request cannot carry a form`)
-    }
-    const headers: Record<string, string> = {}
-    if (req.form) headers['Content-Type'] = formContentType
-    else if (req.jsonHeader) headers['Content-Type'] = 'application/json'
+    const prepared = requestHeaders(req)
+    if (!prepared.ok) return prepared
+    const headers = prepared.headers
 
     let timer: ReturnType<typeof setTimeout> | undefined
     // The plugin's time-outs are per connect and per read; this one bounds the whole call.

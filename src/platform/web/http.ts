@@ -45,6 +45,18 @@ const describe = (error: unknown): string => (error instanceof Error ? error.mes
 /** Whether a request of `method` may carry a body. */
 export const takesBody = (method: string): boolean => method !== 'GET'
 
+/**
+ * The headers of a request, or why it cannot be sent: a form needs a method with a body, and a
+ * bodiless read may still announce JSON.
+ */
+export function requestHeaders(req: HttpRequest): { ok: true; headers: Record<string, string> } | HttpFailure {
+  if (req.form && !takesBody(req.method)) return failure('transport', `a ${req.method} request cannot carry a form`)
+  const headers: Record<string, string> = {}
+  if (req.form) headers['Content-Type'] = formContentType
+  else if (req.jsonHeader) headers['Content-Type'] = 'application/json'
+  return { ok: true, headers }
+}
+
 export interface WebHttpOptions {
   /** Makes the request object of uploads. */
   xhr?: () => XMLHttpRequest
@@ -64,12 +76,9 @@ export function createWebHttp(
   const objectUrl = options.objectUrl ?? ((blob: Blob) => URL.createObjectURL(blob))
 
   async function request(req: HttpRequest): Promise<HttpResult> {
-    if (req.form && !takesBody(req.method)) {
-      return failure('transport', `a ${req.method} request cannot carry a form`)
-    }
-    const headers: Record<string, string> = {}
-    if (req.form) headers['Content-Type'] = formContentType
-    else if (req.jsonHeader) headers['Content-Type'] = 'application/json'
+    const prepared = requestHeaders(req)
+    if (!prepared.ok) return prepared
+    const headers = prepared.headers
 
     const controller = new AbortController()
     let timedOut = false
