@@ -162,8 +162,8 @@ async function loadSlides(page: PageContext, state: State, draw: () => void) {
   draw()
 }
 
-async function loadReports(page: PageContext, state: State, draw: () => void, spec: CallSpec) {
-  const result = await page.call(spec, reportParams)
+async function loadReports(page: PageContext, state: State, draw: () => void, declared: CallSpec) {
+  const result = await page.call(declared, reportParams)
   if (!result.ok || !Array.isArray(result.payload)) return
   state.reports = parseReportList(result.payload)
   draw()

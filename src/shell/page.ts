@@ -85,12 +85,12 @@ export interface PageContext {
    * Runs a business-server call declared as data; resolves with the payload or a typed
    * failure, never rejects, and never settles once the page has closed.
    */
-  call<T = unknown>(spec: CallSpec, params?: Record<string, string>): Promise<CallResult<T>>
+  call<T = unknown>(declared: CallSpec, params?: Record<string, string>): Promise<CallResult<T>>
   /**
    * Like `call`, but its answer still arrives after the page has closed: for the few results
    * that are told once the page is gone (with `dialogs`, never by drawing).
    */
-  callOutliving<T = unknown>(spec: CallSpec, params?: Record<string, string>): Promise<CallResult<T>>
+  callOutliving<T = unknown>(declared: CallSpec, params?: Record<string, string>): Promise<CallResult<T>>
   timers: PageTimers
   listeners: PageListeners
   dialogs: Dialogs
@@ -209,11 +209,11 @@ export function definePage(definition: PageDefinition): PageModule {
           raw: ctx.host,
         },
         http,
-        call: <T>(spec: CallSpec, params: Record<string, string> = {}) =>
-          withProtocol<T>((p) => p.runCall(http, page.config.ipConfig.ipAddress, spec, params, platform.clock) as Promise<CallResult<T>>),
-        callOutliving: <T>(spec: CallSpec, params: Record<string, string> = {}) =>
+        call: <T>(declared: CallSpec, params: Record<string, string> = {}) =>
+          withProtocol<T>((p) => p.runCall(http, page.config.ipConfig.ipAddress, declared, params, platform.clock) as Promise<CallResult<T>>),
+        callOutliving: <T>(declared: CallSpec, params: Record<string, string> = {}) =>
           withProtocol<T>(
-            (p) => p.runCall(platform.http, page.config.ipConfig.ipAddress, spec, params, platform.clock) as Promise<CallResult<T>>,
+            (p) => p.runCall(platform.http, page.config.ipConfig.ipAddress, declared, params, platform.clock) as Promise<CallResult<T>>,
           ),
         timers: {
           timeout(fn, ms) {

@@ -59,8 +59,8 @@ describe('request key', () => {
 
 describe('building requests', () => {
   it('puts form fields in the form, ciphering the named ones, with iat beside them', () => {
-    const spec: CallSpec = { method: 'POST', path: 'userController.do?getByUsername', ciphered: ['username'], placement: 'form', answer: 'status' }
-    const req = buildRequest(BASE, spec, { username: 'zhangsan', other: 'clear' }, '17345678')
+    const declared: CallSpec = { method: 'POST', path: 'userController.do?getByUsername', ciphered: ['username'], placement: 'form', answer: 'status' }
+    const req = buildRequest(BASE, declared, { username: 'zhangsan', other: 'clear' }, '17345678')
     expect(req).toEqual({
       method: 'POST',
       url: BASE + 'userController.do?getByUsername',
@@ -70,11 +70,11 @@ describe('building requests', () => {
   })
 
   it('percent-encodes query values, cipher text included, after the path\'s own "?method"', () => {
-    const spec: CallSpec = { method: 'GET', path: 'tAppEventController.do?getEvent', ciphered: ['eventType'], placement: 'query', answer: 'grid', jsonHeader: true }
+    const declared: CallSpec = { method: 'GET', path: 'tAppEventController.do?getEvent', ciphered: ['eventType'], placement: 'query', answer: 'grid', jsonHeader: true }
     // Find a value whose cipher text holds "+", "/" or "=".
     let value = 'a'
     while (!/[+/=]/.test(encryptByDES(value, '17345678').slice(0, -1)) && value.length < 50) value += 'a'
-    const req = buildRequest(BASE, spec, { eventType: value, name: '澹屿 a&b=c' }, '17345678')
+    const req = buildRequest(BASE, declared, { eventType: value, name: '澹屿 a&b=c' }, '17345678')
     const text = encryptByDES(value, '17345678')
     expect(req.url).toBe(
       `${BASE}tAppEventController.do?getEvent&eventType=${encodeURIComponent(text)}&name=${encodeURIComponent('澹屿 a&b=c')}&iat=17345678`,
@@ -91,17 +91,17 @@ describe('building requests', () => {
   })
 
   it('starts the query with "?" on a path without one; REST reads with encrypt', () => {
-    const spec: CallSpec = { method: 'GET', path: 'rest/tAppEventController/e1', encrypt: true, placement: 'query', answer: 'status' }
-    expect(buildRequest(BASE, spec, {}, '17345678').url).toBe(BASE + 'rest/tAppEventController/e1?encrypt=1&iat=17345678')
+    const declared: CallSpec = { method: 'GET', path: 'rest/tAppEventController/e1', encrypt: true, placement: 'query', answer: 'status' }
+    expect(buildRequest(BASE, declared, {}, '17345678').url).toBe(BASE + 'rest/tAppEventController/e1?encrypt=1&iat=17345678')
     const bare: CallSpec = { method: 'GET', path: 'rest/tAppNewsController/n1', iat: false, placement: 'query', answer: 'bare' }
     expect(buildRequest(BASE, bare, {}, '17345678').url).toBe(BASE + 'rest/tAppNewsController/n1')
   })
 
   it('time-outs: 10000 by default, as declared, or none', () => {
-    const spec: CallSpec = { method: 'POST', path: 'x.do?y', placement: 'form', answer: 'status' }
-    expect(buildRequest(BASE, spec, {}, 'k').timeoutMs).toBe(10000)
-    expect(buildRequest(BASE, { ...spec, timeoutMs: 1500 }, {}, 'k').timeoutMs).toBe(1500)
-    expect('timeoutMs' in buildRequest(BASE, { ...spec, timeoutMs: null }, {}, 'k')).toBe(false)
+    const declared: CallSpec = { method: 'POST', path: 'x.do?y', placement: 'form', answer: 'status' }
+    expect(buildRequest(BASE, declared, {}, 'k').timeoutMs).toBe(10000)
+    expect(buildRequest(BASE, { ...declared, timeoutMs: 1500 }, {}, 'k').timeoutMs).toBe(1500)
+    expect('timeoutMs' in buildRequest(BASE, { ...declared, timeoutMs: null }, {}, 'k')).toBe(false)
   })
 
   it('iat in the query beside form fields, and iat twice', () => {
@@ -186,21 +186,21 @@ describe('runCall', () => {
   })
 
   it('grid envelope with iat but rows not one cipher text: undecipherable', async () => {
-    const spec: CallSpec = { method: 'POST', path: 'x.do?datagrid', placement: 'form', answer: 'grid' }
+    const declared: CallSpec = { method: 'POST', path: 'x.do?datagrid', placement: 'form', answer: 'grid' }
     const answers = [json({ rows: [{ id: 1 }] }), json({ rows: [] }), json({ rows: [cipher([1]), cipher([2])] }), json({ total: 0 }), json([])]
     const { http } = scripted(...answers)
     for (let i = 0; i < answers.length; i++) {
-      expect(await runCall(http, BASE, spec, {}, clock())).toEqual({ ok: false, failure: 'undecipherable', key: '17345678' })
+      expect(await runCall(http, BASE, declared, {}, clock())).toEqual({ ok: false, failure: 'undecipherable', key: '17345678' })
     }
   })
 
   it('account envelope: Data deciphered when Code is "success", refused with Msg otherwise', async () => {
-    const spec: CallSpec = { method: 'POST', path: 'reservedFundsController.do?findGjjBalanceById', ciphered: ['gmsfzh'], placement: 'form', answer: 'account' }
+    const declared: CallSpec = { method: 'POST', path: 'reservedFundsController.do?findGjjBalanceById', ciphered: ['gmsfzh'], placement: 'form', answer: 'account' }
     const { http } = scripted(json({ Code: 'success', Data: cipher({ ZHYE: '1234.50' }), Msg: '' }), json({ Code: 'error', Msg: '查询失败' }), json({ Code: 'error' }))
-    const ok = await runCall(http, BASE, spec, { gmsfzh: '110101199001011234' }, clock())
+    const ok = await runCall(http, BASE, declared, { gmsfzh: '110101199001011234' }, clock())
     expect(ok).toMatchObject({ ok: true, payload: { ZHYE: '1234.50' }, msg: '' })
-    expect(await runCall(http, BASE, spec, {}, clock())).toEqual({ ok: false, failure: 'refused', message: '查询失败', key: '17345678' })
-    expect(await runCall(http, BASE, spec, {}, clock())).toEqual({ ok: false, failure: 'refused', key: '17345678' })
+    expect(await runCall(http, BASE, declared, {}, clock())).toEqual({ ok: false, failure: 'refused', message: '查询失败', key: '17345678' })
+    expect(await runCall(http, BASE, declared, {}, clock())).toEqual({ ok: false, failure: 'refused', key: '17345678' })
   })
 
   it('account envelope without iat: Data in clear', async () => {
@@ -241,9 +241,9 @@ describe('runCall', () => {
   })
 
   it('a 13-digit key is sent and used whole', async () => {
-    const spec: CallSpec = { method: 'POST', path: 'loginController.do?appLogin', ciphered: ['userName', 'password'], key: 'whole', placement: 'form', answer: 'status', timeoutMs: 1500 }
+    const declared: CallSpec = { method: 'POST', path: 'loginController.do?appLogin', ciphered: ['userName', 'password'], key: 'whole', placement: 'form', answer: 'status', timeoutMs: 1500 }
     const { http, sent } = scripted((req) => json({ success: true, obj: cipher({ ok: 1 }, req.form?.iat) }))
-    const result = await runCall(http, BASE, spec, { userName: '13800138000', password: 'pw' }, clock())
+    const result = await runCall(http, BASE, declared, { userName: '13800138000', password: 'pw' }, clock())
     expect(result).toMatchObject({ ok: true, key: '1734567890123', payload: { ok: 1 } })
     expect(sent[0]?.form).toEqual({
       userName: encryptByDES('13800138000', '1734567890123'),

@@ -108,38 +108,38 @@ function appendQuery(url: string, pairs: readonly (readonly [string, string])[])
 }
 
 /** The HTTP request a declaration makes with `params` under `key`. */
-export function buildRequest(base: string, spec: CallSpec, params: Record<string, string>, key: string): HttpRequest {
-  const ciphered = new Set(spec.ciphered ?? [])
+export function buildRequest(base: string, declared: CallSpec, params: Record<string, string>, key: string): HttpRequest {
+  const ciphered = new Set(declared.ciphered ?? [])
   const fields: [string, string][] = Object.entries(params).map(([name, value]) => [
     name,
     ciphered.has(name) ? encryptByDES(value, key) : value,
   ])
   const extras: [string, string][] = []
-  if (spec.encrypt) extras.push(['encrypt', '1'])
-  if (spec.iat ?? true) {
+  if (declared.encrypt) extras.push(['encrypt', '1'])
+  if (declared.iat ?? true) {
     extras.push(['iat', key])
-    if (spec.iatTwice) extras.push(['iat', key])
+    if (declared.iatTwice) extras.push(['iat', key])
   }
-  let url = base + spec.path
-  const request: HttpRequest = { method: spec.method, url }
-  if (spec.placement === 'form') {
+  let url = base + declared.path
+  const request: HttpRequest = { method: declared.method, url }
+  if (declared.placement === 'form') {
     const form: Record<string, string> = Object.fromEntries(fields)
-    if (spec.iatInQuery || spec.iatTwice) url = appendQuery(url, extras)
+    if (declared.iatInQuery || declared.iatTwice) url = appendQuery(url, extras)
     else for (const [name, value] of extras) form[name] = value
     request.form = form
   } else {
     url = appendQuery(url, [...fields, ...extras])
   }
   request.url = url
-  if (spec.jsonHeader) request.jsonHeader = true
-  const timeout = spec.timeoutMs === undefined ? 10000 : spec.timeoutMs
+  if (declared.jsonHeader) request.jsonHeader = true
+  const timeout = declared.timeoutMs === undefined ? 10000 : declared.timeoutMs
   if (timeout !== null) request.timeoutMs = timeout
   return request
 }
 
 type Decoded = { ok: true; value: unknown } | { ok: false }
 
-/** Reads a payload member: deciphers it when `ciphered`, then parses it as the spec says. */
+/** Reads a payload member: deciphers it when `ciphered`, then parses it as the declared says. */
 function decodePayload(member: unknown, ciphered: boolean, mode: 'json' | 'text', key: string): Decoded {
   if (!ciphered) {
     if (member === undefined) return { ok: false }
@@ -162,9 +162,9 @@ function messageOf(envelope: unknown, member: 'msg' | 'Msg'): string | undefined
   return typeof value === 'string' ? value : undefined
 }
 
-function readAnswer(spec: CallSpec, json: unknown, key: string): CallResult {
-  const withIat = spec.iat ?? true
-  const mode = spec.payload ?? 'json'
+function readAnswer(declared: CallSpec, json: unknown, key: string): CallResult {
+  const withIat = declared.iat ?? true
+  const mode = declared.payload ?? 'json'
   const undecipherable: CallFailed = { ok: false, failure: 'undecipherable', key }
   if (json === undefined) return undecipherable
 
@@ -180,7 +180,7 @@ function readAnswer(spec: CallSpec, json: unknown, key: string): CallResult {
     return decoded.ok ? success(decoded.value, msg, attributes) : undecipherable
   }
 
-  switch (spec.answer) {
+  switch (declared.answer) {
     case 'status': {
       if (!isRecord(json) || typeof json.success !== 'boolean') return undecipherable
       const msg = messageOf(json, 'msg')
@@ -220,22 +220,22 @@ function readAnswer(spec: CallSpec, json: unknown, key: string): CallResult {
 export async function runCall(
   http: Http,
   base: string,
-  spec: CallSpec,
+  declared: CallSpec,
   params: Record<string, string>,
   clock: Clock,
 ): Promise<CallResult> {
   let key = ''
   try {
-    key = requestKey(clock, spec.key ?? 'short')
-    const answer = await http.request(buildRequest(base, spec, params, key))
+    key = requestKey(clock, declared.key ?? 'short')
+    const answer = await http.request(buildRequest(base, declared, params, key))
     if (!answer.ok) return { ok: false, failure: answer.kind === 'timeout' ? 'timeout' : 'transport', key }
     if (answer.status < 200 || answer.status > 299) {
       const refused: CallFailed = { ok: false, failure: 'refused', key, httpStatus: answer.status }
-      const message = messageOf(answer.json, spec.answer === 'account' ? 'Msg' : 'msg')
+      const message = messageOf(answer.json, declared.answer === 'account' ? 'Msg' : 'msg')
       if (message !== undefined) refused.message = message
       return refused
     }
-    return readAnswer(spec, answer.json, key)
+    return readAnswer(declared, answer.json, key)
   } catch {
     return { ok: false, failure: 'transport', key }
   }

@@ -29,7 +29,7 @@ function updatePage(device: FakeDeviceOptions = {}) {
     stores,
     device: dev,
     http,
-    call: (spec, params = {}) => runCall(http, 'http://sandbox.test/zhfw/', spec, params, { now: () => Date.now() }),
+    call: (declared, params = {}) => runCall(http, 'http://sandbox.test/zhfw/', declared, params, { now: () => Date.now() }),
   } as Pick<PageContext, 'call' | 'device' | 'dialogs' | 'http' | 'stores'>
   return { page, dialogs, stores, device: dev }
 }
