@@ -139,7 +139,7 @@ export function buildRequest(base: string, declared: CallSpec, params: Record<st
 
 type Decoded = { ok: true; value: unknown } | { ok: false }
 
-/** Reads a payload member: deciphers it when `ciphered`, then parses it as the declared says. */
+/** Reads a payload member: deciphers it when `ciphered`, then parses it as the declaration says. */
 function decodePayload(member: unknown, ciphered: boolean, mode: 'json' | 'text', key: string): Decoded {
   if (!ciphered) {
     if (member === undefined) return { ok: false }
