@@ -1,43 +1,21 @@
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { launchBrowser, phoneContext, startSandbox, watchToasts } from './support.ts'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { inPage, phoneContext, shot, useJourney, watchToasts } from './support.ts'
 
-let browser: Browser
-let sandbox: Awaited<ReturnType<typeof startSandbox>>
+const journey = useJourney()
 
-// E2E_SHOTS names a folder for screenshots of every account page, for looking at them.
-const shots = process.env.E2E_SHOTS
-if (shots) mkdirSync(shots, { recursive: true })
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: join(shots, `${name}.png`) })
-}
-
-beforeAll(async () => {
-  sandbox = await startSandbox()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-})
-
-const inPage = (page: Page, id: string) => page.locator(`[data-page-id="${id}"]`)
 const mine = (page: Page) => inPage(page, 'barItem/mine')
 
 /** The latest SMS code the sandbox sent to a number. */
 async function smsCode(phone: string): Promise<string> {
-  const res = await fetch(`${sandbox.url}sandbox/sms?phone=${phone}`)
+  const res = await fetch(`${journey.sandbox.url}sandbox/sms?phone=${phone}`)
   const answer = (await res.json()) as { code?: string }
   if (!answer.code) throw new Error(`no code for ${phone}`)
   return answer.code
 }
 
 async function startApp(page: Page): Promise<void> {
-  await page.goto(sandbox.url)
+  await page.goto(journey.sandbox.url)
   await page.evaluate(() => localStorage.setItem('runtime:lauchFlag', '1'))
   await page.reload()
   await page.locator('#tab-home').waitFor()
@@ -77,7 +55,7 @@ async function logout(page: Page, toasts: () => Promise<string[]>): Promise<void
 
 describe('the account journeys', () => {
   it('registers, logs in, authenticates, logs out, logs in by SMS, changes password and phone', async () => {
-    const context = await phoneContext(browser)
+    const context = await phoneContext(journey.browser)
     const page = await context.newPage()
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
@@ -224,7 +202,7 @@ describe('the account journeys', () => {
   })
 
   it('a dropped network during login ends in "网络连接已断开" with the form intact', async () => {
-    const context = await phoneContext(browser)
+    const context = await phoneContext(journey.browser)
     const page = await context.newPage()
     const toasts = await watchToasts(page)
     await startApp(page)

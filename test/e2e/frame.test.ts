@@ -1,26 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phoneContext, startSandbox, swipe, watchToasts } from './support.ts'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { phoneContext, swipe, useJourney, watchToasts } from './support.ts'
 
-let browser: Browser
-let sandbox: Awaited<ReturnType<typeof startSandbox>>
-
-beforeAll(async () => {
-  sandbox = await startSandbox()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-})
+const journey = useJourney()
 
 async function openApp(firstRun: boolean): Promise<{ page: Page; toasts: () => Promise<string[]> }> {
-  const context = await phoneContext(browser)
+  const context = await phoneContext(journey.browser)
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   const toasts = await watchToasts(page)
-  await page.goto(sandbox.url)
+  await page.goto(journey.sandbox.url)
   if (!firstRun) {
     await page.evaluate(() => localStorage.setItem('runtime:lauchFlag', '1'))
     await page.reload()

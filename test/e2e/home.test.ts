@@ -1,38 +1,10 @@
-import { existsSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { buildServer } from '../../server/app.ts'
-import { openDatabase, type Database } from '../../server/db.ts'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
 import { encryptByDES } from '../../src/shell/cipher.ts'
-import { launchBrowser, phoneContext, swipe, watchToasts } from './support.ts'
+import { phoneContext, swipe, useJourney, watchToasts } from './support.ts'
 
-// These journeys need the sandbox's database too (to sign in and to plant a hostile news body),
-// so they start their own sandbox over the same build the other journeys use.
-const distDir = process.env.E2E_DIST ?? fileURLToPath(new URL('../../dist', import.meta.url))
-
-let browser: Browser
-let db: Database
-let url = ''
-let close = async () => {}
-
-beforeAll(async () => {
-  if (!existsSync(`${distDir}/index.html`)) throw new Error('Build the app first: npm run build:sandbox')
-  db = openDatabase(':memory:')
-  const app = buildServer({ db, staticDir: distDir, console: { log: () => {}, error: () => {} } })
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const address = app.server.address()
-  url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
-  close = async () => {
-    await app.close()
-    db.close()
-  }
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await close()
-})
+// These journeys use the sandbox's database too: to sign in and to plant a hostile news body.
+const journey = useJourney({ quiet: true })
 
 interface Opened {
   page: Page
@@ -43,14 +15,14 @@ interface Opened {
 }
 
 async function openApp(): Promise<Opened> {
-  const context = await phoneContext(browser)
+  const context = await phoneContext(journey.browser)
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation({ latitude: 24.866, longitude: 118.655 })
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   const toasts = await watchToasts(page)
-  await page.goto(url)
+  await page.goto(journey.sandbox.url)
   await page.evaluate(() => localStorage.setItem('runtime:lauchFlag', '1'))
   await page.reload()
   await page.locator('#tab-home').waitFor()
@@ -60,11 +32,11 @@ async function openApp(): Promise<Opened> {
 /** Signs the browser in as the password login does, and stores the login record the way it does. */
 async function logIn(opened: Opened, userName: string): Promise<void> {
   const key = String(Date.now())
-  const answer = await opened.context.request.post(`${url}zhfw/loginController.do?appLogin`, {
+  const answer = await opened.context.request.post(`${journey.sandbox.url}zhfw/loginController.do?appLogin`, {
     form: { userName: encryptByDES(userName, key), password: encryptByDES('Test123456', key), iat: key },
   })
   expect(((await answer.json()) as { success: boolean }).success).toBe(true)
-  const user = db.prepare('SELECT id, user_name, mobile_phone, is_authentic FROM users WHERE user_name = ?').get(userName) as {
+  const user = journey.sandbox.db.prepare('SELECT id, user_name, mobile_phone, is_authentic FROM users WHERE user_name = ?').get(userName) as {
     id: string; user_name: string; mobile_phone: string; is_authentic: string
   }
   const record = JSON.stringify({ id: user.id, userName: user.user_name, mobilePhone: user.mobile_phone, isAuthentic: user.is_authentic })
@@ -201,7 +173,7 @@ describe('rich text in Chromium', () => {
       '<svg onload="window.__ran=\'svg\'"><circle r="3"/></svg>',
       '<iframe srcdoc="<script>parent.__ran=\'frame\'</script>"></iframe>',
     ].join('')
-    db.prepare(
+    journey.sandbox.db.prepare(
       `INSERT INTO home_news (id, news_type, news_title, news_author, news_pictures, news_url, news_content, status, create_date)
        VALUES ('hostile0000000000000000000000001', 3, '敌意测试新闻', '测试', '/zhfw/upload/home/news-3-1.svg', '', ?, 9, ?)`,
     ).run(body, Date.now())

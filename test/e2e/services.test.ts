@@ -1,32 +1,10 @@
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
 import { encryptByDES, decryptByDES } from '../../src/shell/cipher.ts'
-import { launchBrowser, phoneContext, startSandbox, watchToasts } from './support.ts'
+import { inPage, phoneContext, shot, useJourney, watchToasts } from './support.ts'
 
-let browser: Browser
-let sandbox: Awaited<ReturnType<typeof startSandbox>>
+const journey = useJourney()
 
-// E2E_SHOTS names a folder for screenshots of every services page, for looking at them.
-const shots = process.env.E2E_SHOTS
-if (shots) mkdirSync(shots, { recursive: true })
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return
-  await page.waitForTimeout(450)
-  await page.screenshot({ path: join(shots, `${name}.png`) })
-}
-
-beforeAll(async () => {
-  sandbox = await startSandbox()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-})
-
-const inPage = (page: Page, id: string) => page.locator(`[data-page-id="${id}"]`)
 const home = (page: Page) => inPage(page, 'barItem/home')
 const mine = (page: Page) => inPage(page, 'barItem/mine')
 
@@ -36,12 +14,12 @@ async function expectToast(toasts: () => Promise<string[]>, text: string): Promi
 
 /** A started app with the authenticated citizen logged in through the login page. */
 async function loggedIn(): Promise<{ page: Page; toasts: () => Promise<string[]> }> {
-  const context = await phoneContext(browser)
+  const context = await phoneContext(journey.browser)
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   const toasts = await watchToasts(page)
-  await page.goto(sandbox.url)
+  await page.goto(journey.sandbox.url)
   await page.evaluate(() => localStorage.setItem('runtime:lauchFlag', '1'))
   await page.reload()
   await page.locator('#tab-mine').click()
@@ -85,14 +63,14 @@ async function pick(page: Page, columns: string[][]): Promise<void> {
 /** The work cards of the citizen, read by a client of its own (for the review step). */
 async function cardIds(): Promise<Array<{ id: string; status: string; dept: string }>> {
   const key = String(Date.now())
-  const login = await fetch(`${sandbox.url}zhfw/loginController.do?appLogin`, {
+  const login = await fetch(`${journey.sandbox.url}zhfw/loginController.do?appLogin`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ userName: encryptByDES('13800000001', key), password: encryptByDES('Test123456', key), iat: key }),
   })
   const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0] ?? ''
   const short = key.slice(0, 8)
-  const res = await fetch(`${sandbox.url}zhfw/tAppWorkCardController.do?listByExample`, {
+  const res = await fetch(`${journey.sandbox.url}zhfw/tAppWorkCardController.do?listByExample`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
     body: new URLSearchParams({ userId: encryptByDES('4f2a9c0e6b1d4e8a9a3c5d7e1f20b001', short), iat: short }),
@@ -226,7 +204,7 @@ describe('the services journeys', () => {
     // The review moves it to verified; the list shows it when read again.
     const card = (await cardIds()).find((c) => c.dept === '澹屿市交通运输局')
     expect(card?.status).toBe('1')
-    const review = await fetch(`${sandbox.url}sandbox/work-cards/${card?.id}/verify`, { method: 'POST' })
+    const review = await fetch(`${journey.sandbox.url}sandbox/work-cards/${card?.id}/verify`, { method: 'POST' })
     expect(review.status).toBe(200)
     await back(list)
     await mine(page).locator('#mine-card').click()

@@ -1,9 +1,12 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildServer } from '../../server/app.ts'
-import { openDatabase } from '../../server/db.ts'
+import { openDatabase, type Database } from '../../server/db.ts'
 
 // A journey may run on its own build (E2E_DIST) so that parallel builds do not collide.
 const distDir = process.env.E2E_DIST ?? fileURLToPath(new URL('../../dist', import.meta.url))
@@ -23,16 +26,25 @@ export function chromiumPath(): string {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH')
 }
 
+/** A running sandbox: its address, its database (for what a journey plants or reads) and its end. */
+export interface StartedSandbox {
+  url: string
+  db: Database
+  close: () => Promise<void>
+}
+
 /** The sandbox with a fresh in-memory database, serving the built app. */
-export async function startSandbox(): Promise<{ url: string; close: () => Promise<void> }> {
+export async function startSandbox(options: { quiet?: boolean } = {}): Promise<StartedSandbox> {
   if (!existsSync(`${distDir}/index.html`)) throw new Error('Build the app first: npm run build:sandbox')
   const db = openDatabase(':memory:')
-  const app = await buildServer({ db, staticDir: distDir })
+  const quiet = { log: () => {}, error: () => {} }
+  const app = buildServer({ db, staticDir: distDir, ...(options.quiet ? { console: quiet } : {}) })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
   return {
     url: `http://127.0.0.1:${port}/`,
+    db,
     close: async () => {
       await app.close()
       db.close()
@@ -93,4 +105,38 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/** The sandbox and the browser that the journeys of one file share. */
+export interface Journey {
+  browser: Browser
+  sandbox: StartedSandbox
+}
+
+/** Starts a sandbox and a browser before the file's journeys and stops them after. */
+export function useJourney(options: { quiet?: boolean } = {}): Journey {
+  const journey = {} as Journey
+  beforeAll(async () => {
+    journey.sandbox = await startSandbox(options)
+    journey.browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await journey.browser?.close()
+    await journey.sandbox?.close()
+  })
+  return journey
+}
+
+/** The root of an open page. */
+export const inPage = (page: Page, id: string) => page.locator(`[data-page-id="${id}"]`)
+
+// E2E_SHOTS names a folder for screenshots of the pages a journey passes, for looking at them.
+const shots = process.env.E2E_SHOTS
+if (shots) mkdirSync(shots, { recursive: true })
+
+/** Keeps a screenshot of the page under `name` when E2E_SHOTS asks for them. */
+export async function shot(page: Page, name: string): Promise<void> {
+  if (!shots) return
+  await page.waitForTimeout(450)
+  await page.screenshot({ path: join(shots, `${name}.png`) })
 }
