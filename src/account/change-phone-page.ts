@@ -4,9 +4,9 @@ import { runCall } from '../shell/protocol.ts'
 import { readLoginRecord } from '../shell/session.ts'
 import { headerBar } from '../ui/header.ts'
 import { textField } from '../ui/text-field.ts'
-import { countdownLabel, isMobileNumber, isSmsCode } from './account-rules.ts'
+import { isMobileNumber, isSmsCode } from './account-rules.ts'
 import { CODE_PURPOSE, newPhoneCall, verifyCodeCall } from './calls.ts'
-import { countdown } from './countdown.ts'
+import { codeButton, countdown } from './countdown.ts'
 import { SECRET_TEXTS } from './password-form.ts'
 import { askToReload, fixedClock, refreshLoginRecord } from './record-refresh.ts'
 import './account.css'
@@ -45,8 +45,7 @@ export default definePage({
                 state.code = v
                 draw()
               },
-              end: html`<button type="button" class="code-button" id="phone-get-code" ?disabled=${timer.running}
-                @click=${() => void requestCode()}>${countdownLabel('获取', timer.left)}</button>`,
+              end: codeButton('phone-get-code', '获取', timer, () => void requestCode()),
             })}
           </div>
           <button type="button" class="account-button" id="phone-submit" @click=${() => void submit()}>确定</button>

@@ -1,3 +1,5 @@
+import { html, type TemplateResult } from 'lit-html'
+import { countdownLabel } from './account-rules.ts'
 import type { PageContext } from '../shell/page.ts'
 
 /** The 60-second wait of a code button, one step per 1000 ms, ending with its page. */
@@ -35,4 +37,10 @@ export function countdown(timers: PageContext['timers'], onChange: () => void): 
       onChange()
     },
   }
+}
+
+/** The code button at the end of a code field: its label counts down while it is disabled. */
+export function codeButton(id: string, idle: string, timer: Countdown, onTap: () => void): TemplateResult {
+  return html`<button type="button" class="code-button" id=${id} ?disabled=${timer.running}
+    @click=${onTap}>${countdownLabel(idle, timer.left)}</button>`
 }

@@ -3,9 +3,9 @@ import { definePage, type PageContext } from '../shell/page.ts'
 import { parseLoginRecord, keepPassword, readLastUsername, storeLastUsername, storeLoginRecord } from '../shell/session.ts'
 import { segmentSwitch } from '../ui/segment-switch.ts'
 import { textField } from '../ui/text-field.ts'
-import { isBlank, isMobileNumber, countdownLabel } from './account-rules.ts'
+import { isBlank, isMobileNumber } from './account-rules.ts'
 import { CODE_PURPOSE, passwordLoginCall, smsLoginCall, userRecordCall, verifyCodeCall } from './calls.ts'
-import { countdown } from './countdown.ts'
+import { codeButton, countdown } from './countdown.ts'
 import { askToReload } from './record-refresh.ts'
 import './account.css'
 import './login.css'
@@ -90,8 +90,7 @@ export default definePage({
                 state.code = v
                 draw()
               },
-              end: html`<button type="button" class="code-button" id="login-get-code" ?disabled=${timer.running}
-                @click=${() => void requestCode()}>${countdownLabel('获取验证码', timer.left)}</button>`,
+              end: codeButton('login-get-code', '获取验证码', timer, () => void requestCode()),
             })}
             <button type="submit" class="login__submit" id="login-sms-submit">登\u00a0录</button>
           </form>

@@ -4,9 +4,9 @@ import { readLoginRecord } from '../shell/session.ts'
 import type { CallSpec } from '../shell/protocol.ts'
 import { headerBar } from '../ui/header.ts'
 import { textField } from '../ui/text-field.ts'
-import { countdownLabel, isMobileNumber, isNewPassword, isSmsCode } from './account-rules.ts'
+import { isMobileNumber, isNewPassword, isSmsCode } from './account-rules.ts'
 import { CODE_PURPOSE, newPasswordCall, verifyCodeCall, verifyCodeInQueryCall } from './calls.ts'
-import { countdown } from './countdown.ts'
+import { codeButton, countdown } from './countdown.ts'
 import './account.css'
 
 export const SECRET_TEXTS = {
@@ -75,8 +75,7 @@ export function passwordPage(kind: PasswordPageKind) {
                   state.code = v
                   draw()
                 },
-                end: html`<button type="button" class="code-button" id="secret-get-code" ?disabled=${timer.running}
-                  @click=${() => void requestCode()}>${countdownLabel('获取', timer.left)}</button>`,
+                end: codeButton('secret-get-code', '获取', timer, () => void requestCode()),
               })}
               ${textField({
                 id: 'secret-password', label: '新密码', placeholder: '请输入新密码', value: state.password,
