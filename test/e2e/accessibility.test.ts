@@ -6,7 +6,9 @@ const journey = useJourney({ quiet: true })
 
 /**
  * What stands in the way of a user of the page in front: controls a screen reader cannot name,
- * and touch targets smaller than 44×44 (text fields are sized by their rows instead).
+ * touch targets smaller than 44×44 (text fields are sized by their rows instead), and text whose
+ * contrast with a plain background is under 4.5:1 (3:1 for large text). Text over pictures and
+ * gradients is left to the eye.
  */
 function audit(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -31,12 +33,46 @@ function audit(page: Page): Promise<string[]> {
       if (!field && (box.width < 44 || box.height < 44)) problems.push(`${Math.round(box.width)}×${Math.round(box.height)}: ${what}`)
     }
     if (controls.length === 0) problems.push('no controls at all')
+
+    type Rgba = { r: number; g: number; b: number; a: number }
+    const parse = (colour: string): Rgba | undefined => {
+      const parts = /rgba?\(([^)]+)\)/.exec(colour)?.[1]?.split(',').map(Number)
+      return parts ? { r: parts[0] ?? 0, g: parts[1] ?? 0, b: parts[2] ?? 0, a: parts[3] ?? 1 } : undefined
+    }
+    const channel = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
+    const luminance = (c: Rgba) => 0.2126 * channel(c.r) + 0.7152 * channel(c.g) + 0.0722 * channel(c.b)
+    const texts = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT)
+    const seen = new Set<Element>()
+    while (texts.nextNode()) {
+      const el = texts.currentNode.parentElement
+      if (!el || !texts.currentNode.textContent?.trim() || seen.has(el)) continue
+      seen.add(el)
+      const style = getComputedStyle(el)
+      if (style.visibility !== 'visible' || el.getBoundingClientRect().width === 0) continue
+      let background: Rgba | undefined
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        const s = getComputedStyle(node)
+        if (s.backgroundImage !== 'none') break
+        const c = parse(s.backgroundColor)
+        if (c && c.a > 0.9) {
+          background = c
+          break
+        }
+      }
+      const colour = parse(style.color)
+      if (!background || !colour) continue
+      const [light, dark] = [luminance(colour), luminance(background)].sort((a, b) => b - a) as [number, number]
+      const ratio = (light + 0.05) / (dark + 0.05)
+      const size = parseFloat(style.fontSize)
+      const large = size >= 24 || (Number(style.fontWeight) >= 700 && size >= 18.66)
+      if (ratio < (large ? 3 : 4.5)) problems.push(`contrast ${ratio.toFixed(2)}: "${texts.currentNode.textContent.trim().slice(0, 16)}"`)
+    }
     return problems
   })
 }
 
 describe('accessibility of the pages a citizen meets first', () => {
-  it('names every control and gives it room for a finger', async () => {
+  it('names every control, gives it room for a finger, and keeps text readable', async () => {
     const context = await phoneContext(journey.browser)
     await context.addInitScript(() => localStorage.setItem('runtime:lauchFlag', '1'))
     const page = await context.newPage()
