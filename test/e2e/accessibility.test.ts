@@ -93,4 +93,40 @@ describe('accessibility of the pages a citizen meets first', () => {
     expect(found).toEqual({ home: [], news: [], mine: [], login: [], register: [] })
     await context.close()
   })
+
+  it('holds for the service pages of a signed-in citizen too', async () => {
+    const context = await phoneContext(journey.browser)
+    await context.addInitScript(() => localStorage.setItem('runtime:lauchFlag', '1'))
+    const page = await context.newPage()
+    await page.goto(journey.sandbox.url)
+    await page.locator('#tab-mine').click()
+    await inPage(page, 'barItem/mine').getByText('点击登录').click()
+    const login = inPage(page, 'loginEx')
+    await login.locator('#login-account').fill('13800000001')
+    await login.locator('#login-password').fill('Test123456')
+    await login.locator('#login-password-submit').click()
+    await login.waitFor({ state: 'detached' })
+    const found: Record<string, string[]> = {}
+    for (const tile of ['公积金查询', '社保查询', '违章查询']) {
+      await page.locator('#tab-home').click()
+      await inPage(page, 'barItem/home').locator('[data-tile]', { hasText: tile }).first().click()
+      const opened = inPage(page, 'temp')
+      await opened.locator('.header-bar').waitFor()
+      await page.waitForTimeout(300)
+      found[tile] = await audit(page)
+      await page.goBack()
+      await opened.waitFor({ state: 'detached' })
+    }
+    await page.locator('#tab-mine').click()
+    for (const [entry, id] of [['工作名片', 'mine/work_card'], ['用户反馈', 'mine/feedback']] as const) {
+      await inPage(page, 'barItem/mine').getByText(entry).click()
+      await inPage(page, id).locator('.header-bar').waitFor()
+      await page.waitForTimeout(300)
+      found[entry] = await audit(page)
+      await page.goBack()
+      await inPage(page, id).waitFor({ state: 'detached' })
+    }
+    expect(found).toEqual({ 公积金查询: [], 社保查询: [], 违章查询: [], 工作名片: [], 用户反馈: [] })
+    await context.close()
+  })
 })
