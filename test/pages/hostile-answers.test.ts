@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { pagePaths } from '../../src/pages.ts'
+import { encryptByDES } from '../../src/shell/cipher.ts'
+import { sandboxFakeTimers } from '../support/sandbox-http.ts'
+import { scriptedHttp, type RecordedRequest, type Scripted } from '../support/scripted-http.ts'
+import { testApp, until } from '../support/test-app.ts'
+
+// Every page of the app is opened while the servers answer nonsense of one kind or another. A
+// page may show nothing, but no answer may throw past it, and it must not leave a stored value
+// half written.
+
+const keyOf = (req: RecordedRequest) => req.query.iat ?? req.form?.iat ?? '12345678'
+const ciphered = (value: unknown) => (req: RecordedRequest) => encryptByDES(JSON.stringify(value), keyOf(req))
+
+const hostile: [string, (req: RecordedRequest) => Scripted][] = [
+  ['null', () => ({ json: null })],
+  ['an empty list', () => ({ json: [] })],
+  ['a web page instead of JSON', () => ({ text: '<html><body>502 Bad Gateway</body></html>' })],
+  ['members of the wrong types', () => ({ json: { success: true, obj: 12345, rows: 'x', Code: 'success', Data: {}, attributes: 7 } })],
+  ['cipher text that is not base64', () => ({ json: { success: true, obj: '%%%', rows: ['%%%'], Code: 'success', Data: '%%%' } })],
+  ['a refusal without a message', () => ({ json: { success: false, msg: 12, Msg: null, Code: 'fail' } })],
+  ['records of the wrong shape in clear', () => {
+    const rows = [{ id: { x: 1 }, newsTitle: null, createDate: 'yesterday', subApps: 3, MCTCRQ: [], isUse: {}, appType: [] }, 7, null]
+    return { json: { success: true, obj: rows[0], rows, Code: 'success', Data: rows } }
+  }],
+  ['ciphered records of the wrong shape', (req) => {
+    const wrong = ciphered([{ id: { x: 1 }, newsTitle: null, createDate: 'yesterday', subApps: 3, MCTCRQ: [] }, null, 7, 'x'])(req)
+    return { json: { success: true, obj: wrong, rows: [wrong], Code: 'success', Data: wrong, jsonStr: '{' } }
+  }],
+  ['ciphered text that is not JSON', (req) => {
+    const text = encryptByDES('not json at all', keyOf(req))
+    return { json: { success: true, obj: text, rows: [text], Code: 'success', Data: text } }
+  }],
+  ['a server error page', () => ({ status: 500, text: 'Internal Server Error' })],
+]
+
+// Parameters a page may be opened with; each page reads the ones it knows.
+const params = 'dataId=1&id=1&type=latestNewsUl&searchContent=%E7%BB%93%E5%A9%9A&title=t&status=1&index=0&url=barItem%2Fhome'
+
+const record = JSON.stringify({
+  id: 'u1', userName: '13800000001', mobilePhone: '13800000001', isAuthentic: '1',
+  idCard: '359902198801011234', realName: '林澹明', license: 'l', createDate: { time: 1700000000000 },
+})
+const cars = JSON.stringify([{ hphm: '澹K-12345', hpzl: '02', fdjh: '1234', clsbdh: '123456', name: '我的车' }])
+
+/** Lets loading code, requests and answers run for a while (in real milliseconds). */
+const settle = (ms: number) => until(() => false, ms).catch(() => undefined)
+
+let app: ReturnType<typeof testApp> | undefined
+beforeEach(() => vi.useFakeTimers(sandboxFakeTimers))
+afterEach(() => {
+  app?.dispose()
+  app = undefined
+  vi.useRealTimers()
+})
+
+const pages = pagePaths.filter((path) => path !== 'index')
+
+describe('pages facing nonsense from the servers', () => {
+  it.each(hostile)('every page survives %s', async (_kind, answer) => {
+    for (const path of pages) {
+      const http = scriptedHttp([{ path: /./, answer }])
+      app = testApp({
+        http,
+        stores: {
+          local: { userNameInfo: record, car_detailed_all: cars },
+          runtime: { username: '13800000001', lauchFlag: '1' },
+          passwords: { psd: 'Test123456' },
+        },
+      })
+      const ref = await app.host.open({ path: `${path}?${params}`, id: path })
+      expect(ref, path).toBeDefined()
+      // Let the page's requests go out, come back and be handled.
+      await settle(60)
+      await vi.advanceTimersByTimeAsync(2000)
+      await settle(15)
+      const open = app.host.find(path)
+      if (open) expect(app.rootOf(path)?.childElementCount, path).toBeGreaterThan(0)
+      // A stored value is whole: what was there still parses.
+      for (const key of ['userNameInfo', 'car_detailed_all']) {
+        const text = app.stores.local.get(key)
+        if (text !== null) expect(() => JSON.parse(text), `${path}: ${key}`).not.toThrow()
+      }
+      app.dispose()
+      app = undefined
+    }
+  }, 60000)
+})
