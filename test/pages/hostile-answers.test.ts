@@ -86,3 +86,32 @@ describe('pages facing nonsense from the servers', () => {
     }
   }, 60000)
 })
+
+// The same for what the device has stored: a value that does not parse, or parses to the wrong
+// shape, counts as absent and never takes a page down.
+const storedNonsense: [string, Record<string, string>][] = [
+  ['text that is not JSON', { userNameInfo: '{"userName":', car_detailed_all: '[{' }],
+  ['JSON of the wrong shape', { userNameInfo: '[1,2,3]', car_detailed_all: '{"hphm":"澹K-1"}' }],
+  ['members of the wrong types', {
+    userNameInfo: JSON.stringify({ userName: 7, mobilePhone: { n: 1 }, isAuthentic: true, idCard: [], createDate: 'x' }),
+    car_detailed_all: JSON.stringify([null, 3, { hphm: 5, name: {} }]),
+  }],
+  ['JSON null', { userNameInfo: 'null', car_detailed_all: 'null' }],
+]
+
+describe('pages facing nonsense in the stores', () => {
+  it.each(storedNonsense)('every page survives %s', async (_kind, local) => {
+    for (const path of pages) {
+      const http = scriptedHttp([{ path: /./, answer: { fail: 'transport' } }])
+      app = testApp({ http, stores: { local, runtime: { username: '', lauchFlag: '1' } } })
+      const ref = await app.host.open({ path: `${path}?${params}`, id: path })
+      expect(ref, path).toBeDefined()
+      await settle(40)
+      await vi.advanceTimersByTimeAsync(2000)
+      await settle(10)
+      if (app.host.find(path)) expect(app.rootOf(path)?.childElementCount, path).toBeGreaterThan(0)
+      app.dispose()
+      app = undefined
+    }
+  }, 60000)
+})
