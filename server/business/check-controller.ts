@@ -16,6 +16,14 @@ function getVerifyCode(ctx: CallContext) {
   if (NEEDS_ACCOUNT.includes(purpose) && !findUserByPhone(ctx.db, phone)) {
     return ctx.status(null, { success: false, msg: '该手机号未注册' })
   }
+  if (purpose === PURPOSES.phoneChange) {
+    // Only a signed-in user moves a number, and never onto another account's: no code is sent
+    // to a stranger's phone on somebody's behalf.
+    const user = ctx.session.user()
+    if (!user) return ctx.status(null, { success: false, msg: '请先登录' })
+    const holder = findUserByPhone(ctx.db, phone)
+    if (holder && holder.id !== user.id) return ctx.status(null, { success: false, msg: '该手机号已被其他账号使用' })
+  }
   // The code is tied to the asking client's session, so a later check can be paired with it.
   const issued = issueCode(ctx.db, phone, purpose, ctx.session.clientSession(), ctx.now())
   if (!issued.ok) return ctx.status(null, { success: false, msg: '验证码发送过于频繁，请稍后再试' })

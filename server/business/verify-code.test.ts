@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { makeSandbox, type Sandbox } from '../../test/support/sandbox-http.ts'
-import { cipheredFields, postForm, requestKey, ZHFW, body as bodyOf } from '../testing/calls.ts'
+import { cipheredFields, passwordLogin, postForm, requestKey, ZHFW, body as bodyOf } from '../testing/calls.ts'
 
 const START = Date.UTC(2024, 4, 20, 2, 0, 0)
 let sandbox: Sandbox
@@ -23,7 +23,9 @@ describe('asking for a verification code', () => {
     ['SMS login, registered number', '13800000001', '4', true, undefined],
     ['password change, registered number', '13800000002', '1', true, undefined],
     ['forgotten password, registered number', '13800000001', '2', true, undefined],
-    ['phone change to a new number', '13912345678', '3', true, undefined],
+    ['phone change to a new number, signed in', '13912345678', '3', true, undefined, '13800000001'],
+    ['phone change, signed out', '13912345678', '3', false, '请先登录'],
+    ["phone change to another account's number", '13800000002', '3', false, '该手机号已被其他账号使用', '13800000001'],
     ['SMS login, unregistered number', '13912345678', '4', false, '该手机号未注册'],
     ['password change, unregistered number', '13912345678', '1', false, '该手机号未注册'],
     ['forgotten password, unregistered number', '13912345678', '2', false, '该手机号未注册'],
@@ -32,8 +34,9 @@ describe('asking for a verification code', () => {
     ['twelve digits', '138000000011', '3', false, '请输入正确的手机号码'],
     ['letters', '1380000000a', '3', false, '请输入正确的手机号码'],
     ['unknown purpose', '13800000001', '5', false, '验证码类型不正确'],
-  ])('%s', async (_case, phone, purpose, success, msg) => {
+  ])('%s', async (_case, phone, purpose, success, msg, signedInAs?: string) => {
     open()
+    if (signedInAs) expect((await passwordLogin(sandbox.http, signedInAs, 'Test123456', clock)).body.success).toBe(true)
     const { body } = await requestCode(phone, purpose)
     expect(body.success).toBe(success)
     if (msg) expect(body.msg).toBe(msg)
