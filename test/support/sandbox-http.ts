@@ -4,6 +4,7 @@ import type { Downloaded, Http, HttpFailure, HttpRequest, HttpResult } from '../
 import { buildServer } from '../../server/app.ts'
 import { openDatabase, type Database } from '../../server/db.ts'
 import { recentCodes } from '../../server/accounts/verify-codes.ts'
+import { releaseAfterTest } from './tracked.ts'
 
 /** The app's HTTP port, answered by a sandbox server in-process, with controls for tests. */
 export interface SandboxHttp extends Http {
@@ -197,15 +198,20 @@ export function makeSandbox(opts: SandboxHttpOptions & { now?: () => number } = 
     now: opts.now,
     console: { log: (line) => printed.push(line), error: (line) => printed.push(line) },
   })
+  let closing: Promise<void> | undefined
+  const close = () =>
+    (closing ??= (async () => {
+      await app.close()
+      db.close()
+    })())
+  releaseAfterTest(close)
   return {
     app,
     db,
     http: sandboxHttp(app, opts),
     latestSms: (phone, purpose) => latestSmsCode(db, phone, purpose),
     printed,
-    async close() {
-      await app.close()
-      db.close()
-    },
+    /** Stops the sandbox (the shared teardown does it after each test too). */
+    close,
   }
 }

@@ -1,4 +1,5 @@
 import { vi } from 'vitest'
+import { releaseAfterTest } from './tracked.ts'
 import type { Http, Platform } from '../../src/platform/index.ts'
 import { createWebPageHost } from '../../src/platform/web/page-host.ts'
 import { createWebControls } from '../../src/platform/web/controls.ts'
@@ -46,6 +47,14 @@ export function testApp(options: TestAppOptions = {}) {
   container.id = 'app'
   document.body.append(container)
   const host = createWebPageHost({ registry: options.registry ?? appRegistry, platform, container, animate: false })
+  let disposed = false
+  const dispose = () => {
+    if (disposed) return
+    disposed = true
+    host.quit()
+    container.remove()
+  }
+  releaseAfterTest(dispose)
   const rootOf = (id: string) => container.querySelector<HTMLElement>(`[data-page-id="${CSS.escape(id)}"]`)
   return {
     host,
@@ -65,11 +74,8 @@ export function testApp(options: TestAppOptions = {}) {
       if (!el) throw new Error(`nothing to tap at ${selector}`)
       el.click()
     },
-    /** Removes what the app drew. */
-    dispose() {
-      host.quit()
-      container.remove()
-    },
+    /** Removes what the app drew (the shared teardown does it after each test too). */
+    dispose,
   }
 }
 

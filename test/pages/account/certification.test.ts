@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { makeSandbox, sandboxFakeTimers, type Sandbox } from '../../support/sandbox-http.ts'
 import { scriptedHttp, type Route } from '../../support/scripted-http.ts'
 import { testApp, until } from '../../support/test-app.ts'
@@ -23,13 +23,6 @@ let sandbox: Sandbox | undefined
 beforeEach(() => {
   vi.useFakeTimers(sandboxFakeTimers)
   openerReloads.count = 0
-})
-afterEach(async () => {
-  app?.dispose()
-  app = undefined
-  await sandbox?.close()
-  sandbox = undefined
-  vi.useRealTimers()
 })
 
 const ZHOU_ID = '35990219900314452X'

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { makeSandbox, sandboxFakeTimers, type Sandbox } from '../../support/sandbox-http.ts'
 import { scriptedHttp, type Route } from '../../support/scripted-http.ts'
 import { testApp, until } from '../../support/test-app.ts'
@@ -22,13 +22,6 @@ let sandbox: Sandbox | undefined
 beforeEach(() => {
   vi.useFakeTimers(sandboxFakeTimers)
   openerReloads.count = 0
-})
-afterEach(async () => {
-  app?.dispose()
-  app = undefined
-  await sandbox?.close()
-  sandbox = undefined
-  vi.useRealTimers()
 })
 
 /** The mine tab, a stand-in opener and the login page opened from it. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { sandboxFakeTimers } from '../../support/sandbox-http.ts'
 import { scriptedHttp, type Route } from '../../support/scripted-http.ts'
 import { testApp, until } from '../../support/test-app.ts'
@@ -6,11 +6,6 @@ import { cipheredAccount, clearField, LIN, openPage, settle, textOf, ZHOU, type 
 
 let app: App | undefined
 beforeEach(() => vi.useFakeTimers(sandboxFakeTimers))
-afterEach(() => {
-  app?.dispose()
-  app = undefined
-  vi.useRealTimers()
-})
 
 const balances = (medical: Route['answer'], fund: Route['answer']): Route[] => [
   { path: 'reservedFundsController.do?findylbxBalanceById', answer: medical },

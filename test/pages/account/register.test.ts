@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { makeSandbox, sandboxFakeTimers, type Sandbox } from '../../support/sandbox-http.ts'
 import { scriptedHttp, type Route } from '../../support/scripted-http.ts'
 import { testApp, until } from '../../support/test-app.ts'
@@ -7,13 +7,6 @@ import { clearField, openPage, registryWithOpener, settle, status, textOf, typeI
 let app: App | undefined
 let sandbox: Sandbox | undefined
 beforeEach(() => vi.useFakeTimers(sandboxFakeTimers))
-afterEach(async () => {
-  app?.dispose()
-  app = undefined
-  await sandbox?.close()
-  sandbox = undefined
-  vi.useRealTimers()
-})
 
 const nextIsBlue = (a: App, id = '#register-next') => !a.container.querySelector(id)?.classList.contains('account-button--off')
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { sandboxFakeTimers } from '../../support/sandbox-http.ts'
 import { scriptedHttp, type Route } from '../../support/scripted-http.ts'
 import { testApp, until } from '../../support/test-app.ts'
@@ -9,11 +9,6 @@ let app: ReturnType<typeof testApp> | undefined
 
 beforeEach(() => {
   vi.useFakeTimers(sandboxFakeTimers)
-})
-afterEach(() => {
-  app?.dispose()
-  app = undefined
-  vi.useRealTimers()
 })
 
 const gridRow = (n: number, more: Record<string, unknown> = {}) => ({

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { sandboxFakeTimers } from '../../support/sandbox-http.ts'
 import { scriptedHttp, type Route } from '../../support/scripted-http.ts'
 import { testApp, until } from '../../support/test-app.ts'
@@ -7,11 +7,6 @@ import { cipheredGrid, newsRow } from './support.ts'
 let app: ReturnType<typeof testApp> | undefined
 beforeEach(() => {
   vi.useFakeTimers(sandboxFakeTimers)
-})
-afterEach(() => {
-  app?.dispose()
-  app = undefined
-  vi.useRealTimers()
 })
 
 async function openTab(path: 'barItem/advisory' | 'barItem/advisory_xgzc', routes: Route[]) {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { makeSandbox, sandboxFakeTimers, type Sandbox } from '../../support/sandbox-http.ts'
 import { scriptedHttp, type Route } from '../../support/scripted-http.ts'
 import { testApp, until } from '../../support/test-app.ts'
@@ -9,13 +9,6 @@ let app: ReturnType<typeof testApp> | undefined
 let sandbox: Sandbox | undefined
 beforeEach(() => {
   vi.useFakeTimers(sandboxFakeTimers)
-})
-afterEach(async () => {
-  app?.dispose()
-  app = undefined
-  await sandbox?.close()
-  sandbox = undefined
-  vi.useRealTimers()
 })
 
 const text = (root: HTMLElement | null, selector: string) => root?.querySelector(selector)?.textContent?.trim() ?? ''

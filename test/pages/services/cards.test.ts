@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { sandboxFakeTimers, type Sandbox } from '../../support/sandbox-http.ts'
 import { scriptedHttp } from '../../support/scripted-http.ts'
 import { testApp, until } from '../../support/test-app.ts'
@@ -8,12 +8,6 @@ import { choose, openPage, pickersOf, signedIn, texts, type, type App } from './
 let app: App | undefined
 let sandbox: Sandbox | undefined
 beforeEach(() => vi.useFakeTimers(sandboxFakeTimers))
-afterEach(async () => {
-  app?.dispose()
-  await sandbox?.close()
-  app = sandbox = undefined
-  vi.useRealTimers()
-})
 
 const $ = <T extends Element>(root: HTMLElement, s: string) => root.querySelector(s) as T | null
 const cards = (root: HTMLElement) => texts(root, '.wc-card')

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { sandboxFakeTimers } from '../../support/sandbox-http.ts'
 import { testApp, until } from '../../support/test-app.ts'
 import { choose, openPage, texts, type, type App } from './support.ts'
@@ -7,11 +7,6 @@ let app: App | undefined
 beforeEach(() => {
   vi.useFakeTimers(sandboxFakeTimers)
   vi.setSystemTime(new Date(2026, 2, 7, 15, 0, 0))
-})
-afterEach(() => {
-  app?.dispose()
-  app = undefined
-  vi.useRealTimers()
 })
 
 const $ = <T extends Element>(root: HTMLElement, s: string) => root.querySelector(s) as T | null

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { sandboxFakeTimers, type Sandbox } from '../../support/sandbox-http.ts'
 import { scriptedHttp } from '../../support/scripted-http.ts'
 import { testApp, until } from '../../support/test-app.ts'
@@ -10,12 +10,6 @@ let sandbox: Sandbox | undefined
 beforeEach(() => {
   vi.useFakeTimers(sandboxFakeTimers)
   vi.setSystemTime(new Date(2026, 11, 20, 10, 0, 0))
-})
-afterEach(async () => {
-  app?.dispose()
-  await sandbox?.close()
-  app = sandbox = undefined
-  vi.useRealTimers()
 })
 
 const summary = (root: HTMLElement) => texts(root, '.fund-summary__line')

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { sandboxFakeTimers, type Sandbox } from '../../support/sandbox-http.ts'
 import { scriptedHttp, type RecordedRequest } from '../../support/scripted-http.ts'
 import { testApp, until } from '../../support/test-app.ts'
@@ -8,12 +8,6 @@ import { openPage, pickersOf, signedIn, texts, type App } from './support.ts'
 let app: App | undefined
 let sandbox: Sandbox | undefined
 beforeEach(() => vi.useFakeTimers(sandboxFakeTimers))
-afterEach(async () => {
-  app?.dispose()
-  await sandbox?.close()
-  app = sandbox = undefined
-  vi.useRealTimers()
-})
 
 const LOGIN = JSON.stringify({ idCard: '359901198506121230', userName: '13800000001' })
 const label = (root: HTMLElement) => root.querySelector('.ins-month__text')?.textContent ?? ''

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { makeSandbox, sandboxFakeTimers, type Sandbox } from '../../support/sandbox-http.ts'
 import { scriptedHttp } from '../../support/scripted-http.ts'
 import { testApp, until } from '../../support/test-app.ts'
@@ -8,12 +8,6 @@ import { choose, openPage, type, type App, type Http } from './support.ts'
 let app: App | undefined
 let sandbox: Sandbox | undefined
 beforeEach(() => vi.useFakeTimers(sandboxFakeTimers))
-afterEach(async () => {
-  app?.dispose()
-  await sandbox?.close()
-  app = sandbox = undefined
-  vi.useRealTimers()
-})
 
 const $ = <T extends Element>(root: HTMLElement, s: string) => root.querySelector(s) as T | null
 const captchaSrc = (root: HTMLElement) => $<HTMLImageElement>(root, '.vio-captcha-image img')?.getAttribute('src') ?? ''

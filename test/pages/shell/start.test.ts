@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { makeSandbox, sandboxFakeTimers, type Sandbox } from '../../support/sandbox-http.ts'
 import { scriptedHttp } from '../../support/scripted-http.ts'
 import { testApp, until } from '../../support/test-app.ts'
@@ -10,13 +10,6 @@ let sandbox: Sandbox | undefined
 
 beforeEach(() => {
   vi.useFakeTimers(sandboxFakeTimers)
-})
-afterEach(async () => {
-  app?.dispose()
-  app = undefined
-  await sandbox?.close()
-  sandbox = undefined
-  vi.useRealTimers()
 })
 
 /**

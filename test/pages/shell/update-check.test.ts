@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageContext } from '../../../src/shell/page.ts'
 import { getAppInfo, getAppInfoFromHome } from '../../../src/shell/update-check.ts'
 import { runCall } from '../../../src/shell/protocol.ts'
@@ -12,10 +12,6 @@ let sandbox: Sandbox
 beforeEach(() => {
   vi.useFakeTimers(sandboxFakeTimers)
   sandbox = makeSandbox()
-})
-afterEach(async () => {
-  await sandbox.close()
-  vi.useRealTimers()
 })
 
 /** The parts of a page the update check uses, over the in-process sandbox. */
