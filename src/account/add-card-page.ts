@@ -2,7 +2,7 @@ import { definePage } from '../shell/page.ts'
 import { readLoginRecord } from '../shell/session.ts'
 import { cardAddCall, roleListCall } from './work-card-calls.ts'
 import { cardFields, checkCard, NO_REGION, readRoles, type CardForm, type Role } from './work-card-rules.ts'
-import { cardFormView, syncSelectors } from './work-card-form.ts'
+import { cardFormView, finishCardCall, syncSelectors } from './work-card-form.ts'
 import './work-card.css'
 
 /** A new government or enterprise card, applying for a role. */
@@ -52,13 +52,7 @@ export default definePage({
       const login = readLoginRecord(page.stores.local)
       const result = await page.call(cardAddCall, cardFields(f, login?.id ?? ''))
       sending = false
-      if (result.ok) {
-        if (result.msg) page.dialogs.toast(result.msg)
-        page.host.invoke('mine/work_card', 'initData')
-        page.host.close()
-      } else if (result.failure === 'refused' && result.message) {
-        page.dialogs.toast(result.message)
-      }
+      finishCardCall(page, result, 'initData')
     }
 
     async function loadRoles() {

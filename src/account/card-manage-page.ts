@@ -2,7 +2,8 @@ import { definePage } from '../shell/page.ts'
 import { readLoginRecord } from '../shell/session.ts'
 import { cardChangeCall, cardDeleteCall, cardReadCall, roleListCall } from './work-card-calls.ts'
 import { cardFields, checkCard, readCard, readRoles, VERIFIED, type CardForm, type Role } from './work-card-rules.ts'
-import { cardFormView, syncSelectors } from './work-card-form.ts'
+import { cardFormView, finishCardCall, syncSelectors } from './work-card-form.ts'
+import type { CallResult } from '../shell/protocol.ts'
 import './work-card.css'
 
 /** One work card, to change or delete while the server has not verified it. */
@@ -39,15 +40,7 @@ export default definePage({
       syncSelectors(page.root, f)
     }
 
-    const done = (result: Awaited<ReturnType<typeof page.call>>) => {
-      if (result.ok) {
-        if (result.msg) page.dialogs.toast(result.msg)
-        page.host.invoke('mine/work_card', 'refresh')
-        page.host.close()
-      } else if (result.failure === 'refused' && result.message) {
-        page.dialogs.toast(result.message)
-      }
-    }
+    const done = (result: CallResult) => finishCardCall(page, result, 'refresh')
 
     async function change() {
       if (verified) {

@@ -1,4 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html'
+import type { PageContext } from '../shell/page.ts'
+import type { CallResult } from '../shell/protocol.ts'
 import { headerBar } from '../ui/header.ts'
 import { icon } from '../ui/icons.ts'
 import { DEPARTMENTS } from './work-card-departments.ts'
@@ -78,4 +80,23 @@ export function syncSelectors(root: HTMLElement, f: CardForm): void {
   const role = root.querySelector<HTMLSelectElement>('.wc-role')
   if (type && type.value !== f.type) type.value = f.type
   if (role && role.value !== f.roleId) role.value = f.roleId
+}
+
+/**
+ * What a card page does with the answer of its add, change or delete: on success the server's
+ * message, the card list asked to run `operation`, and the page closed; a refusal's message
+ * otherwise. A failed call shows nothing.
+ */
+export function finishCardCall(
+  page: Pick<PageContext, 'dialogs' | 'host'>,
+  result: CallResult,
+  operation: 'initData' | 'refresh',
+): void {
+  if (result.ok) {
+    if (result.msg) page.dialogs.toast(result.msg)
+    page.host.invoke('mine/work_card', operation)
+    page.host.close()
+  } else if (result.failure === 'refused' && result.message) {
+    page.dialogs.toast(result.message)
+  }
 }
