@@ -3,12 +3,12 @@ import tseslint from 'typescript-eslint'
 
 const layers =
   'Layers import only downward: src/main.ts and src/pages.ts may import everything; pages ' +
-  '(src/account, src/home, src/app, src/dashboards, src/things) may import src/shell, src/ui and ' +
+  '(src/account, src/home, src/services, src/dashboards, src/things) may import src/shell, src/ui and ' +
   'src/platform types; src/shell may import src/ui and src/platform types; src/ui may import ' +
   'src/platform types; src/platform imports nothing of ours; adapters (src/platform/web, ' +
   'src/platform/native) import only src/platform. A page never imports another page.'
 
-const pageDirs = ['account', 'home', 'app', 'dashboards', 'things']
+const pageDirs = ['account', 'home', 'services', 'dashboards', 'things']
 const forbid = (...groups) => ({
   'no-restricted-imports': ['error', { patterns: groups.map((group) => ({ group, message: layers })) }],
 })

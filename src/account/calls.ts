@@ -4,7 +4,7 @@ import type { CallSpec } from '../shell/protocol.ts'
 /** Purpose codes of "checkController.do?getVerifyCode". */
 export const CODE_PURPOSE = { passwordChange: '1', forgottenPassword: '2', phoneChange: '3', smsLogin: '4' } as const
 
-export { passwordLoginCall } from '../shell/login-call.ts'
+export { passwordLoginCall } from '../shell/calls.ts'
 
 export const smsLoginCall: CallSpec = {
   method: 'POST',

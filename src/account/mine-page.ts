@@ -1,10 +1,9 @@
 import { html, nothing } from 'lit-html'
 import { definePage, type PageContext } from '../shell/page.ts'
-import { isRecord, textOf } from '../shell/values.ts'
 import { forgetKeptPassword, readLoginRecord, removeLoginRecord } from '../shell/session.ts'
 import { icon } from '../ui/icons.ts'
 import { listRow } from '../ui/list-row.ts'
-import { mineHeader, type MineHeader } from './account-rules.ts'
+import { amountOf, mineHeader, NO_AMOUNT, type MineHeader } from './account-rules.ts'
 import { fundBalanceCall, medicalBalanceCall } from './calls.ts'
 import './mine.css'
 
@@ -15,14 +14,6 @@ export const MINE_TEXTS = {
   already: '您已经经过实名认证，无需再次认证！',
   quitting: '退出当前应用',
 } as const
-
-const NO_AMOUNT = '--'
-
-/** A balance member of a deciphered answer, as the server wrote it; "--" when there is none. */
-export function amountOf(payload: unknown, member: string): string {
-  const text = isRecord(payload) ? textOf(payload[member]) : ''
-  return text === '' ? NO_AMOUNT : text
-}
 
 /** The mine tab: who is logged in, the balances and the account menu. */
 export default definePage({

@@ -1,14 +1,14 @@
 import { html, nothing } from 'lit-html'
-import type { Slider, Ticker } from '../platform/index.ts'
+import type { Http, Slider, Ticker } from '../platform/index.ts'
 import { definePage, type PageContext } from '../shell/page.ts'
 import { afterPaint } from './after-paint.ts'
 import type { CallSpec } from '../shell/protocol.ts'
 import { serviceIcon } from '../ui/service-icons.ts'
-import { fallbackEntries, homeGrid, moreEntry, parseEntries, replacesFallback, tileOf, type GridEntry } from './grid.ts'
-import { parseNewsList, parseReportList, slideItems, tickerTitle, type NewsRecord, type ReportRecord } from './news-records.ts'
+import { fallbackEntries, homeGrid, moreEntry, parseEntries, replacesFallback, tileOf, type GridEntry } from './grid-rules.ts'
+import { parseNewsList, parseReportList, slideItems, tickerTitle, type NewsRecord, type ReportRecord } from './news-rules.ts'
 import { launchTile } from './tile-launch.ts'
 import { tileView } from './tile-view.ts'
-import { initialWeather, initWeather, type WeatherStrip } from './weather.ts'
+import { initialWeather, stripOf, type WeatherStrip } from './weather-rules.ts'
 import './home.css'
 
 const gridCall: CallSpec = {
@@ -167,6 +167,17 @@ async function loadReports(page: PageContext, state: State, draw: () => void, de
   if (!result.ok || !Array.isArray(result.payload)) return
   state.reports = parseReportList(result.payload)
   draw()
+}
+
+/**
+ * The weather routine: asks the weather service for today's weather of a district and gives the
+ * strip's fields, or null when there is none (the strip then keeps what it shows).
+ */
+async function initWeather(http: Http, weatherUrl: string, district: string): Promise<WeatherStrip | null> {
+  if (!weatherUrl || !district) return null
+  const answer = await http.request({ method: 'GET', url: weatherUrl, query: { district }, timeoutMs: 10000 })
+  if (!answer.ok || answer.status < 200 || answer.status > 299) return null
+  return stripOf(answer.json)
 }
 
 async function locate(page: PageContext, state: State, draw: () => void) {

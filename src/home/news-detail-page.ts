@@ -4,7 +4,7 @@ import { definePage } from '../shell/page.ts'
 import type { CallSpec } from '../shell/protocol.ts'
 import { headerBar } from '../ui/header.ts'
 import { richText } from '../ui/rich-text.ts'
-import { parseNewsList, type NewsRecord } from './news-records.ts'
+import { parseNewsList, type NewsRecord } from './news-rules.ts'
 import './detail.css'
 
 const newsCall: CallSpec = {

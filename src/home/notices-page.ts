@@ -1,10 +1,9 @@
 import { html, nothing } from 'lit-html'
-import { getDateDiff } from '../shell/date-query.ts'
 import { definePage } from '../shell/page.ts'
 import type { CallSpec } from '../shell/protocol.ts'
 import { headerBar } from '../ui/header.ts'
 import { serviceIcon } from '../ui/service-icons.ts'
-import { parseReportList, reportLabel, type ReportRecord } from './news-records.ts'
+import { noticeByline, parseReportList, reportLabel, type ReportRecord } from './news-rules.ts'
 import './lists.css'
 
 const noticesCall: CallSpec = {
@@ -20,11 +19,6 @@ const noticesParams = {
   page: '1',
   rows: '30',
   column: 'id,post_id,title,author_name,cover,published_at',
-}
-
-/** A notice line's second part: the author, five blanks and how long ago it was published. */
-export function noticeByline(report: ReportRecord, now: number): string {
-  return `${report.reptAuthor}     ${Number.isFinite(report.reptTime) ? getDateDiff(report.reptTime, now) : ''}`
 }
 
 /** The 30 newest daily reports of every kind, refreshed by pulling down. */

@@ -1,20 +1,12 @@
 import { html } from 'lit-html'
-import { getDateDiff, getDateTimeStamp, getMyDate, getQueryString, queryOf } from '../shell/date-query.ts'
+import { getQueryString, queryOf } from '../shell/date-query.ts'
 import { definePage, type PageContext } from '../shell/page.ts'
 import type { CallSpec } from '../shell/protocol.ts'
-import { isRecord, textOf } from '../shell/values.ts'
 import { headerBar } from '../ui/header.ts'
 import { richText } from '../ui/rich-text.ts'
-import { parseReportList, timeOf } from './news-records.ts'
+import { parseReportList } from './news-rules.ts'
+import { eventItem, guideItem, newsItem, type TextItem } from './report-rules.ts'
 import './detail.css'
-
-/** What the report page shows of any item. */
-export interface TextItem {
-  title: string
-  author: string
-  time: string
-  body: string
-}
 
 const reportCall: CallSpec = {
   method: 'GET',
@@ -39,39 +31,6 @@ export const markAsReadCall: CallSpec = {
   jsonHeader: true,
   answer: 'status',
   payload: 'none',
-}
-
-/** The item of a news answer (`createDate` in ms): its time is the relative text of its day. */
-export function newsItem(record: unknown, now: number): TextItem | null {
-  if (!isRecord(record)) return null
-  const created = timeOf(record.createDate)
-  return {
-    title: textOf(record.newsTitle),
-    author: textOf(record.newsAuthor),
-    time: Number.isFinite(created) ? getDateDiff(getDateTimeStamp(getMyDate(created)), now) : '',
-    body: textOf(record.newsContent),
-  }
-}
-
-export function guideItem(record: unknown): TextItem | null {
-  if (!isRecord(record)) return null
-  const created = timeOf(record.createDate)
-  return {
-    title: textOf(record.guideTitle),
-    author: textOf(record.createName),
-    time: Number.isFinite(created) ? getMyDate(created) : '',
-    body: textOf(record.guideContent),
-  }
-}
-
-export function eventItem(record: unknown): TextItem | null {
-  if (!isRecord(record)) return null
-  return {
-    title: textOf(record.eventTitle),
-    author: textOf(record.createName),
-    time: textOf(record.eventDateStr),
-    body: textOf(record.eventContent),
-  }
 }
 
 /** Loads the item of a page type; null when the type is unknown or the call gave nothing. */

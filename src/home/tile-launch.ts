@@ -1,7 +1,7 @@
 import type { PageContext } from '../shell/page.ts'
 import type { CallSpec } from '../shell/protocol.ts'
 import { gridGate } from '../shell/session.ts'
-import { pathOfLink, type Tile } from './grid.ts'
+import { pathOfLink, type Tile } from './grid-rules.ts'
 
 /** The service-history record of a tapped tile; its outcome is ignored. */
 export const historyCall: CallSpec = {

@@ -5,16 +5,7 @@ import type { CallSpec } from '../shell/protocol.ts'
 import { headerBar } from '../ui/header.ts'
 import { afterPaint } from './after-paint.ts'
 import { newsCard, newsCardAt } from './news-card.ts'
-import { parseNewsList, type NewsRecord } from './news-records.ts'
-
-/** The news categories of the tab, in the order of their buttons. */
-export const newsCategories = [
-  { newsType: '3', label: '澹屿市' },
-  { newsType: '4', label: '大数据' },
-  { newsType: '5', label: '政务服务' },
-  { newsType: '6', label: '云计算' },
-  { newsType: '7', label: '政策' },
-] as const
+import { loadOrder, newsCategories, parseNewsList, type NewsRecord } from './news-rules.ts'
 
 const loadCall: CallSpec = {
   method: 'GET',
@@ -48,14 +39,6 @@ const sampleCards: NewsRecord[] = [
     created: NaN,
   },
 ]
-
-/**
- * The load order of the categories: the news tab from the first, the policy page from the
- * policy category, then the others.
- */
-export function loadOrder(first: number): number[] {
-  return [first, ...newsCategories.map((_c, i) => i).filter((i) => i !== first)]
-}
 
 type List = NewsRecord[] | 'samples'
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { makeSandbox, sandboxFakeTimers, type Sandbox } from '../../support/sandbox-http.ts'
 import { scriptedHttp } from '../../support/scripted-http.ts'
 import { testApp, until } from '../../support/test-app.ts'
-import { openPage, type, type App } from './support.ts'
+import { openPage, type, type App } from '../services/support.ts'
 
 let app: App | undefined
 let sandbox: Sandbox | undefined

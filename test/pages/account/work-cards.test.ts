@@ -3,7 +3,7 @@ import { sandboxFakeTimers, type Sandbox } from '../../support/sandbox-http.ts'
 import { scriptedHttp } from '../../support/scripted-http.ts'
 import { testApp, until } from '../../support/test-app.ts'
 import { decryptByDES, encryptByDES } from '../../../src/shell/cipher.ts'
-import { choose, openPage, pickersOf, signedIn, texts, type, type App } from './support.ts'
+import { choose, openPage, pickersOf, signedIn, texts, type, type App } from '../services/support.ts'
 
 let app: App | undefined
 let sandbox: Sandbox | undefined

@@ -4,21 +4,13 @@ import { readLoginRecord } from '../shell/session.ts'
 import type { CallSpec } from '../shell/protocol.ts'
 import { headerBar } from '../ui/header.ts'
 import { textField } from '../ui/text-field.ts'
-import { isMobileNumber, isNewPassword, isSmsCode } from './account-rules.ts'
+import { isMobileNumber, isNewPassword, isSmsCode, SECRET_TEXTS } from './account-rules.ts'
 import { CODE_PURPOSE, newPasswordCall, verifyCodeCall, verifyCodeInQueryCall } from './calls.ts'
 import { codeButton, countdown } from './countdown.ts'
 import './account.css'
 
-export const SECRET_TEXTS = {
-  wrongNumber: '请输入正确的手机号码',
-  noCode: '请输入验证码',
-  weakPassword: '新密码至少为6位数字、英文字母、下划线',
-  changed: '修改成功，需要重新登录',
-  samePhone: '新手机号码不能与原手机号码相同',
-} as const
-
 /** The two password pages: the logged-in user's own number, or any number typed in. */
-export interface PasswordPageKind {
+interface PasswordPageKind {
   path: 'mine/change_psd' | 'mine/forget_psd'
   title: string
   /** Whether the number comes from the login record and cannot be changed. */
@@ -27,7 +19,7 @@ export interface PasswordPageKind {
   purpose: string
 }
 
-export const changePasswordKind: PasswordPageKind = {
+const changePasswordKind: PasswordPageKind = {
   path: 'mine/change_psd',
   title: '修改密码',
   ownNumber: true,
@@ -35,7 +27,7 @@ export const changePasswordKind: PasswordPageKind = {
   purpose: CODE_PURPOSE.passwordChange,
 }
 
-export const forgottenPasswordKind: PasswordPageKind = {
+const forgottenPasswordKind: PasswordPageKind = {
   path: 'mine/forget_psd',
   title: '忘记密码',
   ownNumber: false,
@@ -44,7 +36,7 @@ export const forgottenPasswordKind: PasswordPageKind = {
 }
 
 /** A new password for a number, proved by a code sent to it. */
-export function passwordPage(kind: PasswordPageKind) {
+function passwordPage(kind: PasswordPageKind) {
   return definePage({
     path: kind.path,
     title: kind.title,
@@ -130,3 +122,9 @@ export function passwordPage(kind: PasswordPageKind) {
     },
   })
 }
+
+/** A new password for the logged-in user's own number. */
+export const changePasswordPage = passwordPage(changePasswordKind)
+
+/** A new password for any number whose owner receives the code. */
+export const forgottenPasswordPage = passwordPage(forgottenPasswordKind)
