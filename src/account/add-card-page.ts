@@ -1,6 +1,6 @@
 import { definePage } from '../shell/page.ts'
 import { readLoginRecord } from '../shell/session.ts'
-import { cardAddCall, roleListCall } from './work-card-calls.ts'
+import { cardAddCall, roleListCall } from './calls.ts'
 import { cardFields, checkCard, NO_REGION, readRoles, type CardForm, type Role } from './work-card-rules.ts'
 import { cardFormView, finishCardCall, syncSelectors } from './work-card-form.ts'
 import './work-card.css'

@@ -1,6 +1,6 @@
 import { definePage } from '../shell/page.ts'
 import { readLoginRecord } from '../shell/session.ts'
-import { cardChangeCall, cardDeleteCall, cardReadCall, roleListCall } from './work-card-calls.ts'
+import { cardChangeCall, cardDeleteCall, cardReadCall, roleListCall } from './calls.ts'
 import { cardFields, checkCard, readCard, readRoles, VERIFIED, type CardForm, type Role } from './work-card-rules.ts'
 import { cardFormView, finishCardCall, syncSelectors } from './work-card-form.ts'
 import type { CallResult } from '../shell/protocol.ts'
@@ -74,7 +74,7 @@ export default definePage({
 
     async function load() {
       // The fields are filled once both the card and the roles have arrived.
-      const [card, roleList] = await Promise.all([page.call(cardReadCall(id)), page.call(roleListCall)])
+      const [card, roleList] = await Promise.all([page.call(cardReadCall, { id }), page.call(roleListCall)])
       if (roleList.ok) roles = readRoles(roleList.payload)
       const read = card.ok ? readCard(card.payload) : null
       if (read && !filled) {

@@ -1,19 +1,8 @@
 import { html } from 'lit-html'
 import { headerBar } from '../ui/header.ts'
 import { definePage } from '../shell/page.ts'
-import type { CallSpec } from '../shell/protocol.ts'
+import { feedbackCall } from './calls.ts'
 import './feedback.css'
-
-/** The user's problem report or suggestion, with an optional contact. */
-export const feedbackCall: CallSpec = {
-  method: 'POST',
-  path: 'tAppFeedBackController.do?doAdd',
-  ciphered: ['feedBack', 'contactWay'],
-  placement: 'form',
-  answer: 'status',
-  payload: 'none',
-  timeoutMs: null,
-}
 
 /** The feedback page; its result is told after it has closed. */
 export default definePage({

@@ -2,7 +2,7 @@ import { html } from 'lit-html'
 import { headerBar } from '../ui/header.ts'
 import { definePage } from '../shell/page.ts'
 import { readLoginRecord } from '../shell/session.ts'
-import { cardListCall } from './work-card-calls.ts'
+import { cardListCall } from './calls.ts'
 import { personalCard, readCard, statusText, VERIFIED, workCardView, type CardView, type WorkCard } from './work-card-rules.ts'
 import './work-card.css'
 

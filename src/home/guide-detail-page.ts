@@ -1,18 +1,11 @@
 import { html } from 'lit-html'
 import { getQueryString, queryOf } from '../shell/date-query.ts'
 import { definePage } from '../shell/page.ts'
-import type { CallSpec } from '../shell/protocol.ts'
+import { guideSyncCall } from './calls.ts'
 import { headerBar } from '../ui/header.ts'
 import { richText } from '../ui/rich-text.ts'
 import { guideDetailView, sampleGuide, type GuideDetailView } from './guide-rules.ts'
 import './guide.css'
-
-const guideSyncCall: CallSpec = {
-  method: 'GET',
-  path: 'tAppGuideSyncController.do?findGuideSyncInfo',
-  placement: 'query',
-  answer: 'status',
-}
 
 /** The full guide of one matter, in cards. */
 export default definePage({

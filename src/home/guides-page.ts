@@ -1,19 +1,11 @@
 import { html, nothing } from 'lit-html'
 import type { Panes } from '../platform/index.ts'
 import { definePage } from '../shell/page.ts'
-import type { CallSpec } from '../shell/protocol.ts'
+import { guideListCall } from './calls.ts'
 import { headerBar } from '../ui/header.ts'
 import { serviceIcon } from '../ui/service-icons.ts'
 import { guideClasses, parseGuideList, type GuideListItem } from './guide-rules.ts'
 import './lists.css'
-
-const guideListCall: CallSpec = {
-  method: 'GET',
-  path: 'tAppGuideController.do?listByExample',
-  placement: 'query',
-  jsonHeader: true,
-  answer: 'status',
-}
 
 /** The service guides: the seven classes under their buttons, one list each. */
 export default definePage({

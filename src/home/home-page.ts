@@ -3,6 +3,7 @@ import type { Http, Slider, Ticker } from '../platform/index.ts'
 import { definePage, type PageContext } from '../shell/page.ts'
 import { afterPaint } from './after-paint.ts'
 import type { CallSpec } from '../shell/protocol.ts'
+import { gridCall, headlineCall, latestReportsCall, reportListCall } from './calls.ts'
 import { serviceIcon } from '../ui/service-icons.ts'
 import { fallbackEntries, homeGrid, moreEntry, parseEntries, replacesFallback, tileOf, type GridEntry } from './grid-rules.ts'
 import { parseNewsList, parseReportList, slideItems, tickerTitle, type NewsRecord, type ReportRecord } from './news-rules.ts'
@@ -10,29 +11,6 @@ import { launchTile } from './tile-launch.ts'
 import { tileView } from './tile-view.ts'
 import { initialWeather, stripOf, type WeatherStrip } from './weather-rules.ts'
 import './home.css'
-
-const gridCall: CallSpec = {
-  method: 'POST',
-  path: 'tAppApplyListController.do?appDatagrid',
-  placement: 'query',
-  iat: false,
-  answer: 'grid',
-}
-const headlineCall: CallSpec = {
-  method: 'POST',
-  path: 'tAppNewsController.do?newsDatagrid',
-  placement: 'query',
-  jsonHeader: true,
-  answer: 'grid',
-}
-const latestReportsCall: CallSpec = {
-  method: 'POST',
-  path: 'tAppDailyReptController.do?reptDataGrid',
-  placement: 'query',
-  jsonHeader: true,
-  answer: 'grid',
-}
-const refreshReportsCall: CallSpec = { ...latestReportsCall, method: 'GET' }
 
 const gridParams = { page: '1', rows: '7', sort: 'orderNumber', order: 'asc', isUse: '0' }
 const headlineParams = { page: '1', rows: '40', sort: 'createDate', order: 'desc', newsType: '1' }
@@ -140,7 +118,7 @@ export default definePage({
 
     return {
       operations: {
-        refreshNews: () => void loadReports(page, state, draw, refreshReportsCall),
+        refreshNews: () => void loadReports(page, state, draw, reportListCall),
       },
     }
   },

@@ -1,19 +1,11 @@
 import { html } from 'lit-html'
 import { getMyDate, getQueryString, queryOf } from '../shell/date-query.ts'
 import { definePage } from '../shell/page.ts'
-import type { CallSpec } from '../shell/protocol.ts'
+import { newsListCall } from './calls.ts'
 import { headerBar } from '../ui/header.ts'
 import { richText } from '../ui/rich-text.ts'
 import { parseNewsList, type NewsRecord } from './news-rules.ts'
 import './detail.css'
-
-const newsCall: CallSpec = {
-  method: 'GET',
-  path: 'tAppNewsController.do?newsDatagrid',
-  placement: 'query',
-  jsonHeader: true,
-  answer: 'grid',
-}
 
 /** One news item in full: title, author and day, and its body as rich text. */
 export default definePage({
@@ -36,7 +28,7 @@ export default definePage({
       </div>`)
     draw()
     const dataId = getQueryString('dataId', queryOf(page.address)) ?? ''
-    void page.call(newsCall, { id: dataId }).then((result) => {
+    void page.call(newsListCall, { id: dataId }).then((result) => {
       if (!result.ok) return
       item = parseNewsList(result.payload)[0]
       if (item) draw()

@@ -1,20 +1,12 @@
 import { html, nothing } from 'lit-html'
 import type { Panes, PullArea } from '../platform/index.ts'
 import { definePage, type PageDefinition } from '../shell/page.ts'
-import type { CallSpec } from '../shell/protocol.ts'
+import { newsListCall, newsRefreshCall } from './calls.ts'
 import { headerBar } from '../ui/header.ts'
 import { afterPaint } from './after-paint.ts'
 import { newsCard, newsCardAt } from './news-card.ts'
 import { loadOrder, newsCategories, parseNewsList, type NewsRecord } from './news-rules.ts'
 
-const loadCall: CallSpec = {
-  method: 'GET',
-  path: 'tAppNewsController.do?newsDatagrid',
-  placement: 'query',
-  jsonHeader: true,
-  answer: 'grid',
-}
-const refreshCall: CallSpec = { ...loadCall, timeoutMs: null }
 const listParams = (newsType: string) => ({ page: '1', rows: '100', sort: 'createDate', order: 'desc', newsType, status: '9' })
 const REFRESH_COLUMNS = 'id,post_id,title,author_name,cover,published_at'
 
@@ -96,13 +88,13 @@ function newsTab(path: string, title: string, first: number): PageDefinition {
       const load = async (index: number) => {
         const category = newsCategories[index]
         if (!category) return
-        const result = await page.call(loadCall, listParams(category.newsType))
+        const result = await page.call(newsListCall, listParams(category.newsType))
         if (result.ok) replace(index, result.payload)
       }
       const refresh = async (index: number) => {
         const category = newsCategories[index]
         if (!category) return
-        const result = await page.call(refreshCall, { ...listParams(category.newsType), column: REFRESH_COLUMNS })
+        const result = await page.call(newsRefreshCall, { ...listParams(category.newsType), column: REFRESH_COLUMNS })
         pulls[index]?.endRefresh()
         if (result.ok) replace(index, result.payload)
       }

@@ -1,18 +1,11 @@
 import { html, nothing } from 'lit-html'
 import { definePage } from '../shell/page.ts'
-import type { CallSpec } from '../shell/protocol.ts'
+import { noticesCall } from './calls.ts'
 import { headerBar } from '../ui/header.ts'
 import { serviceIcon } from '../ui/service-icons.ts'
 import { noticeByline, parseReportList, reportLabel, type ReportRecord } from './news-rules.ts'
 import './lists.css'
 
-const noticesCall: CallSpec = {
-  method: 'GET',
-  path: 'tAppDailyReptController.do?reptDataGrid',
-  placement: 'query',
-  answer: 'grid',
-  timeoutMs: null,
-}
 const noticesParams = {
   sort: 'reptTime',
   order: 'desc',

@@ -1,58 +1,33 @@
 import { html } from 'lit-html'
 import { getQueryString, queryOf } from '../shell/date-query.ts'
 import { definePage, type PageContext } from '../shell/page.ts'
-import type { CallSpec } from '../shell/protocol.ts'
 import { headerBar } from '../ui/header.ts'
 import { richText } from '../ui/rich-text.ts'
+import { eventReadCall, guideReadCall, markAsReadCall, newsReadCall, reportListCall } from './calls.ts'
 import { parseReportList } from './news-rules.ts'
 import { eventItem, guideItem, newsItem, type TextItem } from './report-rules.ts'
 import './detail.css'
-
-const reportCall: CallSpec = {
-  method: 'GET',
-  path: 'tAppDailyReptController.do?reptDataGrid',
-  placement: 'query',
-  jsonHeader: true,
-  answer: 'grid',
-}
-const restRead = (controller: string, id: string, encrypt = false): CallSpec => ({
-  method: 'GET',
-  path: `rest/${controller}/${encodeURIComponent(id)}`,
-  placement: 'query',
-  jsonHeader: true,
-  encrypt,
-  answer: encrypt ? 'status' : 'bare',
-})
-export const markAsReadCall: CallSpec = {
-  method: 'GET',
-  path: 'tAppDailyReptController.do?markAsRead',
-  placement: 'query',
-  iat: false,
-  jsonHeader: true,
-  answer: 'status',
-  payload: 'none',
-}
 
 /** Loads the item of a page type; null when the type is unknown or the call gave nothing. */
 async function loadItem(page: PageContext, type: string, id: string): Promise<TextItem | null> {
   switch (type) {
     case 'latestNewsUl': {
-      const result = await page.call(reportCall, { sort: 'reptTime', order: 'desc', page: '1', rows: '10', id })
+      const result = await page.call(reportListCall, { sort: 'reptTime', order: 'desc', page: '1', rows: '10', id })
       const report = result.ok ? parseReportList(result.payload)[0] : undefined
       return report
         ? { title: report.reptTitle, author: report.reptAuthor, time: report.reptTimeStr, body: report.reptContent }
         : null
     }
     case 'newsDatagrid': {
-      const result = await page.call(restRead('tAppNewsController', id))
+      const result = await page.call(newsReadCall, { id })
       return result.ok ? newsItem(result.payload, page.clock.now()) : null
     }
     case 'guide': {
-      const result = await page.call(restRead('tAppGuideController', id))
+      const result = await page.call(guideReadCall, { id })
       return result.ok ? guideItem(result.payload) : null
     }
     case 'sbs': {
-      const result = await page.call(restRead('tAppEventController', id, true))
+      const result = await page.call(eventReadCall, { id })
       return result.ok ? eventItem(result.payload) : null
     }
     default:

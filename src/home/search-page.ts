@@ -1,19 +1,11 @@
 import { html, nothing } from 'lit-html'
 import { getQueryString, queryOf } from '../shell/date-query.ts'
 import { definePage } from '../shell/page.ts'
-import type { CallSpec } from '../shell/protocol.ts'
+import { searchCall } from './calls.ts'
 import { headerBar } from '../ui/header.ts'
 import { serviceIcon } from '../ui/service-icons.ts'
 import { hitAddress, searchGroups, type SearchGroup } from './search-rules.ts'
 import './lists.css'
-
-const searchCall: CallSpec = {
-  method: 'GET',
-  path: 'tAppNewsController.do?globleSearch',
-  placement: 'query',
-  iat: false,
-  answer: 'bare',
-}
 
 /** What the server finds for a text: news, reports and guides under coloured group headers. */
 export default definePage({

@@ -1,18 +1,7 @@
 import type { PageContext } from '../shell/page.ts'
-import type { CallSpec } from '../shell/protocol.ts'
+import { historyCall } from './calls.ts'
 import { gridGate } from '../shell/session.ts'
 import { pathOfLink, type Tile } from './grid-rules.ts'
-
-/** The service-history record of a tapped tile; its outcome is ignored. */
-export const historyCall: CallSpec = {
-  method: 'POST',
-  path: 'tAppHistoryController.do?addHistory',
-  placement: 'query',
-  iat: false,
-  answer: 'status',
-  payload: 'none',
-  timeoutMs: 1000,
-}
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
 

@@ -1,20 +1,11 @@
 import { html, nothing } from 'lit-html'
 import { headerBar } from '../ui/header.ts'
 import { definePage } from '../shell/page.ts'
-import type { CallSpec } from '../shell/protocol.ts'
+import { fundCall } from './calls.ts'
 import { listOf } from '../shell/values.ts'
 import { readLoginRecord } from '../shell/session.ts'
 import { buildFundView, FUND_TABS, type FundMovement, type FundView } from './housing-fund-rules.ts'
 import './fund.css'
-
-/** The citizen's housing-fund movements, by identity-card number. */
-export const fundCall: CallSpec = {
-  method: 'POST',
-  path: 'reservedFundsController.do?listByIdCard',
-  ciphered: ['gmsfzh'],
-  placement: 'form',
-  answer: 'status',
-}
 
 /** The housing-fund account: a summary and the movements in three tabs. */
 export default definePage({

@@ -3,7 +3,7 @@ import { headerBar } from '../ui/header.ts'
 import { icon } from '../ui/icons.ts'
 import type { YearMonth } from '../platform/index.ts'
 import { definePage } from '../shell/page.ts'
-import type { CallSpec } from '../shell/protocol.ts'
+import { insuranceCall } from './calls.ts'
 import { readLoginRecord } from '../shell/session.ts'
 import {
   buildInsuranceList,
@@ -16,16 +16,6 @@ import {
   type InsuranceItem,
 } from './social-security-rules.ts'
 import './fund.css'
-
-/** The social-insurance contributions of one month. */
-export const insuranceCall: CallSpec = {
-  method: 'GET',
-  path: 'reservedFundsController.do?findInsuranceInfo',
-  ciphered: ['id', 'date'],
-  placement: 'query',
-  answer: 'account',
-  jsonHeader: true,
-}
 
 /** The social-insurance contributions of a chosen month. */
 export default definePage({

@@ -2,7 +2,7 @@ import { html } from 'lit-html'
 import { headerBar } from '../ui/header.ts'
 import { icon } from '../ui/icons.ts'
 import { definePage } from '../shell/page.ts'
-import type { CallSpec } from '../shell/protocol.ts'
+import { violationCall } from './calls.ts'
 import {
   areaCodeOf,
   checkQuery,
@@ -13,15 +13,6 @@ import {
   readViolationAnswer,
 } from './violation-rules.ts'
 import './violation.css'
-
-/** The count of a vehicle's unhandled off-site violations. */
-export const violationCall: CallSpec = {
-  method: 'POST',
-  path: 'carController.do?queryViolation',
-  ciphered: ['hpzl', 'hphm1b', 'hphm', 'fdjh', 'qm', 'page', 'captcha', 'areaCode'],
-  placement: 'form',
-  answer: 'status',
-}
 
 /** The violation query: plate kind, plate, engine digits and the server's captcha. */
 export default definePage({
