@@ -1,12 +1,11 @@
 import { html } from 'lit-html'
 import { definePage } from '../shell/page.ts'
-import { runCall } from '../shell/protocol.ts'
 import { readLoginRecord } from '../shell/session.ts'
 import { headerBar } from '../ui/header.ts'
 import { textField } from '../ui/text-field.ts'
 import { certificationFilled, isIdCardNumber, PLACEHOLDER_TEXT } from './account-rules.ts'
 import { authenticateCall } from './calls.ts'
-import { askToReload, fixedClock, refreshLoginRecord } from './record-refresh.ts'
+import { askToReload, refreshLoginRecord } from './record-refresh.ts'
 import './account.css'
 import './certification.css'
 
@@ -95,16 +94,14 @@ export default definePage({
       }
       const record = readLoginRecord(page.stores.local)
       if (!record) return
-      // One request key serves both calls of the attempt.
-      const clock = fixedClock(page.clock)
       state.busy = true
-      const result = await runCall(page.http, page.config.ipConfig.ipAddress, authenticateCall,
-        { username: record.userName, GMSFHM: idCard, XM: name }, clock)
+      const result = await page.call(authenticateCall, { username: record.userName, GMSFHM: idCard, XM: name })
       if (page.closed) return
       if (result.ok) {
-        await refreshLoginRecord(page, record.userName, clock)
+        // One request key serves both calls of the attempt.
+        await refreshLoginRecord(page, record.userName, result.key)
         if (page.closed) return
-        page.dialogs.toast(result.msg ?? '')
+        if (result.msg) page.dialogs.toast(result.msg)
         askToReload(page)
         page.host.close()
         return
@@ -115,7 +112,7 @@ export default definePage({
       state.idCard = ''
       state.boxEnabled = false
       reset()
-      page.dialogs.toast(result.message ?? '')
+      page.toastRefusal(result)
       draw()
     }
 

@@ -1,13 +1,12 @@
 import { html } from 'lit-html'
 import { definePage } from '../shell/page.ts'
-import { runCall } from '../shell/protocol.ts'
 import { readLoginRecord } from '../shell/session.ts'
 import { headerBar } from '../ui/header.ts'
 import { textField } from '../ui/text-field.ts'
 import { isMobileNumber, isSmsCode, SECRET_TEXTS } from './account-rules.ts'
 import { CODE_PURPOSE, newPhoneCall, verifyCodeCall } from './calls.ts'
 import { codeButton, countdown } from './countdown.ts'
-import { askToReload, fixedClock, refreshLoginRecord } from './record-refresh.ts'
+import { askToReload, refreshLoginRecord } from './record-refresh.ts'
 import './account.css'
 
 /** Moves the account to a new mobile number, proved by a code sent to that number. */
@@ -57,8 +56,8 @@ export default definePage({
       const result = await page.call(verifyCodeCall, { type: CODE_PURPOSE.phoneChange, phoneNo: state.phone })
       if (result.ok) {
         if (!timer.running) timer.start()
-      } else if (result.failure === 'refused') {
-        page.dialogs.toast(result.message ?? '')
+      } else {
+        page.toastRefusal(result)
       }
     }
 
@@ -66,18 +65,16 @@ export default definePage({
       if (state.busy) return
       if (!isMobileNumber(state.phone)) return page.dialogs.toast(SECRET_TEXTS.wrongNumber)
       if (!isSmsCode(state.code)) return page.dialogs.toast(SECRET_TEXTS.noCode)
-      // The number change and the refresh that follows share one request key.
-      const clock = fixedClock(page.clock)
       state.busy = true
-      const result = await runCall(page.http, page.config.ipConfig.ipAddress, newPhoneCall,
-        { phoneNo: state.phone, verifyCode: state.code }, clock)
+      const result = await page.call(newPhoneCall, { phoneNo: state.phone, verifyCode: state.code })
       if (page.closed) return
       if (!result.ok) {
         state.busy = false
-        if (result.failure === 'refused') page.dialogs.toast(result.message ?? '')
+        page.toastRefusal(result)
         return
       }
-      const refreshed = await refreshLoginRecord(page, record?.userName ?? '', clock)
+      // The number change and the refresh that follows share one request key.
+      const refreshed = await refreshLoginRecord(page, record?.userName ?? '', result.key)
       if (page.closed) return
       if (refreshed.msg) page.dialogs.toast(refreshed.msg)
       askToReload(page)

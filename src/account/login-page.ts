@@ -120,7 +120,7 @@ export default definePage({
         await afterLogin(page, account)
         return
       }
-      page.dialogs.toast(result.failure === 'refused' ? (result.message ?? '') : LOGIN_TEXTS.offline)
+      if (!page.toastRefusal(result)) page.dialogs.toast(LOGIN_TEXTS.offline)
       state.password = ''
       draw()
     }
@@ -137,7 +137,7 @@ export default definePage({
         await afterLogin(page, phone)
         return
       }
-      page.dialogs.toast(result.failure === 'refused' ? (result.message ?? '') : LOGIN_TEXTS.offline)
+      if (!page.toastRefusal(result)) page.dialogs.toast(LOGIN_TEXTS.offline)
       state.code = ''
       draw()
     }

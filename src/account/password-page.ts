@@ -112,8 +112,8 @@ function passwordPage(kind: PasswordPageKind) {
           draw()
           page.dialogs.toast(SECRET_TEXTS.changed)
           page.host.close()
-        } else if (result.failure === 'refused') {
-          page.dialogs.toast(result.message ?? '')
+        } else {
+          page.toastRefusal(result)
         }
       }
 

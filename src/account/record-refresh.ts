@@ -2,10 +2,8 @@
  * The login-record refresh after an authentication or a phone change, and the reload requests
  * that follow a change of the stored record.
  */
-import type { Clock } from '../platform/index.ts'
 import type { PageContext } from '../shell/page.ts'
 import { decryptByDES } from '../shell/cipher.ts'
-import { runCall } from '../shell/protocol.ts'
 import { isRecord } from '../shell/values.ts'
 import { parseLoginRecord, storeLoginRecord } from '../shell/session.ts'
 import { recordRefreshCall } from './calls.ts'
@@ -28,22 +26,17 @@ export function recordFromJsonStr(envelope: unknown, key: string): string | null
   return parseLoginRecord(opened.text) ? opened.text : null
 }
 
-/** A clock fixed at one moment, so that both calls of one attempt share their request key. */
-export function fixedClock(clock: Clock): Clock {
-  const at = clock.now()
-  return { now: () => at }
-}
-
 /**
- * Fetches the record of `userName` again and stores it when it came back whole. Gives whether
- * it was stored and the answer's `msg`; never rejects.
+ * Fetches the record of `userName` again, under the request key of the change that came before
+ * it, and stores it when it came back whole. Gives whether it was stored and the answer's `msg`;
+ * never rejects.
  */
 export async function refreshLoginRecord(
-  page: Pick<PageContext, 'http' | 'config' | 'stores' | 'closed'>,
+  page: Pick<PageContext, 'call' | 'stores'>,
   userName: string,
-  clock: Clock,
+  key: string,
 ): Promise<{ stored: boolean; msg: string | undefined }> {
-  const result = await runCall(page.http, page.config.ipConfig.ipAddress, recordRefreshCall, { username: userName }, clock)
+  const result = await page.call(recordRefreshCall, { username: userName }, { key })
   if (!result.ok) return { stored: false, msg: result.message }
   const text = recordFromJsonStr(result.envelope, result.key)
   if (text !== null) storeLoginRecord(page.stores.local, text)

@@ -52,8 +52,8 @@ export default definePage({
         page.dialogs.toast(NUMBER_TAKEN)
         state.phone = ''
         draw()
-      } else if (result.failure === 'refused' && result.message) {
-        page.dialogs.toast(result.message)
+      } else {
+        page.toastRefusal(result)
       }
     }
 

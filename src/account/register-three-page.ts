@@ -83,7 +83,7 @@ export default definePage({
       }
       // A refusal for any other reason is no account: say why and let the user try again.
       if (!result.ok) {
-        if (msg) page.dialogs.toast(msg)
+        page.toastRefusal(result)
         return
       }
       page.dialogs.toast('注册成功')

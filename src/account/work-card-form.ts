@@ -88,7 +88,7 @@ export function syncSelectors(root: HTMLElement, f: CardForm): void {
  * otherwise. A failed call shows nothing.
  */
 export function finishCardCall(
-  page: Pick<PageContext, 'dialogs' | 'host'>,
+  page: Pick<PageContext, 'dialogs' | 'host' | 'toastRefusal'>,
   result: CallResult,
   operation: 'initData' | 'refresh',
 ): void {
@@ -96,7 +96,7 @@ export function finishCardCall(
     if (result.msg) page.dialogs.toast(result.msg)
     page.host.invoke('mine/work_card', operation)
     page.host.close()
-  } else if (result.failure === 'refused' && result.message) {
-    page.dialogs.toast(result.message)
+  } else {
+    page.toastRefusal(result)
   }
 }

@@ -1,7 +1,6 @@
 import { html, nothing } from 'lit-html'
 import type { Http, Slider, Ticker } from '../platform/index.ts'
 import { definePage, type PageContext } from '../shell/page.ts'
-import { afterPaint } from './after-paint.ts'
 import type { CallSpec } from '../shell/protocol.ts'
 import { gridCall, headlineCall, latestReportsCall, reportListCall } from './calls.ts'
 import { serviceIcon } from '../ui/service-icons.ts'
@@ -107,7 +106,7 @@ export default definePage({
     })
     // The tiles are drawn and tappable now; the slider and the requests start once they are on
     // the screen, so the first paint of the tab frame does not wait for them.
-    afterPaint(page, () => {
+    page.afterPaint(() => {
       const track = page.root.querySelector<HTMLElement>('.home-slider__track')
       if (track) slider = page.controls.slider(track, { intervalMs: SLIDE_STEP_MS })
       void loadGrid(page, state, draw)

@@ -3,7 +3,6 @@ import type { Panes, PullArea } from '../platform/index.ts'
 import { definePage, type PageDefinition } from '../shell/page.ts'
 import { newsListCall, newsRefreshCall } from './calls.ts'
 import { headerBar } from '../ui/header.ts'
-import { afterPaint } from './after-paint.ts'
 import { newsCard, newsCardAt } from './news-card.ts'
 import { loadOrder, newsCategories, parseNewsList, type NewsRecord } from './news-rules.ts'
 
@@ -120,7 +119,7 @@ function newsTab(path: string, title: string, first: number): PageDefinition {
         const round = loads
         // The lists load once the frame is on the screen: ten requests at start must not hold up
         // the app's first paint.
-        afterPaint(page, () => {
+        page.afterPaint(() => {
           if (round !== loads) return
           for (const index of loadOrder(first)) void load(index)
           pulls = [...page.root.querySelectorAll<HTMLElement>('.news-pane')].map((pane, index) =>

@@ -68,8 +68,8 @@ export default definePage({
         if (!Array.isArray(result.payload)) return
         items = buildInsuranceList(result.payload)
         draw()
-      } else if (result.failure === 'refused' && result.message !== undefined) {
-        page.dialogs.toast(result.message)
+      } else {
+        page.toastRefusal(result)
       }
     }
 

@@ -108,7 +108,7 @@ export default definePage({
         areaCode: areaCodeOf(f.province),
       })
       if (!answer.ok) {
-        if (answer.failure === 'refused' && answer.message) page.dialogs.toast(answer.message)
+        page.toastRefusal(answer)
         return
       }
       const read = readViolationAnswer(answer.payload)

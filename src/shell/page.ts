@@ -19,7 +19,7 @@ import type {
 } from '../platform/index.ts'
 import { buildEnv, makeConfig, type AppConfig } from './config.ts'
 import { bindSwipeBack } from './swipe-back.ts'
-import type { CallResult, CallSpec } from './protocol.ts'
+import type { CallFailed, CallOptions, CallResult, CallSpec } from './protocol.ts'
 
 /** Timers that end with their page. */
 export interface PageTimers {
@@ -83,14 +83,26 @@ export interface PageContext {
   http: Http
   /**
    * Runs a business-server call declared as data; resolves with the payload or a typed
-   * failure, never rejects, and never settles once the page has closed.
+   * failure, never rejects, and never settles once the page has closed. Two calls share one
+   * request key when the second is given the first's: `{ key: first.key }`.
    */
-  call<T = unknown>(declared: CallSpec, params?: Record<string, string>): Promise<CallResult<T>>
+  call<T = unknown>(declared: CallSpec, params?: Record<string, string>, options?: CallOptions): Promise<CallResult<T>>
   /**
    * Like `call`, but its answer still arrives after the page has closed: for the few results
    * that are told once the page is gone (with `dialogs`, never by drawing).
    */
-  callOutliving<T = unknown>(declared: CallSpec, params?: Record<string, string>): Promise<CallResult<T>>
+  callOutliving<T = unknown>(declared: CallSpec, params?: Record<string, string>, options?: CallOptions): Promise<CallResult<T>>
+  /**
+   * Toasts a refusal's message, or `fallback` when it came without one; never an empty toast,
+   * and nothing for a failure that is no refusal. Gives whether the failure was a refusal.
+   */
+  toastRefusal(failed: CallFailed, fallback?: string): boolean
+  /**
+   * Runs `fn` once the screen has been painted with what the page drew, or after `latestMs`
+   * (250 by default; null waits for the paint however long it takes), so that work a page
+   * starts with never holds up the first frame. Nothing runs once the page has closed.
+   */
+  afterPaint(fn: () => void, options?: { latestMs?: number | null }): void
   timers: PageTimers
   listeners: PageListeners
   dialogs: Dialogs
@@ -126,6 +138,9 @@ export interface PageDefinition {
   swipeBack?: boolean
   setup(page: PageContext): PageHooks | void
 }
+
+/** The longest a page's start-up work waits for the first paint (a view that never paints, say). */
+export const AFTER_PAINT_LATEST_MS = 250
 
 // The protocol and its cipher load with the first call, after the start has drawn its first
 // frame; a chunk that cannot be fetched counts as a transport failure of that call.
@@ -209,12 +224,33 @@ export function definePage(definition: PageDefinition): PageModule {
           raw: ctx.host,
         },
         http,
-        call: <T>(declared: CallSpec, params: Record<string, string> = {}) =>
-          withProtocol<T>((p) => p.runCall(http, page.config.ipConfig.ipAddress, declared, params, platform.clock) as Promise<CallResult<T>>),
-        callOutliving: <T>(declared: CallSpec, params: Record<string, string> = {}) =>
+        call: <T>(declared: CallSpec, params: Record<string, string> = {}, options: CallOptions = {}) =>
           withProtocol<T>(
-            (p) => p.runCall(platform.http, page.config.ipConfig.ipAddress, declared, params, platform.clock) as Promise<CallResult<T>>,
+            (p) => p.runCall(http, page.config.ipConfig.ipAddress, declared, params, platform.clock, options) as Promise<CallResult<T>>,
           ),
+        callOutliving: <T>(declared: CallSpec, params: Record<string, string> = {}, options: CallOptions = {}) =>
+          withProtocol<T>(
+            (p) =>
+              p.runCall(platform.http, page.config.ipConfig.ipAddress, declared, params, platform.clock, options) as Promise<CallResult<T>>,
+          ),
+        toastRefusal(failed, fallback) {
+          if (failed.failure !== 'refused') return false
+          const text = failed.message || fallback
+          if (text) platform.dialogs.toast(text)
+          return true
+        },
+        afterPaint(fn, { latestMs = AFTER_PAINT_LATEST_MS } = {}) {
+          let done = false
+          const run = () => {
+            if (done) return
+            done = true
+            fn()
+          }
+          if (latestMs !== null) page.timers.timeout(run, latestMs)
+          const view = root.ownerDocument.defaultView
+          if (view?.requestAnimationFrame) view.requestAnimationFrame(() => void (closed || page.timers.timeout(run, 0)))
+          else if (latestMs === null) page.timers.timeout(run, 0)
+        },
         timers: {
           timeout(fn, ms) {
             const handle = setTimeout(() => {

@@ -101,6 +101,12 @@ export interface CallFailed {
 
 export type CallResult<T = unknown> = CallSuccess<T> | CallFailed
 
+/** How one call is sent. */
+export interface CallOptions {
+  /** The request key of an earlier call, sent again so that both calls share it (`result.key`). */
+  key?: string
+}
+
 export { isRecord, listOf, textOf } from './values.ts'
 
 function queryString(pairs: readonly (readonly [string, string])[]): string {
@@ -229,10 +235,11 @@ export async function runCall(
   declared: CallSpec,
   params: Record<string, string>,
   clock: Clock,
+  options: CallOptions = {},
 ): Promise<CallResult> {
   let key = ''
   try {
-    key = requestKey(clock, declared.key ?? 'short')
+    key = options.key ?? requestKey(clock, declared.key ?? 'short')
     const answer = await http.request(buildRequest(base, declared, params, key))
     if (!answer.ok) return { ok: false, failure: answer.kind === 'timeout' ? 'timeout' : 'transport', key }
     if (answer.status < 200 || answer.status > 299) {

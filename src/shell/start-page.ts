@@ -96,15 +96,6 @@ export default definePage({
   },
 })
 
-/** Resolves once the browser has had the chance to draw a frame. */
-function afterNextFrame(page: PageContext): Promise<void> {
-  return new Promise((resolve) => {
-    const raf = page.root.ownerDocument.defaultView?.requestAnimationFrame
-    if (raf) raf(() => page.timers.timeout(resolve, 0))
-    else page.timers.timeout(resolve, 0)
-  })
-}
-
 async function start(page: PageContext, frameReady: () => void): Promise<void> {
   // 1. Network check; start-up goes on whatever it finds.
   const text = networkText(await page.device.networkType().catch(() => 'unknown' as const))
@@ -131,7 +122,7 @@ async function start(page: PageContext, frameReady: () => void): Promise<void> {
     page.host.open({ path: tab.path, id: tab.path, hidden: true, noAnimation: true, parent: page.ref.id, geometry: tabGeometry })
   await open(home)
   page.host.show(home.path)
-  await afterNextFrame(page)
+  await new Promise<void>((resolve) => page.afterPaint(resolve, { latestMs: null }))
   await Promise.all(others.map(open))
   frameReady()
 
