@@ -3,6 +3,7 @@ import { readLoginRecord } from '../shell/session.ts'
 import { cardAddCall, roleListCall } from './calls.ts'
 import { cardFields, checkCard, NO_REGION, readRoles, type CardForm, type Role } from './work-card-rules.ts'
 import { cardFormView, finishCardCall, syncSelectors } from './work-card-form.ts'
+import { OPERATIONS } from '../shell/addresses.ts'
 import './work-card.css'
 
 /** A new government or enterprise card, applying for a role. */
@@ -52,7 +53,7 @@ export default definePage({
       const login = readLoginRecord(page.stores.local)
       const result = await page.call(cardAddCall, cardFields(f, login?.id ?? ''))
       sending = false
-      finishCardCall(page, result, 'initData')
+      finishCardCall(page, result, OPERATIONS.initData)
     }
 
     async function loadRoles() {

@@ -4,6 +4,7 @@ import { cardChangeCall, cardDeleteCall, cardReadCall, roleListCall } from './ca
 import { cardFields, checkCard, readCard, readRoles, VERIFIED, type CardForm, type Role } from './work-card-rules.ts'
 import { cardFormView, finishCardCall, syncSelectors } from './work-card-form.ts'
 import type { CallResult } from '../shell/protocol.ts'
+import { OPERATIONS } from '../shell/addresses.ts'
 import './work-card.css'
 
 /** One work card, to change or delete while the server has not verified it. */
@@ -40,7 +41,7 @@ export default definePage({
       syncSelectors(page.root, f)
     }
 
-    const done = (result: CallResult) => finishCardCall(page, result, 'refresh')
+    const done = (result: CallResult) => finishCardCall(page, result, OPERATIONS.refresh)
 
     async function change() {
       if (verified) {

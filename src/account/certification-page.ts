@@ -6,6 +6,7 @@ import { textField } from '../ui/text-field.ts'
 import { certificationFilled, isIdCardNumber, PLACEHOLDER_TEXT } from './account-rules.ts'
 import { authenticateCall } from './calls.ts'
 import { askToReload, refreshLoginRecord } from './record-refresh.ts'
+import { PAGES } from '../shell/addresses.ts'
 import './account.css'
 import './certification.css'
 
@@ -75,7 +76,7 @@ export default definePage({
               <span>我已阅读并同意</span>
             </label>
             <button type="button" class="certification__protocol" id="cert-protocol"
-              @click=${() => void page.host.open({ path: 'app/certificateProtocol', id: 'certificationProtocol', reuse: true })}>《实名认证协议》</button>
+              @click=${() => void page.host.open(PAGES.certificateProtocol, {}, { reuse: true })}>《实名认证协议》</button>
           </div>
           <button type="button" id="cert-submit" class="account-button ${state.grey ? 'account-button--off' : ''}"
             aria-disabled=${state.active ? 'false' : 'true'} @click=${() => void authenticate()}>点击认证</button>

@@ -8,6 +8,7 @@ import { passwordLoginCall } from '../shell/calls.ts'
 import { CODE_PURPOSE, smsLoginCall, userRecordCall, verifyCodeCall } from './calls.ts'
 import { codeButton, countdown } from './countdown.ts'
 import { askToReload } from './record-refresh.ts'
+import { PAGES } from '../shell/addresses.ts'
 import './account.css'
 import './login.css'
 
@@ -97,9 +98,9 @@ export default definePage({
           </form>
           <div class="login__links">
             <button type="button" class="login__link" id="login-register"
-              @click=${() => void page.host.open({ path: 'barItem/register', id: 'register' })}>注册账号</button>
+              @click=${() => void page.host.open(PAGES.register)}>注册账号</button>
             <button type="button" class="login__link" id="login-forget"
-              @click=${() => void page.host.open({ path: 'mine/forget_psd', id: 'mine/forget_psd', reuse: true })}>忘记密码</button>
+              @click=${() => void page.host.open(PAGES.forgottenPassword, {}, { reuse: true })}>忘记密码</button>
           </div>
         </section>
         <p class="login__footer">当前版本：公测版 0.1</p>

@@ -5,6 +5,7 @@ import { icon } from '../ui/icons.ts'
 import { listRow } from '../ui/list-row.ts'
 import { amountOf, mineHeader, NO_AMOUNT, type MineHeader } from './account-rules.ts'
 import { fundBalanceCall, medicalBalanceCall } from './calls.ts'
+import { PAGES, type PageAddress } from '../shell/addresses.ts'
 import './mine.css'
 
 export const MINE_TEXTS = {
@@ -28,19 +29,19 @@ export default definePage({
     let load = 0
     const ios = () => page.device.osName() === 'iOS'
 
-    const open = (path: string, id = path) => void page.host.open({ path, id, reuse: true })
-    const gated = (path: string, toast: string) => () => (header.loggedIn ? open(path) : page.dialogs.toast(toast))
+    const open = (address: PageAddress) => void page.host.open(address, {}, { reuse: true })
+    const gated = (address: PageAddress, toast: string) => () => (header.loggedIn ? open(address) : page.dialogs.toast(toast))
 
     function badgeTap() {
-      if (header.badge === '未认证') open('app/certification', 'certification')
-      else if (header.badge === '点击登录') open('login', 'loginEx')
+      if (header.badge === '未认证') open(PAGES.certification)
+      else if (header.badge === '点击登录') open(PAGES.login)
       else page.dialogs.toast(MINE_TEXTS.already)
     }
 
     const draw = () =>
       page.render(html`<div class="mine">
         <header class="mine-head">
-          <button type="button" class="mine-head__qr" aria-label="云端澹屿App二维码名片" @click=${() => open('mine/app_download')}>
+          <button type="button" class="mine-head__qr" aria-label="云端澹屿App二维码名片" @click=${() => open(PAGES.appDownload)}>
             ${icon('qrcode')}
           </button>
           <div class="mine-head__row">
@@ -62,12 +63,12 @@ export default definePage({
         </section>
         <main class="mine-menu" aria-label="我的">
           <div class="mine-menu__group">
-            ${listRow({ id: 'mine-card', label: '工作名片', icon: 'card', onTap: gated('mine/work_card', MINE_TEXTS.cardFirst) })}
-            ${listRow({ id: 'mine-phone-change', label: '变更手机号', icon: 'swap', onTap: gated('mine/change_phone', MINE_TEXTS.phoneFirst) })}
-            ${listRow({ id: 'mine-password', label: '修改密码', icon: 'key', onTap: gated('mine/change_psd', MINE_TEXTS.passwordFirst) })}
+            ${listRow({ id: 'mine-card', label: '工作名片', icon: 'card', onTap: gated(PAGES.workCards, MINE_TEXTS.cardFirst) })}
+            ${listRow({ id: 'mine-phone-change', label: '变更手机号', icon: 'swap', onTap: gated(PAGES.changePhone, MINE_TEXTS.phoneFirst) })}
+            ${listRow({ id: 'mine-password', label: '修改密码', icon: 'key', onTap: gated(PAGES.changePassword, MINE_TEXTS.passwordFirst) })}
           </div>
           <div class="mine-menu__group">
-            ${listRow({ id: 'mine-feedback', label: '用户反馈', icon: 'chat', onTap: () => open('mine/feedback') })}
+            ${listRow({ id: 'mine-feedback', label: '用户反馈', icon: 'chat', onTap: () => open(PAGES.feedback) })}
           </div>
           <div class="mine-menu__group">
             ${listRow({ id: 'mine-update', label: '检查新版本', icon: 'refresh', onTap: () => void checkForUpdate() })}

@@ -7,8 +7,7 @@ import { decryptByDES } from '../shell/cipher.ts'
 import { isRecord } from '../shell/values.ts'
 import { parseLoginRecord, storeLoginRecord } from '../shell/session.ts'
 import { recordRefreshCall } from './calls.ts'
-
-export const MINE_TAB = 'barItem/mine'
+import { OPERATIONS, PAGES } from '../shell/addresses.ts'
 
 /** The record text inside a refresh answer: `jsonStr` parsed, its `obj` deciphered; null when unusable. */
 export function recordFromJsonStr(envelope: unknown, key: string): string | null {
@@ -46,6 +45,6 @@ export async function refreshLoginRecord(
 /** Asks the mine tab and this page's opener to reload, each once; a page without the operation ignores it. */
 export function askToReload(page: Pick<PageContext, 'host'>): void {
   const opener = page.host.opener()
-  page.host.invoke(MINE_TAB, 'refreash')
-  if (opener && opener.id !== MINE_TAB) page.host.invoke(opener.id, 'refreash')
+  page.host.invoke(PAGES.mineTab.id, OPERATIONS.refreash)
+  if (opener && opener.id !== PAGES.mineTab.id) page.host.invoke(opener.id, OPERATIONS.refreash)
 }

@@ -4,6 +4,7 @@ import { headerBar } from '../ui/header.ts'
 import { textField } from '../ui/text-field.ts'
 import { filterRegisterNumber } from './account-rules.ts'
 import { sendCheckCodeCall } from './calls.ts'
+import { PAGES } from '../shell/addresses.ts'
 import './account.css'
 import './register.css'
 
@@ -45,7 +46,7 @@ export default definePage({
       const result = await page.call(sendCheckCodeCall, { phoneNo: phone })
       state.busy = false
       if (result.ok && result.attributes?.sendStatus === 'true') {
-        void page.host.open({ path: 'barItem/registerTwo', id: 'registerTwo', extras: { phoneID: phone } })
+        void page.host.open(PAGES.registerTwo, { phoneID: phone })
         return
       }
       if (result.ok) {

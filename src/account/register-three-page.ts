@@ -4,11 +4,12 @@ import { headerBar } from '../ui/header.ts'
 import { textField } from '../ui/text-field.ts'
 import { filterConfirmation, filterWord } from './account-rules.ts'
 import { NEW_ACCOUNT_ORG, NEW_ACCOUNT_ROLE, saveUserCall } from './calls.ts'
+import { PAGES } from '../shell/addresses.ts'
 import './account.css'
 import './register.css'
 
 export const NAME_TAKEN = '注册失败,该用户名已经被注册了'
-const REGISTRATION_PAGES = ['registerThree', 'registerTwo', 'register']
+const REGISTRATION_PAGES = [PAGES.registerThree.id, PAGES.registerTwo.id, PAGES.register.id]
 
 /** Registration, step three: account name and password; ends on the login page with the name filled in. */
 export default definePage({
@@ -89,8 +90,8 @@ export default definePage({
       page.dialogs.toast('注册成功')
       // The new login page takes the place of any open one; the filled-in registration pages
       // are done with, so going back from the login does not return to them.
-      await page.host.open({ path: 'login', id: 'loginEx', extras: { name: account } })
-      for (const id of REGISTRATION_PAGES) page.host.raw.close(id)
+      await page.host.open(PAGES.login, { name: account })
+      for (const id of REGISTRATION_PAGES) page.host.close(id)
     }
 
     draw()

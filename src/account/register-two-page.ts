@@ -5,6 +5,7 @@ import { textField } from '../ui/text-field.ts'
 import { filterRegisterCode } from './account-rules.ts'
 import { checkCodeCall, sendCheckCodeCall } from './calls.ts'
 import { countdown, COUNTDOWN_SECONDS } from './countdown.ts'
+import { PAGES } from '../shell/addresses.ts'
 import './account.css'
 import './register.css'
 
@@ -58,7 +59,7 @@ export default definePage({
       state.busy = false
       if (!result.ok && result.failure !== 'refused') return
       if (result.ok && result.attributes?.checkResult === 'true') {
-        void page.host.open({ path: 'barItem/registerThree', id: 'registerThree', extras: { phoneID: phone } })
+        void page.host.open(PAGES.registerThree, { phoneID: phone })
         return
       }
       if (code === '') {

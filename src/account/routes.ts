@@ -1,7 +1,7 @@
-import type { PageModule } from '../platform/index.ts'
+import type { PageRoutes } from '../shell/addresses.ts'
 
 /** The account pages and the pages of the mine tab, each loaded when first opened. */
-export const accountPages: Record<string, () => Promise<PageModule>> = {
+export const accountPages: PageRoutes = {
   'barItem/mine': () => import('./mine-page.ts').then((m) => m.default),
   login: () => import('./login-page.ts').then((m) => m.default),
   'barItem/register': () => import('./register-page.ts').then((m) => m.default),

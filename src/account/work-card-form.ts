@@ -5,6 +5,7 @@ import { headerBar } from '../ui/header.ts'
 import { icon } from '../ui/icons.ts'
 import { DEPARTMENTS } from './work-card-departments.ts'
 import { CARD_TYPES, fieldLabels, type CardForm, type Role } from './work-card-rules.ts'
+import { OPERATIONS, PAGES } from '../shell/addresses.ts'
 
 /** What the add and manage pages give the card form. */
 export interface CardFormOptions {
@@ -90,11 +91,11 @@ export function syncSelectors(root: HTMLElement, f: CardForm): void {
 export function finishCardCall(
   page: Pick<PageContext, 'dialogs' | 'host' | 'toastRefusal'>,
   result: CallResult,
-  operation: 'initData' | 'refresh',
+  operation: typeof OPERATIONS.initData | typeof OPERATIONS.refresh,
 ): void {
   if (result.ok) {
     if (result.msg) page.dialogs.toast(result.msg)
-    page.host.invoke('mine/work_card', operation)
+    page.host.invoke(PAGES.workCards.id, operation)
     page.host.close()
   } else {
     page.toastRefusal(result)

@@ -5,6 +5,7 @@ import { guideListCall } from './calls.ts'
 import { headerBar } from '../ui/header.ts'
 import { serviceIcon } from '../ui/service-icons.ts'
 import { guideClasses, parseGuideList, type GuideListItem } from './guide-rules.ts'
+import { PAGES } from '../shell/addresses.ts'
 import './lists.css'
 
 /** The service guides: the seven classes under their buttons, one list each. */
@@ -16,10 +17,7 @@ export default definePage({
     let active = 0
     let panes: Panes | undefined
     const open = (item: GuideListItem) =>
-      void page.host.open({
-        path: `barItem/template/workWatchItemModel?title=${encodeURIComponent(item.guideTitle)}&itemId=${encodeURIComponent(item.syncId)}`,
-        id: 'workWatchItemModel',
-      })
+      void page.host.open(PAGES.guideDetail, { title: item.guideTitle, itemId: item.syncId })
     const draw = () =>
       page.render(html`<div class="tabbed">
         ${headerBar('办事攻略', { onBack: () => page.goBack() })}

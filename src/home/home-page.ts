@@ -9,6 +9,7 @@ import { parseNewsList, parseReportList, slideItems, tickerTitle, type NewsRecor
 import { launchTile } from './tile-launch.ts'
 import { tileView } from './tile-view.ts'
 import { initialWeather, stripOf, type WeatherStrip } from './weather-rules.ts'
+import { OPERATIONS, PAGES } from '../shell/addresses.ts'
 import './home.css'
 
 const gridParams = { page: '1', rows: '7', sort: 'orderNumber', order: 'asc', isUse: '0' }
@@ -60,18 +61,10 @@ export default definePage({
     const handlers: Handlers = {
       tap,
       openSlide(item) {
-        void page.host.open({
-          path: `barItem/newsItemModel?dataId=${encodeURIComponent(item.id)}`,
-          id: 'newsItemModel',
-          reuse: true,
-          extras: { title: item.newsTitle, dataId: item.id },
-        })
+        void page.host.open(PAGES.newsDetail, { dataId: item.id, title: item.newsTitle }, { reuse: true })
       },
       openReport(report) {
-        void page.host.open({
-          path: `barItem/dayItemModel?id=${encodeURIComponent(report.id)}&type=latestNewsUl`,
-          id: 'item',
-        })
+        void page.host.open(PAGES.report, { id: report.id, type: 'latestNewsUl' }, { id: 'item' })
       },
       searchInput(text) {
         state.search = text
@@ -82,19 +75,16 @@ export default definePage({
           page.dialogs.toast('请输入要查询的内容')
           return
         }
-        void page.host.open({
-          path: `barItem/template/searchItemModel?searchContent=${encodeURIComponent(text)}`,
-          id: 'barItem/template/searchItemModel',
-        })
+        void page.host.open(PAGES.search, { searchContent: text })
         state.search = ''
         // The box keeps what was typed until it is emptied here; the view never wrote it.
         const box = page.root.querySelector<HTMLInputElement>('.home-search__input')
         if (box) box.value = ''
       },
-      openGuides: () => void page.host.open({ path: 'barItem/workWatch', id: 'workWatch', reuse: true }),
-      openThings: () => void page.host.open({ path: 'barItem/attentionsidethings', id: 'gzsbs', reuse: true }),
-      openNotices: () => void page.host.open({ path: 'barItem/template/listview', id: 'matterMoreList', reuse: true }),
-      openPolicy: () => void page.host.invoke(page.ref.parentId ?? 'index', 'tabSwitch'),
+      openGuides: () => void page.host.open(PAGES.guides, {}, { reuse: true }),
+      openThings: () => void page.host.open(PAGES.things, {}, { reuse: true }),
+      openNotices: () => void page.host.open(PAGES.notices, {}, { reuse: true }),
+      openPolicy: () => void page.host.invoke(page.ref.parentId ?? PAGES.start.id, OPERATIONS.tabSwitch),
     }
 
     // The tab scrolls without a scroll bar, as the phone's own lists do.

@@ -5,6 +5,7 @@ import { newsListCall, newsRefreshCall } from './calls.ts'
 import { headerBar } from '../ui/header.ts'
 import { newsCard, newsCardAt } from './news-card.ts'
 import { loadOrder, newsCategories, parseNewsList, type NewsRecord } from './news-rules.ts'
+import { PAGES } from '../shell/addresses.ts'
 
 const listParams = (newsType: string) => ({ page: '1', rows: '100', sort: 'createDate', order: 'desc', newsType, status: '9' })
 const REFRESH_COLUMNS = 'id,post_id,title,author_name,cover,published_at'
@@ -46,7 +47,7 @@ function newsTab(path: string, title: string, first: number): PageDefinition {
 
       const openItem = (item: NewsRecord) => {
         if (!item.id) return
-        void page.host.open({ path: `barItem/newsItemModel?dataId=${encodeURIComponent(item.id)}`, id: 'newsItemModel', reuse: true })
+        void page.host.open(PAGES.newsDetail, { dataId: item.id }, { reuse: true })
       }
       const draw = () =>
         page.render(html`<div class="tabbed" data-loads=${loads}>

@@ -4,6 +4,7 @@ import { noticesCall } from './calls.ts'
 import { headerBar } from '../ui/header.ts'
 import { serviceIcon } from '../ui/service-icons.ts'
 import { noticeByline, parseReportList, reportLabel, type ReportRecord } from './news-rules.ts'
+import { PAGES } from '../shell/addresses.ts'
 import './lists.css'
 
 const noticesParams = {
@@ -21,10 +22,7 @@ export default definePage({
   setup(page) {
     let items: ReportRecord[] = []
     const open = (report: ReportRecord) =>
-      void page.host.open({
-        path: `barItem/dayItemModel?id=${encodeURIComponent(report.id)}&type=latestNewsUl`,
-        id: 'dayItemModel',
-      })
+      void page.host.open(PAGES.report, { id: report.id, type: 'latestNewsUl' })
     const draw = () =>
       page.render(html`<div class="tabbed">
         ${headerBar('通知公告', { onBack: () => page.goBack() })}

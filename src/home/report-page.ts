@@ -6,6 +6,7 @@ import { richText } from '../ui/rich-text.ts'
 import { eventReadCall, guideReadCall, markAsReadCall, newsReadCall, reportListCall } from './calls.ts'
 import { parseReportList } from './news-rules.ts'
 import { eventItem, guideItem, newsItem, type TextItem } from './report-rules.ts'
+import { OPERATIONS } from '../shell/addresses.ts'
 import './detail.css'
 
 /** Loads the item of a page type; null when the type is unknown or the call gave nothing. */
@@ -48,7 +49,7 @@ export default definePage({
     const back = () => {
       // Back from a report opened from the home ticker: the opener redraws its read marks.
       const opener = page.host.opener()
-      if (type === 'latestNewsUl' && opener) page.host.invoke(opener.id, 'refreshNews')
+      if (type === 'latestNewsUl' && opener) page.host.invoke(opener.id, OPERATIONS.refreshNews)
       page.host.close()
     }
     const draw = () =>

@@ -4,7 +4,8 @@ import { definePage } from '../shell/page.ts'
 import { searchCall } from './calls.ts'
 import { headerBar } from '../ui/header.ts'
 import { serviceIcon } from '../ui/service-icons.ts'
-import { hitAddress, searchGroups, type SearchGroup } from './search-rules.ts'
+import { searchGroups, type SearchGroup } from './search-rules.ts'
+import { PAGES } from '../shell/addresses.ts'
 import './lists.css'
 
 /** What the server finds for a text: news, reports and guides under coloured group headers. */
@@ -34,7 +35,7 @@ export default definePage({
                             type="button"
                             class="row-link"
                             data-hit-id=${hit.id}
-                            @click=${() => void page.host.open({ path: hitAddress(g, hit), id: 'dayItemModel' })}
+                            @click=${() => void page.host.open(PAGES.report, { id: hit.id, type: g.type || undefined })}
                           >
                             <span class="row-link__main one-line">${hit.title}</span>
                             <span class="row-link__chevron">${serviceIcon('chevron-right', 14)}</span>

@@ -1,7 +1,7 @@
-import type { PageModule } from '../platform/index.ts'
+import type { PageRoutes } from '../shell/addresses.ts'
 
 /** The citizen-services pages, each loaded when first opened. */
-export const servicePages: Record<string, () => Promise<PageModule>> = {
+export const servicePages: PageRoutes = {
   'app/accumulationFund': () => import('./housing-fund-page.ts').then((m) => m.default),
   'app/socialSecurity': () => import('./social-security-page.ts').then((m) => m.default),
   'app/violationInquiry': () => import('./violation-inquiry-page.ts').then((m) => m.default),

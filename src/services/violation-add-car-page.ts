@@ -2,6 +2,7 @@ import { html } from 'lit-html'
 import { headerBar } from '../ui/header.ts'
 import { definePage } from '../shell/page.ts'
 import { readCars, writeCars } from './car-store.ts'
+import { OPERATIONS } from '../shell/addresses.ts'
 import {
   canAdd,
   CAR_TYPES,
@@ -52,7 +53,7 @@ export default definePage({
         writeCars(page.stores.local, cars)
         page.dialogs.toast('添加成功')
         const opener = page.host.opener()
-        if (opener) page.host.invoke(opener.id, 'refreash')
+        if (opener) page.host.invoke(opener.id, OPERATIONS.refreash)
         page.host.close()
       }, 100)
     }

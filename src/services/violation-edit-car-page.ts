@@ -4,6 +4,7 @@ import { isRecord } from '../shell/values.ts'
 import { definePage } from '../shell/page.ts'
 import { readCars, writeCars } from './car-store.ts'
 import { carSummary, filterPhone } from './violation-rules.ts'
+import { OPERATIONS } from '../shell/addresses.ts'
 import './violation.css'
 
 /** Changes the nickname and phone of one stored car, or deletes it. */
@@ -19,7 +20,7 @@ export default definePage({
 
     const tellOpener = () => {
       const opener = page.host.opener()
-      if (opener) page.host.invoke(opener.id, 'refreash')
+      if (opener) page.host.invoke(opener.id, OPERATIONS.refreash)
     }
 
     function save() {

@@ -3,6 +3,7 @@ import { headerBar } from '../ui/header.ts'
 import { icon } from '../ui/icons.ts'
 import { definePage } from '../shell/page.ts'
 import { violationCall } from './calls.ts'
+import { PAGES } from '../shell/addresses.ts'
 import {
   areaCodeOf,
   checkQuery,
@@ -43,7 +44,7 @@ export default definePage({
     const draw = () =>
       page.render(html`${headerBar('违章查询', {
           onBack: () => page.goBack(),
-          actions: html`<button type="button" class="vio-cars-link" @click=${() => void page.host.open({ path: 'app/violationCars', id: 'app/violationCars', reuse: true })}>
+          actions: html`<button type="button" class="vio-cars-link" @click=${() => void page.host.open(PAGES.violationCars, {}, { reuse: true })}>
             ${icon('car', 20)}<span>我的车辆</span>
           </button>`,
         })}

@@ -9,7 +9,6 @@ import type {
   HttpFailure,
   Maps,
   Pickers,
-  MountContext,
   OpenRequest,
   PageInstance,
   PageModule,
@@ -17,6 +16,15 @@ import type {
   Share,
   Stores,
 } from '../platform/index.ts'
+import {
+  NOT_OPEN_YET,
+  openRequest,
+  type EventName,
+  type OpenOptions,
+  type OperationName,
+  type PageAddress,
+  type ParamsOf,
+} from './addresses.ts'
 import { buildEnv, makeConfig, type AppConfig } from './config.ts'
 import { bindSwipeBack } from './swipe-back.ts'
 import type { CallFailed, CallOptions, CallResult, CallSpec } from './protocol.ts'
@@ -42,16 +50,21 @@ export interface PageListeners {
   ): () => void
 }
 
-/** The host as one page sees it: openings it makes name it as their opener. */
+/**
+ * The host as one page sees it: openings it makes name it as their opener, and an address the
+ * app has no page for shows "该服务暂未开放" instead of opening nothing.
+ */
 export interface PageHostView {
-  /** Opens a page; this page becomes its opener. */
-  open(req: OpenRequest): Promise<PageRef | undefined>
+  /** Opens a page of the address table (`PAGES`) with its parameters; this page becomes its opener. */
+  open<A extends PageAddress>(address: A, params?: ParamsOf<A>, options?: OpenOptions): Promise<PageRef | undefined>
+  /** Opens a page by an address that came from outside the app's code (a server's link). */
+  openAddress(address: string, options?: OpenOptions): Promise<PageRef | undefined>
   /** Finds an open page by identifier. */
   find(id: string): PageRef | undefined
   /** Asks an open page to run a named operation (no effect when it lacks it). */
-  invoke(id: string, name: string, ...args: unknown[]): boolean
+  invoke(id: string, name: OperationName, ...args: unknown[]): boolean
   /** Fires a named event at an open page. */
-  fire(id: string, name: string, detail?: unknown): void
+  fire(id: string, name: EventName, detail?: unknown): void
   /** Closes a page; without an identifier, this page. */
   close(id?: string): void
   /** Shows an open page. */
@@ -60,8 +73,6 @@ export interface PageHostView {
   hide(id: string): void
   /** The page that opened this one, if it is still open. */
   opener(): PageRef | undefined
-  /** The underlying host, for the few pages that manage others (the tab frame). */
-  raw: MountContext['host']
 }
 
 /** Everything a page may touch, scoped to its life. */
@@ -126,8 +137,10 @@ export interface PageContext {
 
 /** What a page's set-up gives back; every member is optional. */
 export interface PageHooks {
-  operations?: Record<string, (...args: unknown[]) => unknown>
-  events?: Record<string, (detail: unknown) => void>
+  /** The operations other pages may ask it to run, by their names in `OPERATIONS`. */
+  operations?: Partial<Record<OperationName, (...args: unknown[]) => unknown>>
+  /** Handlers of the events of `EVENTS` fired at it. */
+  events?: Partial<Record<EventName, (detail: unknown) => void>>
   back?: () => void
 }
 
@@ -198,6 +211,11 @@ export function definePage(definition: PageDefinition): PageModule {
           }
         },
       }
+      const opened = async (req: OpenRequest) => {
+        const made = await ctx.host.open({ opener: ref.id, ...req })
+        if (!made && !closed) platform.dialogs.toast(NOT_OPEN_YET)
+        return made
+      }
       const http: Http = {
         request: (req) => scoped(isClosed, platform.http.request(req)),
         upload: (req) => scoped(isClosed, platform.http.upload(req)),
@@ -213,7 +231,8 @@ export function definePage(definition: PageDefinition): PageModule {
           if (!closed) litRender(template, root)
         },
         host: {
-          open: (req) => ctx.host.open({ opener: ref.id, ...req }),
+          open: (address, params, options) => opened(openRequest(address, params, options)),
+          openAddress: (address, options) => opened({ ...options, path: address }),
           find: (id) => ctx.host.find(id),
           invoke: (id, name, ...args) => ctx.host.invoke(id, name, ...args),
           fire: (id, name, detail) => ctx.host.fire(id, name, detail),
@@ -221,7 +240,6 @@ export function definePage(definition: PageDefinition): PageModule {
           show: (id) => ctx.host.show(id),
           hide: (id) => ctx.host.hide(id),
           opener: () => ctx.host.opener(ref.id),
-          raw: ctx.host,
         },
         http,
         call: <T>(declared: CallSpec, params: Record<string, string> = {}, options: CallOptions = {}) =>
@@ -312,8 +330,8 @@ export function definePage(definition: PageDefinition): PageModule {
         },
       }
       const hooks = definition.setup(page) ?? {}
-      instance.operations = hooks.operations ?? {}
-      instance.events = hooks.events ?? {}
+      instance.operations = (hooks.operations ?? {}) as PageInstance['operations']
+      instance.events = (hooks.events ?? {}) as PageInstance['events']
       instance.back = hooks.back
       if (definition.swipeBack) bindSwipeBack(page)
       return instance

@@ -1,5 +1,6 @@
 import { html } from 'lit-html'
 import { icon } from '../ui/icons.ts'
+import { OPERATIONS, PAGES } from './addresses.ts'
 import { definePage, type PageContext } from './page.ts'
 import { readLaunchFlag } from './session.ts'
 import {
@@ -68,9 +69,9 @@ export default definePage({
 
     function tabSwitch() {
       bringToFront(POLICY_TAB)
-      highlighted = 'barItem/advisory'
+      highlighted = PAGES.newsTab.path
       draw()
-      page.host.invoke(POLICY_TAB, 'refresh')
+      page.host.invoke(POLICY_TAB, OPERATIONS.refresh)
     }
 
     function back() {
@@ -105,7 +106,7 @@ async function start(page: PageContext, frameReady: () => void): Promise<void> {
   const decision = guideDecision(readLaunchFlag(page.stores.runtime))
   void page.device.lockPortrait().catch(() => undefined)
   if (decision === 'guide') {
-    void page.host.open({ path: 'mine/guide', id: 'guide', noAnimation: true })
+    void page.host.open(PAGES.guide, {}, { noAnimation: true })
   } else if (decision === 'skip') {
     void page.device.closeSplash().catch(() => undefined)
     void page.device.leaveFullScreen().catch(() => undefined)
@@ -119,7 +120,7 @@ async function start(page: PageContext, frameReady: () => void): Promise<void> {
   // made behind it, so the user sees it without waiting for pages that are not in view.
   const [home, ...others] = tabPages
   const open = (tab: (typeof tabPages)[number]) =>
-    page.host.open({ path: tab.path, id: tab.path, hidden: true, noAnimation: true, parent: page.ref.id, geometry: tabGeometry })
+    page.host.open(tab, {}, { hidden: true, noAnimation: true, parent: page.ref.id, geometry: tabGeometry })
   await open(home)
   page.host.show(home.path)
   await new Promise<void>((resolve) => page.afterPaint(resolve, { latestMs: null }))
