@@ -2,7 +2,7 @@ import { definePage } from '../shell/page.ts'
 import { readLoginRecord } from '../shell/session.ts'
 import { cardAddCall, roleListCall } from './calls.ts'
 import { cardFields, checkCard, NO_REGION, readRoles, type CardForm, type Role } from './work-card-rules.ts'
-import { cardFormView, finishCardCall, syncSelectors } from './work-card-form.ts'
+import { cardFormView, finishCardCall } from './work-card-form.ts'
 import { OPERATIONS } from '../shell/addresses.ts'
 import './work-card.css'
 
@@ -23,6 +23,7 @@ export default definePage({
           roles,
           manage: false,
           readOnly: false,
+          id: page.id,
           onBack: () => page.goBack(),
           onChange: (next) => {
             Object.assign(f, next)
@@ -32,7 +33,6 @@ export default definePage({
           actions: [{ label: '提交申请', kind: 'primary', run: () => void submit() }],
         }),
       )
-      syncSelectors(page.root, f)
     }
 
     async function pickRegion() {

@@ -2,7 +2,7 @@ import { definePage } from '../shell/page.ts'
 import { readLoginRecord } from '../shell/session.ts'
 import { cardChangeCall, cardDeleteCall, cardReadCall, roleListCall } from './calls.ts'
 import { cardFields, checkCard, readCard, readRoles, VERIFIED, type CardForm, type Role } from './work-card-rules.ts'
-import { cardFormView, finishCardCall, syncSelectors } from './work-card-form.ts'
+import { cardFormView, finishCardCall } from './work-card-form.ts'
 import type { CallResult } from '../shell/protocol.ts'
 import { OPERATIONS } from '../shell/addresses.ts'
 import './work-card.css'
@@ -27,6 +27,7 @@ export default definePage({
           roles,
           manage: true,
           readOnly: verified,
+          id: page.id,
           onBack: () => page.goBack(),
           onChange: (next) => {
             Object.assign(f, next)
@@ -38,7 +39,6 @@ export default definePage({
           ],
         }),
       )
-      syncSelectors(page.root, f)
     }
 
     const done = (result: CallResult) => finishCardCall(page, result, OPERATIONS.refresh)

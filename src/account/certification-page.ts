@@ -37,7 +37,7 @@ export default definePage({
           <p class="certification__note"><span aria-hidden="true">*</span>请填写您的真实信息(必填)</p>
           <div class="account-group">
             ${textField({
-              id: 'cert-name', label: '姓名', placeholder: '请输入姓名', value: state.name, clear: true, autocomplete: 'name',
+              id: page.id('name'), label: '姓名', placeholder: '请输入姓名', value: state.name, clear: true, autocomplete: 'name',
               onInput: (v) => {
                 state.name = v
                 fieldsChanged()
@@ -50,7 +50,7 @@ export default definePage({
               },
             })}
             ${textField({
-              id: 'cert-id', label: '身份证号码', placeholder: '请输入身份证号码', value: state.idCard, clear: true,
+              id: page.id('id-card'), label: '身份证号码', placeholder: '请输入身份证号码', value: state.idCard, clear: true,
               maxLength: 18,
               onInput: (v) => {
                 state.idCard = v
@@ -66,7 +66,7 @@ export default definePage({
           </div>
           <div class="certification__agree">
             <label class="certification__box">
-              <input type="checkbox" id="cert-agree" .checked=${state.ticked} ?disabled=${!state.boxEnabled}
+              <input type="checkbox" .checked=${state.ticked} ?disabled=${!state.boxEnabled}
                 @change=${(e: Event) => {
                   state.ticked = (e.target as HTMLInputElement).checked
                   state.active = state.ticked
@@ -75,10 +75,10 @@ export default definePage({
                 }} />
               <span>我已阅读并同意</span>
             </label>
-            <button type="button" class="certification__protocol" id="cert-protocol"
+            <button type="button" class="certification__protocol"
               @click=${() => void page.host.open(PAGES.certificateProtocol, {}, { reuse: true })}>《实名认证协议》</button>
           </div>
-          <button type="button" id="cert-submit" class="account-button ${state.grey ? 'account-button--off' : ''}"
+          <button type="button" class="account-button ${state.grey ? 'account-button--off' : ''}"
             aria-disabled=${state.active ? 'false' : 'true'} @click=${() => void authenticate()}>点击认证</button>
         </main>`)
 

@@ -5,7 +5,7 @@ import { headerBar } from '../ui/header.ts'
 import { textField } from '../ui/text-field.ts'
 import { isMobileNumber, isSmsCode, SECRET_TEXTS } from './account-rules.ts'
 import { CODE_PURPOSE, newPhoneCall, verifyCodeCall } from './calls.ts'
-import { codeButton, countdown } from './countdown.ts'
+import { codeField, countdown } from './countdown.ts'
 import { askToReload, refreshLoginRecord } from './record-refresh.ts'
 import './account.css'
 
@@ -25,28 +25,27 @@ export default definePage({
         <main class="account-page">
           <div class="account-group">
             ${textField({
-              id: 'phone-old', label: '原手机号', placeholder: '原手机号码', value: old, type: 'tel', readOnly: true,
+              id: page.id('old'), label: '原手机号', placeholder: '原手机号码', value: old, type: 'tel', readOnly: true,
               greyed: true, onInput: () => undefined,
             })}
             ${textField({
-              id: 'phone-new', label: '新手机号', placeholder: '请输入新手机号码', value: state.phone, type: 'tel',
+              id: page.id('new'), label: '新手机号', placeholder: '请输入新手机号码', value: state.phone, type: 'tel',
               inputMode: 'tel', clear: true, autocomplete: 'tel',
               onInput: (v) => {
                 state.phone = v
                 draw()
               },
             })}
-            ${textField({
-              id: 'phone-code', label: '验证码', placeholder: '请输入验证码', value: state.code, inputMode: 'numeric',
-              autocomplete: 'one-time-code',
+            ${codeField({
+              id: page.id('code'), label: '验证码', idle: '获取', value: state.code, timer,
               onInput: (v) => {
                 state.code = v
                 draw()
               },
-              end: codeButton('phone-get-code', '获取', timer, () => void requestCode()),
+              onRequest: () => void requestCode(),
             })}
           </div>
-          <button type="button" class="account-button" id="phone-submit" @click=${() => void submit()}>确定</button>
+          <button type="button" class="account-button" @click=${() => void submit()}>确定</button>
         </main>`)
 
     async function requestCode() {

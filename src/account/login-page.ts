@@ -6,7 +6,7 @@ import { textField } from '../ui/text-field.ts'
 import { isBlank, isMobileNumber } from './account-rules.ts'
 import { passwordLoginCall } from '../shell/calls.ts'
 import { CODE_PURPOSE, smsLoginCall, userRecordCall, verifyCodeCall } from './calls.ts'
-import { codeButton, countdown } from './countdown.ts'
+import { codeField, countdown } from './countdown.ts'
 import { askToReload } from './record-refresh.ts'
 import { PAGES } from '../shell/addresses.ts'
 import './account.css'
@@ -56,7 +56,7 @@ export default definePage({
             void passwordLogin()
           }}>
             ${textField({
-              id: 'login-account', icon: 'person', name: '账号', placeholder: '请输入手机号', value: state.account,
+              id: page.id('account'), icon: 'person', name: '账号', placeholder: '请输入手机号', value: state.account,
               clear: true, autocomplete: 'username',
               onInput: (v) => {
                 state.account = v
@@ -64,42 +64,41 @@ export default definePage({
               },
             })}
             ${textField({
-              id: 'login-password', icon: 'lock', name: '密码', placeholder: '请输入密码', value: state.password,
+              id: page.id('password'), icon: 'lock', name: '密码', placeholder: '请输入密码', value: state.password,
               type: 'password', clear: true, autocomplete: 'current-password',
               onInput: (v) => {
                 state.password = v
                 draw()
               },
             })}
-            <button type="submit" class="login__submit" id="login-password-submit">登\u00a0录</button>
+            <button type="submit" class="login__submit">登\u00a0录</button>
           </form>
           <form class="login__form" ?hidden=${state.form !== 'sms'} @submit=${(e: Event) => {
             e.preventDefault()
             void smsLogin()
           }}>
             ${textField({
-              id: 'login-phone', icon: 'phone', name: '手机号', placeholder: '请输入手机号', value: state.phone,
+              id: page.id('phone'), icon: 'phone', name: '手机号', placeholder: '请输入手机号', value: state.phone,
               type: 'tel', inputMode: 'tel', clear: true, autocomplete: 'tel',
               onInput: (v) => {
                 state.phone = v
                 draw()
               },
             })}
-            ${textField({
-              id: 'login-code', icon: 'shield', name: '验证码', placeholder: '请输入验证码', value: state.code,
-              inputMode: 'numeric', autocomplete: 'one-time-code',
+            ${codeField({
+              id: page.id('code'), icon: 'shield', idle: '获取验证码', value: state.code, timer,
               onInput: (v) => {
                 state.code = v
                 draw()
               },
-              end: codeButton('login-get-code', '获取验证码', timer, () => void requestCode()),
+              onRequest: () => void requestCode(),
             })}
-            <button type="submit" class="login__submit" id="login-sms-submit">登\u00a0录</button>
+            <button type="submit" class="login__submit">登\u00a0录</button>
           </form>
           <div class="login__links">
-            <button type="button" class="login__link" id="login-register"
+            <button type="button" class="login__link"
               @click=${() => void page.host.open(PAGES.register)}>注册账号</button>
-            <button type="button" class="login__link" id="login-forget"
+            <button type="button" class="login__link"
               @click=${() => void page.host.open(PAGES.forgottenPassword, {}, { reuse: true })}>忘记密码</button>
           </div>
         </section>

@@ -47,36 +47,38 @@ export default definePage({
           <div class="mine-head__row">
             <div class="mine-head__user">
               <span class="mine-head__avatar">${icon('person', 40)}</span>
-              <span class="mine-head__name" id="mine-name">${header.name}</span>
+              <dl class="mine-head__who"><dt class="visually-hidden">用户</dt><dd class="mine-head__name">${header.name}</dd></dl>
             </div>
             <div class="mine-head__auth">
               <button type="button" class="mine-head__badge ${header.badge ? '' : 'mine-head__badge--empty'}"
-                id="mine-badge" aria-label=${header.badge || '认证状态'} @click=${badgeTap}>${header.badge}</button>
-              <span class="mine-head__phone" id="mine-phone">${header.phone}</span>
+                aria-label=${header.badge || '认证状态'} @click=${badgeTap}>${header.badge}</button>
+              <dl class="mine-head__who"><dt class="visually-hidden">手机号</dt><dd class="mine-head__phone">${header.phone}</dd></dl>
             </div>
           </div>
         </header>
-        <section class="mine-balances" aria-label="余额">
-          <div class="mine-balances__item"><strong id="mine-medical">${medical}</strong><span>医保余额</span></div>
-          <div class="mine-balances__item"><strong id="mine-fund">${fund}</strong><span>公积金余额</span></div>
-          <div class="mine-balances__item"><strong id="mine-living">${NO_AMOUNT}</strong><span>生活缴费</span></div>
+        <section aria-label="余额">
+          <dl class="mine-balances">
+            ${[['医保余额', medical], ['公积金余额', fund], ['生活缴费', NO_AMOUNT]].map(
+              ([term, amount]) => html`<div class="mine-balances__item"><dt>${term}</dt><dd>${amount}</dd></div>`,
+            )}
+          </dl>
         </section>
         <main class="mine-menu" aria-label="我的">
           <div class="mine-menu__group">
-            ${listRow({ id: 'mine-card', label: '工作名片', icon: 'card', onTap: gated(PAGES.workCards, MINE_TEXTS.cardFirst) })}
-            ${listRow({ id: 'mine-phone-change', label: '变更手机号', icon: 'swap', onTap: gated(PAGES.changePhone, MINE_TEXTS.phoneFirst) })}
-            ${listRow({ id: 'mine-password', label: '修改密码', icon: 'key', onTap: gated(PAGES.changePassword, MINE_TEXTS.passwordFirst) })}
+            ${listRow({ label: '工作名片', icon: 'card', onTap: gated(PAGES.workCards, MINE_TEXTS.cardFirst) })}
+            ${listRow({ label: '变更手机号', icon: 'swap', onTap: gated(PAGES.changePhone, MINE_TEXTS.phoneFirst) })}
+            ${listRow({ label: '修改密码', icon: 'key', onTap: gated(PAGES.changePassword, MINE_TEXTS.passwordFirst) })}
           </div>
           <div class="mine-menu__group">
-            ${listRow({ id: 'mine-feedback', label: '用户反馈', icon: 'chat', onTap: () => open(PAGES.feedback) })}
+            ${listRow({ label: '用户反馈', icon: 'chat', onTap: () => open(PAGES.feedback) })}
           </div>
           <div class="mine-menu__group">
-            ${listRow({ id: 'mine-update', label: '检查新版本', icon: 'refresh', onTap: () => void checkForUpdate() })}
+            ${listRow({ label: '检查新版本', icon: 'refresh', onTap: () => void checkForUpdate() })}
           </div>
           ${ios()
             ? nothing
             : html`<div class="mine-menu__group">
-                <button type="button" class="mine-menu__logout" id="mine-logout" @click=${() => void logout(page)}>退出登录</button>
+                <button type="button" class="mine-menu__logout" @click=${() => void logout(page)}>退出登录</button>
               </div>`}
         </main>
       </div>`)

@@ -6,7 +6,7 @@ import { headerBar } from '../ui/header.ts'
 import { textField } from '../ui/text-field.ts'
 import { isMobileNumber, isNewPassword, isSmsCode, SECRET_TEXTS } from './account-rules.ts'
 import { CODE_PURPOSE, newPasswordCall, verifyCodeCall, verifyCodeInQueryCall } from './calls.ts'
-import { codeButton, countdown } from './countdown.ts'
+import { codeField, countdown } from './countdown.ts'
 import './account.css'
 
 /** The two password pages: the logged-in user's own number, or any number typed in. */
@@ -51,7 +51,7 @@ function passwordPage(kind: PasswordPageKind) {
           <main class="account-page">
             <div class="account-group">
               ${textField({
-                id: 'secret-phone', label: '手机号', placeholder: '请输入手机号码', value: state.phone, type: 'tel',
+                id: page.id('phone'), label: '手机号', placeholder: '请输入手机号码', value: state.phone, type: 'tel',
                 inputMode: 'tel', readOnly: kind.ownNumber, greyed: kind.ownNumber, clear: !kind.ownNumber,
                 autocomplete: 'tel',
                 onInput: (v) => {
@@ -60,17 +60,16 @@ function passwordPage(kind: PasswordPageKind) {
                   draw()
                 },
               })}
-              ${textField({
-                id: 'secret-code', label: '验证码', placeholder: '请输入验证码', value: state.code, inputMode: 'numeric',
-                autocomplete: 'one-time-code',
+              ${codeField({
+                id: page.id('code'), label: '验证码', idle: '获取', value: state.code, timer,
                 onInput: (v) => {
                   state.code = v
                   draw()
                 },
-                end: codeButton('secret-get-code', '获取', timer, () => void requestCode()),
+                onRequest: () => void requestCode(),
               })}
               ${textField({
-                id: 'secret-password', label: '新密码', placeholder: '请输入新密码', value: state.password,
+                id: page.id('password'), label: '新密码', placeholder: '请输入新密码', value: state.password,
                 type: 'password', clear: true, autocomplete: 'new-password',
                 onInput: (v) => {
                   state.password = v
@@ -78,7 +77,7 @@ function passwordPage(kind: PasswordPageKind) {
                 },
               })}
             </div>
-            <button type="button" class="account-button" id="secret-submit" @click=${() => void submit()}>确定</button>
+            <button type="button" class="account-button" @click=${() => void submit()}>确定</button>
           </main>`)
 
       async function requestCode() {

@@ -24,7 +24,7 @@ export default definePage({
         <main class="account-page register register--phone">
           <div class="account-group">
             ${textField({
-              id: 'register-phone', label: '+86', name: '手机号', placeholder: '请输入手机号', value: state.phone,
+              id: page.id('phone'), label: '+86', name: '手机号', placeholder: '请输入手机号', value: state.phone,
               type: 'tel', inputMode: 'tel', maxLength: 11, autocomplete: 'tel',
               onInput: (raw) => {
                 const filtered = filterRegisterNumber(raw)
@@ -34,9 +34,9 @@ export default definePage({
               },
             })}
           </div>
-          <button type="button" id="register-next" class="account-button ${complete() ? '' : 'account-button--off'}"
+          <button type="button" class="account-button ${complete() ? '' : 'account-button--off'}"
             aria-disabled=${complete() ? 'false' : 'true'} @click=${() => void next()}>下一步</button>
-          <button type="button" class="account-link" id="register-login" @click=${() => page.host.close()}>已注册？点此登录</button>
+          <button type="button" class="account-link" @click=${() => page.host.close()}>已注册？点此登录</button>
         </main>`)
 
     async function next() {

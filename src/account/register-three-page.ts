@@ -26,7 +26,7 @@ export default definePage({
         <main class="account-page register">
           <div class="account-group">
             ${textField({
-              id: 'register-account', label: '账号', placeholder: '', value: state.account, maxLength: 12,
+              id: page.id('account'), label: '账号', placeholder: '', value: state.account, maxLength: 12,
               autocomplete: 'username',
               onInput: (raw) => {
                 const f = filterWord(raw)
@@ -37,7 +37,7 @@ export default definePage({
               },
             })}
             ${textField({
-              id: 'register-password', label: '密码', placeholder: '', value: state.password, type: 'password',
+              id: page.id('password'), label: '密码', placeholder: '', value: state.password, type: 'password',
               maxLength: 16, autocomplete: 'new-password',
               onInput: (raw) => {
                 const f = filterWord(raw)
@@ -50,7 +50,7 @@ export default definePage({
               },
             })}
             ${textField({
-              id: 'register-confirm', label: '确认密码', placeholder: '', value: state.confirm, type: 'password',
+              id: page.id('confirm'), label: '确认密码', placeholder: '', value: state.confirm, type: 'password',
               maxLength: 16, readOnly: !state.passwordOk, autocomplete: 'new-password',
               onInput: (raw) => {
                 state.confirm = filterConfirmation(raw)
@@ -59,8 +59,8 @@ export default definePage({
               },
             })}
           </div>
-          <p class="account-note" id="register-hint">密码仅支持6-16位数字、英文字母、下划线</p>
-          <button type="button" id="register-submit" class="account-button ${ready() ? '' : 'account-button--off'}"
+          <p class="account-note">密码仅支持6-16位数字、英文字母、下划线</p>
+          <button type="button" class="account-button ${ready() ? '' : 'account-button--off'}"
             aria-disabled=${ready() ? 'false' : 'true'} @click=${() => void register()}>注册</button>
         </main>`)
 

@@ -20,8 +20,8 @@ export default definePage({
       page.render(html`<div class="sub-page guide">
         ${headerBar(title, { onBack: () => page.goBack() })}
         <main class="guide__cards">
-          <section class="guide-card guide-card--first">
-            <h2 class="guide-card__name">${guide.itemName}</h2>
+          <section class="guide-card guide-card--first" aria-labelledby=${page.id('item-name')}>
+            <h2 class="guide-card__name" id=${page.id('item-name')}>${guide.itemName}</h2>
             ${guide.lines.map((line) => html`<p class="guide-card__line">${line}</p>`)}
           </section>
           ${guide.cards.map(

@@ -4,6 +4,7 @@ import { definePage, type PageContext } from '../shell/page.ts'
 import type { CallSpec } from '../shell/protocol.ts'
 import { gridCall, headlineCall, latestReportsCall, reportListCall } from './calls.ts'
 import { serviceIcon } from '../ui/service-icons.ts'
+import { textField } from '../ui/text-field.ts'
 import { fallbackEntries, homeGrid, moreEntry, parseEntries, replacesFallback, tileOf, type GridEntry } from './grid-rules.ts'
 import { parseNewsList, parseReportList, slideItems, tickerTitle, type NewsRecord, type ReportRecord } from './news-rules.ts'
 import { launchTile } from './tile-launch.ts'
@@ -59,6 +60,7 @@ export default definePage({
       }
     }
     const handlers: Handlers = {
+      id: page.id,
       tap,
       openSlide(item) {
         void page.host.open(PAGES.newsDetail, { dataId: item.id, title: item.newsTitle }, { reuse: true })
@@ -77,9 +79,7 @@ export default definePage({
         }
         void page.host.open(PAGES.search, { searchContent: text })
         state.search = ''
-        // The box keeps what was typed until it is emptied here; the view never wrote it.
-        const box = page.root.querySelector<HTMLInputElement>('.home-search__input')
-        if (box) box.value = ''
+        draw()
       },
       openGuides: () => void page.host.open(PAGES.guides, {}, { reuse: true }),
       openThings: () => void page.host.open(PAGES.things, {}, { reuse: true }),
@@ -166,6 +166,7 @@ async function locate(page: PageContext, state: State, draw: () => void) {
 }
 
 interface Handlers {
+  id: PageContext['id']
   tap(entry: GridEntry): void
   openSlide(item: NewsRecord): void
   openReport(report: ReportRecord): void
@@ -216,14 +217,14 @@ function view(s: State, h: Handlers) {
   const first = s.reports[0]
   return html`<main class="home" aria-label="首页">
     <section class="home-top">
-      <div class="home-slider" aria-label="头条新闻" aria-roledescription="轮播">
+      <div class="home-slider" role="region" aria-label="头条新闻" aria-roledescription="轮播">
         <div class="home-slider__track">
           ${slideView(slides[3], 3, h, true)} ${slides.map((item, i) => slideView(item, i, h, false))}
           ${slideView(slides[0], 0, h, true)}
         </div>
       </div>
       <div class="home-top__bar">
-        <span class="home-region">${serviceIcon('map-marker', 16)}<span class="home-region__name">${s.region}</span></span>
+        <span class="home-region" role="status" aria-label="所在地区">${serviceIcon('map-marker', 16)}<span class="home-region__name">${s.region}</span></span>
         <form
           class="home-search"
           role="search"
@@ -232,15 +233,11 @@ function view(s: State, h: Handlers) {
             h.search()
           }}
         >
-          <input
-            class="home-search__input"
-            type="search"
-            enterkeyhint="search"
-            placeholder="请输入查询条件"
-            aria-label="请输入查询条件"
-            @input=${(e: Event) => h.searchInput((e.target as HTMLInputElement).value)}
-          />
-          <button class="home-search__go" type="submit" aria-label="搜索">${serviceIcon('search', 18)}</button>
+          ${textField({
+            id: h.id('search'), type: 'search', enterKeyHint: 'search', placeholder: '请输入查询条件', value: s.search,
+            className: 'home-search__field', onInput: h.searchInput,
+            end: html`<button class="home-search__go" type="submit" aria-label="搜索">${serviceIcon('search', 18)}</button>`,
+          })}
         </form>
       </div>
     </section>
@@ -260,7 +257,7 @@ function view(s: State, h: Handlers) {
       <button type="button" class="home-news__notices" aria-label="通知公告" @click=${h.openNotices}>
         <img src="img/home/notices.svg" alt="" width="64" height="36" />
       </button>
-      <div class="home-ticker" aria-label="最新动态">
+      <div class="home-ticker" role="region" aria-label="最新动态">
         <ul class="home-ticker__track">
           ${s.reports.map((r) => tickerItem(r, h, false))} ${first ? tickerItem(first, h, true) : nothing}
         </ul>

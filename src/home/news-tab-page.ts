@@ -3,6 +3,7 @@ import type { Panes, PullArea } from '../platform/index.ts'
 import { definePage, type PageDefinition } from '../shell/page.ts'
 import { newsListCall, newsRefreshCall } from './calls.ts'
 import { headerBar } from '../ui/header.ts'
+import { categoryBar } from './category-bar.ts'
 import { newsCard, newsCardAt } from './news-card.ts'
 import { loadOrder, newsCategories, parseNewsList, type NewsRecord } from './news-rules.ts'
 import { PAGES } from '../shell/addresses.ts'
@@ -49,28 +50,17 @@ function newsTab(path: string, title: string, first: number): PageDefinition {
         if (!item.id) return
         void page.host.open(PAGES.newsDetail, { dataId: item.id }, { reuse: true })
       }
+      const paneId = (i: number) => page.id(`pane-${i}`)
       const draw = () =>
         page.render(html`<div class="tabbed" data-loads=${loads}>
           ${headerBar(title)}
-          <div class="cat-bar" role="tablist" aria-label="资讯分类">
-            ${newsCategories.map(
-              (c, i) => html`<button
-                type="button"
-                role="tab"
-                class="cat-bar__button"
-                id=${`${path}-tab-${i}`}
-                aria-selected=${i === active ? 'true' : 'false'}
-                aria-controls=${`${path}-pane-${i}`}
-                @click=${() => panes?.show(i)}
-              >${c.label}</button>`,
-            )}
-          </div>
+          ${categoryBar('资讯分类', newsCategories.map((c) => c.label), active, paneId, (i) => panes?.show(i))}
           <div class="tabbed__panes">
             ${newsCategories.map(
               (c, i) => html`<section
                 class="tabbed__pane news-pane"
                 role="tabpanel"
-                id=${`${path}-pane-${i}`}
+                id=${paneId(i)}
                 aria-label=${c.label}
                 data-news-type=${c.newsType}
               >

@@ -1,13 +1,10 @@
-import { html } from 'lit-html'
 import { getQueryString, queryOf } from '../shell/date-query.ts'
 import { definePage, type PageContext } from '../shell/page.ts'
-import { headerBar } from '../ui/header.ts'
-import { richText } from '../ui/rich-text.ts'
 import { eventReadCall, guideReadCall, markAsReadCall, newsReadCall, reportListCall } from './calls.ts'
 import { parseReportList } from './news-rules.ts'
 import { eventItem, guideItem, newsItem, type TextItem } from './report-rules.ts'
 import { OPERATIONS } from '../shell/addresses.ts'
-import './detail.css'
+import { detailView } from './detail-view.ts'
 
 /** Loads the item of a page type; null when the type is unknown or the call gave nothing. */
 async function loadItem(page: PageContext, type: string, id: string): Promise<TextItem | null> {
@@ -52,18 +49,7 @@ export default definePage({
       if (type === 'latestNewsUl' && opener) page.host.invoke(opener.id, OPERATIONS.refreshNews)
       page.host.close()
     }
-    const draw = () =>
-      page.render(html`<div class="detail">
-        ${headerBar('详细信息', { onBack: back })}
-        <article class="detail__content">
-          <h2 class="detail__title">${item?.title ?? ''}</h2>
-          <div class="detail__meta">
-            <span class="detail__author">${item?.author ?? ''}</span>
-            <span class="detail__date">${item?.time ?? ''}</span>
-          </div>
-          <div class="rich">${richText(item?.body ?? '')}</div>
-        </article>
-      </div>`)
+    const draw = () => page.render(detailView('详细信息', item, back))
     draw()
     void loadItem(page, type, id).then((loaded) => {
       if (!loaded) return

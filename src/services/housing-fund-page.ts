@@ -27,12 +27,14 @@ export default definePage({
       const list = view?.lists[tab]
       page.render(html`${headerBar('我的公积金', { onBack: () => page.goBack() })}
         <main class="fund">
-          <section class="fund-summary" aria-label="账户概况">
-            ${(view?.summary ?? [{ label: '', value: '' }, { label: '账户总额', value: '' }, { label: '月缴额', value: '' }, { label: '缴纳状态', value: '' }]).map(
-              (line, i) => html`<div class="fund-summary__line ${i === 0 ? 'fund-summary__line--head' : ''}">
-                <span class="fund-summary__label">${line.label}</span><span class="fund-summary__value">${line.value}</span>
-              </div>`,
-            )}
+          <section aria-label="账户概况">
+            <ul class="fund-summary">
+              ${(view?.summary ?? [{ label: '', value: '' }, { label: '账户总额', value: '' }, { label: '月缴额', value: '' }, { label: '缴纳状态', value: '' }]).map(
+                (line, i) => html`<li class="fund-summary__line ${i === 0 ? 'fund-summary__line--head' : ''}">
+                  <span class="fund-summary__label">${line.label}</span><span class="fund-summary__value">${line.value}</span>
+                </li>`,
+              )}
+            </ul>
           </section>
           <div class="fund-tabs" role="tablist">
             ${FUND_TABS.map(

@@ -51,7 +51,7 @@ export default definePage({
               ${icon('calendar', 20)}<span class="ins-month__text">${label}</span>${icon('down', 18)}
             </button>
           </div>
-          <section class="ins-list" aria-live="polite">
+          <section class="ins-list" aria-label="缴费明细" aria-live="polite">
             ${items === null
               ? ''
               : typeof items === 'string'

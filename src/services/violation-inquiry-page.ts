@@ -1,5 +1,7 @@
 import { html } from 'lit-html'
 import { headerBar } from '../ui/header.ts'
+import { selectElement, selectField } from '../ui/select-field.ts'
+import { textField } from '../ui/text-field.ts'
 import { icon } from '../ui/icons.ts'
 import { definePage } from '../shell/page.ts'
 import { violationCall } from './calls.ts'
@@ -34,13 +36,6 @@ export default definePage({
       draw()
     }
 
-    const onInput = (name: 'plate' | 'engine' | 'captcha', filter?: (t: string) => string) => (e: Event) => {
-      const input = e.target as HTMLInputElement
-      const value = filter ? filter(input.value) : input.value
-      if (value !== input.value) input.value = value
-      f[name] = value
-    }
-
     const draw = () =>
       page.render(html`${headerBar('违章查询', {
           onBack: () => page.goBack(),
@@ -50,46 +45,42 @@ export default definePage({
         })}
         <main class="vio">
           <form class="vio-form" @submit=${(e: Event) => e.preventDefault()}>
-            <label class="vio-row">
-              <span class="vio-row__label">号牌种类</span>
-              <select class="vio-kind" .value=${f.kind} @change=${(e: Event) => (f.kind = (e.target as HTMLSelectElement).value)}>
-                <option value="">请选择汽车类型</option>
-                ${PLATE_KINDS.map(([code, name]) => html`<option value=${code}>${name}</option>`)}
-              </select>
-            </label>
-            <div class="vio-row">
-              <span class="vio-row__label" id="vio-plate-label">号码号牌</span>
-              <select class="vio-province" aria-label="号牌省份" .value=${f.province}
-                @change=${(e: Event) => {
-                  f.province = (e.target as HTMLSelectElement).value
+            ${selectField({
+              id: page.id('kind'), label: '号牌种类', value: f.kind,
+              options: [{ value: '', label: '请选择汽车类型' }, ...PLATE_KINDS.map(([value, label]) => ({ value, label }))],
+              onChange: (v) => (f.kind = v),
+            })}
+            ${textField({
+              id: page.id('plate'), label: '号码号牌', placeholder: '请输入车牌号', value: f.plate, autocapitalize: 'characters',
+              filter: filterQueryPlate,
+              start: selectElement({
+                id: page.id('province'), name: '号牌省份', className: 'vio-province', value: f.province,
+                options: PLATE_PROVINCES.map(([name]) => ({ value: name, label: name })),
+                onChange: (v) => {
+                  f.province = v
                   reloadCaptcha()
-                }}>
-                ${PLATE_PROVINCES.map(([name]) => html`<option value=${name}>${name}</option>`)}
-              </select>
-              <input class="vio-plate" aria-labelledby="vio-plate-label" placeholder="请输入车牌号" autocapitalize="characters"
-                autocomplete="off" .value=${f.plate} @input=${onInput('plate', filterQueryPlate)} />
-            </div>
-            <label class="vio-row">
-              <span class="vio-row__label">发动机后六位</span>
-              <input class="vio-engine" inputmode="numeric" placeholder="请输入发动机后六位" autocomplete="off"
-                .value=${f.engine} @input=${onInput('engine', filterDigits)} />
-            </label>
-            <div class="vio-row">
-              <label class="vio-row__label" for="vio-captcha">验证码</label>
-              <input id="vio-captcha" class="vio-captcha" placeholder="请输入验证码" autocomplete="off"
-                .value=${f.captcha} @input=${onInput('captcha')} />
-              <button type="button" class="vio-captcha-image" aria-label="验证码图片，点击换一张" @click=${reloadCaptcha}>
+                },
+              }),
+              onInput: (v) => (f.plate = v),
+            })}
+            ${textField({
+              id: page.id('engine'), label: '发动机后六位', placeholder: '请输入发动机后六位', value: f.engine, inputMode: 'numeric',
+              filter: filterDigits, onInput: (v) => (f.engine = v),
+            })}
+            ${textField({
+              id: page.id('captcha'), label: '验证码', placeholder: '请输入验证码', value: f.captcha, onInput: (v) => (f.captcha = v),
+              end: html`<button type="button" class="vio-captcha-image" aria-label="验证码图片，点击换一张" @click=${reloadCaptcha}>
                 ${captchaBroken
                   ? ''
                   : html`<img src=${captchaUrl()} width="94" height="27" alt="" @error=${() => {
                       captchaBroken = true
                       draw()
                     }} />`}
-              </button>
-            </div>
+              </button>`,
+            })}
             <button type="button" class="vio-submit" @click=${() => void query()}>查询</button>
           </form>
-          <p class="vio-result" aria-live="polite">${result}</p>
+          <p class="vio-result" role="status">${result}</p>
         </main>`)
 
     async function query() {

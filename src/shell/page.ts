@@ -87,6 +87,12 @@ export interface PageContext {
   address: string
   /** The page's own root element. */
   root: HTMLElement
+  /**
+   * An element id unique among every mounted page, also when one page is open twice under two
+   * identifiers: this page's identifier spelt in letters, digits and "_", then "-" and `name`
+   * (letters, digits and "-"), so that it also stands unescaped in a CSS selector.
+   */
+  id(name: string): string
   /** Draws a template into the page's root. */
   render(template: TemplateResult): void
   host: PageHostView
@@ -193,6 +199,9 @@ export function definePage(definition: PageDefinition): PageModule {
       const cleanups: (() => void)[] = []
       const timers = new Set<number>()
       const isClosed = () => closed
+      // Each character outside letters and digits becomes "_", its code in hex and "_", so two
+      // identifiers never give the same prefix ("mine/work_card" gives "mine_2f_work_5f_card").
+      const idPrefix = ref.id.replace(/[^A-Za-z0-9]/g, (c) => `_${c.charCodeAt(0).toString(16)}_`)
       const instance: PageInstance = {
         operations: {},
         events: {},
@@ -227,6 +236,7 @@ export function definePage(definition: PageDefinition): PageModule {
         query: (name) => ref.params[name] ?? '',
         address: ref.address,
         root,
+        id: (name) => `${idPrefix}-${name}`,
         render: (template) => {
           if (!closed) litRender(template, root)
         },

@@ -36,7 +36,6 @@ export default definePage({
             (tab) => html`<button
               type="button"
               class="tab-bar__item ${highlighted === tab.path ? 'tab-bar__item--on' : ''}"
-              id=${`tab-${tab.itemId}`}
               data-target=${tab.path}
               aria-current=${highlighted === tab.path ? 'page' : 'false'}
               @click=${() => tap(tab.path)}

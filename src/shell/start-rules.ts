@@ -3,10 +3,10 @@ import { PAGES } from './addresses.ts'
 
 /** The tab pages in their fixed order; the last has no item of its own in the tab bar. */
 export const tabPages = [
-  { ...PAGES.homeTab, label: '首页', itemId: 'home', icon: 'home' },
-  { ...PAGES.newsTab, label: '资讯', itemId: 'advisory', icon: 'advisory' },
-  { ...PAGES.mineTab, label: '我的', itemId: 'mine', icon: 'mine' },
-  { ...PAGES.policyTab, label: undefined, itemId: undefined, icon: undefined },
+  { ...PAGES.homeTab, label: '首页', icon: 'home' },
+  { ...PAGES.newsTab, label: '资讯', icon: 'advisory' },
+  { ...PAGES.mineTab, label: '我的', icon: 'mine' },
+  { ...PAGES.policyTab, label: undefined, icon: undefined },
 ] as const
 
 export type TabPath = (typeof tabPages)[number]['path']
