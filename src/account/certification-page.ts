@@ -1,4 +1,5 @@
 import { html } from 'lit-html'
+import { live } from 'lit-html/directives/live.js'
 import { definePage } from '../shell/page.ts'
 import { readLoginRecord } from '../shell/session.ts'
 import { headerBar } from '../ui/header.ts'
@@ -66,7 +67,7 @@ export default definePage({
           </div>
           <div class="certification__agree">
             <label class="certification__box">
-              <input type="checkbox" .checked=${state.ticked} ?disabled=${!state.boxEnabled}
+              <input type="checkbox" .checked=${live(state.ticked)} ?disabled=${!state.boxEnabled}
                 @change=${(e: Event) => {
                   state.ticked = (e.target as HTMLInputElement).checked
                   state.active = state.ticked
