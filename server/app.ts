@@ -7,6 +7,7 @@ import { businessRegistry } from './business/index.ts'
 import type { Registry } from './business/registry.ts'
 import { parseForm } from './business/params.ts'
 import { geocoderRoutes } from './geo/reverse-geocoder.ts'
+import { tileRoutes } from './geo/tiles/index.ts'
 import { sandboxRoutes } from './sandbox-routes.ts'
 import { sandboxModules } from './modules.ts'
 
@@ -62,6 +63,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   void app.register(cookie)
   void app.register(businessRoutes(opts.registry ?? businessRegistry(), { db: opts.db, now, print: (l) => out.log(l) }))
   void app.register(geocoderRoutes)
+  void app.register(tileRoutes())
   void app.register(sandboxRoutes(opts.db))
   for (const module of sandboxModules) {
     if (module.routes) void app.register(module.routes({ db: opts.db, now, print: (l) => out.log(l) }))

@@ -15,6 +15,7 @@ export interface IpConfig {
 export interface ServiceConfig {
   mapKey: string
   mapTileUrl: string
+  mapStyledTileUrl: string
   trackingUrl: string
   weatherUrl: string
   geocoderUrl: string
@@ -125,6 +126,7 @@ export function makeConfig(
   const services: ServiceConfig = {
     mapKey: required(env, 'VITE_MAP_KEY'),
     mapTileUrl: resolveBase(required(env, 'VITE_MAP_TILE_URL'), origin, false),
+    mapStyledTileUrl: resolveBase(required(env, 'VITE_MAP_STYLED_TILE_URL'), origin, false),
     trackingUrl: resolveBase(required(env, 'VITE_TRACKING_URL'), origin, false),
     weatherUrl: resolveBase(required(env, 'VITE_WEATHER_URL'), origin, false),
     geocoderUrl: resolveBase(required(env, 'VITE_GEOCODER_URL'), origin, false),
