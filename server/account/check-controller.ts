@@ -3,6 +3,7 @@ import { registerCall, type Registry } from '../business/registry.ts'
 import { isMobileNumber } from '../core/phone.ts'
 import { findUserByPhone } from '../core/users.ts'
 import {
+  CODE_REFUSALS,
   issueCode,
   isPurpose,
   latestCode,
@@ -14,7 +15,6 @@ import {
   type CheckFailure,
   type CodePurpose,
   type Purpose,
-  type VerifyCode,
 } from '../core/verify-codes.ts'
 import { numberTaken, recordProof } from './registration.ts'
 import { ACCOUNT_TEXTS as T } from './texts.ts'
@@ -22,26 +22,21 @@ import { ACCOUNT_TEXTS as T } from './texts.ts'
 /** Purposes that only make sense for a number that already has an account. */
 const NEEDS_ACCOUNT: readonly Purpose[] = [PURPOSES.passwordChange, PURPOSES.forgottenPassword, PURPOSES.smsLogin]
 
-/** What a failed registration-code check is answered with. */
+/** A failed registration-code check asks for a code first, and a code spent by wrong tries is just spent. */
 const REGISTRATION_CHECK_REFUSALS: Readonly<Record<CheckFailure, string>> = {
+  ...CODE_REFUSALS,
   none: '请先获取验证码',
-  wrong: '验证码错误',
-  expired: '验证码已过期，请重新获取',
-  used: '验证码已失效，请重新获取',
-  'too-many-tries': '验证码已失效，请重新获取',
+  'too-many-tries': CODE_REFUSALS.used,
 }
 
-/** The sandbox "sends" a code by printing it on its console. */
-function printSms(ctx: CallContext, code: VerifyCode): void {
-  ctx.print(`[sms] ${code.phone} purpose ${code.purpose} code ${code.code}`)
-}
-
-/** Sends a verification code, tied to the asking client's session so a later check can be paired with it. */
-function sendCode(ctx: CallContext, phone: string, purpose: CodePurpose): VerifyCode | undefined {
+/**
+ * Sends a verification code, tied to the asking client's session so a later check can be paired
+ * with it; the sandbox "sends" it by printing it on its console. False when one went out too recently.
+ */
+function sendCode(ctx: CallContext, phone: string, purpose: CodePurpose): boolean {
   const issued = issueCode(ctx.db, phone, purpose, ctx.session.clientSession(), ctx.now())
-  if (!issued.ok) return undefined
-  printSms(ctx, issued.code)
-  return issued.code
+  if (issued.ok) ctx.print(`[sms] ${phone} purpose ${purpose} code ${issued.code.code}`)
+  return issued.ok
 }
 
 function getVerifyCode(ctx: CallContext) {
