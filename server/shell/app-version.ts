@@ -3,6 +3,8 @@ import { createHash } from 'node:crypto'
 import { registerRest, type Registry } from '../business/registry.ts'
 import type { ModuleDeps, SandboxModule } from '../modules.ts'
 import type { Database } from '../db.ts'
+// The sandbox starts with the app's own version as the latest, so the app is up to date.
+import { version as appVersionName } from '../../package.json'
 
 const schema = `CREATE TABLE IF NOT EXISTS app_versions (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -96,7 +98,7 @@ export const appVersionModule: SandboxModule = {
       name: 'app-version',
       run(db) {
         db.prepare('INSERT INTO app_versions (app_code, version_name, update_content, published_at) VALUES (?, ?, ?, ?)')
-          .run('dyapp', '1.3.17', '首页服务与资讯全面更新。', Date.UTC(2026, 10, 20))
+          .run('dyapp', appVersionName, '首页服务与资讯全面更新。', Date.UTC(2026, 10, 20))
       },
     },
   ],
