@@ -52,7 +52,7 @@ const fakeRun = (world: DeviceWorld) => {
     dialled: () => device.dialled,
     browsed: () => device.browsed,
     launched: () => device.launched,
-    downloaded: (name) => `file:///data/${name}`,
+    downloaded: (name: string) => `file:///data/${name}`,
     installing: () => device.openedFiles,
   }
 }
