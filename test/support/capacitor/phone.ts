@@ -39,8 +39,8 @@ interface PhoneState {
   /** Package names (Android) or address schemes (iOS) of installed apps. */
   installed: Set<string>
   network: PhoneNetwork
-  /** The user's answer to the next native dialog: a button index, or 'dismiss'. */
-  dialogAnswers: (number | 'dismiss')[]
+  /** Native dialogs on screen, waiting for the user: the oldest first. */
+  dialogsOpen: { buttons: string[]; answer: (choice: number | 'dismiss') => void }[]
   // What the plugins were asked to do.
   opened: string[]
   browsed: string[]
@@ -77,7 +77,7 @@ function freshState(): PhoneState {
     gallery: [],
     installed: new Set(),
     network: offline,
-    dialogAnswers: [],
+    dialogsOpen: [],
     opened: [],
     browsed: [],
     installerOpened: [],
@@ -110,6 +110,19 @@ export function wipePhone(): void {
 /** The user presses the phone's back button. */
 export function pressBack(): void {
   for (const listener of [...phone.backListeners]) listener({ canGoBack: false })
+}
+
+/**
+ * The user answers the native dialog in front: taps the button with this label, or dismisses
+ * it (the back key, a tap outside). Gives false when no native dialog is open.
+ */
+export function answerNativeDialog(choice: string | 'dismiss'): boolean {
+  const dialog = phone.dialogsOpen.pop()
+  if (!dialog) return false
+  const index = choice === 'dismiss' ? -1 : dialog.buttons.indexOf(choice)
+  if (choice !== 'dismiss' && index < 0) throw new Error(`the native dialog has no button ${choice}: ${dialog.buttons.join(', ')}`)
+  dialog.answer(index < 0 ? 'dismiss' : index)
+  return true
 }
 
 /** A picture the camera or the gallery gives, as the plugins describe it. */

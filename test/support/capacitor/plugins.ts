@@ -223,22 +223,20 @@ export const StatusBar = {
 
 // @capacitor/dialog, action-sheet, toast -------------------------------------------------
 
-function userAnswer(): number | 'dismiss' {
-  const answer = phone.dialogAnswers.shift()
-  if (answer === undefined) throw new Error('the test gave no answer for a native dialog')
-  return answer
+/** Shows a dialog of the system and waits for the user (`answerNativeDialog`). */
+function shown(kind: 'alert' | 'confirm' | 'actions', title: string | undefined, message: string | undefined, buttons: string[]) {
+  phone.dialogsShown.push({ kind, title, message, buttons })
+  return new Promise<number | 'dismiss'>((answer) => phone.dialogsOpen.push({ buttons, answer }))
 }
 
 export const Dialog = {
   async alert(options: { title?: string; message: string; buttonTitle?: string }) {
-    phone.dialogsShown.push({ kind: 'alert', title: options.title, message: options.message, buttons: [options.buttonTitle ?? 'OK'] })
-    userAnswer()
+    await shown('alert', options.title, options.message, [options.buttonTitle ?? 'OK'])
   },
   /** `value` is true for the OK button; the cancel button and dismissing give false. */
   async confirm(options: { title?: string; message: string; okButtonTitle?: string; cancelButtonTitle?: string }) {
     const buttons = [options.cancelButtonTitle ?? 'Cancel', options.okButtonTitle ?? 'OK']
-    phone.dialogsShown.push({ kind: 'confirm', title: options.title, message: options.message, buttons })
-    return { value: userAnswer() === 1 }
+    return { value: (await shown('confirm', options.title, options.message, buttons)) === 1 }
   },
 }
 
@@ -247,8 +245,7 @@ export const ActionSheetButtonStyle = { Default: 'DEFAULT', Destructive: 'DESTRU
 export const ActionSheet = {
   /** `index` of the tapped option; dismissing gives `canceled` (Android) with index -1. */
   async showActions(options: { title?: string; message?: string; options: { title: string; style?: string }[] }) {
-    phone.dialogsShown.push({ kind: 'actions', title: options.title, message: options.message, buttons: options.options.map((o) => o.title) })
-    const answer = userAnswer()
+    const answer = await shown('actions', options.title, options.message, options.options.map((o) => o.title))
     return answer === 'dismiss' ? { index: -1, canceled: true } : { index: answer, canceled: false }
   },
 }
