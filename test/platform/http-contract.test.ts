@@ -24,7 +24,8 @@ const contractFetch: typeof fetch = async (input, init) => {
       init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
     )
   }
-  return new Response(answer.body ?? null, { status: answer.status, headers: answer.headers })
+  const payload = answer.body instanceof Uint8Array ? new Blob([new Uint8Array(answer.body)]) : answer.body ?? null
+  return new Response(payload, { status: answer.status, headers: answer.headers })
 }
 
 httpContract('web adapter', () => createWebHttp(contractFetch, { objectUrl: () => 'blob:http://app.test/1' }))

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { Http } from '../../src/platform/index.ts'
-import type { PhoneNetwork } from './capacitor/phone.ts'
+import type { PhoneNetwork, PhoneResponse } from './capacitor/phone.ts'
 
 /**
  * The servers of an HTTP contract test: `/echo` answers with what it received as JSON,
  * `/broken` with a 502 page, `/slow` never, `/app.apk` with a package of 1000 bytes; the host
  * `down.test` cannot be reached.
  */
-export const contractNetwork: PhoneNetwork = (request) => {
+export const contractNetwork: PhoneNetwork = (request): PhoneResponse | 'offline' | 'hang' => {
   const url = new URL(request.url)
   if (url.hostname === 'down.test') return 'offline'
   switch (url.pathname) {
