@@ -97,7 +97,7 @@ export function countdownLabel(idle: string, left: number): string {
   return left > 0 ? `${left}秒` : idle
 }
 
-/** The texts of the password and phone-change pages. */
+/** The texts of the code buttons and of the password and phone-change pages. */
 export const SECRET_TEXTS = {
   wrongNumber: '请输入正确的手机号码',
   noCode: '请输入验证码',

@@ -5,7 +5,7 @@ import { headerBar } from '../ui/header.ts'
 import { textField } from '../ui/text-field.ts'
 import { isMobileNumber, isSmsCode, SECRET_TEXTS } from './account-rules.ts'
 import { CODE_PURPOSE, newPhoneCall, verifyCodeCall } from './calls.ts'
-import { codeField, countdown } from './countdown.ts'
+import { codeField, countdown, sendCode } from './countdown.ts'
 import { askToReload, refreshLoginRecord } from './record-refresh.ts'
 import './account.css'
 
@@ -20,6 +20,11 @@ export default definePage({
     const state = { phone: '', code: '', busy: false }
     const timer = countdown(page.timers, () => draw())
 
+    // Each field keeps what was typed and redraws.
+    const keep = (name: 'phone' | 'code') => (value: string) => {
+      state[name] = value
+      draw()
+    }
     const draw = () =>
       page.render(html`${headerBar('变更手机号', { onBack: () => page.goBack() })}
         <main class="account-page">
@@ -31,17 +36,11 @@ export default definePage({
             ${textField({
               id: page.id('new'), label: '新手机号', placeholder: '请输入新手机号码', value: state.phone, type: 'tel',
               inputMode: 'tel', clear: true, autocomplete: 'tel',
-              onInput: (v) => {
-                state.phone = v
-                draw()
-              },
+              onInput: keep('phone'),
             })}
             ${codeField({
               id: page.id('code'), label: '验证码', idle: '获取', value: state.code, timer,
-              onInput: (v) => {
-                state.code = v
-                draw()
-              },
+              onInput: keep('code'),
               onRequest: () => void requestCode(),
             })}
           </div>
@@ -49,15 +48,9 @@ export default definePage({
         </main>`)
 
     async function requestCode() {
-      if (timer.running) return
-      if (!isMobileNumber(state.phone)) return page.dialogs.toast(SECRET_TEXTS.wrongNumber)
-      if (state.phone === old) return page.dialogs.toast(SECRET_TEXTS.samePhone)
-      const result = await page.call(verifyCodeCall, { type: CODE_PURPOSE.phoneChange, phoneNo: state.phone })
-      if (result.ok) {
-        if (!timer.running) timer.start()
-      } else {
-        page.toastRefusal(result)
-      }
+      const refuse = () => (state.phone === old ? SECRET_TEXTS.samePhone : undefined)
+      const result = await sendCode(page, timer, verifyCodeCall, state.phone, CODE_PURPOSE.phoneChange, refuse)
+      if (result && !result.ok) page.toastRefusal(result)
     }
 
     async function submit() {

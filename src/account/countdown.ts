@@ -1,7 +1,8 @@
 import { html, type TemplateResult } from 'lit-html'
 import type { PageContext } from '../shell/page.ts'
+import type { CallResult, CallSpec } from '../shell/protocol.ts'
 import { textField } from '../ui/text-field.ts'
-import { countdownLabel } from './account-rules.ts'
+import { countdownLabel, isMobileNumber, SECRET_TEXTS } from './account-rules.ts'
 
 /** The 60-second wait of a code button, one step per 1000 ms, ending with its page. */
 export interface Countdown {
@@ -62,4 +63,29 @@ export function codeField(o: {
     id: o.id, label: o.label, icon: o.icon, name: '验证码', placeholder: '请输入验证码', value: o.value, inputMode: 'numeric',
     autocomplete: 'one-time-code', onInput: o.onInput, end: codeButton(o.idle, o.timer, o.onRequest),
   })
+}
+
+/**
+ * What a code button does: unless its countdown runs, it asks the server to send a code of
+ * `purpose` to `phone` and starts the countdown once the code went out. A malformed number, or
+ * the page's own objection (`refuse`), is toasted instead. Gives the call's result, or undefined
+ * when nothing was sent.
+ */
+export async function sendCode(
+  page: Pick<PageContext, 'call' | 'dialogs'>,
+  timer: Countdown,
+  declared: CallSpec,
+  phone: string,
+  purpose: string,
+  refuse?: () => string | undefined,
+): Promise<CallResult | undefined> {
+  if (timer.running) return undefined
+  const problem = isMobileNumber(phone) ? refuse?.() : SECRET_TEXTS.wrongNumber
+  if (problem) {
+    page.dialogs.toast(problem)
+    return undefined
+  }
+  const result = await page.call(declared, { phoneNo: phone, type: purpose })
+  if (result.ok && !timer.running) timer.start()
+  return result
 }

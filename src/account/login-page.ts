@@ -3,10 +3,10 @@ import { definePage, type PageContext } from '../shell/page.ts'
 import { parseLoginRecord, keepPassword, readLastUsername, storeLastUsername, storeLoginRecord } from '../shell/session.ts'
 import { segmentSwitch } from '../ui/segment-switch.ts'
 import { textField } from '../ui/text-field.ts'
-import { isBlank, isMobileNumber } from './account-rules.ts'
+import { isBlank } from './account-rules.ts'
 import { passwordLoginCall } from '../shell/calls.ts'
 import { CODE_PURPOSE, smsLoginCall, userRecordCall, verifyCodeCall } from './calls.ts'
-import { codeField, countdown } from './countdown.ts'
+import { codeField, countdown, sendCode } from './countdown.ts'
 import { askToReload } from './record-refresh.ts'
 import { PAGES } from '../shell/addresses.ts'
 import './account.css'
@@ -18,7 +18,6 @@ export const LOGIN_TEXTS = {
   noAccount: '请输入账号',
   noPassword: '请输入密码',
   offline: '网络连接已断开',
-  wrongNumber: '请输入正确的手机号码',
 } as const
 
 /** Login by account and password or by SMS code; closes itself once the user is logged in. */
@@ -142,12 +141,7 @@ export default definePage({
       draw()
     }
 
-    async function requestCode() {
-      if (timer.running) return
-      if (!isMobileNumber(state.phone)) return page.dialogs.toast(LOGIN_TEXTS.wrongNumber)
-      const result = await page.call(verifyCodeCall, { phoneNo: state.phone, type: CODE_PURPOSE.smsLogin })
-      if (result.ok && !timer.running) timer.start()
-    }
+    const requestCode = () => sendCode(page, timer, verifyCodeCall, state.phone, CODE_PURPOSE.smsLogin)
 
     draw()
     const name = page.query('name')

@@ -6,7 +6,7 @@ import { headerBar } from '../ui/header.ts'
 import { textField } from '../ui/text-field.ts'
 import { isMobileNumber, isNewPassword, isSmsCode, SECRET_TEXTS } from './account-rules.ts'
 import { CODE_PURPOSE, newPasswordCall, verifyCodeCall, verifyCodeInQueryCall } from './calls.ts'
-import { codeField, countdown } from './countdown.ts'
+import { codeField, countdown, sendCode } from './countdown.ts'
 import './account.css'
 
 /** The two password pages: the logged-in user's own number, or any number typed in. */
@@ -46,6 +46,11 @@ function passwordPage(kind: PasswordPageKind) {
       const state = { phone: own, code: '', password: '', busy: false }
       const timer = countdown(page.timers, () => draw())
 
+      // Each field keeps what was typed and redraws.
+      const keep = (name: 'code' | 'password') => (value: string) => {
+        state[name] = value
+        draw()
+      }
       const draw = () =>
         page.render(html`${headerBar(kind.title, { onBack: () => page.goBack() })}
           <main class="account-page">
@@ -62,30 +67,19 @@ function passwordPage(kind: PasswordPageKind) {
               })}
               ${codeField({
                 id: page.id('code'), label: '验证码', idle: '获取', value: state.code, timer,
-                onInput: (v) => {
-                  state.code = v
-                  draw()
-                },
+                onInput: keep('code'),
                 onRequest: () => void requestCode(),
               })}
               ${textField({
                 id: page.id('password'), label: '新密码', placeholder: '请输入新密码', value: state.password,
                 type: 'password', clear: true, autocomplete: 'new-password',
-                onInput: (v) => {
-                  state.password = v
-                  draw()
-                },
+                onInput: keep('password'),
               })}
             </div>
             <button type="button" class="account-button" @click=${() => void submit()}>确定</button>
           </main>`)
 
-      async function requestCode() {
-        if (timer.running) return
-        if (!isMobileNumber(state.phone)) return page.dialogs.toast(SECRET_TEXTS.wrongNumber)
-        const result = await page.call(kind.codeCall, { phoneNo: state.phone, type: kind.purpose })
-        if (result.ok && !timer.running) timer.start()
-      }
+      const requestCode = () => sendCode(page, timer, kind.codeCall, state.phone, kind.purpose)
 
       async function submit() {
         if (state.busy) return

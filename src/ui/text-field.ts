@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html'
 import { live } from 'lit-html/directives/live.js'
 import { ifDefined } from 'lit-html/directives/if-defined.js'
+import { html as staticHtml, literal } from 'lit-html/static.js'
 import { icon } from './icons.ts'
 import './text-field.css'
 
@@ -67,37 +68,26 @@ export function textField(o: TextFieldOptions): TemplateResult {
     o.onInput(kept)
   }
   const name = ifDefined(o.name ?? (o.label ? undefined : o.placeholder))
-  const field = o.multiline
-    ? html`<textarea
-        id=${o.id}
-        class="text-field__input"
-        rows=${o.multiline.rows}
-        maxlength=${ifDefined(o.maxLength)}
-        autocomplete=${o.autocomplete ?? 'off'}
-        placeholder=${o.placeholder}
-        aria-label=${name}
-        ?readonly=${o.readOnly ?? false}
-        .value=${live(o.value)}
-        @input=${changed}
-        @focus=${() => o.onFocus?.()}
-      ></textarea>`
-    : html`<input
-        id=${o.id}
-        class="text-field__input"
-        type=${o.type ?? 'text'}
-        inputmode=${ifDefined(o.inputMode)}
-        maxlength=${ifDefined(o.maxLength)}
-        autocomplete=${o.autocomplete ?? 'off'}
-        autocapitalize=${ifDefined(o.autocapitalize)}
-        enterkeyhint=${ifDefined(o.enterKeyHint)}
-        list=${ifDefined(o.suggestions?.id)}
-        placeholder=${o.placeholder}
-        aria-label=${name}
-        ?readonly=${o.readOnly ?? false}
-        .value=${live(o.value)}
-        @input=${changed}
-        @focus=${() => o.onFocus?.()}
-      />`
+  // One list of attributes for both kinds of field; those a kind lacks are left out.
+  const tag = o.multiline ? literal`textarea` : literal`input`
+  const field = staticHtml`<${tag}
+    id=${o.id}
+    class="text-field__input"
+    type=${o.multiline ? nothing : (o.type ?? 'text')}
+    rows=${ifDefined(o.multiline?.rows)}
+    inputmode=${ifDefined(o.inputMode)}
+    maxlength=${ifDefined(o.maxLength)}
+    autocomplete=${o.autocomplete ?? 'off'}
+    autocapitalize=${ifDefined(o.autocapitalize)}
+    enterkeyhint=${ifDefined(o.enterKeyHint)}
+    list=${ifDefined(o.suggestions?.id)}
+    placeholder=${o.placeholder}
+    aria-label=${name}
+    ?readonly=${o.readOnly ?? false}
+    .value=${live(o.value)}
+    @input=${changed}
+    @focus=${() => o.onFocus?.()}
+  ></${tag}>`
   return html`<div class=${cls}>
     ${o.label
       ? html`<label class="text-field__label" for=${o.id}>${o.label}</label>`
