@@ -4,6 +4,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { deploymentSettings, missingSettings } from './src/shell/deployment.ts'
 import { tabPages } from './src/shell/start-rules.ts'
+import { renderStartFrame } from './scripts/start-frame.ts'
 
 // A production build has no built-in server addresses: stop with the name of every missing
 // setting rather than ship an app that talks to nowhere.
@@ -88,34 +89,62 @@ function tabChunk(id: string, getModuleInfo: ModuleInfoOf): string | undefined {
   return tabChunkModules.has(id) ? 'tabs' : undefined
 }
 
-function preloadTabPages(): Plugin {
+type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...args: never[]) => unknown>>>[1]
+type BundleChunk = Extract<Bundle[string], { type: 'chunk' }>
+
+const holdsTabPage = (chunk: BundleChunk) => Object.keys(chunk.modules).some((id) => tabModules.has(id))
+
+/** The chunks the start runs: the entry and the tab pages with everything they import. */
+function startChunks(bundle: Bundle): BundleChunk[] {
+  const found = new Map<string, BundleChunk>()
+  const visit = (fileName: string) => {
+    const chunk = bundle[fileName]
+    if (!chunk || chunk.type !== 'chunk' || found.has(fileName)) return
+    found.set(fileName, chunk)
+    chunk.imports.forEach(visit)
+  }
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type === 'chunk' && (chunk.isEntry || holdsTabPage(chunk))) visit(chunk.fileName)
+  }
+  return [...found.values()]
+}
+
+/**
+ * The start frame in the built index.html: the tab bar and the home tab's first frame as markup,
+ * taken from the app's own code, with every style the start needs in the page itself, so the
+ * first paint waits for no other file. The tab pages' code is fetched beside the entry, and a
+ * style sheet that index.html already holds is never fetched again when its chunk loads.
+ */
+function startFrame(mode: string): Plugin {
+  const inlined = new Set<string>()
   return {
-    name: 'preload-tab-pages',
+    name: 'start-frame',
     apply: 'build',
+    config: () => ({ build: { modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => !inlined.has(dep)) } } }),
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        for (const chunk of startChunks(bundle)) for (const css of chunk.viteMetadata?.importedCss ?? []) inlined.add(css)
+      },
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      async handler(html, ctx) {
         const bundle = ctx.bundle
-        if (!bundle) return []
-        const files = new Set<string>()
-        const styles = new Set<string>()
-        const visit = (fileName: string) => {
-          const chunk = bundle[fileName]
-          if (!chunk || chunk.type !== 'chunk' || files.has(fileName) || chunk.isEntry) return
-          files.add(fileName)
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
-          chunk.imports.forEach(visit)
-        }
-        for (const chunk of Object.values(bundle)) {
-          const holdsTab = chunk.type === 'chunk' && Object.keys(chunk.modules).some((id) => tabModules.has(id))
-          if (holdsTab) visit(chunk.fileName)
-        }
-        // What the build already links stays as it is.
-        const linked = (file: string) => html.includes(`/${file}"`)
-        return [
-          ...[...files].filter((file) => !linked(file)).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
-          ...[...styles].filter((file) => !linked(file)).map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
-        ]
+        if (!bundle) return html
+        const styles = [...inlined].map((file) => {
+          const asset = bundle[file]
+          if (asset?.type !== 'asset') throw new Error(`the start's style sheet ${file} is missing from the build`)
+          return String(asset.source)
+        })
+        const frame = await renderStartFrame(process.cwd(), mode)
+        const preloads = startChunks(bundle)
+          .filter((chunk) => !chunk.isEntry && !html.includes(`/${chunk.fileName}"`))
+          .map((chunk) => `<link rel="modulepreload" crossorigin href="./${chunk.fileName}">`)
+        let out = html.replace(/\s*<link rel="stylesheet"[^>]*href="\.\/([^"]+)"[^>]*>/g, (link, file: string) => (inlined.has(file) ? '' : link))
+        out = out.replace('</head>', `    ${preloads.join('\n    ')}\n    <style>${[...styles, frame.styles].join('\n')}</style>\n  </head>`)
+        if (!out.includes('<div id="app"></div>')) throw new Error('index.html has no empty <div id="app"> for the start frame')
+        return out.replace('<div id="app"></div>', `<div id="app">${frame.markup}</div>`)
       },
     },
   }
@@ -125,7 +154,7 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) }
   return {
     base: './',
-    plugins: [requireDeploymentSettings(env), preloadTabPages(), ...(mode === 'sandbox' ? [precompress()] : [])],
+    plugins: [requireDeploymentSettings(env), startFrame(mode), ...(mode === 'sandbox' ? [precompress()] : [])],
     build: {
       outDir: 'dist',
       rollupOptions: {
@@ -134,7 +163,6 @@ export default defineConfig(({ mode }) => {
         },
       },
       target: 'es2022',
-      modulePreload: { polyfill: false },
       reportCompressedSize: false,
     },
   }

@@ -12,6 +12,7 @@ import { lazyPickers } from './platform/web/lazy-pickers.ts'
 import { createWebMaps } from './platform/web/maps.ts'
 import { unavailableCharts } from './platform/web/unavailable.ts'
 import { appIdentity, buildEnv, resolveBase } from './shell/config.ts'
+import { holdStartFrame } from './shell/start-frame.ts'
 import { sensitiveLocalKeys } from './shell/storage-keys.ts'
 import { registry } from './pages.ts'
 
@@ -62,6 +63,8 @@ function onPhone(): boolean {
 
 async function start(): Promise<void> {
   const container = document.getElementById('app') ?? document.body
+  // The frame index.html shows stays in front until the app's own is drawn.
+  holdStartFrame(container)
   document.title = appIdentity.startTitle
   let quit = () => {}
   let platform: Platform
