@@ -28,6 +28,8 @@ import {
 import { buildEnv, makeConfig, type AppConfig } from './config.ts'
 import { bindSwipeBack } from './swipe-back.ts'
 import type { CallFailed, CallOptions, CallResult, CallSpec } from './protocol.ts'
+import { callIdentity, lastGoodStore, type LastGood } from './last-good.ts'
+import { offlineLine, type OfflineLine } from './offline-line.ts'
 
 /** Timers that end with their page. */
 export interface PageTimers {
@@ -173,6 +175,43 @@ function withProtocol<T>(run: (p: Protocol) => Promise<CallResult<T>>): Promise<
   return protocol.then(run, () => ({ ok: false as const, failure: 'transport' as const, key: '' }))
 }
 
+// One store of last good answers per device store, shared by every page.
+const lastGoods = new WeakMap<Stores['local'], LastGood>()
+function lastGoodOf(stores: Stores, clock: Clock): LastGood {
+  let store = lastGoods.get(stores.local)
+  if (!store) lastGoods.set(stores.local, (store = lastGoodStore(stores.local, clock)))
+  return store
+}
+
+/**
+ * Runs a call; for a read declared `keepLastGood`, keeps its good answers and, when the server
+ * cannot be reached, gives back the last one kept (and the page says so in its offline line).
+ */
+async function withLastGood<T>(
+  declared: CallSpec,
+  params: Record<string, string>,
+  store: LastGood,
+  line: OfflineLine,
+  run: () => Promise<CallResult<T>>,
+): Promise<CallResult<T>> {
+  const result = await run()
+  if (!declared.keepLastGood) return result
+  const identity = callIdentity(declared, params)
+  if (result.ok) {
+    store.keep(identity, result)
+    line.answered(identity)
+    return result
+  }
+  if (result.failure !== 'transport' && result.failure !== 'timeout') return result
+  const kept = store.recall(identity)
+  if (!kept) return result
+  line.kept(identity, kept.savedAt)
+  const answer: CallResult<T> = { ok: true, payload: kept.payload as T, key: result.key, envelope: undefined, kept: { savedAt: kept.savedAt } }
+  if (kept.msg !== undefined) answer.msg = kept.msg
+  if (kept.attributes !== undefined) answer.attributes = kept.attributes
+  return answer
+}
+
 /** Wraps a promise so that it never settles once the page has closed. */
 function scoped<T>(isClosed: () => boolean, promise: Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -230,6 +269,13 @@ export function definePage(definition: PageDefinition): PageModule {
         upload: (req) => scoped(isClosed, platform.http.upload(req)),
         download: (req) => scoped<Awaited<ReturnType<Http['download']>> | HttpFailure>(isClosed, platform.http.download(req)),
       }
+      const line = offlineLine(root)
+      const runDeclared = <T>(through: Http, declared: CallSpec, params: Record<string, string>, options: CallOptions) =>
+        withLastGood<T>(declared, params, lastGoodOf(platform.stores, platform.clock), line, () =>
+          withProtocol<T>(
+            (p) => p.runCall(through, page.config.ipConfig.ipAddress, declared, params, platform.clock, options) as Promise<CallResult<T>>,
+          ),
+        )
       const page: PageContext = {
         ref,
         params: ref.params,
@@ -253,14 +299,9 @@ export function definePage(definition: PageDefinition): PageModule {
         },
         http,
         call: <T>(declared: CallSpec, params: Record<string, string> = {}, options: CallOptions = {}) =>
-          withProtocol<T>(
-            (p) => p.runCall(http, page.config.ipConfig.ipAddress, declared, params, platform.clock, options) as Promise<CallResult<T>>,
-          ),
+          runDeclared<T>(http, declared, params, options),
         callOutliving: <T>(declared: CallSpec, params: Record<string, string> = {}, options: CallOptions = {}) =>
-          withProtocol<T>(
-            (p) =>
-              p.runCall(platform.http, page.config.ipConfig.ipAddress, declared, params, platform.clock, options) as Promise<CallResult<T>>,
-          ),
+          runDeclared<T>(platform.http, declared, params, options),
         toastRefusal(failed, fallback) {
           if (failed.failure !== 'refused') return false
           const text = failed.message || fallback
