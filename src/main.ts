@@ -9,8 +9,10 @@ import { createWebPageHost } from './platform/web/page-host.ts'
 import { createWebShare } from './platform/web/share.ts'
 import { createWebStores } from './platform/web/stores.ts'
 import { lazyPickers } from './platform/web/lazy-pickers.ts'
-import { unavailableCharts, unavailableMaps } from './platform/web/unavailable.ts'
+import { createWebMaps } from './platform/web/maps.ts'
+import { unavailableCharts } from './platform/web/unavailable.ts'
 import { appIdentity, buildEnv, resolveBase } from './shell/config.ts'
+import { sensitiveLocalKeys } from './shell/storage-keys.ts'
 import { registry } from './pages.ts'
 
 // The OS whose behaviour the app follows in a browser can be chosen with ?os=ios or
@@ -25,12 +27,18 @@ function osSetting(): string | null {
   }
 }
 
-const geocoderUrl = resolveBase(buildEnv().VITE_GEOCODER_URL ?? '', location.origin, false)
+const env = buildEnv()
+const setting = (value: string | undefined) => resolveBase(value ?? '', location.origin, false)
+const geocoderUrl = setting(env.VITE_GEOCODER_URL)
 const shared = {
   pickers: lazyPickers(() => import('./platform/web/pickers.ts').then((m) => m.createWebPickers())),
   controls: createWebControls(),
   charts: unavailableCharts,
-  maps: unavailableMaps,
+  maps: createWebMaps({
+    tileUrl: setting(env.VITE_MAP_TILE_URL),
+    styledTileUrl: setting(env.VITE_MAP_STYLED_TILE_URL),
+    mapKey: env.VITE_MAP_KEY ?? '',
+  }),
   share: createWebShare(),
 }
 
@@ -64,7 +72,7 @@ async function start(): Promise<void> {
       import('./platform/native/platform.ts'),
       import('./platform/native/back-key.ts'),
     ])
-    platform = await loadNativePlatform({ appVersion: appIdentity.versionName, geocoderUrl, shared })
+    platform = await loadNativePlatform({ appVersion: appIdentity.versionName, geocoderUrl, shared, sensitiveLocalKeys })
     bindBack = bindNativeBackKey
   } else {
     platform = webPlatform(() => quit())

@@ -1,5 +1,8 @@
 import { deploymentSettings, type DeploymentSettingName } from './deployment.ts'
 import type { TextStore } from '../platform/index.ts'
+// The version name and code have one source, package.json, which `npm run native:sync` also
+// writes into the Android and iOS projects.
+import { version as packageVersion, versionCode as packageVersionCode } from '../../package.json'
 
 /** Base addresses of the servers; every server path is relative to one of them. */
 export interface IpConfig {
@@ -15,6 +18,7 @@ export interface IpConfig {
 export interface ServiceConfig {
   mapKey: string
   mapTileUrl: string
+  mapStyledTileUrl: string
   trackingUrl: string
   weatherUrl: string
   geocoderUrl: string
@@ -44,8 +48,8 @@ export const appIdentity = {
   name: '云端澹屿',
   startTitle: '云上澹屿',
   description: '澹屿市智慧政务便民服务唯一App',
-  versionName: '1.3.17',
-  versionCode: 83,
+  versionName: packageVersion,
+  versionCode: packageVersionCode,
   launchPage: 'index',
   splashAutoCloseMs: 1000,
   fullScreen: false,
@@ -125,6 +129,7 @@ export function makeConfig(
   const services: ServiceConfig = {
     mapKey: required(env, 'VITE_MAP_KEY'),
     mapTileUrl: resolveBase(required(env, 'VITE_MAP_TILE_URL'), origin, false),
+    mapStyledTileUrl: resolveBase(required(env, 'VITE_MAP_STYLED_TILE_URL'), origin, false),
     trackingUrl: resolveBase(required(env, 'VITE_TRACKING_URL'), origin, false),
     weatherUrl: resolveBase(required(env, 'VITE_WEATHER_URL'), origin, false),
     geocoderUrl: resolveBase(required(env, 'VITE_GEOCODER_URL'), origin, false),

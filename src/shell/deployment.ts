@@ -8,6 +8,7 @@ export const deploymentSettings = {
   VITE_IP_ZYJK: 'base address of the data-exchange server, without a trailing "/"',
   VITE_MAP_KEY: 'access key of the map service (32 characters)',
   VITE_MAP_TILE_URL: 'tile address template of the map service ({z}/{x}/{y})',
+  VITE_MAP_STYLED_TILE_URL: 'tile address template of the map service in the app\'s colour table ({z}/{x}/{y})',
   VITE_TRACKING_URL: 'address of the parcel-tracking service',
   VITE_WEATHER_URL: 'address of the weather service',
   VITE_GEOCODER_URL: 'address of the reverse geocoder (position to address)',

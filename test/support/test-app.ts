@@ -3,7 +3,8 @@ import { releaseAfterTest } from './tracked.ts'
 import type { Http, Platform } from '../../src/platform/index.ts'
 import { createWebPageHost } from '../../src/platform/web/page-host.ts'
 import { createWebControls } from '../../src/platform/web/controls.ts'
-import { unavailableCharts, unavailableMaps } from '../../src/platform/web/unavailable.ts'
+import { unavailableCharts } from '../../src/platform/web/unavailable.ts'
+import { fakeMaps, type FakeMaps } from './fake-maps.ts'
 import { fakePickers } from './fake-pickers.ts'
 import { registry as appRegistry } from '../../src/pages.ts'
 import type { PageRegistry } from '../../src/platform/index.ts'
@@ -19,6 +20,8 @@ export interface TestAppOptions {
   http?: Http
   share?: FakeServiceSpec[] | 'fails'
   registry?: PageRegistry
+  /** The map views pages make; in-memory maps unless a test brings its own. */
+  maps?: FakeMaps
 }
 
 /**
@@ -31,6 +34,7 @@ export function testApp(options: TestAppOptions = {}) {
   const device = fakeDevice({ network: 'wifi', ...options.device })
   const http = options.http ?? scriptedHttp()
   const share = fakeShare(options.share ?? [])
+  const maps = options.maps ?? fakeMaps()
   const platform: Platform = {
     dialogs,
     stores,
@@ -39,7 +43,7 @@ export function testApp(options: TestAppOptions = {}) {
     pickers: fakePickers(),
     controls: createWebControls(),
     charts: unavailableCharts,
-    maps: unavailableMaps,
+    maps,
     share,
     clock: { now: () => Date.now() },
   }
@@ -64,16 +68,10 @@ export function testApp(options: TestAppOptions = {}) {
     device,
     http,
     share,
+    maps,
     container,
     /** The root element of an open page. */
     rootOf,
-    /** Taps the first element matching `selector` (inside page `id` when given). */
-    tap(selector: string, id?: string) {
-      const scope: ParentNode = id ? (rootOf(id) ?? container) : container
-      const el = scope.querySelector<HTMLElement>(selector)
-      if (!el) throw new Error(`nothing to tap at ${selector}`)
-      el.click()
-    },
     /** Removes what the app drew (the shared teardown does it after each test too). */
     dispose,
   }
