@@ -212,10 +212,10 @@ describe('what the pages show of an account', () => {
   })
 
   it('lists the fixed sample of four payments', () => {
-    expect(sampleRecords().map((r) => [r.icon, r.text.split('-')[0], r.amount])).toEqual([
+    expect(sampleRecords().map((r) => [r.icon, r.title, r.amount])).toEqual([
       ['bolt', '电费', '-100.00元'], ['drop', '水费', '-100.00元'], ['tv', '有线电视费', '-100.00元'], ['flame', '煤气费', '-100.00元'],
     ])
-    expect(sampleRecords()[0]?.text).toMatch(/^电费-缴费单号:\d+$/)
+    expect(sampleRecords().map((r) => r.text.replace(/\d+$/, ''))).toEqual(['电费-缴费单号:', '水费-缴费单号:', '有线电视费-缴费单号:', '煤气费-缴费单号:'])
     expect(sampleRecords()[0]?.time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
   })
 })

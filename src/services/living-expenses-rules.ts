@@ -313,6 +313,8 @@ export function detailRows(household: Household, title: string): [label: string,
 
 /** One row of the payment record page. */
 export interface RecordRow {
+  /** The kind's title. */
+  title: string
   icon: KindIcon
   /** Kind + "-缴费单号:" + bill number. */
   text: string
@@ -328,6 +330,7 @@ const SAMPLE_BILL = { number: '20240315087612', time: '2024-03-15 10:26', amount
 /** The record page's fixed sample of four payments. */
 export function sampleRecords(): RecordRow[] {
   return ['电费', '水费', '有线电视费', '煤气费'].map((title) => ({
+    title,
     icon: iconOf(title),
     text: `${title}-缴费单号:${SAMPLE_BILL.number}`,
     time: SAMPLE_BILL.time,
