@@ -42,9 +42,17 @@ export default definePage({
     }
 
     draw()
+    // The strip scrolls sideways: bring the stop the bus reaches next into the middle of it.
+    function centreNext() {
+      const strip = page.root.querySelector<HTMLElement>('.transit-strip')
+      const next = strip?.querySelector<HTMLElement>('[aria-current="location"]')
+      if (strip && next) strip.scrollLeft = next.offsetLeft - (strip.clientWidth - next.offsetWidth) / 2
+    }
+
     void readDataFile(page, STOP_FILE, DATA_FILE_TIMEOUT_MS).then((value) => {
       stops = parseStops(value)
       draw()
+      page.afterPaint(centreNext)
     })
   },
 })
