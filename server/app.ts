@@ -72,6 +72,11 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     // Compressed copies are served where the build made them; the start page is asked for by
     // its folder, which the compressed lookup does not resolve, so it has its own route.
     void app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', index: false, preCompressed: true })
+    // The app's data files ("app/testdata/living", "data/sidethings") are JSON without an extension.
+    app.addHook('onSend', async (req, reply, payload) => {
+      if (/^\/(app\/testdata|data)\/[^/.]+$/.test((req.raw.url ?? '').split('?')[0] ?? '')) reply.type('application/json; charset=utf-8')
+      return payload
+    })
     app.get('/', (_req, reply) => reply.sendFile('index.html'))
   }
   return app

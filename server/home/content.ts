@@ -80,8 +80,10 @@ export const seedApps: readonly SeedApp[] = [
     appType: 1,
     packName: 'cn.danyu.bus',
   }),
-  app(16, '城市生活', '生活缴费', 'credit-card', '#f0a30a', '../app/lifePayment/familyManagement', { isUse: 1 }),
+  app(16, '城市生活', '生活缴费', 'credit-card', '#f0a30a', '../app/livingExpenses'),
   app(17, '数据开放', '食品统计', 'pie-chart', '#3c8d40', '../app/foodView'),
+  // An older direct entry into the household book, switched off.
+  app(18, '城市生活', '家庭账户', 'credit-card', '#f0a30a', '../app/lifePayment/familyManagement', { isUse: 1 }),
 ]
 
 type Category = 1 | 3 | 4 | 5 | 6 | 7

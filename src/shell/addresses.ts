@@ -72,6 +72,16 @@ export const PAGES = {
   violationAddCar: page('app/violationAddCar'),
   violationEditCar: page('app/violationEditCar', { query: ['number'] }),
   violationDetail: page('app/violationDetailed', { query: ['hmhp'] }),
+  livingExpenses: page('app/livingExpenses'),
+  familyManagement: page('app/lifePayment/familyManagement', { query: ['familyId'] }),
+  createFamily: page('app/lifePayment/createFamily'),
+  updateFamilyInfo: page('app/lifePayment/updateFamilyInfo', { query: ['title', 'familyId'], extras: ['family', 'cityName', 'address'] }),
+  createPayment: page('app/lifePayment/createPayment', { query: ['title', 'familyId'], extras: ['familyName'] }),
+  paymentDetail: page('app/lifePayment/paymentDetail', { query: ['title', 'familyId'] }),
+  contributionRecord: page('app/lifePayment/contributionRecord'),
+  transit: page('app/transit'),
+  transitResults: page('app/transitQueryResultPage', { query: ['name'] }),
+  transitDetails: page('app/transitQueryDetails', { extras: ['param', 'directionFlag'] }),
 
   // Neighbourhood things.
   things: page('barItem/attentionsidethings', { id: 'gzsbs' }),
@@ -128,7 +138,7 @@ export const OPERATIONS = {
   initData: 'initData',
   /** The home tab reloads its report ticker. */
   refreshNews: 'refreshNews',
-  /** The mine tab, the car list and the opener of the login pages reload what they show. */
+  /** The mine tab, the car list, the opener of the login pages, the living-expense main page and the transit page reload what they show. */
   refreash: 'refreash',
   /** Family management shows the household just added. */
   refreashPage: 'refreashPage',

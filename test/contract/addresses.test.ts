@@ -12,14 +12,11 @@ import { testApp, until } from '../support/test-app.ts'
 
 /** Pages the app can be asked to open that are not built yet; each leaves this list when it lands. */
 const NOT_BUILT = new Set([
-  // Citizen services: government-service pages, living expenses, transit, yellow pages and inquiries, express.
+  // Citizen services: government-service pages, yellow pages and inquiries, express.
   'app/wechat/bszn',
   'app/wechat/bjjd',
   'app/wechat/ygzw',
   'app/wechat/bsyy',
-  'app/lifePayment/familyManagement',
-
-  'app/transit',
   'app/cityYellowPages',
   'app/convenienceInquiries',
   'app/expressService',
