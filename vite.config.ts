@@ -1,7 +1,8 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { deploymentSettings, missingSettings } from './src/shell/deployment.ts'
 import { tabPages } from './src/shell/start-rules.ts'
 import { renderStartFrame } from './scripts/start-frame.ts'
@@ -27,25 +28,27 @@ function requireDeploymentSettings(env: Record<string, string>): Plugin {
 // needs none.
 function precompress(): Plugin {
   let outDir = 'dist'
+  const compressAll = () => {
+    const walk = (dir: string): string[] =>
+      readdirSync(dir).flatMap((name) => {
+        const path = join(dir, name)
+        return statSync(path).isDirectory() ? walk(path) : [path]
+      })
+    for (const file of walk(outDir)) {
+      if (!/\.(js|css|html|svg|json|webmanifest)$/.test(file)) continue
+      const body = readFileSync(file)
+      writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }))
+      writeFileSync(`${file}.br`, brotliCompressSync(body))
+    }
+  }
   return {
     name: 'precompress',
     apply: 'build',
     configResolved(config) {
       outDir = config.build.outDir
     },
-    closeBundle() {
-      const walk = (dir: string): string[] =>
-        readdirSync(dir).flatMap((name) => {
-          const path = join(dir, name)
-          return statSync(path).isDirectory() ? walk(path) : [path]
-        })
-      for (const file of walk(outDir)) {
-        if (!/\.(js|css|html|svg|json)$/.test(file)) continue
-        const body = readFileSync(file)
-        writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }))
-        writeFileSync(`${file}.br`, brotliCompressSync(body))
-      }
-    },
+    // After the service worker is written, so that it is compressed too.
+    closeBundle: { order: 'post', sequential: true, handler: compressAll },
   }
 }
 
@@ -150,11 +153,60 @@ function startFrame(mode: string): Plugin {
   }
 }
 
+/**
+ * The installable web edition: a manifest, and a service worker (Workbox) that keeps every file
+ * of the build for offline starts. It caches no call to a server: answers that carry a sign-in
+ * or a request key never land in it (the app keeps what it may show offline itself). A new
+ * build's worker waits; the app lets it take over at its next start. The app registers it
+ * itself, off the phone only (the phone's files are local).
+ */
+function webEdition(env: Record<string, string>): PluginOption {
+  // Navigations to the servers' own pages (the portal's, shown in a child frame) stay with the
+  // network where those servers share the app's origin.
+  const serverPaths = (['VITE_IP_ADDRESS', 'VITE_GOVERNMENT_SERVICE_IP', 'VITE_IP_ZYJK'] as const)
+    .map((name) => env[name] ?? '')
+    .filter((value) => value.startsWith('/') && value.length > 1)
+    .map((path) => new RegExp(`^${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`))
+  return VitePWA({
+    injectRegister: false,
+    // The icons are among the build's files already.
+    includeManifestIcons: false,
+    registerType: 'prompt',
+    manifest: {
+      name: '云端澹屿',
+      short_name: '云端澹屿',
+      description: '澹屿市智慧政务便民服务唯一App',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#000000',
+      background_color: '#f8f8f8',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      // The app's own data files have no extension.
+      globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}', ...['app/testdata', 'data'].filter((dir) => existsSync(`public/${dir}`)).map((dir) => `${dir}/*`)],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: serverPaths,
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+      runtimeCaching: [],
+    },
+  })
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) }
   return {
     base: './',
-    plugins: [requireDeploymentSettings(env), startFrame(mode), ...(mode === 'sandbox' ? [precompress()] : [])],
+    plugins: [requireDeploymentSettings(env), startFrame(mode), webEdition(env), ...(mode === 'sandbox' ? [precompress()] : [])],
     build: {
       outDir: 'dist',
       rollupOptions: {

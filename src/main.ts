@@ -7,6 +7,7 @@ import { createWebDialogs } from './platform/web/dialogs.ts'
 import { createWebHttp } from './platform/web/http.ts'
 import { createWebPageHost } from './platform/web/page-host.ts'
 import { createWebShare } from './platform/web/share.ts'
+import { registerWhenIdle, takeWaitingBuild } from './platform/web/service-worker.ts'
 import { createWebStores } from './platform/web/stores.ts'
 import { lazyPickers } from './platform/web/lazy-pickers.ts'
 import { createWebMaps } from './platform/web/maps.ts'
@@ -65,11 +66,14 @@ async function start(): Promise<void> {
   const container = document.getElementById('app') ?? document.body
   // The frame index.html shows stays in front until the app's own is drawn.
   holdStartFrame(container)
+  const phone = onPhone()
+  // In a browser, a newer build stored during an earlier visit takes over before anything runs.
+  if (!phone && (await takeWaitingBuild())) return
   document.title = appIdentity.startTitle
   let quit = () => {}
   let platform: Platform
   let bindBack: (host: PageHost) => Promise<() => void>
-  if (onPhone()) {
+  if (phone) {
     // Native plugins load only on the phone, so the browser's start path never carries them.
     const [{ loadNativePlatform }, { bindNativeBackKey }] = await Promise.all([
       import('./platform/native/platform.ts'),
@@ -90,6 +94,8 @@ async function start(): Promise<void> {
     host.quit()
   }
   void host.open({ path: appIdentity.launchPage, id: appIdentity.launchPage, noAnimation: true })
+  // The web edition keeps its files for offline starts; on the phone they are local already.
+  if (!phone) registerWhenIdle()
 }
 
 void start()
