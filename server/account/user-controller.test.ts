@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { makeSandbox, type Sandbox } from '../../test/support/sandbox-http.ts'
-import { SESSION_MAX_AGE_MS } from '../core/sessions.ts'
+import { securitySettings } from '../security/settings.ts'
 import { body, cipheredFields, fetchRecord, openJson, passwordLogin, requestKey, ZHFW } from '../testing/calls.ts'
 
 const START = Date.UTC(2024, 4, 20, 2, 0, 0)
@@ -80,12 +80,15 @@ describe('the user-record fetch', () => {
     expect((await fetchRecord(http, '13800000001', clock)).answer).toMatchObject({ success: false, msg: '请先登录' })
   })
 
-  it('ends a sign-in after a week', async () => {
+  it('ends a sign-in when it has not been used for its idle lifetime, which every call renews', async () => {
     const { http } = open()
+    const idle = securitySettings().sessionIdleMs
     await passwordLogin(http, '13800000001', 'Test123456', clock)
-    clock += SESSION_MAX_AGE_MS - 1
+    clock += idle - 1
     expect((await fetchRecord(http, '13800000001', clock)).answer.success).toBe(true)
-    clock += 2
+    clock += idle - 1
+    expect((await fetchRecord(http, '13800000001', clock)).answer.success).toBe(true)
+    clock += idle + 1
     expect((await fetchRecord(http, '13800000001', clock)).answer).toMatchObject({ success: false, msg: '请先登录' })
   })
 
