@@ -4,21 +4,13 @@ import { readLoginRecord } from '../shell/session.ts'
 import type { CallSpec } from '../shell/protocol.ts'
 import { headerBar } from '../ui/header.ts'
 import { textField } from '../ui/text-field.ts'
-import { isMobileNumber, isNewPassword, isSmsCode } from './account-rules.ts'
+import { isMobileNumber, isNewPassword, isSmsCode, SECRET_TEXTS } from './account-rules.ts'
 import { CODE_PURPOSE, newPasswordCall, verifyCodeCall, verifyCodeInQueryCall } from './calls.ts'
-import { codeButton, countdown } from './countdown.ts'
+import { codeField, countdown, sendCode } from './countdown.ts'
 import './account.css'
 
-export const SECRET_TEXTS = {
-  wrongNumber: '请输入正确的手机号码',
-  noCode: '请输入验证码',
-  weakPassword: '新密码至少为6位数字、英文字母、下划线',
-  changed: '修改成功，需要重新登录',
-  samePhone: '新手机号码不能与原手机号码相同',
-} as const
-
 /** The two password pages: the logged-in user's own number, or any number typed in. */
-export interface PasswordPageKind {
+interface PasswordPageKind {
   path: 'mine/change_psd' | 'mine/forget_psd'
   title: string
   /** Whether the number comes from the login record and cannot be changed. */
@@ -27,7 +19,7 @@ export interface PasswordPageKind {
   purpose: string
 }
 
-export const changePasswordKind: PasswordPageKind = {
+const changePasswordKind: PasswordPageKind = {
   path: 'mine/change_psd',
   title: '修改密码',
   ownNumber: true,
@@ -35,7 +27,7 @@ export const changePasswordKind: PasswordPageKind = {
   purpose: CODE_PURPOSE.passwordChange,
 }
 
-export const forgottenPasswordKind: PasswordPageKind = {
+const forgottenPasswordKind: PasswordPageKind = {
   path: 'mine/forget_psd',
   title: '忘记密码',
   ownNumber: false,
@@ -44,7 +36,7 @@ export const forgottenPasswordKind: PasswordPageKind = {
 }
 
 /** A new password for a number, proved by a code sent to it. */
-export function passwordPage(kind: PasswordPageKind) {
+function passwordPage(kind: PasswordPageKind) {
   return definePage({
     path: kind.path,
     title: kind.title,
@@ -54,12 +46,17 @@ export function passwordPage(kind: PasswordPageKind) {
       const state = { phone: own, code: '', password: '', busy: false }
       const timer = countdown(page.timers, () => draw())
 
+      // Each field keeps what was typed and redraws.
+      const keep = (name: 'code' | 'password') => (value: string) => {
+        state[name] = value
+        draw()
+      }
       const draw = () =>
         page.render(html`${headerBar(kind.title, { onBack: () => page.goBack() })}
           <main class="account-page">
             <div class="account-group">
               ${textField({
-                id: 'secret-phone', label: '手机号', placeholder: '请输入手机号码', value: state.phone, type: 'tel',
+                id: page.id('phone'), label: '手机号', placeholder: '请输入手机号码', value: state.phone, type: 'tel',
                 inputMode: 'tel', readOnly: kind.ownNumber, greyed: kind.ownNumber, clear: !kind.ownNumber,
                 autocomplete: 'tel',
                 onInput: (v) => {
@@ -68,33 +65,21 @@ export function passwordPage(kind: PasswordPageKind) {
                   draw()
                 },
               })}
-              ${textField({
-                id: 'secret-code', label: '验证码', placeholder: '请输入验证码', value: state.code, inputMode: 'numeric',
-                autocomplete: 'one-time-code',
-                onInput: (v) => {
-                  state.code = v
-                  draw()
-                },
-                end: codeButton('secret-get-code', '获取', timer, () => void requestCode()),
+              ${codeField({
+                id: page.id('code'), label: '验证码', idle: '获取', value: state.code, timer,
+                onInput: keep('code'),
+                onRequest: () => void requestCode(),
               })}
               ${textField({
-                id: 'secret-password', label: '新密码', placeholder: '请输入新密码', value: state.password,
+                id: page.id('password'), label: '新密码', placeholder: '请输入新密码', value: state.password,
                 type: 'password', clear: true, autocomplete: 'new-password',
-                onInput: (v) => {
-                  state.password = v
-                  draw()
-                },
+                onInput: keep('password'),
               })}
             </div>
-            <button type="button" class="account-button" id="secret-submit" @click=${() => void submit()}>确定</button>
+            <button type="button" class="account-button" @click=${() => void submit()}>确定</button>
           </main>`)
 
-      async function requestCode() {
-        if (timer.running) return
-        if (!isMobileNumber(state.phone)) return page.dialogs.toast(SECRET_TEXTS.wrongNumber)
-        const result = await page.call(kind.codeCall, { phoneNo: state.phone, type: kind.purpose })
-        if (result.ok && !timer.running) timer.start()
-      }
+      const requestCode = () => sendCode(page, timer, kind.codeCall, state.phone, kind.purpose)
 
       async function submit() {
         if (state.busy) return
@@ -120,8 +105,8 @@ export function passwordPage(kind: PasswordPageKind) {
           draw()
           page.dialogs.toast(SECRET_TEXTS.changed)
           page.host.close()
-        } else if (result.failure === 'refused') {
-          page.dialogs.toast(result.message ?? '')
+        } else {
+          page.toastRefusal(result)
         }
       }
 
@@ -130,3 +115,9 @@ export function passwordPage(kind: PasswordPageKind) {
     },
   })
 }
+
+/** A new password for the logged-in user's own number. */
+export const changePasswordPage = passwordPage(changePasswordKind)
+
+/** A new password for any number whose owner receives the code. */
+export const forgottenPasswordPage = passwordPage(forgottenPasswordKind)

@@ -3,7 +3,7 @@ import { headerBar } from '../ui/header.ts'
 import { icon } from '../ui/icons.ts'
 import type { YearMonth } from '../platform/index.ts'
 import { definePage } from '../shell/page.ts'
-import type { CallSpec } from '../shell/protocol.ts'
+import { insuranceCall } from './calls.ts'
 import { readLoginRecord } from '../shell/session.ts'
 import {
   buildInsuranceList,
@@ -16,16 +16,6 @@ import {
   type InsuranceItem,
 } from './social-security-rules.ts'
 import './fund.css'
-
-/** The social-insurance contributions of one month. */
-export const insuranceCall: CallSpec = {
-  method: 'GET',
-  path: 'reservedFundsController.do?findInsuranceInfo',
-  ciphered: ['id', 'date'],
-  placement: 'query',
-  answer: 'account',
-  jsonHeader: true,
-}
 
 /** The social-insurance contributions of a chosen month. */
 export default definePage({
@@ -61,7 +51,7 @@ export default definePage({
               ${icon('calendar', 20)}<span class="ins-month__text">${label}</span>${icon('down', 18)}
             </button>
           </div>
-          <section class="ins-list" aria-live="polite">
+          <section class="ins-list" aria-label="缴费明细" aria-live="polite">
             ${items === null
               ? ''
               : typeof items === 'string'
@@ -78,8 +68,8 @@ export default definePage({
         if (!Array.isArray(result.payload)) return
         items = buildInsuranceList(result.payload)
         draw()
-      } else if (result.failure === 'refused' && result.message !== undefined) {
-        page.dialogs.toast(result.message)
+      } else {
+        page.toastRefusal(result)
       }
     }
 

@@ -1,20 +1,11 @@
 import { html, nothing } from 'lit-html'
 import { headerBar } from '../ui/header.ts'
 import { definePage } from '../shell/page.ts'
-import type { CallSpec } from '../shell/protocol.ts'
+import { fundCall } from './calls.ts'
 import { listOf } from '../shell/values.ts'
 import { readLoginRecord } from '../shell/session.ts'
 import { buildFundView, FUND_TABS, type FundMovement, type FundView } from './housing-fund-rules.ts'
 import './fund.css'
-
-/** The citizen's housing-fund movements, by identity-card number. */
-export const fundCall: CallSpec = {
-  method: 'POST',
-  path: 'reservedFundsController.do?listByIdCard',
-  ciphered: ['gmsfzh'],
-  placement: 'form',
-  answer: 'status',
-}
 
 /** The housing-fund account: a summary and the movements in three tabs. */
 export default definePage({
@@ -36,12 +27,14 @@ export default definePage({
       const list = view?.lists[tab]
       page.render(html`${headerBar('我的公积金', { onBack: () => page.goBack() })}
         <main class="fund">
-          <section class="fund-summary" aria-label="账户概况">
-            ${(view?.summary ?? [{ label: '', value: '' }, { label: '账户总额', value: '' }, { label: '月缴额', value: '' }, { label: '缴纳状态', value: '' }]).map(
-              (line, i) => html`<div class="fund-summary__line ${i === 0 ? 'fund-summary__line--head' : ''}">
-                <span class="fund-summary__label">${line.label}</span><span class="fund-summary__value">${line.value}</span>
-              </div>`,
-            )}
+          <section aria-label="账户概况">
+            <ul class="fund-summary">
+              ${(view?.summary ?? [{ label: '', value: '' }, { label: '账户总额', value: '' }, { label: '月缴额', value: '' }, { label: '缴纳状态', value: '' }]).map(
+                (line, i) => html`<li class="fund-summary__line ${i === 0 ? 'fund-summary__line--head' : ''}">
+                  <span class="fund-summary__label">${line.label}</span><span class="fund-summary__value">${line.value}</span>
+                </li>`,
+              )}
+            </ul>
           </section>
           <div class="fund-tabs" role="tablist">
             ${FUND_TABS.map(

@@ -1,7 +1,10 @@
 import { html } from 'lit-html'
 import { headerBar } from '../ui/header.ts'
+import { selectField } from '../ui/select-field.ts'
+import { textField, type TextFieldOptions } from '../ui/text-field.ts'
 import { definePage } from '../shell/page.ts'
 import { readCars, writeCars } from './car-store.ts'
+import { OPERATIONS } from '../shell/addresses.ts'
 import {
   canAdd,
   CAR_TYPES,
@@ -26,12 +29,7 @@ export default definePage({
     const f: CarForm = { plate: '', logo: '', engine: '', name: '', phone: '', type: CAR_TYPES[0] }
     let responsive = false
 
-    const filters: Partial<Record<Field, (t: string) => string>> = { plate: filterAddPlate, engine: filterEngine, phone: filterPhone }
-    const onInput = (name: Field) => (e: Event) => {
-      const input = e.target as HTMLInputElement
-      const filter = filters[name]
-      const value = filter ? filter(input.value) : input.value
-      if (value !== input.value) input.value = value
+    const onInput = (name: Field) => (value: string) => {
       f[name] = value
       // Brand and nickname always re-evaluate; the other three only while they hold something.
       if (name === 'logo' || name === 'name' || value !== '') {
@@ -52,31 +50,27 @@ export default definePage({
         writeCars(page.stores.local, cars)
         page.dialogs.toast('添加成功')
         const opener = page.host.opener()
-        if (opener) page.host.invoke(opener.id, 'refreash')
+        if (opener) page.host.invoke(opener.id, OPERATIONS.refreash)
         page.host.close()
       }, 100)
     }
 
-    const row = (label: string, id: string, control: unknown) => html`<div class="car-form__row">
-      <label class="car-form__label" for=${id}>${label}</label>${control}
-    </div>`
+    const field = (name: Field, label: string, placeholder: string, maxLength: number, more: Partial<TextFieldOptions> = {}) =>
+      textField({ id: page.id(name), label, placeholder, maxLength, value: f[name], onInput: onInput(name), ...more })
 
     const draw = () =>
       page.render(html`${headerBar('添加车辆信息', { onBack: () => page.goBack() })}
         <main class="car-form">
           <section class="car-form__group">
-            ${row('车牌号', 'car-plate', html`<span class="car-form__prefix">${prefix}</span>
-              <input id="car-plate" class="car-plate" maxlength="5" placeholder="请输入车牌号" autocomplete="off" autocapitalize="characters"
-                @input=${onInput('plate')} />`)}
-            ${row('品牌', 'car-logo', html`<input id="car-logo" class="car-logo" maxlength="5" placeholder="请输入您车的品牌" @input=${onInput('logo')} />`)}
-            ${row('发动机号', 'car-engine', html`<input id="car-engine" class="car-engine" maxlength="6" inputmode="numeric"
-              placeholder="请输入后6位发动机号" @input=${onInput('engine')} />`)}
-            ${row('爱车昵称', 'car-name', html`<input id="car-name" class="car-name" maxlength="6" placeholder="请输入您爱车昵称" @input=${onInput('name')} />`)}
-            ${row('联系电话', 'car-phone', html`<input id="car-phone" class="car-phone" maxlength="11" inputmode="tel"
-              placeholder="请输入您的手机号" @input=${onInput('phone')} />`)}
-            ${row('车辆类型', 'car-type', html`<select id="car-type" class="car-type" @change=${(e: Event) => (f.type = (e.target as HTMLSelectElement).value)}>
-              ${CAR_TYPES.map((t) => html`<option value=${t}>${t}</option>`)}
-            </select>`)}
+            ${field('plate', '车牌号', '请输入车牌号', 5, { start: prefix, filter: filterAddPlate, autocapitalize: 'characters' })}
+            ${field('logo', '品牌', '请输入您车的品牌', 5)}
+            ${field('engine', '发动机号', '请输入后6位发动机号', 6, { inputMode: 'numeric', filter: filterEngine })}
+            ${field('name', '爱车昵称', '请输入您爱车昵称', 6)}
+            ${field('phone', '联系电话', '请输入您的手机号', 11, { inputMode: 'tel', filter: filterPhone })}
+            ${selectField({
+              id: page.id('type'), label: '车辆类型', value: f.type, options: CAR_TYPES.map((t) => ({ value: t, label: t })),
+              onChange: (v) => (f.type = v),
+            })}
           </section>
           <button type="button" class="car-form__submit" aria-disabled=${responsive ? 'false' : 'true'} @click=${tapAdd}>添\u00a0\u00a0加</button>
           <p class="car-form__note">数据范围仅限于澹屿市，车牌默认澹K</p>

@@ -4,6 +4,7 @@ import { icon } from '../ui/icons.ts'
 import { definePage } from '../shell/page.ts'
 import { readCars } from './car-store.ts'
 import { carSummary } from './violation-rules.ts'
+import { PAGES } from '../shell/addresses.ts'
 import './violation.css'
 
 /** The cars kept on this phone, leading to adding and editing them. */
@@ -22,7 +23,7 @@ export default definePage({
                 ${shown.map(
                   ({ car, position }) => html`<li>
                     <button type="button" class="car-row" @click=${() =>
-                      void page.host.open({ path: `app/violationEditCar?number=${position}`, id: 'app/violationEditCar' })}>
+                      void page.host.open(PAGES.violationEditCar, { number: String(position) })}>
                       <span class="car-row__icon" aria-hidden="true">${icon('car', 24)}</span>
                       <span class="car-row__text">
                         <span class="car-row__plate">${car?.plateNumber}</span>
@@ -33,7 +34,7 @@ export default definePage({
                   </li>`,
                 )}
               </ul>`}
-          <button type="button" class="cars-add" @click=${() => void page.host.open({ path: 'app/violationAddCar', id: 'app/violationAddCar' })}>
+          <button type="button" class="cars-add" @click=${() => void page.host.open(PAGES.violationAddCar)}>
             ${icon('plus', 20)}<span>添加车辆</span>
           </button>
         </main>`)

@@ -90,3 +90,39 @@ export const reportKindLabels: Readonly<Record<string, string>> = { '1': '通知
 export function reportLabel(kind: string): string {
   return `[ ${reportKindLabels[kind] ?? ''} ]`
 }
+
+/**
+ * The address an embedded page may show: web pages only (http, https or an address of our own
+ * origin); anything else, a script address among them, shows nothing.
+ */
+export function embeddableAddress(path: string, base: string): string | undefined {
+  if (!path.trim()) return undefined
+  try {
+    const url = new URL(path, base)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** A notice line's second part: the author, five blanks and how long ago it was published. */
+export function noticeByline(report: ReportRecord, now: number): string {
+  return `${report.reptAuthor}     ${Number.isFinite(report.reptTime) ? getDateDiff(report.reptTime, now) : ''}`
+}
+
+/** The news categories of the tab, in the order of their buttons. */
+export const newsCategories = [
+  { newsType: '3', label: '澹屿市' },
+  { newsType: '4', label: '大数据' },
+  { newsType: '5', label: '政务服务' },
+  { newsType: '6', label: '云计算' },
+  { newsType: '7', label: '政策' },
+] as const
+
+/**
+ * The load order of the categories: the news tab from the first, the policy page from the
+ * policy category, then the others.
+ */
+export function loadOrder(first: number): number[] {
+  return [first, ...newsCategories.map((_c, i) => i).filter((i) => i !== first)]
+}

@@ -1,9 +1,11 @@
 import { html } from 'lit-html'
 import { headerBar } from '../ui/header.ts'
+import { textField } from '../ui/text-field.ts'
 import { isRecord } from '../shell/values.ts'
 import { definePage } from '../shell/page.ts'
 import { readCars, writeCars } from './car-store.ts'
 import { carSummary, filterPhone } from './violation-rules.ts'
+import { OPERATIONS } from '../shell/addresses.ts'
 import './violation.css'
 
 /** Changes the nickname and phone of one stored car, or deletes it. */
@@ -19,7 +21,7 @@ export default definePage({
 
     const tellOpener = () => {
       const opener = page.host.opener()
-      if (opener) page.host.invoke(opener.id, 'refreash')
+      if (opener) page.host.invoke(opener.id, OPERATIONS.refreash)
     }
 
     function save() {
@@ -50,25 +52,18 @@ export default definePage({
           ${car === null
             ? html`<p class="service-empty">未找到这辆车</p>`
             : html`<section class="car-form__group">
-                  <div class="car-form__row">
-                    <label class="car-form__label" for="car-plate">车牌号</label>
-                    <input id="car-plate" class="car-plate" readonly .value=${car.plateNumber} />
-                  </div>
-                  <div class="car-form__row">
-                    <label class="car-form__label" for="car-name">爱车昵称</label>
-                    <input id="car-name" class="car-name" maxlength="6" placeholder="请输入您爱车昵称" .value=${f.name}
-                      @input=${(e: Event) => (f.name = (e.target as HTMLInputElement).value)} />
-                  </div>
-                  <div class="car-form__row">
-                    <label class="car-form__label" for="car-phone">联系电话</label>
-                    <input id="car-phone" class="car-phone" maxlength="11" inputmode="tel" placeholder="请输入您的手机号" .value=${f.phone}
-                      @input=${(e: Event) => {
-                        const input = e.target as HTMLInputElement
-                        const value = filterPhone(input.value)
-                        if (value !== input.value) input.value = value
-                        f.phone = value
-                      }} />
-                  </div>
+                  ${textField({
+                    id: page.id('plate'), label: '车牌号', placeholder: '', value: car.plateNumber, readOnly: true, greyed: true,
+                    onInput: () => undefined,
+                  })}
+                  ${textField({
+                    id: page.id('name'), label: '爱车昵称', placeholder: '请输入您爱车昵称', maxLength: 6, value: f.name,
+                    onInput: (v) => (f.name = v),
+                  })}
+                  ${textField({
+                    id: page.id('phone'), label: '联系电话', placeholder: '请输入您的手机号', maxLength: 11, inputMode: 'tel',
+                    value: f.phone, filter: filterPhone, onInput: (v) => (f.phone = v),
+                  })}
                 </section>
                 <button type="button" class="car-form__submit car-save" @click=${save}>保存</button>
                 <button type="button" class="car-form__danger car-delete" @click=${() => void remove()}>删除车辆</button>`}

@@ -1,29 +1,13 @@
 import { html, nothing } from 'lit-html'
 import type { Panes, PullArea } from '../platform/index.ts'
 import { definePage, type PageDefinition } from '../shell/page.ts'
-import type { CallSpec } from '../shell/protocol.ts'
+import { newsListCall, newsRefreshCall } from './calls.ts'
 import { headerBar } from '../ui/header.ts'
-import { afterPaint } from './after-paint.ts'
+import { categoryBar } from './category-bar.ts'
 import { newsCard, newsCardAt } from './news-card.ts'
-import { parseNewsList, type NewsRecord } from './news-records.ts'
+import { loadOrder, newsCategories, parseNewsList, type NewsRecord } from './news-rules.ts'
+import { PAGES } from '../shell/addresses.ts'
 
-/** The news categories of the tab, in the order of their buttons. */
-export const newsCategories = [
-  { newsType: '3', label: '澹屿市' },
-  { newsType: '4', label: '大数据' },
-  { newsType: '5', label: '政务服务' },
-  { newsType: '6', label: '云计算' },
-  { newsType: '7', label: '政策' },
-] as const
-
-const loadCall: CallSpec = {
-  method: 'GET',
-  path: 'tAppNewsController.do?newsDatagrid',
-  placement: 'query',
-  jsonHeader: true,
-  answer: 'grid',
-}
-const refreshCall: CallSpec = { ...loadCall, timeoutMs: null }
 const listParams = (newsType: string) => ({ page: '1', rows: '100', sort: 'createDate', order: 'desc', newsType, status: '9' })
 const REFRESH_COLUMNS = 'id,post_id,title,author_name,cover,published_at'
 
@@ -49,14 +33,6 @@ const sampleCards: NewsRecord[] = [
   },
 ]
 
-/**
- * The load order of the categories: the news tab from the first, the policy page from the
- * policy category, then the others.
- */
-export function loadOrder(first: number): number[] {
-  return [first, ...newsCategories.map((_c, i) => i).filter((i) => i !== first)]
-}
-
 type List = NewsRecord[] | 'samples'
 
 function newsTab(path: string, title: string, first: number): PageDefinition {
@@ -72,30 +48,19 @@ function newsTab(path: string, title: string, first: number): PageDefinition {
 
       const openItem = (item: NewsRecord) => {
         if (!item.id) return
-        void page.host.open({ path: `barItem/newsItemModel?dataId=${encodeURIComponent(item.id)}`, id: 'newsItemModel', reuse: true })
+        void page.host.open(PAGES.newsDetail, { dataId: item.id }, { reuse: true })
       }
+      const paneId = (i: number) => page.id(`pane-${i}`)
       const draw = () =>
         page.render(html`<div class="tabbed" data-loads=${loads}>
           ${headerBar(title)}
-          <div class="cat-bar" role="tablist" aria-label="资讯分类">
-            ${newsCategories.map(
-              (c, i) => html`<button
-                type="button"
-                role="tab"
-                class="cat-bar__button"
-                id=${`${path}-tab-${i}`}
-                aria-selected=${i === active ? 'true' : 'false'}
-                aria-controls=${`${path}-pane-${i}`}
-                @click=${() => panes?.show(i)}
-              >${c.label}</button>`,
-            )}
-          </div>
+          ${categoryBar('资讯分类', newsCategories.map((c) => c.label), active, paneId, (i) => panes?.show(i))}
           <div class="tabbed__panes">
             ${newsCategories.map(
               (c, i) => html`<section
                 class="tabbed__pane news-pane"
                 role="tabpanel"
-                id=${`${path}-pane-${i}`}
+                id=${paneId(i)}
                 aria-label=${c.label}
                 data-news-type=${c.newsType}
               >
@@ -113,13 +78,13 @@ function newsTab(path: string, title: string, first: number): PageDefinition {
       const load = async (index: number) => {
         const category = newsCategories[index]
         if (!category) return
-        const result = await page.call(loadCall, listParams(category.newsType))
+        const result = await page.call(newsListCall, listParams(category.newsType))
         if (result.ok) replace(index, result.payload)
       }
       const refresh = async (index: number) => {
         const category = newsCategories[index]
         if (!category) return
-        const result = await page.call(refreshCall, { ...listParams(category.newsType), column: REFRESH_COLUMNS })
+        const result = await page.call(newsRefreshCall, { ...listParams(category.newsType), column: REFRESH_COLUMNS })
         pulls[index]?.endRefresh()
         if (result.ok) replace(index, result.payload)
       }
@@ -145,7 +110,7 @@ function newsTab(path: string, title: string, first: number): PageDefinition {
         const round = loads
         // The lists load once the frame is on the screen: ten requests at start must not hold up
         // the app's first paint.
-        afterPaint(page, () => {
+        page.afterPaint(() => {
           if (round !== loads) return
           for (const index of loadOrder(first)) void load(index)
           pulls = [...page.root.querySelectorAll<HTMLElement>('.news-pane')].map((pane, index) =>

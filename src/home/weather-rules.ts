@@ -1,4 +1,3 @@
-import type { Http } from '../platform/index.ts'
 import { isRecord, textOf } from '../shell/values.ts'
 
 /** The four fields of the weather strip. */
@@ -37,15 +36,4 @@ export function stripOf(answer: unknown): WeatherStrip | null {
   const fl = textOf(answer.wind).trim()
   if (!tc || !Number.isFinite(index) || !tqms) return null
   return { tc, aqi: `${Math.round(index)}${quality}`, tqms, fl, grade: aqiGrade(index) }
-}
-
-/**
- * The weather routine: asks the weather service for today's weather of a district and gives the
- * strip's fields, or null when there is none (the strip then keeps what it shows).
- */
-export async function initWeather(http: Http, weatherUrl: string, district: string): Promise<WeatherStrip | null> {
-  if (!weatherUrl || !district) return null
-  const answer = await http.request({ method: 'GET', url: weatherUrl, query: { district }, timeoutMs: 10000 })
-  if (!answer.ok || answer.status < 200 || answer.status > 299) return null
-  return stripOf(answer.json)
 }

@@ -1,3 +1,4 @@
+/** The business-server calls of the shell (keep-login and the update check), each declared once. */
 import type { CallSpec } from './protocol.ts'
 
 /**
@@ -13,4 +14,14 @@ export const passwordLoginCall: CallSpec = {
   answer: 'status',
   payload: 'none',
   timeoutMs: 1500,
+}
+
+/** GET the latest version; the request key stands twice in the query. */
+export const latestVersionCall: CallSpec = {
+  method: 'GET',
+  path: 'rest/tAppVersionController/latest/dyapp',
+  placement: 'query',
+  iatTwice: true,
+  answer: 'status',
+  timeoutMs: 1000,
 }
