@@ -16,6 +16,12 @@ export const PATTERN_LOCK_DEFAULTS = { width: 320, height: 320, chooseType: 3 } 
 /** Time from the end of a gesture to the grid drawn empty again. */
 export const RESET_DELAY_MS = 1000
 
+/** The `purpose` of a lock page opened to set a pattern rather than to unlock. */
+export const SET_PATTERN = 'set'
+
+/** Away from the app for longer than this, a set pattern locks it again on return. */
+export const AWAY_LOCK_MS = 5 * 60 * 1000
+
 /** A wrong unlock through fewer points than this is told to connect more. */
 export const MIN_UNLOCK_POINTS = 4
 
@@ -73,12 +79,13 @@ export type LockState =
 /** How the marks, the line and the title look: drawing blue, green after a success, red after a failure. */
 export type Tone = 'drawing' | 'success' | 'failure'
 
+/** Colours that stand out from the light page by at least 3:1 (rings and marks) and 4.5:1 (titles). */
 export const LOCK_COLOURS = {
-  ring: '#b8bec8',
-  drawing: '#2d7ff9',
-  success: '#20a45a',
-  failure: '#e5484d',
-  title: '#8a8f98',
+  ring: '#8e96a3',
+  drawing: '#1f6fd1',
+  success: '#1a8a4a',
+  failure: '#d1343a',
+  title: '#5f6670',
 } as const
 
 export interface Verdict {
@@ -107,7 +114,7 @@ export function storePass(state: LockState, pattern: readonly LockPoint[]): Verd
 }
 
 /** The title and link after `makeState`: a set pattern asks to unlock in grey with the link shown; otherwise the title stays. */
-export function makeState(state: LockState, title: string, tone: Tone): { title: string; tone: Tone | 'neutral'; forgetLink: boolean } {
+export function makeState(state: LockState, title: string, tone: Tone | 'neutral'): { title: string; tone: Tone | 'neutral'; forgetLink: boolean } {
   return state.step === 'set' ? { title: '请解锁', tone: 'neutral', forgetLink: true } : { title, tone, forgetLink: false }
 }
 
