@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { makeSandbox, sandboxHttp, type Sandbox, type SandboxHttp } from '../../test/support/sandbox-http.ts'
 import { hashPasswordNow } from '../core/passwords.ts'
 import { createUser } from '../core/users.ts'
-import { cipheredFields, postForm, requestKey, ZHFW } from '../testing/calls.ts'
+import { allAppsCall } from '../../src/home/calls.ts'
+import { sendCall } from '../testing/calls.ts'
 import { UNAUTHENTICATED_SEED_PERSON as ZHOU } from './identity-register.ts'
 import { accountCalls } from './test-calls.ts'
 
@@ -98,9 +99,7 @@ describe('password guessing', () => {
     open()
     const order: string[] = []
     const login = calls.login('13800000002', 'Test123456').then(() => order.push('login'))
-    const read = sandbox.http
-      .request({ method: 'POST', url: ZHFW + 'tAppApplyListController.do?findAll', jsonHeader: true })
-      .then(() => order.push('read'))
+    const read = sendCall(sandbox.http, allAppsCall).then(() => order.push('read'))
     await Promise.all([login, read])
     expect(order).toEqual(['read', 'login'])
   })
@@ -212,8 +211,7 @@ describe('SMS codes sent', () => {
 })
 
 describe('SMS codes guessed', () => {
-  const loginByCode = (phoneNo: string, verifyCode: string, http: SandboxHttp) =>
-    postForm(http, 'loginController.do?appLoginByPhone', cipheredFields({ phoneNo, verifyCode }, requestKey(clock, true))).then((r) => r.body)
+  const loginByCode = (phoneNo: string, verifyCode: string, http: SandboxHttp) => calls.loginByCode(phoneNo, verifyCode, http)
   /** Five wrong codes for a number through one of the calls that check codes, on a fresh code each time. */
   const guessFive = {
     smsLogin: async (http: SandboxHttp) => {

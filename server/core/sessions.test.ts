@@ -8,7 +8,8 @@ import { openDatabase } from '../db.ts'
 import { makeSandbox, sandboxHttp, type Sandbox, type SandboxHttp } from '../../test/support/sandbox-http.ts'
 import { accountCalls } from '../account/test-calls.ts'
 import { securitySettings } from '../security/settings.ts'
-import { postForm, requestKey, cipheredFields } from '../testing/calls.ts'
+import { logoutCall } from '../../src/shell/calls.ts'
+import { cipheredFields, requestKey, sendCall } from '../testing/calls.ts'
 
 // When sessions end: at logout, at a password change for every other device, after a month
 // without a call, and a day after the last call of a client that never signed in.
@@ -31,7 +32,7 @@ const signedIn = (http: SandboxHttp, username = '13800000002') =>
     () => true,
     () => false,
   )
-const logout = (http: SandboxHttp) => postForm(http, 'loginController.do?appLogout', {}).then((r) => r.body)
+const logout = (http: SandboxHttp) => sendCall(http, logoutCall).then((r) => r.body)
 
 describe('logout at the business server', () => {
   it('ends the session of that device only, and says the same when nobody was signed in', async () => {

@@ -2,7 +2,10 @@
 import { describe, expect, it } from 'vitest'
 import { makeSandbox, sandboxHttp, type Sandbox, type SandboxHttp } from '../../test/support/sandbox-http.ts'
 import type { Bucket, Limit } from '../core/attempts.ts'
-import { body, cipheredFields, passwordLogin, requestKey, ZHFW } from '../testing/calls.ts'
+import { authenticateCall, cardAddCall, feedbackCall, roleListCall } from '../../src/account/calls.ts'
+import { historyCall } from '../../src/home/calls.ts'
+import type { CallSpec } from '../../src/shell/protocol.ts'
+import { openJson, passwordLogin, requestKey, sendCall, ZHFW } from '../testing/calls.ts'
 
 // Writes that anyone may make are limited per client, and no field stores more than its limit.
 
@@ -18,13 +21,11 @@ function open(limits: Partial<Record<Bucket, Limit>> = {}) {
 }
 const at = (address: string) => sandboxHttp(sandbox.app, { remoteAddress: address })
 const count = (table: string) => (sandbox.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n
-const post = (http: SandboxHttp, path: string, fields: Record<string, string>, clear: Record<string, string> = {}) =>
-  http.request({ method: 'POST', url: ZHFW + path, form: cipheredFields(fields, KEY, clear) }).then(body)
+const post = (http: SandboxHttp, declared: CallSpec, fields: Record<string, string>) =>
+  sendCall(http, declared, fields, clock, KEY).then((r) => r.body)
 
-const feedback = (http: SandboxHttp, text = '希望增加公积金提取进度查询', contact = '') =>
-  post(http, 'tAppFeedBackController.do?doAdd', { feedBack: text, contactWay: contact })
-const history = (http: SandboxHttp, applyId = '4028a3815f052faa015f05351093000d') =>
-  http.request({ method: 'POST', url: `${ZHFW}tAppHistoryController.do?addHistory&applyId=${applyId}` }).then(body)
+const feedback = (http: SandboxHttp, text = '希望增加公积金提取进度查询', contact = '') => post(http, feedbackCall, { feedBack: text, contactWay: contact })
+const history = (http: SandboxHttp, applyId = '4028a3815f052faa015f05351093000d') => post(http, historyCall, { applyId })
 /** A client without cookies asking for a captcha picture, which starts a session for it. */
 const captchaOfNewClient = async (address: string) => {
   const res = await at(address).request({ method: 'GET', url: `${ZHFW}carController.do?getCaptcha&areaCode=dy` })
@@ -80,9 +81,9 @@ describe('field lengths', () => {
       field: 'a work-card address of 101 characters',
       send: async (h) => {
         await passwordLogin(h, '13800000001', 'Test123456', clock)
-        const roles = await h.request({ method: 'GET', url: `${ZHFW}roleController.do?list` }).then(body)
-        const roleId = (roles.obj as Array<{ id: string }>)[0]?.id ?? ''
-        return post(h, `tAppWorkCardController.do?doAdd&iat=${KEY}`, {
+        const roles = await post(h, roleListCall, {})
+        const roleId = (openJson(roles.obj, KEY) as Array<{ id: string }>)[0]?.id ?? ''
+        return post(h, cardAddCall, {
           cardType: '政府', dept: '澹屿市交通运输局', position: '科员', address: long(101), roleId, userId: '4f2a9c0e6b1d4e8a9a3c5d7e1f20b001',
         })
       },
@@ -94,7 +95,7 @@ describe('field lengths', () => {
       field: 'a real name of 31 characters',
       send: async (h) => {
         await passwordLogin(h, '13800000002', 'Test123456', clock)
-        return post(h, 'userController.do?authenticate', { username: '13800000002', GMSFHM: '35990219900314452X', XM: long(31) })
+        return post(h, authenticateCall, { username: '13800000002', GMSFHM: '35990219900314452X', XM: long(31) })
       },
       stored: () => count("users WHERE is_authentic = '1'") - 1,
       kept: false,

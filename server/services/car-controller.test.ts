@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { makeSandbox, type Sandbox } from '../../test/support/sandbox-http.ts'
-import { body, cipheredFields, openJson, requestKey, ZHFW } from '../testing/calls.ts'
+import { violationCall } from '../../src/services/calls.ts'
+import { openJson, requestKey, sendCall, ZHFW } from '../testing/calls.ts'
 
 const NOW = Date.UTC(2026, 11, 20, 2, 0, 0)
 const KEY = requestKey(NOW)
@@ -21,9 +22,8 @@ async function captcha(areaCode = 'dy') {
 
 function query(fields: Partial<Record<string, string>>) {
   const all = { hpzl: '02', hphm1b: 'K12345', hphm: '澹K12345', fdjh: '654321', qm: 'wf', page: '1', captcha: '', areaCode: 'dy', ...fields }
-  return sandbox.http
-    .request({ method: 'POST', url: ZHFW + 'carController.do?queryViolation', form: cipheredFields(all as Record<string, string>, KEY) })
-    .then((r) => openJson(body(r).obj, KEY) as { code: number; message: string; data: { content: Record<string, number> } | null })
+  return sendCall(sandbox.http, violationCall, all as Record<string, string>, NOW, KEY)
+    .then((r) => openJson(r.body.obj, KEY) as { code: number; message: string; data: { content: Record<string, number> } | null })
 }
 
 describe('the captcha', () => {
