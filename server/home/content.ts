@@ -20,6 +20,12 @@ export function seedId(kind: string, n: number): string {
   return (part(h1) + part(h2) + part(Math.imul(h1, 31) >>> 0) + part((h2 ^ n) >>> 0)).slice(0, 32)
 }
 
+/** `appType` of an entry that is another phone app, whose `linkPage` is its package's address. */
+export const INSTALLED_APP = 1
+
+/** Where the sandbox keeps the packages of the installed-app entries. */
+export const APP_PACKAGES_PATH = '/zhfw/upload/apk/'
+
 export interface SeedApp {
   id: string
   groupName: string
@@ -62,7 +68,7 @@ export const seedApps: readonly SeedApp[] = [
   app(1, '政务服务', '办事指南', 'gavel', '#B03A5B', '../app/wechat/bszn'),
   app(2, '个人查询', '公积金查询', 'money', '#3F8ECB', '../app/accumulationFund'),
   app(3, '个人查询', '社保查询', 'line-chart', '#2f8f5b', '../app/socialSecurity'),
-  app(4, 'App应用', '澹屿医保', 'heartbeat', '#d9534f', '/zhfw/upload/apk/danyu-yibao.apk', {
+  app(4, 'App应用', '澹屿医保', 'heartbeat', '#d9534f', `${APP_PACKAGES_PATH}danyu-yibao.apk`, {
     appType: 1,
     packName: 'cn.danyu.yibao',
   }),
@@ -76,7 +82,7 @@ export const seedApps: readonly SeedApp[] = [
   app(12, '城市生活', '黄页查询', 'phone', '#8a6d3b', '../app/cityYellowPages'),
   app(13, '数据开放', '数据故事', 'bar-chart', '#7952b3', 'dataStory'),
   app(14, '政务服务', '办事预约', 'calendar', '#e8663d', '../app/wechat/bsyy'),
-  app(15, 'App应用', '澹屿公交', 'bus', '#138a72', '/zhfw/upload/apk/danyu-bus.apk', {
+  app(15, 'App应用', '澹屿公交', 'bus', '#138a72', `${APP_PACKAGES_PATH}danyu-bus.apk`, {
     appType: 1,
     packName: 'cn.danyu.bus',
   }),

@@ -1,4 +1,5 @@
 import type { SandboxModule } from '../sandbox-module.ts'
+import { purgeCaptchas } from './captcha.ts'
 import { registerCarController } from './car-controller.ts'
 import { registerReservedFundsController } from './reserved-funds-controller.ts'
 import { servicesRoutes } from './routes.ts'
@@ -15,4 +16,5 @@ export const servicesModule: SandboxModule = {
     registerCarController(registry)
   },
   routes: servicesRoutes,
+  housekeeping: ({ db, now, security }) => purgeCaptchas(db, now(), security),
 }

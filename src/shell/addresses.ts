@@ -31,6 +31,8 @@ export const PAGES = {
   // The shell: the start page with its tab frame, and the first-run guide.
   start: page('index'),
   guide: page('mine/guide', { id: 'guide' }),
+  // The pattern lock: at start and on return when a pattern is set, and from the mine tab to set one.
+  lock: page('lock', { id: 'lock', extras: ['purpose'] }),
 
   // The four tab pages, made by the start page and kept for the app's life.
   homeTab: page('barItem/home'),
