@@ -54,7 +54,7 @@ describe('convenience inquiries', () => {
     const inDistrict = (name: string) => hospitals.find((h) => h.orgName === name)
     const first = inDistrict('屿湾区人民医院')
     expect(first && reverseGeocode({ lng: first.gpsLon, lat: first.gpsLat })?.district).toBe('屿湾区')
-    expect(first?.remark).toMatch(/^地址：\S+?(路|街|大道)\d+号　电话：0595-\d{8}/)
+    expect(first?.remark).toMatch(/^地址：\S+?(路|街|大道)\d+号\u3000电话：0595-\d{8}/)
   })
 
   it.each(TELEPHONE_TOPICS)('answers topic %i with a telephone list', (topic) => {

@@ -106,6 +106,9 @@ function districtCentre(name: string): Point {
   return district
 }
 
+// The ideographic space that parts the address, number and note of a window's text.
+const SPACE = '\u3000'
+
 /** A house number on the street a place stands beside. */
 function addressOf(pt: Point, seed: number): string {
   const road = nearestRoad(pt)?.road.name ?? ''
@@ -123,7 +126,7 @@ function places(topic: number): ConveniencePlace[] {
   return (PLACE_SEEDS[topic] ?? []).map(([name, district, phone, note], i) => {
     const seed = topic * 100 + i + 1
     const pt = placeNear(districtCentre(district), seed, 1400)
-    return { orgName: name, remark: `地址：${addressOf(pt, seed)}　电话：${phone}${note ? `　${note}` : ''}`, gpsLon: pt.lng, gpsLat: pt.lat }
+    return { orgName: name, remark: `地址：${addressOf(pt, seed)}${SPACE}电话：${phone}${note ? SPACE + note : ''}`, gpsLon: pt.lng, gpsLat: pt.lat }
   })
 }
 
