@@ -135,7 +135,7 @@ const placesByTopic = new Map<number, ConveniencePlace[]>()
 /** The answer of a topic: its places or its telephone list; none for a code that is no topic. */
 export function convenienceOfType(topic: number): ConveniencePlace[] | ConveniencePhone[] {
   if (TELEPHONE_TOPICS.includes(topic)) return (PHONES[topic] ?? []).map((e) => ({ ...e }))
-  if (topic !== 9 && !(topic in PLACE_SEEDS)) return []
+  if (topic !== 9 && !Object.hasOwn(PLACE_SEEDS, topic)) return []
   let known = placesByTopic.get(topic)
   if (!known) {
     known = places(topic)

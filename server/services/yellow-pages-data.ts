@@ -72,7 +72,7 @@ const ENTRIES: Record<YellowPageType, readonly YellowPageEntry[]> = {
 
 /** The entries of a category, in directory order; none for a code that is no category. */
 export function yellowPagesOfType(type: number): YellowPageEntry[] {
-  return type in ENTRIES ? ENTRIES[type as YellowPageType].map((e) => ({ ...e })) : []
+  return Object.hasOwn(ENTRIES, type) ? ENTRIES[type as YellowPageType].map((e) => ({ ...e })) : []
 }
 
 /** The entries whose name contains `text`, in category and directory order; none for blank text. */
