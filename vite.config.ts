@@ -51,7 +51,9 @@ function precompress(): Plugin {
 // The tab pages are created at every start, so their code is fetched beside the entry instead
 // of one round trip after it. Their modules are found in the subsystems' route maps.
 function findTabModules(): Set<string> {
-  const routeFiles = ['src/home/routes.ts', 'src/account/routes.ts', 'src/account/cards-routes.ts', 'src/app/routes.ts']
+  const routeFiles = readdirSync('src', { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => `src/${entry.name}/routes.ts`)
   const tabModules = new Set<string>()
   for (const file of routeFiles) {
     let text = ''

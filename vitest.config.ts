@@ -6,7 +6,7 @@ export default defineConfig({
     outputFile: { json: 'test-results/unit.json' },
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'bench/**/*.test.ts'],
-    exclude: ['test/e2e/**', 'node_modules/**'],
+    exclude: ['test/e2e/**', 'test/engines/**', 'node_modules/**'],
     setupFiles: ['test/support/teardown.ts'],
     testTimeout: 20000,
     pool: 'threads',

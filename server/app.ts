@@ -1,15 +1,15 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import cookie from '@fastify/cookie'
 import fastifyStatic from '@fastify/static'
-import type { Database } from './db.ts'
 import { businessRoutes } from './business/dispatch.ts'
 import { businessRegistry } from './business/index.ts'
-import type { Registry } from './business/registry.ts'
 import { parseForm } from './business/params.ts'
+import type { Registry } from './business/registry.ts'
+import type { Database } from './db.ts'
 import { geocoderRoutes } from './geo/reverse-geocoder.ts'
 import { tileRoutes } from './geo/tiles/index.ts'
-import { sandboxRoutes } from './sandbox-routes.ts'
 import { sandboxModules } from './modules.ts'
+import type { ModuleDeps } from './sandbox-module.ts'
 
 /** Where the sandbox writes its console lines (SMS codes, errors). */
 export interface Console {
@@ -60,13 +60,13 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   })
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ success: false, msg: '请求的地址不存在' }))
 
+  const deps: ModuleDeps = { db: opts.db, now, print: (l) => out.log(l) }
   void app.register(cookie)
-  void app.register(businessRoutes(opts.registry ?? businessRegistry(), { db: opts.db, now, print: (l) => out.log(l) }))
+  void app.register(businessRoutes(opts.registry ?? businessRegistry(), deps))
   void app.register(geocoderRoutes)
   void app.register(tileRoutes())
-  void app.register(sandboxRoutes(opts.db))
   for (const module of sandboxModules) {
-    if (module.routes) void app.register(module.routes({ db: opts.db, now, print: (l) => out.log(l) }))
+    if (module.routes) void app.register(module.routes(deps))
   }
   if (opts.staticDir) {
     // Compressed copies are served where the build made them; the start page is asked for by

@@ -12,6 +12,7 @@ import { lazyPickers } from './platform/web/lazy-pickers.ts'
 import { createWebMaps } from './platform/web/maps.ts'
 import { unavailableCharts } from './platform/web/unavailable.ts'
 import { appIdentity, buildEnv, resolveBase } from './shell/config.ts'
+import { sensitiveLocalKeys } from './shell/storage-keys.ts'
 import { registry } from './pages.ts'
 
 // The OS whose behaviour the app follows in a browser can be chosen with ?os=ios or
@@ -71,7 +72,7 @@ async function start(): Promise<void> {
       import('./platform/native/platform.ts'),
       import('./platform/native/back-key.ts'),
     ])
-    platform = await loadNativePlatform({ appVersion: appIdentity.versionName, geocoderUrl, shared })
+    platform = await loadNativePlatform({ appVersion: appIdentity.versionName, geocoderUrl, shared, sensitiveLocalKeys })
     bindBack = bindNativeBackKey
   } else {
     platform = webPlatform(() => quit())

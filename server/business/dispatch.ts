@@ -1,50 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Database } from '../db.ts'
-import { findUserById, type UserRow } from '../accounts/users.ts'
-import { createSession, endSession, findSession, SESSION_COOKIE, SESSION_MAX_AGE_MS, type Session } from '../accounts/sessions.ts'
+import { sessionAccess } from '../core/client-session.ts'
+import { BUSINESS_SESSION } from '../core/sessions.ts'
+import { originOf } from '../origin.ts'
+import type { ModuleDeps } from '../sandbox-module.ts'
 import { refusalIn, type AnswerForm } from './answers.ts'
-import { makeContext, messages, Refusal, type SessionAccess } from './context.ts'
+import { makeContext, messages, Refusal } from './context.ts'
 import { formFields, parseQuery, rawQueryOf, type Params } from './params.ts'
 import { findCall, type HttpVerb, type Registry } from './registry.ts'
 
-export interface BusinessDeps {
-  db: Database
-  now: () => number
-  print: (line: string) => void
-}
-
 const notFound = { success: false, msg: '请求的接口不存在' }
 const VERBS: HttpVerb[] = ['GET', 'POST', 'PUT', 'DELETE']
-
-/** The session of one request: read from its cookie, started or replaced on demand. */
-function sessionAccess(req: FastifyRequest, reply: FastifyReply, deps: BusinessDeps): SessionAccess {
-  const token = req.cookies[SESSION_COOKIE]
-  let current: Session | undefined = token ? findSession(deps.db, token, deps.now()) : undefined
-  const start = (userId: string | null): Session => {
-    const { token: fresh, session } = createSession(deps.db, userId, deps.now())
-    reply.setCookie(SESSION_COOKIE, fresh, {
-      httpOnly: true,
-      sameSite: 'lax',
-      path: '/',
-      maxAge: Math.floor(SESSION_MAX_AGE_MS / 1000),
-    })
-    return session
-  }
-  return {
-    user(): UserRow | undefined {
-      return current?.userId ? findUserById(deps.db, current.userId) : undefined
-    },
-    signIn(user) {
-      // A fresh id at sign-in, so an id planted before the login never becomes a signed-in one.
-      if (current) endSession(deps.db, current.idHash)
-      current = start(user.id)
-    },
-    clientSession() {
-      current ??= start(null)
-      return current.idHash
-    },
-  }
-}
 
 /** Runs a handler; a refusal becomes a failure answer, anything else goes to the error handler. */
 async function answer(run: () => unknown, form: AnswerForm): Promise<unknown> {
@@ -59,16 +24,8 @@ async function answer(run: () => unknown, form: AnswerForm): Promise<unknown> {
   return result
 }
 
-/** The scheme and host the client used; a malformed Host header falls back to loopback. */
-function originOf(req: FastifyRequest): string {
-  const host = req.headers.host ?? ''
-  return /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
-    ? `${req.protocol}://${host}`
-    : 'http://127.0.0.1'
-}
-
 /** Routes "/zhfw/<controller>.do?<method>&…" and "/zhfw/rest/<controller>/<id>" to the registry. */
-export function businessRoutes(registry: Registry, deps: BusinessDeps) {
+export function businessRoutes(registry: Registry, deps: ModuleDeps) {
   return async function routes(app: FastifyInstance): Promise<void> {
     const contextFor = (req: FastifyRequest, reply: FastifyReply, controller: string, method: string, params: Params) =>
       makeContext({
@@ -78,7 +35,7 @@ export function businessRoutes(registry: Registry, deps: BusinessDeps) {
         params,
         db: deps.db,
         origin: originOf(req),
-        session: sessionAccess(req, reply, deps),
+        session: sessionAccess(req, reply, BUSINESS_SESSION, deps),
         now: deps.now,
         print: deps.print,
       })

@@ -1,4 +1,4 @@
-import type { Seeder } from '../seed/index.ts'
+import type { Seeder } from '../storage.ts'
 import { groupOrder, seedApps, seedEvents, seedGuides, seedNews, seedReports } from './content.ts'
 
 /** The home pages' seed pieces; dates count back from the moment of seeding. */

@@ -1,12 +1,11 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { makeSandbox, type Sandbox } from '../../test/support/sandbox-http.ts'
 import { body, cipheredFields, openJson, requestKey, ZHFW } from '../testing/calls.ts'
 
 const NOW = Date.UTC(2026, 11, 20, 2, 0, 0)
 const KEY = requestKey(NOW)
 let sandbox: Sandbox
-afterEach(() => sandbox?.close())
 
 async function captcha(areaCode = 'dy') {
   const res = await sandbox.http.request({ method: 'GET', url: `${ZHFW}carController.do?getCaptcha&areaCode=${areaCode}` })

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { makeSandbox, type Sandbox } from '../../test/support/sandbox-http.ts'
 import { encryptByDES } from '../field-cipher.ts'
 import { body, cipheredFields, openJson, passwordLogin, requestKey, ZHFW } from '../testing/calls.ts'
@@ -11,7 +11,6 @@ const OWN = '359901198506121230'
 const OTHER = seedCitizens[1]?.idCard ?? ''
 
 let sandbox: Sandbox
-afterEach(() => sandbox?.close())
 
 async function signedIn(phone: string | undefined = '13800000001') {
   sandbox = makeSandbox({ now: () => NOW })

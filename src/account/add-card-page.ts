@@ -1,8 +1,9 @@
 import { definePage } from '../shell/page.ts'
 import { readLoginRecord } from '../shell/session.ts'
-import { cardAddCall, roleListCall } from './work-card-calls.ts'
+import { cardAddCall, roleListCall } from './calls.ts'
 import { cardFields, checkCard, NO_REGION, readRoles, type CardForm, type Role } from './work-card-rules.ts'
-import { cardFormView, finishCardCall, syncSelectors } from './work-card-form.ts'
+import { cardFormView, finishCardCall } from './work-card-form.ts'
+import { OPERATIONS } from '../shell/addresses.ts'
 import './work-card.css'
 
 /** A new government or enterprise card, applying for a role. */
@@ -22,6 +23,7 @@ export default definePage({
           roles,
           manage: false,
           readOnly: false,
+          id: page.id,
           onBack: () => page.goBack(),
           onChange: (next) => {
             Object.assign(f, next)
@@ -31,7 +33,6 @@ export default definePage({
           actions: [{ label: '提交申请', kind: 'primary', run: () => void submit() }],
         }),
       )
-      syncSelectors(page.root, f)
     }
 
     async function pickRegion() {
@@ -52,7 +53,7 @@ export default definePage({
       const login = readLoginRecord(page.stores.local)
       const result = await page.call(cardAddCall, cardFields(f, login?.id ?? ''))
       sending = false
-      finishCardCall(page, result, 'initData')
+      finishCardCall(page, result, OPERATIONS.initData)
     }
 
     async function loadRoles() {

@@ -18,7 +18,7 @@ export default definePage({
     })
     page.render(html`${headerBar('云端澹屿App二维码名片', {
         onBack: () => page.goBack(),
-        actions: html`<button type="button" id="share" aria-label="分享" @click=${() => void share.tap()}>
+        actions: html`<button type="button" aria-label="分享" @click=${() => void share.tap()}>
           ${icon('share')}
         </button>`,
       })}

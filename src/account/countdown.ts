@@ -1,6 +1,8 @@
 import { html, type TemplateResult } from 'lit-html'
-import { countdownLabel } from './account-rules.ts'
 import type { PageContext } from '../shell/page.ts'
+import type { CallResult, CallSpec } from '../shell/protocol.ts'
+import { textField } from '../ui/text-field.ts'
+import { countdownLabel, isMobileNumber, SECRET_TEXTS } from './account-rules.ts'
 
 /** The 60-second wait of a code button, one step per 1000 ms, ending with its page. */
 export interface Countdown {
@@ -40,7 +42,50 @@ export function countdown(timers: PageContext['timers'], onChange: () => void): 
 }
 
 /** The code button at the end of a code field: its label counts down while it is disabled. */
-export function codeButton(id: string, idle: string, timer: Countdown, onTap: () => void): TemplateResult {
-  return html`<button type="button" class="code-button" id=${id} ?disabled=${timer.running}
+export function codeButton(idle: string, timer: Countdown, onTap: () => void): TemplateResult {
+  return html`<button type="button" class="code-button" ?disabled=${timer.running}
     @click=${onTap}>${countdownLabel(idle, timer.left)}</button>`
+}
+
+/** The SMS-code field of a form, its code button at the end; a visible label or an icon before it. */
+export function codeField(o: {
+  id: string
+  value: string
+  timer: Countdown
+  /** The code button's label while it is ready. */
+  idle: string
+  label?: string
+  icon?: string
+  onInput(value: string): void
+  onRequest(): void
+}): TemplateResult {
+  return textField({
+    id: o.id, label: o.label, icon: o.icon, name: '验证码', placeholder: '请输入验证码', value: o.value, inputMode: 'numeric',
+    autocomplete: 'one-time-code', onInput: o.onInput, end: codeButton(o.idle, o.timer, o.onRequest),
+  })
+}
+
+/**
+ * What a code button does: unless its countdown runs, it asks the server to send a code of
+ * `purpose` to `phone` and starts the countdown once the code went out. A malformed number, or
+ * the page's own objection (`refuse`), is toasted instead. Gives the call's result, or undefined
+ * when nothing was sent.
+ */
+export async function sendCode(
+  page: Pick<PageContext, 'call' | 'dialogs'>,
+  timer: Countdown,
+  declared: CallSpec,
+  phone: string,
+  purpose: string,
+  refuse?: () => string | undefined,
+): Promise<CallResult | undefined> {
+  if (timer.running) return undefined
+  const problem = isMobileNumber(phone) ? refuse?.() : SECRET_TEXTS.wrongNumber
+  if (problem) {
+    page.dialogs.toast(problem)
+    return undefined
+  }
+  const result = await page.call(declared, { phoneNo: phone, type: purpose })
+  if (result.ok && !timer.running) timer.start()
+  return result
 }

@@ -1,11 +1,11 @@
 import { html, nothing } from 'lit-html'
 import { definePage, type PageContext } from '../shell/page.ts'
-import { isRecord, textOf } from '../shell/values.ts'
 import { forgetKeptPassword, readLoginRecord, removeLoginRecord } from '../shell/session.ts'
 import { icon } from '../ui/icons.ts'
 import { listRow } from '../ui/list-row.ts'
-import { mineHeader, type MineHeader } from './account-rules.ts'
+import { amountOf, mineHeader, NO_AMOUNT, type MineHeader } from './account-rules.ts'
 import { fundBalanceCall, medicalBalanceCall } from './calls.ts'
+import { PAGES, type PageAddress } from '../shell/addresses.ts'
 import './mine.css'
 
 export const MINE_TEXTS = {
@@ -15,14 +15,6 @@ export const MINE_TEXTS = {
   already: '您已经经过实名认证，无需再次认证！',
   quitting: '退出当前应用',
 } as const
-
-const NO_AMOUNT = '--'
-
-/** A balance member of a deciphered answer, as the server wrote it; "--" when there is none. */
-export function amountOf(payload: unknown, member: string): string {
-  const text = isRecord(payload) ? textOf(payload[member]) : ''
-  return text === '' ? NO_AMOUNT : text
-}
 
 /** The mine tab: who is logged in, the balances and the account menu. */
 export default definePage({
@@ -37,54 +29,56 @@ export default definePage({
     let load = 0
     const ios = () => page.device.osName() === 'iOS'
 
-    const open = (path: string, id = path) => void page.host.open({ path, id, reuse: true })
-    const gated = (path: string, toast: string) => () => (header.loggedIn ? open(path) : page.dialogs.toast(toast))
+    const open = (address: PageAddress) => void page.host.open(address, {}, { reuse: true })
+    const gated = (address: PageAddress, toast: string) => () => (header.loggedIn ? open(address) : page.dialogs.toast(toast))
 
     function badgeTap() {
-      if (header.badge === '未认证') open('app/certification', 'certification')
-      else if (header.badge === '点击登录') open('login', 'loginEx')
+      if (header.badge === '未认证') open(PAGES.certification)
+      else if (header.badge === '点击登录') open(PAGES.login)
       else page.dialogs.toast(MINE_TEXTS.already)
     }
 
     const draw = () =>
       page.render(html`<div class="mine">
         <header class="mine-head">
-          <button type="button" class="mine-head__qr" aria-label="云端澹屿App二维码名片" @click=${() => open('mine/app_download')}>
+          <button type="button" class="mine-head__qr" aria-label="云端澹屿App二维码名片" @click=${() => open(PAGES.appDownload)}>
             ${icon('qrcode')}
           </button>
           <div class="mine-head__row">
             <div class="mine-head__user">
               <span class="mine-head__avatar">${icon('person', 40)}</span>
-              <span class="mine-head__name" id="mine-name">${header.name}</span>
+              <dl class="mine-head__who"><dt class="visually-hidden">用户</dt><dd class="mine-head__name">${header.name}</dd></dl>
             </div>
             <div class="mine-head__auth">
               <button type="button" class="mine-head__badge ${header.badge ? '' : 'mine-head__badge--empty'}"
-                id="mine-badge" aria-label=${header.badge || '认证状态'} @click=${badgeTap}>${header.badge}</button>
-              <span class="mine-head__phone" id="mine-phone">${header.phone}</span>
+                aria-label=${header.badge || '认证状态'} @click=${badgeTap}>${header.badge}</button>
+              <dl class="mine-head__who"><dt class="visually-hidden">手机号</dt><dd class="mine-head__phone">${header.phone}</dd></dl>
             </div>
           </div>
         </header>
-        <section class="mine-balances" aria-label="余额">
-          <div class="mine-balances__item"><strong id="mine-medical">${medical}</strong><span>医保余额</span></div>
-          <div class="mine-balances__item"><strong id="mine-fund">${fund}</strong><span>公积金余额</span></div>
-          <div class="mine-balances__item"><strong id="mine-living">${NO_AMOUNT}</strong><span>生活缴费</span></div>
+        <section aria-label="余额">
+          <dl class="mine-balances">
+            ${[['医保余额', medical], ['公积金余额', fund], ['生活缴费', NO_AMOUNT]].map(
+              ([term, amount]) => html`<div class="mine-balances__item"><dt>${term}</dt><dd>${amount}</dd></div>`,
+            )}
+          </dl>
         </section>
         <main class="mine-menu" aria-label="我的">
           <div class="mine-menu__group">
-            ${listRow({ id: 'mine-card', label: '工作名片', icon: 'card', onTap: gated('mine/work_card', MINE_TEXTS.cardFirst) })}
-            ${listRow({ id: 'mine-phone-change', label: '变更手机号', icon: 'swap', onTap: gated('mine/change_phone', MINE_TEXTS.phoneFirst) })}
-            ${listRow({ id: 'mine-password', label: '修改密码', icon: 'key', onTap: gated('mine/change_psd', MINE_TEXTS.passwordFirst) })}
+            ${listRow({ label: '工作名片', icon: 'card', onTap: gated(PAGES.workCards, MINE_TEXTS.cardFirst) })}
+            ${listRow({ label: '变更手机号', icon: 'swap', onTap: gated(PAGES.changePhone, MINE_TEXTS.phoneFirst) })}
+            ${listRow({ label: '修改密码', icon: 'key', onTap: gated(PAGES.changePassword, MINE_TEXTS.passwordFirst) })}
           </div>
           <div class="mine-menu__group">
-            ${listRow({ id: 'mine-feedback', label: '用户反馈', icon: 'chat', onTap: () => open('mine/feedback') })}
+            ${listRow({ label: '用户反馈', icon: 'chat', onTap: () => open(PAGES.feedback) })}
           </div>
           <div class="mine-menu__group">
-            ${listRow({ id: 'mine-update', label: '检查新版本', icon: 'refresh', onTap: () => void checkForUpdate() })}
+            ${listRow({ label: '检查新版本', icon: 'refresh', onTap: () => void checkForUpdate() })}
           </div>
           ${ios()
             ? nothing
             : html`<div class="mine-menu__group">
-                <button type="button" class="mine-menu__logout" id="mine-logout" @click=${() => void logout(page)}>退出登录</button>
+                <button type="button" class="mine-menu__logout" @click=${() => void logout(page)}>退出登录</button>
               </div>`}
         </main>
       </div>`)

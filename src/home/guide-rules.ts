@@ -1,6 +1,6 @@
 import { getMyDate } from '../shell/date-query.ts'
 import { isRecord, listOf, textOf } from '../shell/values.ts'
-import { timeOf } from './news-records.ts'
+import { timeOf } from './news-rules.ts'
 
 /** The seven guide classes in the order they are asked for, with their lists' names and titles. */
 export const guideClasses = [

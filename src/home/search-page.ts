@@ -1,19 +1,12 @@
 import { html, nothing } from 'lit-html'
 import { getQueryString, queryOf } from '../shell/date-query.ts'
 import { definePage } from '../shell/page.ts'
-import type { CallSpec } from '../shell/protocol.ts'
+import { searchCall } from './calls.ts'
 import { headerBar } from '../ui/header.ts'
 import { serviceIcon } from '../ui/service-icons.ts'
-import { hitAddress, searchGroups, type SearchGroup } from './search-rules.ts'
+import { searchGroups, type SearchGroup } from './search-rules.ts'
+import { PAGES } from '../shell/addresses.ts'
 import './lists.css'
-
-const searchCall: CallSpec = {
-  method: 'GET',
-  path: 'tAppNewsController.do?globleSearch',
-  placement: 'query',
-  iat: false,
-  answer: 'bare',
-}
 
 /** What the server finds for a text: news, reports and guides under coloured group headers. */
 export default definePage({
@@ -42,7 +35,7 @@ export default definePage({
                             type="button"
                             class="row-link"
                             data-hit-id=${hit.id}
-                            @click=${() => void page.host.open({ path: hitAddress(g, hit), id: 'dayItemModel' })}
+                            @click=${() => void page.host.open(PAGES.report, { id: hit.id, type: g.type || undefined })}
                           >
                             <span class="row-link__main one-line">${hit.title}</span>
                             <span class="row-link__chevron">${serviceIcon('chevron-right', 14)}</span>

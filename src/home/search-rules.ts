@@ -38,9 +38,3 @@ export function searchGroups(answer: unknown): SearchGroup[] | null {
   })
   return groups
 }
-
-/** The report page address of a hit. */
-export function hitAddress(group: SearchGroup, hit: SearchHit): string {
-  const type = group.type ? `&type=${encodeURIComponent(group.type)}` : ''
-  return `barItem/dayItemModel?id=${encodeURIComponent(hit.id)}${type}`
-}

@@ -1,25 +1,15 @@
 import type { PageContext } from '../shell/page.ts'
-import type { CallSpec } from '../shell/protocol.ts'
+import { historyCall } from './calls.ts'
 import { gridGate } from '../shell/session.ts'
-import { pathOfLink, type Tile } from './grid.ts'
-
-/** The service-history record of a tapped tile; its outcome is ignored. */
-export const historyCall: CallSpec = {
-  method: 'POST',
-  path: 'tAppHistoryController.do?addHistory',
-  placement: 'query',
-  iat: false,
-  answer: 'status',
-  payload: 'none',
-  timeoutMs: 1000,
-}
+import { pathOfLink, type Tile } from './grid-rules.ts'
+import { PAGES } from '../shell/addresses.ts'
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
 /** Opens a page entry's target as a new page "temp". */
 function openLink(page: PageContext, linkPage: string): void {
   const path = pathOfLink(linkPage)
-  if (path) void page.host.open({ path, id: 'temp' })
+  if (path) void page.host.openAddress(path, { id: 'temp' })
 }
 
 /**
@@ -59,7 +49,7 @@ export async function launchTile(page: PageContext, tile: Tile, where: 'home' | 
       openLink(page, tile.linkPage)
       return
     case 'certify':
-      void page.host.open({ path: 'app/certification', id: 'certification' })
+      void page.host.open(PAGES.certification)
       return
     case 'none':
       return

@@ -1,5 +1,8 @@
 import { deploymentSettings, type DeploymentSettingName } from './deployment.ts'
 import type { TextStore } from '../platform/index.ts'
+// The version name and code have one source, package.json, which `npm run native:sync` also
+// writes into the Android and iOS projects.
+import { version as packageVersion, versionCode as packageVersionCode } from '../../package.json'
 
 /** Base addresses of the servers; every server path is relative to one of them. */
 export interface IpConfig {
@@ -45,8 +48,8 @@ export const appIdentity = {
   name: '云端澹屿',
   startTitle: '云上澹屿',
   description: '澹屿市智慧政务便民服务唯一App',
-  versionName: '1.3.17',
-  versionCode: 83,
+  versionName: packageVersion,
+  versionCode: packageVersionCode,
   launchPage: 'index',
   splashAutoCloseMs: 1000,
   fullScreen: false,

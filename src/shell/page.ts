@@ -9,7 +9,6 @@ import type {
   HttpFailure,
   Maps,
   Pickers,
-  MountContext,
   OpenRequest,
   PageInstance,
   PageModule,
@@ -17,9 +16,18 @@ import type {
   Share,
   Stores,
 } from '../platform/index.ts'
+import {
+  NOT_OPEN_YET,
+  openRequest,
+  type EventName,
+  type OpenOptions,
+  type OperationName,
+  type PageAddress,
+  type ParamsOf,
+} from './addresses.ts'
 import { buildEnv, makeConfig, type AppConfig } from './config.ts'
 import { bindSwipeBack } from './swipe-back.ts'
-import type { CallResult, CallSpec } from './protocol.ts'
+import type { CallFailed, CallOptions, CallResult, CallSpec } from './protocol.ts'
 
 /** Timers that end with their page. */
 export interface PageTimers {
@@ -42,16 +50,21 @@ export interface PageListeners {
   ): () => void
 }
 
-/** The host as one page sees it: openings it makes name it as their opener. */
+/**
+ * The host as one page sees it: openings it makes name it as their opener, and an address the
+ * app has no page for shows "该服务暂未开放" instead of opening nothing.
+ */
 export interface PageHostView {
-  /** Opens a page; this page becomes its opener. */
-  open(req: OpenRequest): Promise<PageRef | undefined>
+  /** Opens a page of the address table (`PAGES`) with its parameters; this page becomes its opener. */
+  open<A extends PageAddress>(address: A, params?: ParamsOf<A>, options?: OpenOptions): Promise<PageRef | undefined>
+  /** Opens a page by an address that came from outside the app's code (a server's link). */
+  openAddress(address: string, options?: OpenOptions): Promise<PageRef | undefined>
   /** Finds an open page by identifier. */
   find(id: string): PageRef | undefined
   /** Asks an open page to run a named operation (no effect when it lacks it). */
-  invoke(id: string, name: string, ...args: unknown[]): boolean
+  invoke(id: string, name: OperationName, ...args: unknown[]): boolean
   /** Fires a named event at an open page. */
-  fire(id: string, name: string, detail?: unknown): void
+  fire(id: string, name: EventName, detail?: unknown): void
   /** Closes a page; without an identifier, this page. */
   close(id?: string): void
   /** Shows an open page. */
@@ -60,8 +73,6 @@ export interface PageHostView {
   hide(id: string): void
   /** The page that opened this one, if it is still open. */
   opener(): PageRef | undefined
-  /** The underlying host, for the few pages that manage others (the tab frame). */
-  raw: MountContext['host']
 }
 
 /** Everything a page may touch, scoped to its life. */
@@ -76,6 +87,12 @@ export interface PageContext {
   address: string
   /** The page's own root element. */
   root: HTMLElement
+  /**
+   * An element id unique among every mounted page, also when one page is open twice under two
+   * identifiers: this page's identifier spelt in letters, digits and "_", then "-" and `name`
+   * (letters, digits and "-"), so that it also stands unescaped in a CSS selector.
+   */
+  id(name: string): string
   /** Draws a template into the page's root. */
   render(template: TemplateResult): void
   host: PageHostView
@@ -83,14 +100,26 @@ export interface PageContext {
   http: Http
   /**
    * Runs a business-server call declared as data; resolves with the payload or a typed
-   * failure, never rejects, and never settles once the page has closed.
+   * failure, never rejects, and never settles once the page has closed. Two calls share one
+   * request key when the second is given the first's: `{ key: first.key }`.
    */
-  call<T = unknown>(declared: CallSpec, params?: Record<string, string>): Promise<CallResult<T>>
+  call<T = unknown>(declared: CallSpec, params?: Record<string, string>, options?: CallOptions): Promise<CallResult<T>>
   /**
    * Like `call`, but its answer still arrives after the page has closed: for the few results
    * that are told once the page is gone (with `dialogs`, never by drawing).
    */
-  callOutliving<T = unknown>(declared: CallSpec, params?: Record<string, string>): Promise<CallResult<T>>
+  callOutliving<T = unknown>(declared: CallSpec, params?: Record<string, string>, options?: CallOptions): Promise<CallResult<T>>
+  /**
+   * Toasts a refusal's message, or `fallback` when it came without one; never an empty toast,
+   * and nothing for a failure that is no refusal. Gives whether the failure was a refusal.
+   */
+  toastRefusal(failed: CallFailed, fallback?: string): boolean
+  /**
+   * Runs `fn` once the screen has been painted with what the page drew, or after `latestMs`
+   * (250 by default; null waits for the paint however long it takes), so that work a page
+   * starts with never holds up the first frame. Nothing runs once the page has closed.
+   */
+  afterPaint(fn: () => void, options?: { latestMs?: number | null }): void
   timers: PageTimers
   listeners: PageListeners
   dialogs: Dialogs
@@ -114,8 +143,10 @@ export interface PageContext {
 
 /** What a page's set-up gives back; every member is optional. */
 export interface PageHooks {
-  operations?: Record<string, (...args: unknown[]) => unknown>
-  events?: Record<string, (detail: unknown) => void>
+  /** The operations other pages may ask it to run, by their names in `OPERATIONS`. */
+  operations?: Partial<Record<OperationName, (...args: unknown[]) => unknown>>
+  /** Handlers of the events of `EVENTS` fired at it. */
+  events?: Partial<Record<EventName, (detail: unknown) => void>>
   back?: () => void
 }
 
@@ -126,6 +157,9 @@ export interface PageDefinition {
   swipeBack?: boolean
   setup(page: PageContext): PageHooks | void
 }
+
+/** The longest a page's start-up work waits for the first paint (a view that never paints, say). */
+export const AFTER_PAINT_LATEST_MS = 250
 
 // The protocol and its cipher load with the first call, after the start has drawn its first
 // frame; a chunk that cannot be fetched counts as a transport failure of that call.
@@ -165,6 +199,9 @@ export function definePage(definition: PageDefinition): PageModule {
       const cleanups: (() => void)[] = []
       const timers = new Set<number>()
       const isClosed = () => closed
+      // Each character outside letters and digits becomes "_", its code in hex and "_", so two
+      // identifiers never give the same prefix ("mine/work_card" gives "mine_2f_work_5f_card").
+      const idPrefix = ref.id.replace(/[^A-Za-z0-9]/g, (c) => `_${c.charCodeAt(0).toString(16)}_`)
       const instance: PageInstance = {
         operations: {},
         events: {},
@@ -183,6 +220,11 @@ export function definePage(definition: PageDefinition): PageModule {
           }
         },
       }
+      const opened = async (req: OpenRequest) => {
+        const made = await ctx.host.open({ opener: ref.id, ...req })
+        if (!made && !closed) platform.dialogs.toast(NOT_OPEN_YET)
+        return made
+      }
       const http: Http = {
         request: (req) => scoped(isClosed, platform.http.request(req)),
         upload: (req) => scoped(isClosed, platform.http.upload(req)),
@@ -194,11 +236,13 @@ export function definePage(definition: PageDefinition): PageModule {
         query: (name) => ref.params[name] ?? '',
         address: ref.address,
         root,
+        id: (name) => `${idPrefix}-${name}`,
         render: (template) => {
           if (!closed) litRender(template, root)
         },
         host: {
-          open: (req) => ctx.host.open({ opener: ref.id, ...req }),
+          open: (address, params, options) => opened(openRequest(address, params, options)),
+          openAddress: (address, options) => opened({ ...options, path: address }),
           find: (id) => ctx.host.find(id),
           invoke: (id, name, ...args) => ctx.host.invoke(id, name, ...args),
           fire: (id, name, detail) => ctx.host.fire(id, name, detail),
@@ -206,15 +250,35 @@ export function definePage(definition: PageDefinition): PageModule {
           show: (id) => ctx.host.show(id),
           hide: (id) => ctx.host.hide(id),
           opener: () => ctx.host.opener(ref.id),
-          raw: ctx.host,
         },
         http,
-        call: <T>(declared: CallSpec, params: Record<string, string> = {}) =>
-          withProtocol<T>((p) => p.runCall(http, page.config.ipConfig.ipAddress, declared, params, platform.clock) as Promise<CallResult<T>>),
-        callOutliving: <T>(declared: CallSpec, params: Record<string, string> = {}) =>
+        call: <T>(declared: CallSpec, params: Record<string, string> = {}, options: CallOptions = {}) =>
           withProtocol<T>(
-            (p) => p.runCall(platform.http, page.config.ipConfig.ipAddress, declared, params, platform.clock) as Promise<CallResult<T>>,
+            (p) => p.runCall(http, page.config.ipConfig.ipAddress, declared, params, platform.clock, options) as Promise<CallResult<T>>,
           ),
+        callOutliving: <T>(declared: CallSpec, params: Record<string, string> = {}, options: CallOptions = {}) =>
+          withProtocol<T>(
+            (p) =>
+              p.runCall(platform.http, page.config.ipConfig.ipAddress, declared, params, platform.clock, options) as Promise<CallResult<T>>,
+          ),
+        toastRefusal(failed, fallback) {
+          if (failed.failure !== 'refused') return false
+          const text = failed.message || fallback
+          if (text) platform.dialogs.toast(text)
+          return true
+        },
+        afterPaint(fn, { latestMs = AFTER_PAINT_LATEST_MS } = {}) {
+          let done = false
+          const run = () => {
+            if (done) return
+            done = true
+            fn()
+          }
+          if (latestMs !== null) page.timers.timeout(run, latestMs)
+          const view = root.ownerDocument.defaultView
+          if (view?.requestAnimationFrame) view.requestAnimationFrame(() => void (closed || page.timers.timeout(run, 0)))
+          else if (latestMs === null) page.timers.timeout(run, 0)
+        },
         timers: {
           timeout(fn, ms) {
             const handle = setTimeout(() => {
@@ -276,8 +340,8 @@ export function definePage(definition: PageDefinition): PageModule {
         },
       }
       const hooks = definition.setup(page) ?? {}
-      instance.operations = hooks.operations ?? {}
-      instance.events = hooks.events ?? {}
+      instance.operations = (hooks.operations ?? {}) as PageInstance['operations']
+      instance.events = (hooks.events ?? {}) as PageInstance['events']
       instance.back = hooks.back
       if (definition.swipeBack) bindSwipeBack(page)
       return instance

@@ -97,6 +97,15 @@ describe('building requests', () => {
     expect(buildRequest(BASE, bare, {}, '17345678').url).toBe(BASE + 'rest/tAppNewsController/n1')
   })
 
+  it('ends the path with the path parameter, encoded, and sends it nowhere else', () => {
+    const read: CallSpec = { method: 'GET', path: 'rest/tAppWorkCardController/', pathParam: 'id', encrypt: true, placement: 'query', answer: 'status' }
+    expect(buildRequest(BASE, read, { id: 'c/1 ?&', other: 'x' }, 'k').url).toBe(
+      BASE + 'rest/tAppWorkCardController/c%2F1%20%3F%26?other=x&encrypt=1&iat=k',
+    )
+    const form = buildRequest(BASE, { ...read, method: 'POST', placement: 'form' }, { id: 'c1' }, 'k')
+    expect([form.url, form.form]).toEqual([BASE + 'rest/tAppWorkCardController/c1', { encrypt: '1', iat: 'k' }])
+  })
+
   it('time-outs: 10000 by default, as declared, or none', () => {
     const declared: CallSpec = { method: 'POST', path: 'x.do?y', placement: 'form', answer: 'status' }
     expect(buildRequest(BASE, declared, {}, 'k').timeoutMs).toBe(10000)

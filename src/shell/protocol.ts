@@ -25,7 +25,7 @@ export function requestKey(clock: Clock, kind: KeyKind = 'short'): string {
 /** The answer forms of the business server. */
 export type AnswerForm = 'status' | 'grid' | 'account' | 'bare'
 
-/** One business-server call, declared once as data beside the page that makes it. */
+/** One business-server call, declared once as data in its subsystem's `calls.ts`. */
 export interface CallSpec {
   method: 'GET' | 'POST'
   /**
@@ -33,6 +33,11 @@ export interface CallSpec {
    * "rest/tAppVersionController/latest/dyapp"; its own "?method" stays as it is.
    */
   path: string
+  /**
+   * Name of the parameter whose value, percent-encoded, ends the path instead of travelling as
+   * a field: the record id of a REST read ("rest/tAppNewsController/" + id).
+   */
+  pathParam?: string
   /** Names of the parameters whose values travel as cipher text under the request key. */
   ciphered?: readonly string[]
   /** Request-key kind; default `short` (8 digits). */
@@ -96,6 +101,12 @@ export interface CallFailed {
 
 export type CallResult<T = unknown> = CallSuccess<T> | CallFailed
 
+/** How one call is sent. */
+export interface CallOptions {
+  /** The request key of an earlier call, sent again so that both calls share it (`result.key`). */
+  key?: string
+}
+
 export { isRecord, listOf, textOf } from './values.ts'
 
 function queryString(pairs: readonly (readonly [string, string])[]): string {
@@ -110,7 +121,8 @@ function appendQuery(url: string, pairs: readonly (readonly [string, string])[])
 /** The HTTP request a declaration makes with `params` under `key`. */
 export function buildRequest(base: string, declared: CallSpec, params: Record<string, string>, key: string): HttpRequest {
   const ciphered = new Set(declared.ciphered ?? [])
-  const fields: [string, string][] = Object.entries(params).map(([name, value]) => [
+  const inPath = declared.pathParam
+  const fields: [string, string][] = Object.entries(params).filter(([name]) => name !== inPath).map(([name, value]) => [
     name,
     ciphered.has(name) ? encryptByDES(value, key) : value,
   ])
@@ -120,7 +132,7 @@ export function buildRequest(base: string, declared: CallSpec, params: Record<st
     extras.push(['iat', key])
     if (declared.iatTwice) extras.push(['iat', key])
   }
-  let url = base + declared.path
+  let url = base + declared.path + (inPath === undefined ? '' : encodeURIComponent(params[inPath] ?? ''))
   const request: HttpRequest = { method: declared.method, url }
   if (declared.placement === 'form') {
     const form: Record<string, string> = Object.fromEntries(fields)
@@ -223,10 +235,11 @@ export async function runCall(
   declared: CallSpec,
   params: Record<string, string>,
   clock: Clock,
+  options: CallOptions = {},
 ): Promise<CallResult> {
   let key = ''
   try {
-    key = requestKey(clock, declared.key ?? 'short')
+    key = options.key ?? requestKey(clock, declared.key ?? 'short')
     const answer = await http.request(buildRequest(base, declared, params, key))
     if (!answer.ok) return { ok: false, failure: answer.kind === 'timeout' ? 'timeout' : 'transport', key }
     if (answer.status < 200 || answer.status > 299) {

@@ -1,5 +1,6 @@
 import { html } from 'lit-html'
 import { icon } from '../ui/icons.ts'
+import { OPERATIONS, PAGES } from './addresses.ts'
 import { definePage, type PageContext } from './page.ts'
 import { readLaunchFlag } from './session.ts'
 import {
@@ -35,7 +36,6 @@ export default definePage({
             (tab) => html`<button
               type="button"
               class="tab-bar__item ${highlighted === tab.path ? 'tab-bar__item--on' : ''}"
-              id=${`tab-${tab.itemId}`}
               data-target=${tab.path}
               aria-current=${highlighted === tab.path ? 'page' : 'false'}
               @click=${() => tap(tab.path)}
@@ -68,9 +68,9 @@ export default definePage({
 
     function tabSwitch() {
       bringToFront(POLICY_TAB)
-      highlighted = 'barItem/advisory'
+      highlighted = PAGES.newsTab.path
       draw()
-      page.host.invoke(POLICY_TAB, 'refresh')
+      page.host.invoke(POLICY_TAB, OPERATIONS.refresh)
     }
 
     function back() {
@@ -96,15 +96,6 @@ export default definePage({
   },
 })
 
-/** Resolves once the browser has had the chance to draw a frame. */
-function afterNextFrame(page: PageContext): Promise<void> {
-  return new Promise((resolve) => {
-    const raf = page.root.ownerDocument.defaultView?.requestAnimationFrame
-    if (raf) raf(() => page.timers.timeout(resolve, 0))
-    else page.timers.timeout(resolve, 0)
-  })
-}
-
 async function start(page: PageContext, frameReady: () => void): Promise<void> {
   // 1. Network check; start-up goes on whatever it finds.
   const text = networkText(await page.device.networkType().catch(() => 'unknown' as const))
@@ -114,7 +105,7 @@ async function start(page: PageContext, frameReady: () => void): Promise<void> {
   const decision = guideDecision(readLaunchFlag(page.stores.runtime))
   void page.device.lockPortrait().catch(() => undefined)
   if (decision === 'guide') {
-    void page.host.open({ path: 'mine/guide', id: 'guide', noAnimation: true })
+    void page.host.open(PAGES.guide, {}, { noAnimation: true })
   } else if (decision === 'skip') {
     void page.device.closeSplash().catch(() => undefined)
     void page.device.leaveFullScreen().catch(() => undefined)
@@ -128,10 +119,10 @@ async function start(page: PageContext, frameReady: () => void): Promise<void> {
   // made behind it, so the user sees it without waiting for pages that are not in view.
   const [home, ...others] = tabPages
   const open = (tab: (typeof tabPages)[number]) =>
-    page.host.open({ path: tab.path, id: tab.path, hidden: true, noAnimation: true, parent: page.ref.id, geometry: tabGeometry })
+    page.host.open(tab, {}, { hidden: true, noAnimation: true, parent: page.ref.id, geometry: tabGeometry })
   await open(home)
   page.host.show(home.path)
-  await afterNextFrame(page)
+  await new Promise<void>((resolve) => page.afterPaint(resolve, { latestMs: null }))
   await Promise.all(others.map(open))
   frameReady()
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phoneContext, swipe, useJourney, watchToasts } from './support.ts'
+import { button, phoneContext, swipe, tabItem, useJourney, watchToasts } from './support.ts'
 
 const journey = useJourney()
 
@@ -15,7 +15,7 @@ async function openApp(firstRun: boolean): Promise<{ page: Page; toasts: () => P
     await page.evaluate(() => localStorage.setItem('runtime:lauchFlag', '1'))
     await page.reload()
   }
-  await page.locator('#tab-home').waitFor()
+  await tabItem(page, '首页').waitFor()
   expect(errors).toEqual([])
   return { page, toasts }
 }
@@ -37,11 +37,11 @@ describe('start-up and tab frame', () => {
     }
     await page.getByRole('button', { name: '进入应用' }).click()
     await guide.waitFor({ state: 'detached' })
-    expect(await page.locator('#tab-home').getAttribute('aria-current')).toBe('page')
+    expect(await tabItem(page, '首页').getAttribute('aria-current')).toBe('page')
     expect(await page.evaluate(() => localStorage.getItem('runtime:lauchFlag'))).toBe('1')
 
     await page.reload()
-    await page.locator('#tab-home').waitFor()
+    await tabItem(page, '首页').waitFor()
     await page.waitForTimeout(300)
     expect(await page.locator('[data-page-id="guide"]').count()).toBe(0)
     await page.context().close()
@@ -53,10 +53,10 @@ describe('start-up and tab frame', () => {
       const home = document.querySelector('[data-page-id="barItem/home"]') as HTMLElement & { mark?: number }
       home.mark = 42
     })
-    await page.locator('#tab-advisory').click()
+    await tabItem(page, '资讯').click()
     expect(await inFront(page, 'barItem/advisory')).toBe(true)
     expect(await inFront(page, 'barItem/home')).toBe(false)
-    expect(await page.locator('#tab-advisory').getAttribute('aria-current')).toBe('page')
+    expect(await tabItem(page, '资讯').getAttribute('aria-current')).toBe('page')
     // Scroll the news list, leave the tab and come back: it is where it was.
     await page.waitForFunction(() => {
       const root = document.querySelector('[data-page-id="barItem/advisory"]')
@@ -72,12 +72,12 @@ describe('start-up and tab frame', () => {
       return el.scrollTop
     })
     expect(scrolled).toBe(150)
-    await page.locator('#tab-mine').click()
-    await page.locator('#tab-home').click()
+    await tabItem(page, '我的').click()
+    await tabItem(page, '首页').click()
     expect(await inFront(page, 'barItem/home')).toBe(true)
-    await page.locator('#tab-advisory').click()
+    await tabItem(page, '资讯').click()
     expect(await page.evaluate(() => document.querySelector<HTMLElement>('[data-scroll-probe]')?.scrollTop)).toBe(150)
-    await page.locator('#tab-home').click()
+    await tabItem(page, '首页').click()
     const mark = await page.evaluate(
       () => (document.querySelector('[data-page-id="barItem/home"]') as HTMLElement & { mark?: number }).mark,
     )
@@ -106,7 +106,7 @@ describe('start-up and tab frame', () => {
 
   it('goes back on a swipe of 100 units and not on one of 99; sharing shows there is no share service', async () => {
     const { page, toasts } = await openApp(false)
-    await page.locator('#tab-mine').click()
+    await tabItem(page, '我的').click()
     await page.getByRole('button', { name: '云端澹屿App二维码名片' }).click()
     const card = page.locator('[data-page-id="mine/app_download"]')
     await card.waitFor()
@@ -115,7 +115,7 @@ describe('start-up and tab frame', () => {
     await page.waitForTimeout(400)
     expect(await card.count()).toBe(1)
 
-    await page.locator('#share').click()
+    await button(page, '分享').click()
     await page.getByRole('button', { name: '发送给微信好友' }).click()
     await page.waitForTimeout(200)
     expect(await toasts()).toContain('无法获取分享服务')

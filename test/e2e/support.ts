@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { buildServer } from '../../server/app.ts'
 import { openDatabase, type Database } from '../../server/db.ts'
 
@@ -129,6 +129,26 @@ export function useJourney(options: { quiet?: boolean } = {}): Journey {
 
 /** The root of an open page. */
 export const inPage = (page: Page, id: string) => page.locator(`[data-page-id="${id}"]`)
+
+/** An item of the tab bar, by its label. */
+export const tabItem = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name, exact: true })
+
+/** A form field of a page, by its accessible name. */
+export const field = (scope: Page | Locator, name: string) => scope.getByLabel(name, { exact: true })
+
+/** A button of a page, by its accessible name. */
+export const button = (scope: Page | Locator, name: string | RegExp) => scope.getByRole('button', { name, exact: typeof name === 'string' })
+
+/** The value a description list shows for a term. */
+export const definition = (scope: Page | Locator, term: string) => scope.locator(`dt:text-is("${term}") + dd`)
+
+/** The mine tab's badge, named by what it says ("认证状态" while it says nothing). */
+export const BADGE = /^(点击登录|未认证|已认证|认证状态)$/
+/** The login button of the login form in front. */
+export const LOGIN = /^登\s录$/
+/** A code button, named by its countdown while it runs. */
+export const codeButton = (scope: Page | Locator, idle: string) => button(scope, new RegExp(`^(${idle}|\\d+秒)$`))
 
 // E2E_SHOTS names a folder for screenshots of the pages a journey passes, for looking at them.
 const shots = process.env.E2E_SHOTS

@@ -3,7 +3,7 @@ import { pagePaths } from '../../src/pages.ts'
 import { encryptByDES } from '../../src/shell/cipher.ts'
 import { sandboxFakeTimers } from '../support/sandbox-http.ts'
 import { scriptedHttp, type RecordedRequest, type Scripted } from '../support/scripted-http.ts'
-import { testApp, until } from '../support/test-app.ts'
+import { drive, until, type Driver } from '../support/driver.ts'
 
 // Every page of the app is opened while the servers answer nonsense of one kind or another. A
 // page may show nothing, but no answer may throw past it, and it must not leave a stored value
@@ -46,7 +46,7 @@ const cars = JSON.stringify([{ hphm: '澹K-12345', hpzl: '02', fdjh: '1234', cls
 /** Lets loading code, requests and answers run for a while (in real milliseconds). */
 const settle = (ms: number) => until(() => false, ms).catch(() => undefined)
 
-let app: ReturnType<typeof testApp> | undefined
+let app: Driver | undefined
 beforeEach(() => vi.useFakeTimers(sandboxFakeTimers))
 afterEach(() => {
   app?.dispose()
@@ -60,7 +60,7 @@ describe('pages facing nonsense from the servers', () => {
   it.each(hostile)('every page survives %s', async (_kind, answer) => {
     for (const path of pages) {
       const http = scriptedHttp([{ path: /./, answer }])
-      app = testApp({
+      app = drive({
         http,
         stores: {
           local: { userNameInfo: record, car_detailed_all: cars },
@@ -103,7 +103,7 @@ describe('pages facing nonsense in the stores', () => {
   it.each(storedNonsense)('every page survives %s', async (_kind, local) => {
     for (const path of pages) {
       const http = scriptedHttp([{ path: /./, answer: { fail: 'transport' } }])
-      app = testApp({ http, stores: { local, runtime: { username: '', lauchFlag: '1' } } })
+      app = drive({ http, stores: { local, runtime: { username: '', lauchFlag: '1' } } })
       const ref = await app.host.open({ path: `${path}?${params}`, id: path })
       expect(ref, path).toBeDefined()
       await settle(40)

@@ -5,7 +5,7 @@ import { scriptedHttp } from '../support/scripted-http.ts'
 const plugin = vi.hoisted(() => ({ request: vi.fn(), downloadFile: vi.fn(), stat: vi.fn(), addListener: vi.fn() }))
 vi.mock('@capacitor/core', () => ({ CapacitorHttp: { request: plugin.request } }))
 vi.mock('@capacitor/filesystem', () => ({
-  Directory: { Documents: 'DOCUMENTS' },
+  Directory: { Documents: 'DOCUMENTS', Data: 'DATA' },
   Filesystem: { downloadFile: plugin.downloadFile, stat: plugin.stat, addListener: plugin.addListener },
 }))
 
@@ -77,7 +77,7 @@ describe('native http', () => {
     const done = await http().download({ url: 'http://h/app.apk', filename: 'app.apk', onProgress: (r, t) => progress.push([r, t]) })
     expect(done).toEqual({ ok: true, location: 'file:///docs/app.apk', size: 10 })
     expect(progress).toEqual([[5, 10], [10, 0]])
-    expect(plugin.downloadFile.mock.calls[0]?.[0]).toMatchObject({ path: 'app.apk', directory: 'DOCUMENTS', progress: true })
+    expect(plugin.downloadFile.mock.calls[0]?.[0]).toMatchObject({ path: 'app.apk', directory: 'DATA', progress: true })
     expect(remove).toHaveBeenCalled()
   })
 

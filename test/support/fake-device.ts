@@ -6,6 +6,7 @@ import {
   type PickedPicture,
   type Position,
 } from '../../src/platform/index.ts'
+import { isDialable, webAddress } from '../../src/platform/web/device.ts'
 
 export interface FakeDeviceOptions {
   os?: OsName
@@ -107,13 +108,17 @@ export function fakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     },
     camera: async () => cameraQueue.shift() ?? null,
     gallery: async () => galleryQueue.shift() ?? null,
-    dial: (number) => void dialled.push(number),
+    dial(number) {
+      // As the phone does: spaces dropped, anything but a phone number ignored.
+      const plain = number.replace(/\s+/g, '')
+      if (isDialable(plain)) dialled.push(plain)
+    },
     isAppInstalled: async (id) => installed.has(id),
     async launchApp(id) {
       if (!installed.has(id)) throw new Error(`${id} is not installed`)
       launched.push(id)
     },
-    openInBrowser: async (url) => void browsed.push(url),
+    openInBrowser: async (url) => void browsed.push(webAddress(url)),
     openFile: async (location) => void openedFiles.push(location),
   }
   return device

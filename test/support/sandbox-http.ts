@@ -3,7 +3,7 @@ import type { vi } from 'vitest'
 import type { Downloaded, Http, HttpFailure, HttpRequest, HttpResult } from '../../src/platform/http/types.ts'
 import { buildServer } from '../../server/app.ts'
 import { openDatabase, type Database } from '../../server/db.ts'
-import { recentCodes } from '../../server/accounts/verify-codes.ts'
+import { recentCodes } from '../../server/core/verify-codes.ts'
 import { releaseAfterTest } from './tracked.ts'
 
 /** The app's HTTP port, answered by a sandbox server in-process, with controls for tests. */

@@ -72,13 +72,6 @@ export function testApp(options: TestAppOptions = {}) {
     container,
     /** The root element of an open page. */
     rootOf,
-    /** Taps the first element matching `selector` (inside page `id` when given). */
-    tap(selector: string, id?: string) {
-      const scope: ParentNode = id ? (rootOf(id) ?? container) : container
-      const el = scope.querySelector<HTMLElement>(selector)
-      if (!el) throw new Error(`nothing to tap at ${selector}`)
-      el.click()
-    },
     /** Removes what the app drew (the shared teardown does it after each test too). */
     dispose,
   }

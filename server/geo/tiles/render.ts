@@ -1,5 +1,5 @@
 // Draws one 256-pixel tile of the map of 澹屿市 in one of its two looks.
-import { writePng } from '../../services/png.ts'
+import { writePng } from '../../shell/png.ts'
 import { glyphImage, loadGlyphs } from './glyphs.ts'
 import { greens, islands, lakes, rivers, roads, sea, type Point, type RoadKind } from './geography.ts'
 import { allNames, labelsAt, type LabelColour } from './labels.ts'

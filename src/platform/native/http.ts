@@ -62,6 +62,8 @@ export function createNativeHttp(options: NativeHttpOptions): Http {
     }
   }
 
+  // Downloads go to the app's private files (the documents folder of an iOS app), which no
+  // other app can read or change and which needs no storage permission on Android.
   async function download(req: DownloadRequest): Promise<Downloaded | HttpFailure> {
     if (!isPlainFileName(req.filename)) return failure('transport', `not a plain file name: ${req.filename}`)
     const listener = req.onProgress
@@ -73,11 +75,11 @@ export function createNativeHttp(options: NativeHttpOptions): Http {
       await Filesystem.downloadFile({
         url: req.url,
         path: req.filename,
-        directory: Directory.Documents,
+        directory: Directory.Data,
         progress: req.onProgress !== undefined,
         recursive: true,
       })
-      const file = await Filesystem.stat({ path: req.filename, directory: Directory.Documents })
+      const file = await Filesystem.stat({ path: req.filename, directory: Directory.Data })
       return { ok: true, location: file.uri, size: file.size }
     } catch (error) {
       return failure(looksLikeTimeout(error) ? 'timeout' : 'transport', describe(error))
