@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { PAGES } from '../../../src/shell/addresses.ts'
 import { positionFailure, positionMessages } from '../../../src/platform/web/device.ts'
-import { drive, signedIn, until, type Driver } from '../../support/driver.ts'
+import { drive, until, type Driver } from '../../support/driver.ts'
 import { fakeMaps } from '../../support/fake-maps.ts'
 import { makeSandbox, sandboxFakeTimers } from '../../support/sandbox-http.ts'
 import { scriptedHttp } from '../../support/scripted-http.ts'

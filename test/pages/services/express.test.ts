@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Http } from '../../../src/platform/index.ts'
 import { PAGES } from '../../../src/shell/addresses.ts'
 import { drive, until } from '../../support/driver.ts'
 import { makeSandbox, sandboxFakeTimers } from '../../support/sandbox-http.ts'
@@ -45,7 +46,7 @@ describe('the express query page', () => {
 })
 
 describe('the express detail page', () => {
-  const open = (http = makeSandbox().http, expressCode = '773012345678', expressCompany = 'shentong') => {
+  const open = (http: Http = makeSandbox().http, expressCode = '773012345678', expressCompany = 'shentong') => {
     const app = drive({ http })
     return { app, screen: app.open(PAGES.expressDetail, { expressCode, expressCompany, expressCompanyName: '申通' }) }
   }
