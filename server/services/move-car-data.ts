@@ -3,7 +3,7 @@
 // number. The cars of the violations data are registered through the vehicles table; these are
 // further cars of the city.
 import { createHash } from 'node:crypto'
-import type { Database } from '../db.ts'
+import type { Database } from '../storage.ts'
 
 export const REGION_PLATE_PREFIX = '澹K'
 

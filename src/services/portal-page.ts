@@ -55,12 +55,15 @@ function framePortalPage(path: string, title: string, key: GovernmentServiceKey)
     path,
     title,
     setup(page) {
-      const frameId = page.id('frame')
-      page.render(html`${headerBar(title, { onBack: () => page.goBack() })}
-        <iframe id=${frameId} class="ci-frame" title=${title} style="height:calc(100dvh - 44px)"></iframe>`)
+      let src: string | undefined
+      // The frame comes with its address once the page is ready, never empty before it.
+      const draw = () =>
+        page.render(html`${headerBar(title, { onBack: () => page.goBack() })}
+          ${src ? html`<iframe class="ci-frame" title=${title} src=${src} style="height:calc(100dvh - 44px)"></iframe>` : ''}`)
+      draw()
       page.afterPaint(() => {
-        const frame = page.root.querySelector<HTMLIFrameElement>(`#${CSS.escape(frameId)}`)
-        if (frame) frame.src = page.config.governmentServiceUrl[key]
+        src = page.config.governmentServiceUrl[key]
+        draw()
       })
     },
   })

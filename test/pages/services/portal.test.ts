@@ -11,7 +11,7 @@ const loaded = (frame: HTMLIFrameElement | null | undefined) => frame?.dispatchE
 async function portal(statusBar?: { immersive: boolean; height: number }) {
   const app = drive({ device: statusBar ? { statusBar } : {} })
   const screen = await app.open(PAGES.portalGuide)
-  await until(() => frameOf(app.rootOf('app/wechat/bszn'))?.getAttribute('src') !== null && frameOf(app.rootOf('app/wechat/bszn')) !== null)
+  await until(() => frameOf(app.rootOf('app/wechat/bszn')) != null)
   return { app, screen, frame: () => frameOf(app.rootOf('app/wechat/bszn')) }
 }
 
@@ -28,7 +28,7 @@ describe('the portal pages', () => {
 
   it('show the waiting indicator while a page loads and close it when it has', async () => {
     const { app, frame } = await portal()
-    await until(() => frame()?.getAttribute('src') !== null)
+    await until(() => Boolean(frame()?.getAttribute('src')))
     expect(frame()?.getAttribute('src')).toBe('http://sandbox.test/portal/wechat/workQueryIndex.shtml?siteId=1')
     expect(app.dialogs.waitingTitle).toBe('')
     loaded(frame())
@@ -37,7 +37,7 @@ describe('the portal pages', () => {
 
   it('go back through the portal\'s own pages before the page closes', async () => {
     const { app, frame } = await portal()
-    await until(() => frame()?.getAttribute('src') !== null)
+    await until(() => Boolean(frame()?.getAttribute('src')))
     loaded(frame())
     // Three links followed inside the portal: the frame reports each new address.
     for (const next of ['wechat/s/bszn/0.shtml', 'wechat/s/bszn/0/0.shtml', 'wechat/s/bszn/0/0/1.shtml']) {
@@ -65,7 +65,7 @@ describe('the portal pages', () => {
   it('show the appointments page in a frame below the title bar, without a waiting indicator', async () => {
     const app = drive()
     const screen = await app.open(PAGES.portalBooking)
-    await until(() => frameOf(app.rootOf('app/wechat/bsyy'))?.getAttribute('src') !== null)
+    await until(() => Boolean(frameOf(app.rootOf('app/wechat/bsyy'))?.getAttribute('src')))
     expect(screen.title).toBe('办事预约')
     expect(frameOf(app.rootOf('app/wechat/bsyy'))?.getAttribute('src')).toBe('http://sandbox.test/portal/wechat/guideIndex.shtml?siteId=1')
     expect(app.dialogs.waitings).toEqual([])
