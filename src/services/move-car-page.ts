@@ -103,6 +103,8 @@ export default definePage({
               placeholder: '',
               value: plate,
               start: html`<span class="ci-prefix">${appRegionCarNum}</span>`,
+              // The field's own text stands in for a placeholder until it is focused, and looks like one.
+              className: plate === PLATE_PLACEHOLDER ? 'ci-plate--hint' : '',
               autocapitalize: 'characters',
               filter: (typed) => {
                 step = plateInput(typed)

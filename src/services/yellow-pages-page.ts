@@ -50,7 +50,6 @@ export default definePage({
             ${textField({
               id: fieldId,
               name: '查询关键字',
-              icon: 'search',
               type: 'search',
               placeholder: SEARCH_PLACEHOLDER,
               value: keyword,
