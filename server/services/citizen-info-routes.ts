@@ -17,7 +17,7 @@ export function citizenInfoRoutes(deps: ModuleDeps) {
     // The portal's pages say whether this client is signed in to the portal, by its cookie.
     const page = async (req: { url: string; cookies: Record<string, string | undefined> }, reply: FastifyReply) => {
       const path = (req.url.split('?')[0] ?? '').slice(PORTAL_BASE.length)
-      const userId = findSession(deps.db, PORTAL_SESSION, req.cookies[PORTAL_SESSION.cookie], deps.now())?.userId
+      const userId = findSession(deps.db, PORTAL_SESSION, req.cookies[PORTAL_SESSION.cookie], deps.now(), deps.security)?.userId
       const user = userId ? findUserById(deps.db, userId) : undefined
       const shown = portalPage(path, PORTAL_BASE, user ? { name: user.real_name ?? user.user_name } : undefined)
       return reply.code(shown.status).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(shown.html)

@@ -1,4 +1,5 @@
 import type { SandboxModule } from '../sandbox-module.ts'
+import { purgeCaptchas } from './captcha.ts'
 import { registerCarController } from './car-controller.ts'
 import { registerMoveCarController } from './move-car-controller.ts'
 import { registerReservedFundsController } from './reserved-funds-controller.ts'
@@ -21,4 +22,5 @@ export const servicesModule: SandboxModule = {
     registerMoveCarController(registry)
   },
   routes: servicesRoutes,
+  housekeeping: ({ db, now, security }) => purgeCaptchas(db, now(), security),
 }

@@ -1,12 +1,12 @@
 import type { SignedInContext } from '../business/context.ts'
 import { registerCall, type Registry } from '../business/registry.ts'
-import { CODE_REFUSALS, issueCode, latestCodeOfSession, MOVE_CAR_PURPOSE, spendCode } from '../core/verify-codes.ts'
+import { sendCode as sendVerifyCode } from '../account/check-controller.ts'
+import { codeRefusal, latestCodeOfSession, MOVE_CAR_PURPOSE, spendCode } from '../core/verify-codes.ts'
 import { plateTail, registeredOwner, relayNumber } from './move-car-data.ts'
 
 export const moveCarMessages = {
   badPlate: '车牌号码不正确',
   unregistered: '该车辆无登记信息',
-  tooSoon: '验证码已发送，请稍后再试',
 } as const
 
 /** Whether the car with these five plate characters is registered; the owner is never told. */
@@ -16,13 +16,13 @@ function checkPlate(ctx: SignedInContext) {
   return ctx.status({ registered: registeredOwner(ctx.db, tail) !== undefined })
 }
 
-/** Sends a code to the signed-in user's own phone; never to a number the client names. */
+/**
+ * Sends a code to the signed-in user's own phone, never to a number the client names, under the
+ * same limits on sending as every other code.
+ */
 function sendCode(ctx: SignedInContext) {
-  const phone = ctx.user.mobile_phone
-  const issued = issueCode(ctx.db, phone, MOVE_CAR_PURPOSE, ctx.session.clientSession(), ctx.now())
-  if (!issued.ok) return ctx.failedStatus(moveCarMessages.tooSoon)
-  ctx.print(`[sms] ${phone} purpose ${MOVE_CAR_PURPOSE} code ${issued.code.code}`)
-  return ctx.status()
+  const refusal = sendVerifyCode(ctx, ctx.user.mobile_phone, MOVE_CAR_PURPOSE)
+  return refusal ? ctx.failedStatus(refusal) : ctx.status()
 }
 
 /**
@@ -35,8 +35,8 @@ function verifyCode(ctx: SignedInContext) {
   if (!tail) return ctx.failedStatus(moveCarMessages.badPlate)
   if (registeredOwner(ctx.db, tail) === undefined) return ctx.failedStatus(moveCarMessages.unregistered)
   const code = latestCodeOfSession(ctx.db, MOVE_CAR_PURPOSE, ctx.session.clientSession())
-  const check = spendCode(ctx.db, code?.phone === ctx.user.mobile_phone ? code : undefined, given, ctx.now())
-  if (!check.ok) return ctx.failedStatus(CODE_REFUSALS[check.reason])
+  const check = spendCode(ctx.db, code?.phone === ctx.user.mobile_phone ? code : undefined, given, ctx.now(), ctx.limiter)
+  if (!check.ok) return ctx.failedStatus(codeRefusal(check))
   return ctx.status({ relayNumber: relayNumber(tail) })
 }
 

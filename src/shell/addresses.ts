@@ -31,6 +31,8 @@ export const PAGES = {
   // The shell: the start page with its tab frame, and the first-run guide.
   start: page('index'),
   guide: page('mine/guide', { id: 'guide' }),
+  // The pattern lock: at start and on return when a pattern is set, and from the mine tab to set one.
+  lock: page('lock', { id: 'lock', extras: ['purpose'] }),
 
   // The four tab pages, made by the start page and kept for the app's life.
   homeTab: page('barItem/home'),
@@ -89,6 +91,16 @@ export const PAGES = {
   portalCentre: page('app/wechat/yhzx'),
   portalSelected: page('app/wechat/yxfw'),
   portalAppeal: page('app/wechat/zxts'),
+  livingExpenses: page('app/livingExpenses'),
+  familyManagement: page('app/lifePayment/familyManagement', { query: ['familyId'] }),
+  createFamily: page('app/lifePayment/createFamily'),
+  updateFamilyInfo: page('app/lifePayment/updateFamilyInfo', { query: ['title', 'familyId'], extras: ['family', 'cityName', 'address'] }),
+  createPayment: page('app/lifePayment/createPayment', { query: ['title', 'familyId'], extras: ['familyName'] }),
+  paymentDetail: page('app/lifePayment/paymentDetail', { query: ['title', 'familyId'] }),
+  contributionRecord: page('app/lifePayment/contributionRecord'),
+  transit: page('app/transit'),
+  transitResults: page('app/transitQueryResultPage', { query: ['name'] }),
+  transitDetails: page('app/transitQueryDetails', { extras: ['param', 'directionFlag'] }),
 
   // Neighbourhood things.
   things: page('barItem/attentionsidethings', { id: 'gzsbs' }),
@@ -145,7 +157,7 @@ export const OPERATIONS = {
   initData: 'initData',
   /** The home tab reloads its report ticker. */
   refreshNews: 'refreshNews',
-  /** The mine tab, the car list and the opener of the login pages reload what they show. */
+  /** The mine tab, the car list, the opener of the login pages, the living-expense main page and the transit page reload what they show. */
   refreash: 'refreash',
   /** Family management shows the household just added. */
   refreashPage: 'refreashPage',

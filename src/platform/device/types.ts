@@ -74,4 +74,9 @@ export interface Device {
   openInBrowser(url: string): Promise<void>
   /** Hands a downloaded file to the system (the installer for a package). */
   openFile(location: string): Promise<void>
+  /**
+   * Tells `listener` when the app goes to the background (false) and when it comes back to the
+   * front (true). Gives a function that stops telling it.
+   */
+  onActiveChange(listener: (active: boolean) => void): () => void
 }

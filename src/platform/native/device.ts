@@ -91,6 +91,17 @@ export async function loadNativeDevice(options: NativeDeviceOptions): Promise<De
       App.exitApp().catch(() => undefined)
     },
 
+    onActiveChange(listener) {
+      let stopped = false
+      const handle = App.addListener('appStateChange', ({ isActive }) => {
+        if (!stopped) listener(isActive)
+      }).catch(() => undefined)
+      return () => {
+        stopped = true
+        void handle.then((h) => h?.remove())
+      }
+    },
+
     async setStatusBarColor(color) {
       try {
         await StatusBar.setBackgroundColor({ color })

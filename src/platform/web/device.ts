@@ -172,6 +172,13 @@ export function createWebDevice(options: WebDeviceOptions): Device {
       return { immersive: height > 0, height }
     },
 
+    onActiveChange(listener) {
+      // A browser tab (and the phone's WebView) is hidden while the app is away.
+      const changed = () => listener(doc.visibilityState !== 'hidden')
+      doc.addEventListener('visibilitychange', changed)
+      return () => doc.removeEventListener('visibilitychange', changed)
+    },
+
     async setStatusBarColor(color) {
       // The browser's counterpart of the status bar is the theme colour.
       let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
