@@ -24,9 +24,12 @@ describe('the portal pages on the sandbox', () => {
     ['/portal/wechat/s/znwd/0/0/1.shtml', 200],
     ['/portal/wechat/nothing.shtml', 404],
   ])('answer %s with %i', async (path, status) => {
-    const res = await get(makeSandbox(), path)
-    expect(res.ok && res.status).toBe(status)
-    expect(res.ok && res.text).toMatch(/^<!doctype html>/)
+    const res = await makeSandbox().app.inject({ method: 'GET', url: path })
+    expect(res.statusCode).toBe(status)
+    expect(res.payload).toMatch(/^<!doctype html>/)
+    // The app shows these pages in its own frames; nobody else may frame them, and they run no script.
+    expect(res.headers['content-security-policy']).toMatch(/frame-ancestors 'self'/)
+    expect(res.headers['content-security-policy']).toMatch(/default-src 'none'/)
   })
 })
 

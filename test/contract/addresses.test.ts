@@ -62,7 +62,7 @@ describe('opening an address the app has no page for', () => {
   }
 
   it.each([
-    ['a server’s link', (p: PageContext) => p.host.openAddress('app/transit?from=grid', { id: 'temp' })],
+    ['a server’s link', (p: PageContext) => p.host.openAddress('app/retiredService?from=grid', { id: 'temp' })],
     ['a page of the table not built yet', (p: PageContext) => p.host.open(PAGES.things)],
   ])('toasts "该服务暂未开放" for %s, and opens nothing', async (_case, open) => {
     const { ctx, app } = await opener()
