@@ -44,7 +44,7 @@ const SENDING_LIMITS: ReadonlyArray<[Bucket, 'number' | 'client']> = [
  * with it; the sandbox "sends" it by printing it on its console. Gives the refusal text when
  * none went out: one went to the number a moment ago, or the number or client had too many.
  */
-function sendCode(ctx: CallContext, phone: string, purpose: CodePurpose): string | undefined {
+export function sendCode(ctx: CallContext, phone: string, purpose: CodePurpose): string | undefined {
   const subject = (of: 'number' | 'client') => (of === 'number' ? phone : ctx.client)
   const wait = Math.max(...SENDING_LIMITS.map(([bucket, of]) => ctx.limiter.wait(bucket, subject(of))))
   if (wait > 0) return `${T.tooManyCodes}${waitText(wait)}`

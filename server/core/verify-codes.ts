@@ -16,8 +16,10 @@ export type Purpose = (typeof PURPOSES)[keyof typeof PURPOSES]
  * purpose of their own that the app's code request cannot ask for.
  */
 export const REGISTRATION_PURPOSE = 'register'
+/** Codes that let a signed-in user call the owner of a car that blocks the way. */
+export const MOVE_CAR_PURPOSE = 'moveCar'
 /** Every purpose a stored code may have. */
-export type CodePurpose = Purpose | typeof REGISTRATION_PURPOSE
+export type CodePurpose = Purpose | typeof REGISTRATION_PURPOSE | typeof MOVE_CAR_PURPOSE
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
 export const RESEND_INTERVAL_MS = 60 * 1000

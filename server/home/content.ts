@@ -90,6 +90,13 @@ export const seedApps: readonly SeedApp[] = [
   app(17, '数据开放', '食品统计', 'pie-chart', '#3c8d40', '../app/foodView'),
   // An older direct entry into the household book, switched off.
   app(18, '城市生活', '家庭账户', 'credit-card', '#f0a30a', '../app/lifePayment/familyManagement', { isUse: 1 }),
+  app(19, '城市生活', '我要挪车', 'car', '#c2571a', '../app/moveCar'),
+  app(20, '政务服务', '智能问答', 'bell', '#1f6fd0', '../app/wechat/airobot'),
+  app(21, '政务服务', '常见问题', 'newspaper', '#5b6bd6', '../app/wechat/cjwt'),
+  app(22, '政务服务', '权责清单', 'book', '#8a6d3b', '../app/wechat/qzqd'),
+  app(23, '政务服务', '政务服务中心', 'map-marker', '#2f7d5b', '../app/wechat/yhzx'),
+  app(24, '政务服务', '优选服务', 'cubes', '#b03a5b', '../app/wechat/yxfw'),
+  app(25, '政务服务', '咨询投诉', 'phone', '#7952b3', '../app/wechat/zxts'),
 ]
 
 type Category = 1 | 3 | 4 | 5 | 6 | 7

@@ -5,10 +5,12 @@ import { BUSINESS_SESSION } from '../core/sessions.ts'
 import type { ModuleDeps } from '../sandbox-module.ts'
 import { currentCaptcha, issueCaptcha } from './captcha.ts'
 import { captchaPicture } from './captcha-picture.ts'
+import { citizenInfoRoutes } from './citizen-info-routes.ts'
 
 /** The services' addresses that are no business call: the captcha picture and its sandbox reading. */
 export function servicesRoutes(deps: ModuleDeps) {
   return async function routes(app: FastifyInstance): Promise<void> {
+    await app.register(citizenInfoRoutes(deps))
     // The captcha picture is the one carController read that answers an image, not JSON; the
     // queries of this controller (POST) stay with the business calls.
     app.get('/zhfw/carController.do', async (req, reply) => {

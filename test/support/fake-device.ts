@@ -20,6 +20,8 @@ export interface FakeDeviceOptions {
   gallery?: (PickedPicture | null)[]
   /** Identifiers of the installed apps. */
   installed?: string[]
+  /** The status bar the device reports; not immersive when absent. */
+  statusBar?: { immersive: boolean; height: number }
 }
 
 /** A device as a test sets it up, with what the app asked of it. */
@@ -107,6 +109,7 @@ export function fakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
       for (const listener of [...activeListeners]) listener(active)
     },
     setStatusBarColor: async (color) => void statusBarColors.push(color),
+    statusBar: async () => ({ ...(options.statusBar ?? { immersive: false, height: 0 }) }),
     lockPortrait: async () => void (portraitLocked = true),
     closeSplash: async () => void (splashClosed = true),
     leaveFullScreen: async () => void (leftFullScreen = true),
