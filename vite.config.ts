@@ -3,7 +3,8 @@ import { dirname, join, resolve } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
-import { deploymentSettings, missingSettings } from './src/shell/deployment.ts'
+import { contentSecurityPolicy } from './server/security/content-policy.ts'
+import { deploymentSettings, insecureSettings, missingSettings, serverOrigins } from './src/shell/deployment.ts'
 import { tabPages } from './src/shell/start-rules.ts'
 import { renderStartFrame } from './scripts/start-frame.ts'
 
@@ -19,6 +20,39 @@ function requireDeploymentSettings(env: Record<string, string>): Plugin {
         const lines = missing.map((name) => `  ${name}: ${deploymentSettings[name]}`)
         throw new Error(`The build needs these deployment settings:\n${lines.join('\n')}`)
       }
+    },
+  }
+}
+
+// A production build talks to its servers over TLS only: the field cipher travels with its key
+// and hides nothing on the way. The sandbox build, and servers on this machine, may use HTTP.
+function requireHttps(env: Record<string, string>, mode: string): Plugin {
+  return {
+    name: 'require-https',
+    apply: 'build',
+    configResolved() {
+      if (mode === 'sandbox') return
+      const insecure = insecureSettings(env)
+      if (insecure.length) {
+        const lines = insecure.map((name) => `  ${name}=${env[name]}`)
+        throw new Error(`A production build talks to its servers over https only; these settings are not https addresses:\n${lines.join('\n')}`)
+      }
+    },
+  }
+}
+
+// The app's content policy and referrer policy stand in the built index.html, so that they hold
+// in the phone's WebView as well, where no server sends them as headers.
+function contentPolicy(env: Record<string, string>): Plugin {
+  return {
+    name: 'content-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy({ servers: serverOrigins(env), meta: true }) }, injectTo: 'head-prepend' },
+        { tag: 'meta', attrs: { name: 'referrer', content: 'strict-origin-when-cross-origin' }, injectTo: 'head-prepend' },
+      ],
     },
   }
 }
@@ -145,7 +179,8 @@ function startFrame(mode: string): Plugin {
           .filter((chunk) => !chunk.isEntry && !html.includes(`/${chunk.fileName}"`))
           .map((chunk) => `<link rel="modulepreload" crossorigin href="./${chunk.fileName}">`)
         let out = html.replace(/\s*<link rel="stylesheet"[^>]*href="\.\/([^"]+)"[^>]*>/g, (link, file: string) => (inlined.has(file) ? '' : link))
-        out = out.replace('</head>', `    ${preloads.join('\n    ')}\n    <style>${[...styles, frame.styles].join('\n')}</style>\n  </head>`)
+        const head = [...preloads, `<style>${[...styles, frame.styles].join('\n')}</style>`]
+        out = out.replace('</head>', `    ${head.join('\n    ')}\n  </head>`)
         if (!out.includes('<div id="app"></div>')) throw new Error('index.html has no empty <div id="app"> for the start frame')
         return out.replace('<div id="app"></div>', `<div id="app">${frame.markup}</div>`)
       },
@@ -206,7 +241,14 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) }
   return {
     base: './',
-    plugins: [requireDeploymentSettings(env), startFrame(mode), webEdition(env), ...(mode === 'sandbox' ? [precompress()] : [])],
+    plugins: [
+      requireDeploymentSettings(env),
+      requireHttps(env, mode),
+      contentPolicy(env),
+      startFrame(mode),
+      webEdition(env),
+      ...(mode === 'sandbox' ? [precompress()] : []),
+    ],
     build: {
       outDir: 'dist',
       rollupOptions: {

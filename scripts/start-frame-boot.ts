@@ -32,7 +32,8 @@ export interface StartFrame {
 
 /** Starts the app into `container` and gives its first frame. */
 export async function firstFrame(container: HTMLElement): Promise<StartFrame> {
-  const stores = createWebStores()
+  // No pattern is set and no password kept: the frame is what a citizen sees before signing in.
+  const stores = createWebStores({ passwords: { get: () => Promise.resolve(null), set: () => Promise.resolve(), remove: () => Promise.resolve() } })
   // The first-run guide is drawn above the frame when the app runs; the frame is what is taken.
   writeRuntime(stores.runtime, 'lauchFlag', '1')
   const http: Http = {
@@ -47,6 +48,7 @@ export async function firstFrame(container: HTMLElement): Promise<StartFrame> {
     quit: () => undefined,
     dial: () => undefined,
     position: () => new Promise(() => undefined),
+    onActiveChange: () => () => undefined,
   })
   const platform: Platform = {
     dialogs: createWebDialogs(),

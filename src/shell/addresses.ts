@@ -31,6 +31,8 @@ export const PAGES = {
   // The shell: the start page with its tab frame, and the first-run guide.
   start: page('index'),
   guide: page('mine/guide', { id: 'guide' }),
+  // The pattern lock: at start and on return when a pattern is set, and from the mine tab to set one.
+  lock: page('lock', { id: 'lock', extras: ['purpose'] }),
 
   // The four tab pages, made by the start page and kept for the app's life.
   homeTab: page('barItem/home'),
@@ -72,6 +74,23 @@ export const PAGES = {
   violationAddCar: page('app/violationAddCar'),
   violationEditCar: page('app/violationEditCar', { query: ['number'] }),
   violationDetail: page('app/violationDetailed', { query: ['hmhp'] }),
+  yellowPages: page('app/cityYellowPages'),
+  yellowPagesDetail: page('app/cityYellowPagesDetail', { query: ['title'] }),
+  convenience: page('app/convenienceInquiries'),
+  convenienceDetail: page('app/convenienceInquiriesDetail', { query: ['title'] }),
+  moveCar: page('app/moveCar'),
+  express: page('app/expressService'),
+  expressDetail: page('app/expressDetail', { query: ['expressCode', 'expressCompany', 'expressCompanyName'] }),
+  portalRobot: page('app/wechat/airobot'),
+  portalProgress: page('app/wechat/bjjd'),
+  portalBooking: page('app/wechat/bsyy'),
+  portalGuide: page('app/wechat/bszn'),
+  portalQuestions: page('app/wechat/cjwt'),
+  portalPowers: page('app/wechat/qzqd'),
+  portalAffairs: page('app/wechat/ygzw'),
+  portalCentre: page('app/wechat/yhzx'),
+  portalSelected: page('app/wechat/yxfw'),
+  portalAppeal: page('app/wechat/zxts'),
   livingExpenses: page('app/livingExpenses'),
   familyManagement: page('app/lifePayment/familyManagement', { query: ['familyId'] }),
   createFamily: page('app/lifePayment/createFamily'),

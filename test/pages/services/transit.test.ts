@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { sandboxFakeTimers } from '../../support/sandbox-http.ts'
 import { scriptedHttp, type Route, type Scripted, type ScriptedHttp } from '../../support/scripted-http.ts'
-import { drive, settle, type Driver, type Screen } from '../../support/driver.ts'
+import { drive, settle, until, type Driver, type Screen } from '../../support/driver.ts'
 import { PAGES } from '../../../src/shell/addresses.ts'
 import { appFile, appFileRoute } from './app-files.ts'
 
@@ -54,7 +54,9 @@ describe('the transit page', () => {
     transit.type(PLACEHOLDER, text)
     expect(query(transit).getAttribute('aria-disabled')).toBe(disabled)
     query(transit).click()
-    await settle()
+    // The results page's module loads on first use, which may take a while on a busy machine.
+    if (disabled === 'false') await until(() => app?.host.find('app/transitQueryResultPage') !== undefined)
+    else await settle()
     expect(app?.host.find('app/transitQueryResultPage') !== undefined).toBe(disabled === 'false')
     expect(history() !== null).toBe(disabled === 'false')
   })
