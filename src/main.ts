@@ -5,6 +5,7 @@ import { createWebControls } from './platform/web/controls.ts'
 import { createWebDevice } from './platform/web/device.ts'
 import { createWebDialogs } from './platform/web/dialogs.ts'
 import { createWebHttp } from './platform/web/http.ts'
+import { placeholdMissingPictures } from './platform/web/missing-pictures.ts'
 import { createWebPageHost } from './platform/web/page-host.ts'
 import { createWebShare } from './platform/web/share.ts'
 import { registerWhenIdle, takeWaitingBuild } from './platform/web/service-worker.ts'
@@ -66,6 +67,7 @@ async function start(): Promise<void> {
   const container = document.getElementById('app') ?? document.body
   // The frame index.html shows stays in front until the app's own is drawn.
   holdStartFrame(container)
+  placeholdMissingPictures(document)
   const phone = onPhone()
   // In a browser, a newer build stored during an earlier visit takes over before anything runs.
   if (!phone && (await takeWaitingBuild())) return
