@@ -25,7 +25,7 @@ export default definePage({
       page.host.close()
       void result.then((answer) => {
         if (answer.ok) dialogs.toast('用户反馈成功')
-        else if (answer.failure === 'refused' && answer.httpStatus === undefined) dialogs.toast('反馈失败')
+        else if (answer.failure === 'refused') dialogs.toast('反馈失败')
       })
     }
 

@@ -263,7 +263,8 @@ export function definePage(definition: PageDefinition): PageModule {
           ),
         toastRefusal(failed, fallback) {
           if (failed.failure !== 'refused') return false
-          const text = failed.message || fallback
+          // A message of blanks says nothing either.
+          const text = failed.message?.trim() ? failed.message : fallback
           if (text) platform.dialogs.toast(text)
           return true
         },

@@ -104,7 +104,8 @@ describe('what a page context adds to the platform', () => {
     ['a refusal without one, with the page’s text', { ok: false, failure: 'refused', key: 'k' }, '失败', ['失败'], true],
     ['an empty message, without the page’s text', { ok: false, failure: 'refused', message: '', key: 'k' }, undefined, [], true],
     ['a time-out', { ok: false, failure: 'timeout', key: 'k' }, '失败', [], false],
-    ['a refusal by HTTP status', { ok: false, failure: 'refused', httpStatus: 500, key: 'k' }, undefined, [], true],
+    ['a message of blanks, with the page’s text', { ok: false, failure: 'refused', message: ' \n ', key: 'k' }, '失败', ['失败'], true],
+    ['an error status, which is no refusal', { ok: false, failure: 'transport', httpStatus: 502, key: 'k' }, '失败', [], false],
   ])('toasts %s', async (_case, failed, fallback, toasts, refusal) => {
     const { ctx, app } = await withContext()
     expect(ctx.toastRefusal(failed, fallback)).toBe(refusal)

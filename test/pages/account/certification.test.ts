@@ -204,6 +204,8 @@ describe('answers from a scripted server', () => {
   it.each<[string, Route['answer']]>([
     ['lost', { fail: 'transport' }],
     ['timed out', { fail: 'timeout' }],
+    ['answered by an error page', { status: 502, text: '<html><body>502 Bad Gateway</body></html>' }],
+    ['answered by an error status with a refusal', { status: 500, json: { success: false, msg: '系统繁忙' } }],
   ])('an authentication %s leaves the page as it was, silently', async (_case, answer) => {
     const { a, screen } = await submit([{ path: 'userController.do?authenticate', answer }])
     expect(a.toasts).toEqual([])

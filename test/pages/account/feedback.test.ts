@@ -47,6 +47,7 @@ describe('the feedback page', () => {
   it.each([
     ['a refusal', { json: { success: false, msg: 'x' } }, ['反馈失败']],
     ['a failed call', { fail: 'transport' as const }, []],
+    ['an error page', { status: 502, text: '<html>502 Bad Gateway</html>' }, []],
   ])('after %s shows %j', async (_case, answer, toasts) => {
     const http = scriptedHttp([{ path: 'tAppFeedBackController.do?doAdd', answer }])
     app = drive({ http })
