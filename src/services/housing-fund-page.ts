@@ -60,8 +60,9 @@ export default definePage({
     async function load() {
       const login = readLoginRecord(page.stores.local)
       const result = await page.call(fundCall, { gmsfzh: login?.idCard ?? '' })
-      // A failed or unreadable answer leaves the page as it was, without a message.
-      if (!result.ok || !Array.isArray(result.payload)) return
+      // A failed or unreadable answer leaves the page as it was, without a message; an answer
+      // without a list (null or absent) says there is none, as an empty one does.
+      if (!result.ok || (result.payload !== null && !Array.isArray(result.payload))) return
       view = buildFundView(listOf(result.payload), login?.fields)
       draw()
     }
