@@ -94,6 +94,6 @@ export default tseslint.config(
   })),
   {
     files: ['server/**/*.ts'],
-    rules: forbid(['**/src/**', '!**/src/shell', '**/src/shell/*', '!**/src/shell/cipher.ts']),
+    rules: forbid(['**/src/**', '!**/src/shell', '**/src/shell/*', '!**/src/shell/cipher.ts', '!**/src/shell/server-terms.ts']),
   },
 )

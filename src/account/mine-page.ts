@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html'
 import { definePage, type PageContext } from '../shell/page.ts'
-import { forgetKeptPassword, readLoginRecord, removeLoginRecord } from '../shell/session.ts'
+import { forgetLogin, readLoginRecord } from '../shell/session.ts'
 import { icon } from '../ui/icons.ts'
 import { listRow } from '../ui/list-row.ts'
 import { amountOf, mineHeader, NO_AMOUNT, type MineHeader } from './account-rules.ts'
@@ -121,7 +121,6 @@ async function logout(page: PageContext): Promise<void> {
       .catch(() => undefined)
   }
   page.dialogs.toast(MINE_TEXTS.quitting)
-  removeLoginRecord(page.stores.local)
-  await forgetKeptPassword(page.stores.passwords).catch(() => undefined)
+  await forgetLogin(page.stores)
   page.device.quit()
 }

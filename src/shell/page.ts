@@ -18,6 +18,8 @@ import type {
 } from '../platform/index.ts'
 import {
   NOT_OPEN_YET,
+  OPERATIONS,
+  PAGES,
   openRequest,
   type EventName,
   type OpenOptions,
@@ -28,6 +30,7 @@ import {
 import { buildEnv, makeConfig, type AppConfig } from './config.ts'
 import { bindSwipeBack } from './swipe-back.ts'
 import type { CallFailed, CallOptions, CallResult, CallSpec } from './protocol.ts'
+import { checkSignIn, type StaleLoginEnd } from './stale-login.ts'
 
 /** Timers that end with their page. */
 export interface PageTimers {
@@ -225,6 +228,18 @@ export function definePage(definition: PageDefinition): PageModule {
         if (!made && !closed) platform.dialogs.toast(NOT_OPEN_YET)
         return made
       }
+      // Every call's answer passes the sign-in check, so a login the server no longer knows ends
+      // wherever it shows first.
+      const staleLogin: StaleLoginEnd = {
+        stores: platform.stores,
+        toast: (message) => platform.dialogs.toast(message),
+        reload: () => void ctx.host.invoke(PAGES.mineTab.id, OPERATIONS.refreash),
+      }
+      const run = <T>(via: Http, declared: CallSpec, params: Record<string, string>, options: CallOptions) =>
+        withProtocol<T>(async (p) => {
+          const result = (await p.runCall(via, page.config.ipConfig.ipAddress, declared, params, platform.clock, options)) as CallResult<T>
+          return checkSignIn(result, staleLogin)
+        })
       const http: Http = {
         request: (req) => scoped(isClosed, platform.http.request(req)),
         upload: (req) => scoped(isClosed, platform.http.upload(req)),
@@ -253,14 +268,9 @@ export function definePage(definition: PageDefinition): PageModule {
         },
         http,
         call: <T>(declared: CallSpec, params: Record<string, string> = {}, options: CallOptions = {}) =>
-          withProtocol<T>(
-            (p) => p.runCall(http, page.config.ipConfig.ipAddress, declared, params, platform.clock, options) as Promise<CallResult<T>>,
-          ),
+          run<T>(http, declared, params, options),
         callOutliving: <T>(declared: CallSpec, params: Record<string, string> = {}, options: CallOptions = {}) =>
-          withProtocol<T>(
-            (p) =>
-              p.runCall(platform.http, page.config.ipConfig.ipAddress, declared, params, platform.clock, options) as Promise<CallResult<T>>,
-          ),
+          run<T>(platform.http, declared, params, options),
         toastRefusal(failed, fallback) {
           if (failed.failure !== 'refused') return false
           // A message of blanks says nothing either.

@@ -69,8 +69,12 @@ export interface CallSpec {
   payload?: 'json' | 'text' | 'none'
 }
 
-/** Why a call gave no payload. */
-export type CallFailure = 'transport' | 'timeout' | 'refused' | 'undecipherable'
+/**
+ * Why a call gave no payload. `signedOut`: the server refused it as not signed in while this
+ * device held a login; that login has been ended and the user told, so the page has nothing to
+ * say of its own.
+ */
+export type CallFailure = 'transport' | 'timeout' | 'refused' | 'undecipherable' | 'signedOut'
 
 /** A call that gave its payload. */
 export interface CallSuccess<T = unknown> {
