@@ -21,8 +21,10 @@ export interface TextFieldOptions {
   value: string
   type?: 'text' | 'password' | 'tel' | 'search'
   inputMode?: 'text' | 'tel' | 'numeric' | 'email'
-  /** The longest text the field takes, in characters. */
+  /** The longest text the field takes, in characters (UTF-16 code units, as `maxlength` counts). */
   maxLength?: number
+  /** Shows under the field how much of `maxLength` is used ("12/1000"); it also describes the input. */
+  counter?: boolean
   /**
    * What is kept of each change: the field shows the kept text at once (the caret goes to its
    * end), and `onInput` gets it. Without a filter every change is kept as typed.
@@ -68,6 +70,8 @@ export function textField(o: TextFieldOptions): TemplateResult {
     o.onInput(kept)
   }
   const name = ifDefined(o.name ?? (o.label ? undefined : o.placeholder))
+  const counted = o.counter && o.maxLength !== undefined
+  const countId = `${o.id}-count`
   // One list of attributes for both kinds of field; those a kind lacks are left out.
   const tag = o.multiline ? literal`textarea` : literal`input`
   const field = staticHtml`<${tag}
@@ -83,6 +87,7 @@ export function textField(o: TextFieldOptions): TemplateResult {
     list=${ifDefined(o.suggestions?.id)}
     placeholder=${o.placeholder}
     aria-label=${name}
+    aria-describedby=${ifDefined(counted ? countId : undefined)}
     ?readonly=${o.readOnly ?? false}
     .value=${live(o.value)}
     @input=${changed}
@@ -103,6 +108,7 @@ export function textField(o: TextFieldOptions): TemplateResult {
         }}>${icon('clear', 20)}</button>`
       : nothing}
     ${o.end ?? nothing}
+    ${counted ? html`<span class="text-field__count" id=${countId}>${o.value.length}/${o.maxLength}</span>` : nothing}
     ${o.suggestions
       ? html`<datalist id=${o.suggestions.id}>${o.suggestions.values.map((v) => html`<option value=${v}></option>`)}</datalist>`
       : nothing}

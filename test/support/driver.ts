@@ -261,7 +261,9 @@ export function screenOf(root: HTMLElement): Screen {
     },
     type(name, text, options) {
       const input = field(name, options)
-      input.value = text
+      // A field takes no more than its maxlength, as a phone's keyboard or a paste finds.
+      const max = input instanceof HTMLSelectElement ? -1 : input.maxLength
+      input.value = max >= 0 ? text.slice(0, max) : text
       input.dispatchEvent(new Event('input', { bubbles: true }))
     },
     choose(name, value) {

@@ -99,6 +99,7 @@ describe('the authentication form', () => {
       await settle()
       expect(a.toasts).toEqual(['请输入正确的身份证号码'])
       expect([box(screen).checked, grey(screen), http.requests.length]).toEqual([false, true, 0])
+      expect([value(screen, '姓名'), value(screen, '身份证号码')]).toEqual(['周屿华', id])
       screen.tap(SUBMIT)
       await settle()
       expect(a.toasts).toHaveLength(1)
@@ -189,6 +190,16 @@ describe('answers from a scripted server', () => {
     expect(refresh?.query.iat).toBe(auth?.form?.iat)
     expect(refresh?.timeoutMs).toBeUndefined()
     expect(clearField(refresh, 'username')).toBe('13800000002')
+  })
+
+  it('a number pasted with blanks around it keeps its last character and is sent trimmed', async () => {
+    const http = scriptedHttp([{ path: 'userController.do?authenticate', answer: status(false, '认证失败') }])
+    const { screen } = await openCertification({ http })
+    fill(screen, '周屿华', ` ${ZHOU_ID} `)
+    screen.check(AGREE)
+    screen.tap(SUBMIT)
+    await until(() => http.requests.length === 1)
+    expect(clearField(http.requests[0], 'GMSFHM')).toBe(ZHOU_ID)
   })
 
   it('a failed refresh still ends the page, leaving the stored record as it was', async () => {
