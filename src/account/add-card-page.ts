@@ -36,7 +36,7 @@ export default definePage({
     }
 
     async function pickRegion() {
-      const pick = await page.pickers.region({ title: '所在地区' }).catch(() => null)
+      const pick = await page.pickers.region({ title: '所在地区' })
       if (!pick || page.closed) return
       f.region = [pick.province.name, pick.city.name, pick.district.name].join(' ')
       draw()

@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html'
-import { definePage, type PageContext } from '../shell/page.ts'
+import { definePage, NETWORK_LOST, type PageContext } from '../shell/page.ts'
 import { parseLoginRecord, keepPassword, readLastUsername, storeLastUsername, storeLoginRecord } from '../shell/session.ts'
 import { segmentSwitch } from '../ui/segment-switch.ts'
 import { textField } from '../ui/text-field.ts'
@@ -18,7 +18,7 @@ type Form = 'password' | 'sms'
 export const LOGIN_TEXTS = {
   noAccount: '请输入账号',
   noPassword: '请输入密码',
-  offline: '网络连接已断开',
+  offline: NETWORK_LOST,
 } as const
 
 /** Login by account and password or by SMS code; closes itself once the user is logged in. */

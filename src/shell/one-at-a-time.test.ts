@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { oneAtATime } from './one-at-a-time.ts'
+import { oneAtATime, type OneAtATime } from './one-at-a-time.ts'
 
 describe('an action run one at a time', () => {
   it('ignores calls while a run is under way, and is free again after it ends, also by an error', async () => {
     const runs: string[] = []
     let finish = () => {}
     const changes: boolean[] = []
-    const action = oneAtATime(
-      (name: string) => {
+    const action: OneAtATime<[string]> = oneAtATime(
+      (name: string): Promise<void> => {
         runs.push(name)
         return new Promise<void>((resolve, reject) => (finish = name === 'bad' ? () => reject(new Error('x')) : resolve))
       },

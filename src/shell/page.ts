@@ -58,7 +58,10 @@ export interface PageListeners {
  * app has no page for shows "该服务暂未开放" instead of opening nothing.
  */
 export interface PageHostView {
-  /** Opens a page of the address table (`PAGES`) with its parameters; this page becomes its opener. */
+  /**
+   * Opens a page of the address table (`PAGES`) with its parameters; this page becomes its
+   * opener. A page whose code cannot be fetched toasts "网络连接已断开" and resolves undefined.
+   */
   open<A extends PageAddress>(address: A, params?: ParamsOf<A>, options?: OpenOptions): Promise<PageRef | undefined>
   /** Opens a page by an address that came from outside the app's code (a server's link). */
   openAddress(address: string, options?: OpenOptions): Promise<PageRef | undefined>
@@ -126,6 +129,10 @@ export interface PageContext {
   timers: PageTimers
   listeners: PageListeners
   dialogs: Dialogs
+  /**
+   * The wheel pickers. One whose code or data cannot be fetched resolves null, as a cancel
+   * does, after the toast "网络连接已断开"; the next request tries again.
+   */
   pickers: Pickers
   stores: Stores
   device: Device
@@ -160,6 +167,9 @@ export interface PageDefinition {
   swipeBack?: boolean
   setup(page: PageContext): PageHooks | void
 }
+
+/** What the user is told when code or data the app loads on first use cannot be fetched. */
+export const NETWORK_LOST = '网络连接已断开'
 
 /** The longest a page's start-up work waits for the first paint (a view that never paints, say). */
 export const AFTER_PAINT_LATEST_MS = 250
@@ -224,9 +234,28 @@ export function definePage(definition: PageDefinition): PageModule {
         },
       }
       const opened = async (req: OpenRequest) => {
-        const made = await ctx.host.open({ opener: ref.id, ...req })
+        let made: PageRef | undefined
+        try {
+          made = await ctx.host.open({ opener: ref.id, ...req })
+        } catch {
+          // Its code could not be fetched; the next tap tries again.
+          if (!closed) platform.dialogs.toast(NETWORK_LOST)
+          return undefined
+        }
         if (!made && !closed) platform.dialogs.toast(NOT_OPEN_YET)
         return made
+      }
+      // A picker whose code or data cannot be fetched counts as cancelled, and says why.
+      const picked = <T>(request: Promise<T | null>): Promise<T | null> =>
+        request.catch(() => {
+          if (!closed) platform.dialogs.toast(NETWORK_LOST)
+          return null
+        })
+      const pickers: Pickers = {
+        yearMonth: (options) => picked(platform.pickers.yearMonth(options)),
+        one: (options) => picked(platform.pickers.one(options)),
+        region: (options) => picked(platform.pickers.region(options)),
+        dismiss: () => platform.pickers.dismiss(),
       }
       // Every call's answer passes the sign-in check, so a login the server no longer knows ends
       // wherever it shows first.
@@ -324,7 +353,7 @@ export function definePage(definition: PageDefinition): PageModule {
           },
         },
         dialogs: platform.dialogs,
-        pickers: platform.pickers,
+        pickers,
         stores: platform.stores,
         device: platform.device,
         controls: platform.controls,

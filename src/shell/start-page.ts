@@ -129,12 +129,13 @@ async function start(page: PageContext, frameReady: () => void): Promise<void> {
   // 4. Keep-login renews a remembered sign-in; its outcome is not shown. It and the update
   // check load after the frame is usable, so their code (the cipher among it) stays off the
   // start path.
-  void import('./keep-login.ts').then(({ keepLogin }) =>
-    keepLogin(page.http, page.stores, page.clock, page.config.ipConfig.ipAddress),
+  void import('./keep-login.ts').then(
+    ({ keepLogin }) => keepLogin(page.http, page.stores, page.clock, page.config.ipConfig.ipAddress),
+    () => undefined,
   )
 
   // 5. The automatic update check, a little after start.
   page.timers.timeout(() => {
-    void import('./update-check.ts').then(({ getAppInfoFromHome }) => getAppInfoFromHome(page))
+    void import('./update-check.ts').then(({ getAppInfoFromHome }) => getAppInfoFromHome(page), () => undefined)
   }, UPDATE_CHECK_DELAY_MS)
 }

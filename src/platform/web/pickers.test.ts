@@ -39,6 +39,16 @@ describe('the year-month picker', () => {
     expect(await answer).toBeNull()
   })
 
+  it('goes away as a cancel when the back key dismisses it', async () => {
+    const pickers = createWebPickers()
+    expect(pickers.dismiss()).toBe(false)
+    const answer = pickers.one({ items: ['一', '二'], initial: 1 })
+    expect(pickers.dismiss()).toBe(true)
+    expect(await answer).toBeNull()
+    expect(document.querySelector('.pk-layer')).toBeNull()
+    expect(pickers.dismiss()).toBe(false)
+  })
+
   it('moves with the arrow keys', async () => {
     const pickers = createWebPickers()
     const answer = pickers.yearMonth({ min: { year: 2020, month: 1 }, max: { year: 2020, month: 12 }, initial: { year: 2020, month: 6 } })

@@ -167,6 +167,12 @@ export function createWebPickers(doc: Document = document): Pickers {
   }
 
   return {
+    dismiss() {
+      if (!open) return false
+      open()
+      return true
+    },
+
     async yearMonth(options: YearMonthOptions) {
       const { min, max } = options
       const years: number[] = []
