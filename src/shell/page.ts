@@ -31,6 +31,7 @@ import { buildEnv, makeConfig, type AppConfig } from './config.ts'
 import { bindSwipeBack } from './swipe-back.ts'
 import type { CallFailed, CallOptions, CallResult, CallSpec } from './protocol.ts'
 import { checkSignIn, type StaleLoginEnd } from './stale-login.ts'
+import { heldDialogs, type HeldDialogs } from './held-messages.ts'
 
 /** Timers that end with their page. */
 export interface PageTimers {
@@ -128,7 +129,13 @@ export interface PageContext {
   afterPaint(fn: () => void, options?: { latestMs?: number | null }): void
   timers: PageTimers
   listeners: PageListeners
+  /** The phone's dialogs; their messages wait while a hold stands (`holdMessages`). */
   dialogs: Dialogs
+  /**
+   * Makes every page's toasts and questions wait until the returned function is called: for a
+   * page that covers the whole app, such as the first-run guide. Held messages then come in order.
+   */
+  holdMessages(): () => void
   /**
    * The wheel pickers. One whose code or data cannot be fetched resolves null, as a cancel
    * does, after the toast "网络连接已断开"; the next request tries again.
@@ -208,6 +215,9 @@ export function definePage(definition: PageDefinition): PageModule {
     swipeBack: definition.swipeBack,
     mount(ctx) {
       const { platform, root, ref } = ctx
+      // Made on first use: a page that shows nothing needs no dialogs of the platform.
+      let held: HeldDialogs | undefined
+      const dialogs = () => (held ??= heldDialogs(platform.dialogs))
       let closed = false
       const cleanups: (() => void)[] = []
       const timers = new Set<number>()
@@ -239,16 +249,16 @@ export function definePage(definition: PageDefinition): PageModule {
           made = await ctx.host.open({ opener: ref.id, ...req })
         } catch {
           // Its code could not be fetched; the next tap tries again.
-          if (!closed) platform.dialogs.toast(NETWORK_LOST)
+          if (!closed) dialogs().toast(NETWORK_LOST)
           return undefined
         }
-        if (!made && !closed) platform.dialogs.toast(NOT_OPEN_YET)
+        if (!made && !closed) dialogs().toast(NOT_OPEN_YET)
         return made
       }
       // A picker whose code or data cannot be fetched counts as cancelled, and says why.
       const picked = <T>(request: Promise<T | null>): Promise<T | null> =>
         request.catch(() => {
-          if (!closed) platform.dialogs.toast(NETWORK_LOST)
+          if (!closed) dialogs().toast(NETWORK_LOST)
           return null
         })
       const pickers: Pickers = {
@@ -261,7 +271,7 @@ export function definePage(definition: PageDefinition): PageModule {
       // wherever it shows first.
       const staleLogin: StaleLoginEnd = {
         stores: platform.stores,
-        toast: (message) => platform.dialogs.toast(message),
+        toast: (message) => dialogs().toast(message),
         reload: () => void ctx.host.invoke(PAGES.mineTab.id, OPERATIONS.refreash),
       }
       const run = <T>(via: Http, declared: CallSpec, params: Record<string, string>, options: CallOptions) =>
@@ -304,7 +314,7 @@ export function definePage(definition: PageDefinition): PageModule {
           if (failed.failure !== 'refused') return false
           // A message of blanks says nothing either.
           const text = failed.message?.trim() ? failed.message : fallback
-          if (text) platform.dialogs.toast(text)
+          if (text) dialogs().toast(text)
           return true
         },
         afterPaint(fn, { latestMs = AFTER_PAINT_LATEST_MS } = {}) {
@@ -352,7 +362,10 @@ export function definePage(definition: PageDefinition): PageModule {
             return off
           },
         },
-        dialogs: platform.dialogs,
+        get dialogs() {
+          return dialogs()
+        },
+        holdMessages: () => dialogs().hold(),
         pickers,
         stores: platform.stores,
         device: platform.device,

@@ -97,15 +97,19 @@ export default definePage({
 })
 
 async function start(page: PageContext, frameReady: () => void): Promise<void> {
+  // When the guide is to come, what the start and the tabs say waits until it is closed: the
+  // guide holds the messages while it is open, this hold covers the moments before it is.
+  const decision = guideDecision(readLaunchFlag(page.stores.runtime))
+  const releaseUntilGuide = decision === 'guide' ? page.holdMessages() : () => undefined
+
   // 1. Network check; start-up goes on whatever it finds.
   const text = networkText(await page.device.networkType().catch(() => 'unknown' as const))
   if (warnsOfNetwork(text) && text) page.dialogs.toast(text)
 
   // 2. First-run guide.
-  const decision = guideDecision(readLaunchFlag(page.stores.runtime))
   void page.device.lockPortrait().catch(() => undefined)
   if (decision === 'guide') {
-    void page.host.open(PAGES.guide, {}, { noAnimation: true })
+    void page.host.open(PAGES.guide, {}, { noAnimation: true }).finally(releaseUntilGuide)
   } else if (decision === 'skip') {
     void page.device.closeSplash().catch(() => undefined)
     void page.device.leaveFullScreen().catch(() => undefined)

@@ -35,7 +35,7 @@ describe('start-up and tab frame', () => {
       await swipe(page, { x: 330, y: 400 }, { x: 40, y: 400 })
       await page.waitForTimeout(500)
     }
-    await page.getByRole('button', { name: '进入应用' }).click()
+    await page.getByRole('button', { name: '立即体验' }).click()
     await guide.waitFor({ state: 'detached' })
     expect(await tabItem(page, '首页').getAttribute('aria-current')).toBe('page')
     expect(await page.evaluate(() => localStorage.getItem('runtime:lauchFlag'))).toBe('1')
