@@ -13,6 +13,7 @@ import { onFirstUse } from './platform/web/first-use.ts'
 import { createWebMaps } from './platform/web/maps.ts'
 import { unavailableCharts } from './platform/web/unavailable.ts'
 import { appIdentity, buildEnv, resolveBase } from './shell/config.ts'
+import { appRegion } from './shell/region.ts'
 import { sensitiveLocalKeys } from './shell/storage-keys.ts'
 import { registry } from './pages.ts'
 
@@ -32,7 +33,7 @@ const env = buildEnv()
 const setting = (value: string | undefined) => resolveBase(value ?? '', location.origin, false)
 const geocoderUrl = setting(env.VITE_GEOCODER_URL)
 const shared = {
-  pickers: lazyPickers(onFirstUse(() => import('./platform/web/pickers.ts').then((m) => m.createWebPickers()))),
+  pickers: lazyPickers(onFirstUse(() => import('./platform/web/pickers.ts').then((m) => m.createWebPickers(document, { home: appRegion.divisions })))),
   controls: createWebControls(),
   charts: unavailableCharts,
   maps: createWebMaps({

@@ -274,7 +274,7 @@ describe('search, location and the other controls', () => {
   })
 
   it('shows the district and asks the weather service for it', async () => {
-    const position: Position = { latitude: 24.86, longitude: 118.65, address: { province: '澹州省', city: '澹屿市', district: '屿湾区', street: '湾畔街道' } }
+    const position: Position = { latitude: 24.86, longitude: 118.65, address: { province: '澹屿省', city: '澹屿市', district: '屿湾区', street: '湾畔街道' } }
     const { home, http } = await openHome({
       position,
       routes: [{ path: '/weather', answer: { json: { district: '屿湾区', temperature: '18~24', aqi: 72, quality: '良', weather: '多云', wind: '东风3-4级' } } }],
