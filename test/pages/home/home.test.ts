@@ -174,6 +174,19 @@ describe('installed-app tiles', () => {
     expect(a.device.browsed).toEqual(browsed)
     expect(a.toasts.filter((t) => t !== '定位失败')).toEqual(toasts)
   })
+
+  it.each<[string, string, string[], string[]]>([
+    ['a path on the business server', '/zhfw/upload/apk/danyu-yibao.apk', ['http://sandbox.test/zhfw/upload/apk/danyu-yibao.apk'], []],
+    ['a path relative to it', 'upload/apk/danyu-bus.apk', ['http://sandbox.test/zhfw/upload/apk/danyu-bus.apk'], []],
+    ['a script address', 'javascript:alert(1)', [], ['应用无法下载，请稍候再试']],
+  ])('downloads from %s against the business server', async (_case, linkPage, browsed, toasts) => {
+    const rows = sevenRows.map((row, i) => (i === 1 ? { ...row, linkPage } : row))
+    const { a, home } = await openHome({ routes: [{ path: 'tAppApplyListController.do?appDatagrid', answer: { json: { rows } } }] })
+    a.dialogs.answerNext(0)
+    await tapApp(home)
+    expect(a.device.browsed).toEqual(browsed)
+    expect(a.toasts.filter((t) => t !== '定位失败')).toEqual(toasts)
+  })
 })
 
 describe('news slider and ticker', () => {
