@@ -16,6 +16,7 @@ import { appIdentity, buildEnv, resolveBase } from './shell/config.ts'
 import { appRegion } from './shell/region.ts'
 import { sensitiveLocalKeys } from './shell/storage-keys.ts'
 import { registry } from './pages.ts'
+import { placeholdBrokenPictures } from './ui/picture-placeholder.ts'
 
 // The OS whose behaviour the app follows in a browser can be chosen with ?os=ios or
 // ?os=android; the choice is remembered so that reloads keep it.
@@ -80,6 +81,7 @@ async function start(): Promise<void> {
     platform = webPlatform(() => quit())
     bindBack = async (host) => bindHistoryBackKey(host)
   }
+  placeholdBrokenPictures(container)
   const host = createWebPageHost({ registry, platform, container, animate: true })
   // The back key first dismisses a dialog or a picker in front, as it would on a phone; then the
   // page goes back.

@@ -52,7 +52,8 @@ describe('the housing-fund page', () => {
     else record.realName = realName
     app.stores.local.set('userNameInfo', JSON.stringify(record))
     const screen = await app.open(PAGES.housingFund)
-    await until(() => panel(screen).text() !== '')
+    // The movements say they are loading until the answer has come.
+    await until(() => panel(screen).text() !== '' && panel(screen).query('status') === null)
     expect(summary(screen)).toEqual([`${shown} 未查询到缴纳单位`.trim(), '账户总额 --', '月缴额 --', '缴纳状态 --'])
     for (const name of ['全部', '收入', '支出']) {
       screen.tap(name, 'tab')
