@@ -33,7 +33,7 @@ export function cardFormView(o: CardFormOptions): TemplateResult {
   const labels = fieldLabels(f.type, o.manage)
   const text = (name: 'first' | 'second' | 'address', [label = '', placeholder = '']: string[], suggestions?: readonly string[]) =>
     textField({
-      id: o.id(name), label, placeholder, value: f[name], readOnly: o.readOnly,
+      id: o.id(name), label, placeholder, value: f[name], readOnly: o.readOnly, wrap: true,
       suggestions: suggestions && { id: o.id('departments'), values: suggestions },
       onInput: (value) => o.onChange({ [name]: value }),
     })

@@ -12,13 +12,13 @@ import { PAGES } from '../shell/addresses.ts'
 const listParams = (newsType: string) => ({ page: '1', rows: '100', sort: 'createDate', order: 'desc', newsType, status: '9' })
 const REFRESH_COLUMNS = 'id,post_id,title,author_name,cover,published_at'
 
-/** The two built-in cards the first list shows until its first answer. */
+/** The two built-in cards the first list shows until its first answer; their pictures carry no caption for a small card to crop. */
 const sampleCards: NewsRecord[] = [
   {
     id: '',
     newsTitle: '“云端澹屿”App全新上线，政务服务掌上办',
     newsAuthor: '澹屿日报',
-    newsPictures: 'img/home/slide-1.svg',
+    newsPictures: 'img/home/news-sample-1.svg',
     newsUrl: '',
     newsContent: '',
     created: NaN,
@@ -27,7 +27,7 @@ const sampleCards: NewsRecord[] = [
     id: '',
     newsTitle: '澹屿市政务服务中心推出预约办理，群众办事少排队',
     newsAuthor: '澹屿新闻网',
-    newsPictures: 'img/home/slide-2.svg',
+    newsPictures: 'img/home/news-sample-2.svg',
     newsUrl: '',
     newsContent: '',
     created: NaN,

@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html'
 import { live } from 'lit-html/directives/live.js'
 import { ifDefined } from 'lit-html/directives/if-defined.js'
 import { html as staticHtml, literal } from 'lit-html/static.js'
+import { Directive, directive, type ElementPart } from 'lit-html/directive.js'
 import { icon } from './icons.ts'
 import './text-field.css'
 
@@ -33,6 +34,11 @@ export interface TextFieldOptions {
   /** A text area of this many rows instead of a one-line input. */
   multiline?: { rows: number }
   readOnly?: boolean
+  /**
+   * A read-only text that may be long (an address) wraps onto as many lines as it takes instead
+   * of being cut at the row's end. Not for a secret: it is drawn as text.
+   */
+  wrap?: boolean
   /** Greyed as well as read-only. */
   greyed?: boolean
   /** Shows a clear button while the field holds text; `clearLabel` names it ("清除" by default). */
@@ -56,6 +62,28 @@ export interface TextFieldOptions {
   className?: string
 }
 
+/** Makes a wrapping text area as tall as its text, at every drawing that changes the text. */
+class FitHeight extends Directive {
+  private text: string | undefined
+  render(_text: string) {
+    return nothing
+  }
+
+  override update(part: ElementPart, [text]: [string]) {
+    if (text === this.text) return nothing
+    this.text = text
+    const area = part.element as HTMLTextAreaElement
+    const fit = () => {
+      area.style.height = 'auto'
+      if (area.scrollHeight > 0) area.style.height = `${area.scrollHeight}px`
+    }
+    // After the new text is in: lit sets the value once this drawing's parts are done.
+    queueMicrotask(fit)
+    return nothing
+  }
+}
+const fitHeight = directive(FitHeight)
+
 /**
  * The field's text is bound live: the input always shows the text the page holds, also when the
  * page filtered what was typed or emptied the field itself.
@@ -73,12 +101,14 @@ export function textField(o: TextFieldOptions): TemplateResult {
   const counted = o.counter && o.maxLength !== undefined
   const countId = `${o.id}-count`
   // One list of attributes for both kinds of field; those a kind lacks are left out.
-  const tag = o.multiline ? literal`textarea` : literal`input`
+  const wraps = !o.multiline && o.readOnly === true && o.wrap === true
+  const tag = o.multiline || wraps ? literal`textarea` : literal`input`
   const field = staticHtml`<${tag}
     id=${o.id}
-    class="text-field__input"
-    type=${o.multiline ? nothing : (o.type ?? 'text')}
-    rows=${ifDefined(o.multiline?.rows)}
+    class="text-field__input ${wraps ? 'text-field__input--wrap' : ''}"
+    type=${o.multiline || wraps ? nothing : (o.type ?? 'text')}
+    rows=${ifDefined(wraps ? 1 : o.multiline?.rows)}
+    ${wraps ? fitHeight(o.value) : nothing}
     inputmode=${ifDefined(o.inputMode)}
     maxlength=${ifDefined(o.maxLength)}
     autocomplete=${o.autocomplete ?? 'off'}
