@@ -33,6 +33,7 @@ import { buildEnv, makeConfig, type AppConfig } from './config.ts'
 import { bindSwipeBack } from './swipe-back.ts'
 import type { CallFailed, CallOptions, CallResult, CallSpec } from './protocol.ts'
 import { checkSignIn, type StaleLoginEnd } from './stale-login.ts'
+import { signOut } from './sign-out.ts'
 import { heldDialogs, type HeldDialogs } from './held-messages.ts'
 
 /** Timers that end with their page. */
@@ -274,7 +275,8 @@ export function definePage(definition: PageDefinition): PageModule {
       // Every call's answer passes the sign-in check, so a login the server no longer knows ends
       // wherever it shows first.
       const staleLogin: StaleLoginEnd = {
-        stores: platform.stores,
+        local: platform.stores.local,
+        forget: () => signOut(page),
         toast: (message) => dialogs().toast(message),
         reload: () => void ctx.host.invoke(PAGES.mineTab.id, OPERATIONS.refreash),
       }

@@ -5,7 +5,7 @@
  *
  * There is no login object in memory: every check reads the stored record again.
  */
-import type { Dialogs, PasswordStore, Stores, TextStore } from '../platform/index.ts'
+import type { Dialogs, PasswordStore, TextStore } from '../platform/index.ts'
 import { needCertificationApp as configuredGatedApps } from './config.ts'
 import { isRecord, textOf } from './values.ts'
 import {
@@ -85,12 +85,6 @@ export function storeLoginRecord(local: TextStore, text: string): void {
 /** Removes the login record (logout). */
 export function removeLoginRecord(local: TextStore): void {
   removeLocal(local, 'userNameInfo')
-}
-
-/** Forgets the login on this device, as logout does: the login record and the kept password. */
-export async function forgetLogin(stores: Pick<Stores, 'local' | 'passwords'>): Promise<void> {
-  removeLoginRecord(stores.local)
-  await forgetKeptPassword(stores.passwords).catch(() => undefined)
 }
 
 /** The keep-login password, or null when none is kept. */
