@@ -1,27 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { BADGE, button, field, inPage, LOGIN, phoneContext, shot, tabItem, useJourney } from './support.ts'
+import { BADGE, button, field, inPage, passwordLogin, phoneContext, shot, startApp, tabItem, useJourney } from './support.ts'
 
 // Small looks that careful users noticed, measured in the engine: what is cut is cut with "…",
 // what is long wraps or gives way, pictures keep their shape, like controls look alike.
 const journey = useJourney({ quiet: true })
 
-async function startApp(page: Page): Promise<void> {
-  await page.goto(journey.sandbox.url)
-  await page.evaluate(() => localStorage.setItem('runtime:lauchFlag', '1'))
-  await page.reload()
-  await tabItem(page, '首页').waitFor()
-}
+const open = (page: Page) => startApp(page, journey.sandbox.url)
 
 async function logIn(page: Page): Promise<Locator> {
   const mine = inPage(page, 'barItem/mine')
   await tabItem(page, '我的').click()
-  await button(mine, '点击登录').click()
-  const login = inPage(page, 'loginEx')
-  await field(login, '账号').fill('13800000001')
-  await field(login, '密码').fill('Test123456')
-  await button(login, LOGIN).click()
-  await login.waitFor({ state: 'detached' })
+  await passwordLogin(page, '13800000001', 'Test123456')
   await expect.poll(() => button(mine, BADGE).textContent()).toBe('已认证')
   return mine
 }
@@ -37,7 +27,7 @@ describe('small looks', () => {
   it('cuts a long search hit with "…", and lets long weather and district texts give way in their strips', async () => {
     const context = await phoneContext(journey.browser)
     const page = await context.newPage()
-    await startApp(page)
+    await open(page)
     const home = inPage(page, 'barItem/home')
     await home.locator('.home-weather__tqms').waitFor()
     // The texts a place and its weather may have, longer than the strips.
@@ -67,7 +57,7 @@ describe('small looks', () => {
     const context = await phoneContext(journey.browser)
     await context.route(/newsDatagrid|newsListDatagrid/, (route) => route.abort())
     const page = await context.newPage()
-    await startApp(page)
+    await open(page)
     await tabItem(page, '我的').click()
     await button(inPage(page, 'barItem/mine'), '云端澹屿App二维码名片').click()
     const card = inPage(page, 'mine/app_download').getByRole('img', { name: '云端澹屿App二维码名片' })
@@ -90,7 +80,7 @@ describe('small looks', () => {
   it('draws the selects of every form alike, and wraps a long read-only card text instead of cutting it', async () => {
     const context = await phoneContext(journey.browser)
     const page = await context.newPage()
-    await startApp(page)
+    await open(page)
     const mine = await logIn(page)
     await button(mine, '工作名片').click()
     const list = inPage(page, 'mine/work_card')
@@ -139,7 +129,7 @@ describe('small looks', () => {
     expect(res.status).toBe(200)
     const context = await phoneContext(journey.browser)
     const page = await context.newPage()
-    await startApp(page)
+    await open(page)
     const offer = page.getByRole('alertdialog', { name: '发现新版本v1.3.18' })
     await offer.waitFor({ timeout: 8000 })
     const ring = await page.evaluate(() => {

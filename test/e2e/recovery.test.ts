@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { BADGE, button, field, inPage, LOGIN, phoneContext, shot, tabItem, useJourney, watchToasts } from './support.ts'
+import type { Page } from 'playwright-core'
+import {
+  BADGE, button, expectToast, field, inPage, passwordLogin, phoneContext, plantNews, shot, startApp, tabItem, useJourney, watchToasts,
+} from './support.ts'
 
 // How the app gets over what goes wrong around it: a sign-in the server has forgotten, an error
 // page where an answer should be, code that could not be fetched, a body that tries to cover the
@@ -9,40 +11,22 @@ const journey = useJourney({ quiet: true })
 
 const mine = (page: Page) => inPage(page, 'barItem/mine')
 
-async function startApp(page: Page): Promise<void> {
-  await page.goto(journey.sandbox.url)
-  await page.evaluate(() => localStorage.setItem('runtime:lauchFlag', '1'))
-  await page.reload()
-  await tabItem(page, '首页').waitFor()
-}
-
-async function expectToast(toasts: () => Promise<string[]>, text: string): Promise<void> {
-  await expect.poll(toasts, { timeout: 5000 }).toContain(text)
-}
-
-async function fill(field: Locator, text: string): Promise<void> {
-  await field.fill(text)
-}
-
-async function passwordLogin(page: Page, account: string, password: string): Promise<void> {
-  await button(mine(page), '点击登录').click()
-  const login = inPage(page, 'loginEx')
-  await fill(field(login, '账号'), account)
-  await fill(field(login, '密码'), password)
-  await button(login, LOGIN).click()
-  await login.waitFor({ state: 'detached' })
+/** A phone with the app on the mine tab, logged in as the seeded citizen 林澹明, its toasts and errors watched. */
+async function loggedIn(account = '13800000001') {
+  const context = await phoneContext(journey.browser)
+  const page = await context.newPage()
+  const toasts = await watchToasts(page)
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await startApp(page, journey.sandbox.url)
+  await tabItem(page, '我的').click()
+  await passwordLogin(page, account, 'Test123456')
+  return { context, page, toasts, errors }
 }
 
 describe('getting over what goes wrong', () => {
   it('a login the server no longer knows ends at its first refusal, and the mine tab offers a new one', async () => {
-    const context = await phoneContext(journey.browser)
-    const page = await context.newPage()
-    const toasts = await watchToasts(page)
-    const errors: string[] = []
-    page.on('pageerror', (e) => errors.push(e.message))
-    await startApp(page)
-    await tabItem(page, '我的').click()
-    await passwordLogin(page, '13800000001', 'Test123456')
+    const { context, page, toasts, errors } = await loggedIn()
     await expect.poll(() => button(mine(page), BADGE).textContent()).toBe('已认证')
     // The server's sign-in ends behind the app's back (it lapses; this one is simply forgotten).
     await context.clearCookies()
@@ -65,19 +49,14 @@ describe('getting over what goes wrong', () => {
   })
 
   it('an error page in answer to the authentication leaves the form as it was and shows no empty toast', async () => {
-    const context = await phoneContext(journey.browser)
-    const page = await context.newPage()
-    const toasts = await watchToasts(page)
-    await startApp(page)
-    await tabItem(page, '我的').click()
-    await passwordLogin(page, '13800000002', 'Test123456')
+    const { context, page, toasts } = await loggedIn('13800000002')
     await button(mine(page), '未认证').click()
     const form = inPage(page, 'certification')
     await context.route(/userController\.do\?authenticate/, (route) =>
       route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }),
     )
-    await fill(field(form, '姓名'), '周屿华')
-    await fill(field(form, '身份证号码'), ' 35990219900314452X ')
+    await field(form, '姓名').fill('周屿华')
+    await field(form, '身份证号码').fill(' 35990219900314452X ')
     await form.getByLabel('我已阅读并同意').check()
     await button(form, '点击认证').click()
     await page.waitForTimeout(600)
@@ -95,14 +74,7 @@ describe('getting over what goes wrong', () => {
   })
 
   it('a picker whose code or data could not be fetched says the network is gone, comes whole at the next tap, and leaves on the back key', async () => {
-    const context = await phoneContext(journey.browser)
-    const page = await context.newPage()
-    const toasts = await watchToasts(page)
-    const errors: string[] = []
-    page.on('pageerror', (e) => errors.push(e.message))
-    await startApp(page)
-    await tabItem(page, '我的').click()
-    await passwordLogin(page, '13800000001', 'Test123456')
+    const { context, page, toasts, errors } = await loggedIn()
     await button(mine(page), '工作名片').click()
     await button(inPage(page, 'mine/work_card'), /新建名片/).click()
     const form = inPage(page, 'mine/add_card')
@@ -144,13 +116,10 @@ describe('getting over what goes wrong', () => {
       '<p style="position:sticky;top:0;z-index:99999;background:#00c;color:#fff">粘在顶部的条</p>',
       '<p>正文第一段</p>',
     ].join('')
-    journey.sandbox.db.prepare(
-      `INSERT INTO home_news (id, news_type, news_title, news_author, news_pictures, news_url, news_content, status, create_date)
-       VALUES ('hostile0000000000000000000000002', 3, '遮挡测试新闻', '测试', '/zhfw/upload/home/news-3-1.svg', 'javascript:alert(1)', ?, 9, ?)`,
-    ).run(body, Date.now())
+    plantNews(journey.sandbox.db, { id: 'hostile0000000000000000000000002', title: '遮挡测试新闻', body, url: 'javascript:alert(1)' })
     const context = await phoneContext(journey.browser)
     const page = await context.newPage()
-    await startApp(page)
+    await startApp(page, journey.sandbox.url)
     const home = inPage(page, 'barItem/home')
     await field(home, '请输入查询条件').fill('遮挡测试')
     await home.locator('.home-search__go').click()
