@@ -1,22 +1,24 @@
 import './ui/base.css'
 import { systemClock, type PageHost, type Platform } from './platform/index.ts'
-import { bindHistoryBackKey } from './platform/web/back-key.ts'
+import { bindHistoryBackKey, dismissFirst } from './platform/web/back-key.ts'
 import { createWebControls } from './platform/web/controls.ts'
 import { createWebDevice } from './platform/web/device.ts'
 import { createWebDialogs } from './platform/web/dialogs.ts'
 import { createWebHttp } from './platform/web/http.ts'
-import { placeholdMissingPictures } from './platform/web/missing-pictures.ts'
 import { createWebPageHost } from './platform/web/page-host.ts'
 import { createWebShare } from './platform/web/share.ts'
 import { registerWhenIdle, takeWaitingBuild } from './platform/web/service-worker.ts'
 import { createWebStores } from './platform/web/stores.ts'
 import { lazyPickers } from './platform/web/lazy-pickers.ts'
+import { onFirstUse } from './platform/web/first-use.ts'
 import { createWebMaps } from './platform/web/maps.ts'
 import { unavailableCharts } from './platform/web/unavailable.ts'
 import { appIdentity, buildEnv, resolveBase } from './shell/config.ts'
+import { appRegion } from './shell/region.ts'
 import { holdStartFrame } from './shell/start-frame.ts'
 import { sensitiveLocalKeys } from './shell/storage-keys.ts'
 import { registry } from './pages.ts'
+import { placeholdBrokenPictures } from './ui/picture-placeholder.ts'
 
 // The OS whose behaviour the app follows in a browser can be chosen with ?os=ios or
 // ?os=android; the choice is remembered so that reloads keep it.
@@ -34,7 +36,7 @@ const env = buildEnv()
 const setting = (value: string | undefined) => resolveBase(value ?? '', location.origin, false)
 const geocoderUrl = setting(env.VITE_GEOCODER_URL)
 const shared = {
-  pickers: lazyPickers(() => import('./platform/web/pickers.ts').then((m) => m.createWebPickers())),
+  pickers: lazyPickers(onFirstUse(() => import('./platform/web/pickers.ts').then((m) => m.createWebPickers(document, { home: appRegion.divisions })))),
   controls: createWebControls(),
   charts: unavailableCharts,
   maps: createWebMaps({
@@ -67,7 +69,6 @@ async function start(): Promise<void> {
   const container = document.getElementById('app') ?? document.body
   // The frame index.html shows stays in front until the app's own is drawn.
   holdStartFrame(container)
-  placeholdMissingPictures(document)
   const phone = onPhone()
   // In a browser, a newer build stored during an earlier visit takes over before anything runs.
   if (!phone && (await takeWaitingBuild())) return
@@ -87,15 +88,17 @@ async function start(): Promise<void> {
     platform = webPlatform(() => quit())
     bindBack = async (host) => bindHistoryBackKey(host)
   }
+  placeholdBrokenPictures(container)
   const host = createWebPageHost({ registry, platform, container, animate: true })
-  // The back key first dismisses a dialog in front, as it would on a phone; then the page goes back.
-  const backKey: PageHost = { ...host, back: () => void (platform.dialogs.dismiss() || host.back()) }
+  // The back key first dismisses a dialog or a picker in front, as it would on a phone; then the
+  // page goes back.
+  const backKey = dismissFirst(host, [platform.dialogs, platform.pickers])
   const unbindBack = await bindBack(backKey)
   quit = () => {
     unbindBack()
     host.quit()
   }
-  void host.open({ path: appIdentity.launchPage, id: appIdentity.launchPage, noAnimation: true })
+  void host.open({ path: appIdentity.launchPage, id: appIdentity.launchPage, noAnimation: true }).catch(() => undefined)
   // The web edition keeps its files for offline starts; on the phone they are local already.
   if (!phone) registerWhenIdle()
 }
