@@ -227,7 +227,10 @@ function webEdition(env: Record<string, string>): PluginOption {
     workbox: {
       // The app's own data files have no extension.
       globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}', ...['app/testdata', 'data'].filter((dir) => existsSync(`public/${dir}`)).map((dir) => `${dir}/*`)],
+      // Only the app's own start address is answered with the kept index.html; any other page of
+      // the origin (the sandbox's own pages, say) is left to the network.
       navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/\/(index\.html)?(\?.*)?$/],
       navigateFallbackDenylist: serverPaths,
       cleanupOutdatedCaches: true,
       skipWaiting: false,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { memoryTextStore } from '../../test/support/fake-stores.ts'
-import { KEPT_ANSWERS, KEPT_ANSWER_MAX_CHARS, callIdentity, lastGoodStore } from './last-good.ts'
+import { KEPT_ANSWERS, KEPT_ANSWER_MAX_CHARS, KEPT_TOTAL_MAX_CHARS, callIdentity, lastGoodStore } from './last-good.ts'
 import type { CallSpec, CallSuccess } from './protocol.ts'
 
 const spec: CallSpec = { method: 'GET', path: 'tAppNewsController.do?newsDatagrid', placement: 'query', answer: 'grid', keepLastGood: true }
@@ -59,6 +59,20 @@ describe('last good answers', () => {
     expect(store.recall(identity(1))).toBeUndefined()
     expect(store.recall(identity(2))?.payload).toEqual([2])
     expect(local.keys().filter((k) => k.startsWith('lastGoodAnswers:'))).toHaveLength(KEPT_ANSWERS)
+  })
+
+  it('keeps the kept answers together below their size, letting the oldest go', () => {
+    const { local, store, tick } = setUp()
+    const big = 'x'.repeat(KEPT_ANSWER_MAX_CHARS - 200)
+    const count = Math.ceil(KEPT_TOTAL_MAX_CHARS / big.length) + 1
+    for (let n = 0; n < count; n++) {
+      store.keep(callIdentity(spec, { newsType: String(n) }), success(big))
+      tick(1)
+    }
+    const texts = local.keys().filter((k) => k.startsWith('lastGoodAnswers:')).map((k) => local.get(k) ?? '')
+    expect(texts.reduce((sum, t) => sum + t.length, 0)).toBeLessThanOrEqual(KEPT_TOTAL_MAX_CHARS)
+    expect(store.recall(callIdentity(spec, { newsType: '0' }))).toBeUndefined()
+    expect(store.recall(callIdentity(spec, { newsType: String(count - 1) }))?.payload).toBe(big)
   })
 
   it('does not keep an answer too large for the store, nor break on a store that is full', () => {

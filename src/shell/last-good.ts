@@ -20,8 +20,13 @@ export interface KeptAnswer {
 
 /** How many answers are kept; the oldest give way. */
 export const KEPT_ANSWERS = 48
-/** An answer whose text is longer than this is not kept (a store holds a few megabytes). */
+/** An answer whose text is longer than this is not kept. */
 export const KEPT_ANSWER_MAX_CHARS = 400_000
+/**
+ * All kept answers together stay below this, far under what a browser's store holds, so that
+ * they never crowd out the app's own records (the login record above all).
+ */
+export const KEPT_TOTAL_MAX_CHARS = 1_500_000
 
 const prefix = `${storageKeys.lastGoodAnswers.key}:`
 const indexKey = storageKeys.lastGoodIndex.key
@@ -40,13 +45,20 @@ function hashOf(text: string): string {
   return hash.toString(16).padStart(8, '0')
 }
 
-function readIndex(local: TextStore): Record<string, number> {
+/** When each kept answer was received and how long its text is. */
+type Index = Record<string, { at: number; chars: number }>
+
+function readIndex(local: TextStore): Index {
   try {
     const parsed: unknown = JSON.parse(local.get(indexKey) ?? '{}')
     if (!isRecord(parsed)) return {}
-    return Object.fromEntries(
-      Object.entries(parsed).filter((entry): entry is [string, number] => typeof entry[1] === 'number' && Number.isFinite(entry[1])),
-    )
+    const index: Index = {}
+    for (const [hash, entry] of Object.entries(parsed)) {
+      if (!isRecord(entry)) continue
+      const { at, chars } = entry
+      if (typeof at === 'number' && Number.isFinite(at) && typeof chars === 'number' && Number.isFinite(chars)) index[hash] = { at, chars }
+    }
+    return index
   } catch {
     return {}
   }
@@ -75,12 +87,17 @@ export function lastGoodStore(local: TextStore, clock: Clock): LastGood {
       }
       if (text.length > KEPT_ANSWER_MAX_CHARS) return
       const index = readIndex(local)
-      index[hash] = clock.now()
-      const byAge = Object.entries(index).sort((a, b) => b[1] - a[1])
-      for (const [old] of byAge.slice(KEPT_ANSWERS)) {
-        local.remove(prefix + old)
-        delete index[old]
-      }
+      index[hash] = { at: clock.now(), chars: text.length }
+      // The newest first; what does not fit in number or in size gives way.
+      let total = 0
+      Object.entries(index)
+        .sort((a, b) => b[1].at - a[1].at)
+        .forEach(([old, entry], place) => {
+          total += entry.chars
+          if (place < KEPT_ANSWERS && total <= KEPT_TOTAL_MAX_CHARS) return
+          local.remove(prefix + old)
+          delete index[old]
+        })
       try {
         local.set(prefix + hash, text)
         local.set(indexKey, JSON.stringify(index))

@@ -178,9 +178,9 @@ export const storageKeys = {
   lastGoodIndex: {
     store: 'local',
     key: 'lastGoodIndex',
-    content: 'when each kept answer was received',
+    content: 'when each kept answer was received, and its length',
     owner: 'web edition',
-    layout: 'JSON object {hash of a call: savedAt in ms since 1970}',
+    layout: 'JSON object {hash of a call: {at: ms since 1970, chars: length of its text}}',
     writtenBy: ['every page, through its calls'],
     readBy: ['every page, through its calls'],
     removedBy: [],
