@@ -1,8 +1,11 @@
 /**
  * Opens and closes every page of the app 100 times in headless Chromium, from its tile and back
- * by the back key, and prints the JS heap, DOM nodes and event listeners (garbage collected
+ * by its back button, and prints the JS heap, DOM nodes and event listeners (garbage collected
  * first) after the first 20 rounds and after all of them: a page that leaks shows as figures
- * that keep growing. The citizen is signed in and authenticated, so gated pages open too. A
+ * that keep growing. The heap holds the engine's compiled code as well, which keeps growing a
+ * little while hot functions are compiled again at higher tiers; the objects figure (from a heap
+ * snapshot: the page's objects, arrays, closures and strings, without compiled code) is what
+ * the app itself keeps. The citizen is signed in and authenticated, so gated pages open too. A
  * benchmark: it prints, it never fails.
  *
  *   npm run build:sandbox && npm run bench:memory [-- --cycles 100 --settle 20 --parallel 4 --only app/]
@@ -23,8 +26,37 @@ const HEAP_GOAL = 0.05
 
 interface Sample {
   heapKB: number
+  objectsKB: number
   nodes: number
   listeners: number
+}
+
+// Kinds of heap-snapshot nodes that are the page's own data (not compiled code, not the engine's
+// inner structures, not the browser's native objects).
+const objectKinds = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'regexp', 'number', 'heap number', 'symbol', 'bigint'])
+
+interface Snapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
+  nodes: number[]
+}
+
+/** The KB of the page's own objects in a heap snapshot. */
+async function objectsKB(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = []
+  const onChunk = (e: { chunk: string }) => void chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as Snapshot
+  const fields = snapshot.meta.node_fields
+  const kinds = snapshot.meta.node_types[0]
+  const kindAt = fields.indexOf('type')
+  const sizeAt = fields.indexOf('self_size')
+  let bytes = 0
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (objectKinds.has(kinds[nodes[i + kindAt] ?? -1] ?? '')) bytes += nodes[i + sizeAt] ?? 0
+  }
+  return bytes / 1024
 }
 
 async function measure(cdp: CDPSession): Promise<Sample> {
@@ -32,7 +64,7 @@ async function measure(cdp: CDPSession): Promise<Sample> {
   const heap = await cdp.send('Runtime.getHeapUsage')
   const { metrics } = await cdp.send('Performance.getMetrics')
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0
-  return { heapKB: heap.usedSize / 1024, nodes: metric('Nodes'), listeners: metric('JSEventListeners') }
+  return { heapKB: heap.usedSize / 1024, objectsKB: await objectsKB(cdp), nodes: metric('Nodes'), listeners: metric('JSEventListeners') }
 }
 
 type Outcome = { path: string; settled: Sample; last: Sample } | { path: string; failed: string }
@@ -78,8 +110,9 @@ try {
     }),
   )
   console.log(`${cycles} opens and closes per page; figures after ${settleAfter} and after ${cycles}, garbage collected first`)
-  console.log(`${'page'.padEnd(40)} ${'heap KB'.padStart(17)} ${'change'.padStart(7)} ${'nodes'.padStart(13)} ${'listeners'.padStart(11)}`)
+  console.log(`${'page'.padEnd(40)} ${'heap KB'.padStart(17)} ${'change'.padStart(7)} ${'objects KB'.padStart(17)} ${'change'.padStart(7)} ${'nodes'.padStart(13)} ${'listeners'.padStart(11)}`)
   let over = 0
+  let heapOverCount = 0
   for (const stop of stops) {
     const o = outcomes.find((x) => x.path === stop.path)
     if (!o) continue
@@ -89,14 +122,20 @@ try {
       continue
     }
     const change = (o.last.heapKB - o.settled.heapKB) / o.settled.heapKB
-    const grew = change > HEAP_GOAL || o.last.nodes > o.settled.nodes || o.last.listeners > o.settled.listeners
+    const objects = (o.last.objectsKB - o.settled.objectsKB) / o.settled.objectsKB
+    const heapOver = change > HEAP_GOAL
+    const grew = objects > HEAP_GOAL || o.last.nodes > o.settled.nodes || o.last.listeners > o.settled.listeners
     if (grew) over++
+    if (heapOver) heapOverCount++
+    const pct = (x: number) => `${(x * 100).toFixed(1)}%`.padStart(7)
     console.log(
-      `${o.path.padEnd(40)} ${o.settled.heapKB.toFixed(0).padStart(7)} → ${o.last.heapKB.toFixed(0).padStart(7)} ${`${(change * 100).toFixed(1)}%`.padStart(7)} ` +
-        `${`${o.settled.nodes} → ${o.last.nodes}`.padStart(13)} ${`${o.settled.listeners} → ${o.last.listeners}`.padStart(11)}${grew ? '  grows' : ''}`,
+      `${o.path.padEnd(40)} ${o.settled.heapKB.toFixed(0).padStart(7)} → ${o.last.heapKB.toFixed(0).padStart(7)} ${pct(change)} ` +
+        `${o.settled.objectsKB.toFixed(0).padStart(7)} → ${o.last.objectsKB.toFixed(0).padStart(7)} ${pct(objects)} ` +
+        `${`${o.settled.nodes} → ${o.last.nodes}`.padStart(13)} ${`${o.settled.listeners} → ${o.last.listeners}`.padStart(11)}${grew ? '  grows' : heapOver ? '  heap over 5 % (compiled code)' : ''}`,
     )
   }
-  console.log(`pages whose heap grew more than ${HEAP_GOAL * 100} % or whose nodes or listeners grew: ${over} of ${stops.length}`)
+  console.log(`pages whose heap grew more than ${HEAP_GOAL * 100} %: ${heapOverCount} of ${stops.length}`)
+  console.log(`pages whose objects grew more than ${HEAP_GOAL * 100} %, or whose nodes or listeners grew, or that could not be measured: ${over} of ${stops.length}`)
 } finally {
   await browser.close()
   await sandbox.close()

@@ -128,8 +128,15 @@ export function tapTourTile(page: Page): Promise<number> {
   return page.evaluate(`(${tapAndTime})(${JSON.stringify(TOUR_TILE)})`) as Promise<number>
 }
 
-/** Goes back from the opened page as the back key does, and waits until it has gone. */
+/**
+ * Goes back from the opened page by its header's back button, or by the back key where it has
+ * none, and waits until it has gone. (The back key of a page that shows an outside page goes
+ * back in that page's own history first.)
+ */
 export async function closeOpened(page: Page): Promise<void> {
-  await page.goBack()
-  await page.locator('[data-page-id="temp"]').waitFor({ state: 'detached' })
+  const opened = page.locator('[data-page-id="temp"]')
+  const back = opened.locator('.header-bar__back').first()
+  if (await back.count()) await back.click()
+  else await page.goBack()
+  await opened.waitFor({ state: 'detached' })
 }
