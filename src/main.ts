@@ -9,7 +9,8 @@ import { createWebPageHost } from './platform/web/page-host.ts'
 import { createWebShare } from './platform/web/share.ts'
 import { createWebStores } from './platform/web/stores.ts'
 import { lazyPickers } from './platform/web/lazy-pickers.ts'
-import { unavailableCharts, unavailableMaps } from './platform/web/unavailable.ts'
+import { createWebCharts } from './platform/web/charts.ts'
+import { unavailableMaps } from './platform/web/unavailable.ts'
 import { appIdentity, buildEnv, resolveBase } from './shell/config.ts'
 import { registry } from './pages.ts'
 
@@ -29,7 +30,7 @@ const geocoderUrl = resolveBase(buildEnv().VITE_GEOCODER_URL ?? '', location.ori
 const shared = {
   pickers: lazyPickers(() => import('./platform/web/pickers.ts').then((m) => m.createWebPickers())),
   controls: createWebControls(),
-  charts: unavailableCharts,
+  charts: createWebCharts(),
   maps: unavailableMaps,
   share: createWebShare(),
 }

@@ -3,7 +3,8 @@ import { releaseAfterTest } from './tracked.ts'
 import type { Http, Platform } from '../../src/platform/index.ts'
 import { createWebPageHost } from '../../src/platform/web/page-host.ts'
 import { createWebControls } from '../../src/platform/web/controls.ts'
-import { unavailableCharts, unavailableMaps } from '../../src/platform/web/unavailable.ts'
+import { unavailableMaps } from '../../src/platform/web/unavailable.ts'
+import { fakeCharts } from './fake-charts.ts'
 import { fakePickers } from './fake-pickers.ts'
 import { registry as appRegistry } from '../../src/pages.ts'
 import type { PageRegistry } from '../../src/platform/index.ts'
@@ -31,6 +32,7 @@ export function testApp(options: TestAppOptions = {}) {
   const device = fakeDevice({ network: 'wifi', ...options.device })
   const http = options.http ?? scriptedHttp()
   const share = fakeShare(options.share ?? [])
+  const charts = fakeCharts()
   const platform: Platform = {
     dialogs,
     stores,
@@ -38,7 +40,7 @@ export function testApp(options: TestAppOptions = {}) {
     device,
     pickers: fakePickers(),
     controls: createWebControls(),
-    charts: unavailableCharts,
+    charts,
     maps: unavailableMaps,
     share,
     clock: { now: () => Date.now() },
@@ -64,6 +66,7 @@ export function testApp(options: TestAppOptions = {}) {
     device,
     http,
     share,
+    charts,
     container,
     /** The root element of an open page. */
     rootOf,
