@@ -3,8 +3,8 @@ import { releaseAfterTest } from './tracked.ts'
 import type { Http, Platform } from '../../src/platform/index.ts'
 import { createWebPageHost } from '../../src/platform/web/page-host.ts'
 import { createWebControls } from '../../src/platform/web/controls.ts'
-import { unavailableMaps } from '../../src/platform/web/unavailable.ts'
-import { fakeCharts } from './fake-charts.ts'
+import { fakeCharts, type FakeCharts } from './fake-charts.ts'
+import { fakeMaps, type FakeMaps } from './fake-maps.ts'
 import { fakePickers } from './fake-pickers.ts'
 import { registry as appRegistry } from '../../src/pages.ts'
 import type { PageRegistry } from '../../src/platform/index.ts'
@@ -13,6 +13,7 @@ import { fakeDialogs } from './fake-dialogs.ts'
 import { fakeShare, type FakeServiceSpec } from './fake-share.ts'
 import { memoryStores, type StoreSeeds } from './fake-stores.ts'
 import { scriptedHttp } from './scripted-http.ts'
+import { placeholdBrokenPictures } from '../../src/ui/picture-placeholder.ts'
 
 export interface TestAppOptions {
   stores?: StoreSeeds
@@ -20,6 +21,10 @@ export interface TestAppOptions {
   http?: Http
   share?: FakeServiceSpec[] | 'fails'
   registry?: PageRegistry
+  /** The map views pages make; in-memory maps unless a test brings its own. */
+  maps?: FakeMaps
+  /** The charts pages make; recording charts unless a test brings its own. */
+  charts?: FakeCharts
 }
 
 /**
@@ -32,7 +37,8 @@ export function testApp(options: TestAppOptions = {}) {
   const device = fakeDevice({ network: 'wifi', ...options.device })
   const http = options.http ?? scriptedHttp()
   const share = fakeShare(options.share ?? [])
-  const charts = fakeCharts()
+  const maps = options.maps ?? fakeMaps()
+  const charts = options.charts ?? fakeCharts()
   const platform: Platform = {
     dialogs,
     stores,
@@ -41,13 +47,15 @@ export function testApp(options: TestAppOptions = {}) {
     pickers: fakePickers(),
     controls: createWebControls(),
     charts,
-    maps: unavailableMaps,
+    maps,
     share,
     clock: { now: () => Date.now() },
   }
   const container = document.createElement('div')
   container.id = 'app'
   document.body.append(container)
+  // As the app does at start.
+  placeholdBrokenPictures(container)
   const host = createWebPageHost({ registry: options.registry ?? appRegistry, platform, container, animate: false })
   let disposed = false
   const dispose = () => {
@@ -66,17 +74,11 @@ export function testApp(options: TestAppOptions = {}) {
     device,
     http,
     share,
+    maps,
     charts,
     container,
     /** The root element of an open page. */
     rootOf,
-    /** Taps the first element matching `selector` (inside page `id` when given). */
-    tap(selector: string, id?: string) {
-      const scope: ParentNode = id ? (rootOf(id) ?? container) : container
-      const el = scope.querySelector<HTMLElement>(selector)
-      if (!el) throw new Error(`nothing to tap at ${selector}`)
-      el.click()
-    },
     /** Removes what the app drew (the shared teardown does it after each test too). */
     dispose,
   }

@@ -1,5 +1,6 @@
 import type { Chart, Charts } from '../charts/types.ts'
 import { Unavailable } from '../errors.ts'
+import { onFirstUse } from './first-use.ts'
 
 /** What the chart library's module gives: a chart drawn into an element. */
 export interface ChartEngine {
@@ -12,14 +13,16 @@ export interface ChartEngine {
  * A fetch that fails rejects that chart with `Unavailable` and is tried again for the next one.
  */
 export function createWebCharts(load: () => Promise<ChartEngine> = () => import('./charts-engine.ts').then((m) => m.engine)): Charts {
-  let engine: Promise<ChartEngine> | undefined
+  const library = onFirstUse(load)
   return {
     async create(element) {
-      engine ??= load().catch((error: unknown) => {
-        engine = undefined
-        throw new Unavailable('charts', error instanceof Error ? error.message : undefined)
-      })
-      return (await engine).draw(element)
+      let engine: ChartEngine
+      try {
+        engine = await library()
+      } catch (error) {
+        throw new Unavailable('charts', error instanceof Error ? error.message : String(error), '图表加载失败')
+      }
+      return engine.draw(element)
     },
   }
 }
