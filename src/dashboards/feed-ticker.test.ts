@@ -47,14 +47,19 @@ describe('feed ticker', () => {
     expect(ticker.rows).toEqual([])
   })
 
-  it('turns at once, without sliding, when the user wants no motion', () => {
+  it('stands still and shows every row when the user wants no motion', () => {
     const ticker = feedTicker(timers, () => {}, { still: () => true })
-    ticker.show(['a', 'b'].map(row))
-    vi.advanceTimersByTime(1500)
-    expect([ticker.sliding, firsts(ticker.rows)]).toEqual([false, ['b', 'a']])
+    const rows = Array.from({ length: 9 }, (_, i) => row(`部门${i}`))
+    ticker.show(rows)
+    vi.advanceTimersByTime(15_000)
+    expect([ticker.sliding, ticker.rows]).toEqual([false, rows])
+    const el = document.createElement('div')
+    render(feedTickerView(ticker, ['a', 'b', 'c', 'd'], '资源采集动态'), el)
+    expect(el.querySelector<HTMLElement>('.feed__window')?.style.height).toBe(`${(9 * 23) / 16}rem`)
+    expect(el.querySelectorAll('.feed__track [role="row"]')).toHaveLength(9)
   })
 
-  it('draws its window 23 units a row for up to six rows, cells as plain text, and a hidden copy of the first row', () => {
+  it('draws its window 23 units (of 16 to the rem) a row for up to six rows, cells as plain text, and a hidden copy of the first row', () => {
     const ticker = feedTicker(timers, () => {}, { still: () => false })
     const el = document.createElement('div')
     const heads: FeedRow = ['采集部门', '采集信息资源项', '采集数据量', '采集时间']
@@ -64,7 +69,7 @@ describe('feed ticker', () => {
       render(feedTickerView(ticker, heads, '资源采集动态'), el)
       seen.push([n, el.querySelector<HTMLElement>('.feed__window')?.style.height ?? ''])
     }
-    expect(seen).toEqual([[1, '23px'], [3, '69px'], [9, '138px']])
+    expect(seen).toEqual([[1, `${23 / 16}rem`], [3, `${69 / 16}rem`], [9, `${138 / 16}rem`]])
     expect(el.querySelector('b')).toBeNull()
     expect(el.querySelectorAll('.feed__track [aria-hidden="true"]')).toHaveLength(1)
     expect([...el.querySelectorAll('[role="columnheader"]')].map((h) => h.textContent)).toEqual([...heads])

@@ -15,17 +15,20 @@ export interface TickerTimers {
 export interface FeedTicker {
   readonly rows: readonly FeedRow[]
   readonly sliding: boolean
+  /** Whether it stands still for a user who wants no motion, showing every row at once. */
+  readonly still: boolean
   /** Shows a new list, from its first row; the stepping starts afresh. */
   show(rows: readonly FeedRow[]): void
 }
 
-const ROW = 23
+// A row is 23 layout units high; sizes follow the root font size.
+const ROW_REM = 23 / 16
 const SLIDE_MS = 400
 
 /**
  * A list of rows that steps up one row every 1500 ms, the row that leaves the top coming back at
  * the bottom. A step slides the rows up by one row and then turns the list, so the drawn order
- * always follows the list; without motion (the user's setting) the list turns at once.
+ * always follows the list. For a user who wants no motion it stands still and shows every row.
  */
 export function feedTicker(timers: TickerTimers, draw: () => void, options: { still: () => boolean }): FeedTicker {
   let rows: readonly FeedRow[] = []
@@ -44,6 +47,9 @@ export function feedTicker(timers: TickerTimers, draw: () => void, options: { st
     get sliding() {
       return sliding
     },
+    get still() {
+      return options.still()
+    },
     show(next) {
       timers.clear(stepper)
       timers.clear(slide)
@@ -51,7 +57,7 @@ export function feedTicker(timers: TickerTimers, draw: () => void, options: { st
       sliding = false
       if (createTicker(rows.length).moves) {
         stepper = timers.interval(() => {
-          if (options.still()) return turn()
+          if (options.still()) return
           sliding = true
           draw()
           slide = timers.timeout(turn, SLIDE_MS)
@@ -64,13 +70,14 @@ export function feedTicker(timers: TickerTimers, draw: () => void, options: { st
 
 /** A ticker under its four headings; every cell one line, cut with an ellipsis. */
 export function feedTickerView(ticker: FeedTicker, headings: FeedRow, label: string): TemplateResult {
-  const { height } = createTicker(ticker.rows.length)
+  const { visibleRows } = createTicker(ticker.rows.length)
+  const shownRows = ticker.still ? Math.max(ticker.rows.length, 1) : visibleRows
   // A copy of the first row follows the last, so that a short list slides without a gap.
-  const drawn = ticker.rows.length > 1 ? [...ticker.rows, ticker.rows[0] as FeedRow] : ticker.rows
+  const drawn = ticker.rows.length > 1 && !ticker.still ? [...ticker.rows, ticker.rows[0] as FeedRow] : ticker.rows
   return html`<div class="feed" role="table" aria-label=${label}>
     <div class="feed__row feed__row--head" role="row">${headings.map((h) => html`<span class="feed__cell" role="columnheader">${h}</span>`)}</div>
-    <div class="feed__window" style="height: ${height}px">
-      <div class="feed__track ${ticker.sliding ? 'feed__track--sliding' : ''}" style="transform: translateY(${ticker.sliding ? -ROW : 0}px)">
+    <div class="feed__window" style="height: ${shownRows * ROW_REM}rem">
+      <div class="feed__track ${ticker.sliding ? 'feed__track--sliding' : ''}" style="transform: translateY(${ticker.sliding ? -ROW_REM : 0}rem)">
         ${drawn.map(
           (row, i) => html`<div class="feed__row" role="row" aria-hidden=${i >= ticker.rows.length ? 'true' : 'false'}>
             ${row.map((cell) => html`<span class="feed__cell" role="cell">${cell}</span>`)}

@@ -1,4 +1,4 @@
-import type { ChartOption } from '../platform/index.ts'
+import type { ChartOption, HeatOptions, HeatPoint } from '../platform/index.ts'
 import { columnBars, rankingBars, shareRing, sharedSlices, type NamedValue } from './chart-rules.ts'
 
 /** The food statistics of 澹屿市, built into the page (their source is named on the page). */
@@ -84,22 +84,16 @@ export const spendingChart = (): ChartOption =>
 
 export const ratingChart = (): ChartOption => shareRing({ data: ratingBands, series: '评分占比', unit: '(家)' })
 
-/** A heat point: where a shop stands. */
-export interface HeatPoint {
-  longitude: number
-  latitude: number
-}
-
 /** The heat map's view: a fixed point in the seat town (澹城区) at zoom level 14. */
 export const heatView = { longitude: 118.6, latitude: 24.905, zoom: 14 } as const
 
 /** How the heat layer draws: points 5 units wide with a blur of 6, intensities 0 to 5 through blue, blue, green, yellow and red. */
-export const heatStyle = {
+export const heatStyle: HeatOptions = {
   radius: 5,
   blur: 6,
   max: 5,
   gradient: { 0: 'blue', 0.25: 'blue', 0.5: 'lime', 0.75: 'yellow', 1: 'red' },
-} as const
+}
 
 // Shops gather along the seat town's streets: a few centres, each with its own spread.
 const clusters: readonly { longitude: number; latitude: number; spread: number; share: number }[] = [
@@ -111,8 +105,8 @@ const clusters: readonly { longitude: number; latitude: number; spread: number; 
 ]
 
 /**
- * The 225 shops of the heat layer. They are generated from a fixed seed rather than listed, so
- * every build carries the same points.
+ * The 225 shops of the heat layer, each of intensity 1, so that streets of many shops glow. They
+ * are generated from a fixed seed rather than listed, so every build carries the same points.
  */
 export function heatPoints(): HeatPoint[] {
   let seed = 20170501
@@ -125,7 +119,7 @@ export function heatPoints(): HeatPoint[] {
       // Two uniform draws make a rough bell around the centre.
       const dx = (next() + next() - 1) * c.spread
       const dy = (next() + next() - 1) * c.spread
-      return { longitude: Number((c.longitude + dx).toFixed(6)), latitude: Number((c.latitude + dy).toFixed(6)) }
+      return { longitude: Number((c.longitude + dx).toFixed(6)), latitude: Number((c.latitude + dy).toFixed(6)), weight: 1 }
     }),
   )
 }
