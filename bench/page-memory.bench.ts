@@ -80,8 +80,12 @@ async function tour(browser: Browser, url: string, state: Awaited<ReturnType<typ
     await tileShown(page)
     await page.waitForTimeout(1500)
     let settled: Sample | undefined
+    // A page that draws a chart or a map is closed only once it has drawn, every time.
+    let drawWaitMs = 10000
     for (let n = 1; n <= cycles; n++) {
-      if ((await tapTourTile(page)) < 0) return { path: stop.path, failed: `open ${n} showed no content` }
+      const shown = await tapTourTile(page, drawWaitMs)
+      if (shown.content < 0) return { path: stop.path, failed: `open ${n} showed no content` }
+      if (n === 1 && shown.drawn < 0) drawWaitMs = 0
       await closeOpened(page)
       if (n === settleAfter) settled = await measure(cdp)
     }

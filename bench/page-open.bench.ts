@@ -18,13 +18,17 @@ const runs = Number(arg('--runs', '3')) || 3
 const only = arg('--only', '')
 const GOAL_MS = 1500
 
+/** The median of the runs; -1 when any run saw nothing. */
+const median = (xs: number[]) => (xs.some((x) => x < 0) ? -1 : ([...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? -1))
+
 const sandbox = await startSandbox({ quiet: true })
 const browser = await launchBrowser()
 try {
   const state = await signedInState(browser, sandbox.url)
-  const results: { path: string; ms: number; errors: string[] }[] = []
+  const results: { path: string; ms: number; drawn: number; errors: string[] }[] = []
   for (const stop of tourStops(sandbox.db, only || undefined)) {
     const times: number[] = []
+    const drawings: number[] = []
     const errors = new Set<string>()
     for (let run = 0; run < runs; run++) {
       const context = await browser.newContext({ ...phoneOptions, storageState: state, serviceWorkers: 'block' })
@@ -38,19 +42,25 @@ try {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
       await cdp.send('Network.enable')
       await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 })
-      times.push(await tapTourTile(page))
+      const shown = await tapTourTile(page)
+      times.push(shown.content)
+      drawings.push(shown.drawn)
       await context.close()
     }
-    const shown = times.filter((t) => t >= 0).sort((a, b) => a - b)
-    const ms = shown.length === times.length ? (shown[Math.floor(shown.length / 2)] ?? -1) : -1
-    results.push({ path: stop.path, ms, errors: [...errors] })
+    const ms = median(times)
+    const drawn = median(drawings)
+    results.push({ path: stop.path, ms, drawn, errors: [...errors] })
     const flag = ms < 0 ? '  no content shown' : ms > GOAL_MS ? '  over 1.5 s' : ''
-    console.log(`${stop.path.padEnd(40)} ${ms < 0 ? '     -' : ms.toFixed(0).padStart(6)} ms${flag}${errors.size ? `  page errors: ${[...errors].join('; ')}` : ''}`)
+    const drawing = drawn < 0 ? '' : `; chart or map drawn after ${drawn.toFixed(0)} ms`
+    console.log(`${stop.path.padEnd(40)} ${ms < 0 ? '     -' : ms.toFixed(0).padStart(6)} ms${drawing}${flag}${errors.size ? `  page errors: ${[...errors].join('; ')}` : ''}`)
   }
   const slowest = [...results].sort((a, b) => (b.ms < 0 ? Infinity : b.ms) - (a.ms < 0 ? Infinity : a.ms)).slice(0, 10)
   console.log(`\nprofile: 390×844, CPU 4× slower, 150 ms round trip, 1.6/0.75 Mbit/s; median of ${runs} taps per page; ${results.length} pages`)
   console.log('the ten slowest, tap to first content:')
-  for (const r of slowest) console.log(`  ${r.ms < 0 ? '     -' : r.ms.toFixed(0).padStart(6)} ms  ${r.path}`)
+  for (const r of slowest) console.log(`  ${r.ms < 0 ? '     -' : r.ms.toFixed(0).padStart(6)} ms  ${r.path}${r.drawn < 0 ? '' : ` (chart or map after ${r.drawn.toFixed(0)} ms)`}`)
+  const drawers = results.filter((r) => r.drawn >= 0).sort((a, b) => b.drawn - a.drawn)
+  console.log('pages that draw a chart or a map, tap to the first one drawn:')
+  for (const r of drawers) console.log(`  ${r.drawn.toFixed(0).padStart(6)} ms  ${r.path}`)
   console.log(`over ${GOAL_MS} ms: ${results.filter((r) => r.ms < 0 || r.ms > GOAL_MS).length} of ${results.length}`)
 } finally {
   await browser.close()

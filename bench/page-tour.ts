@@ -46,6 +46,7 @@ export function tourStops(db: Database, only?: string): TourStop[] {
     [PAGES.convenienceDetail.path]: { title: '附近的医院' },
     [PAGES.embeddedNews.path]: { title: '新闻页面', path: seeded(db, "SELECT news_url FROM home_news WHERE news_url <> '' LIMIT 1", 'img/home/policy.svg') },
     [PAGES.transitResults.path]: { name: '火车站' },
+    [PAGES.resourceDetail.path]: { org: '市公安局', code: 'ORG001' },
   }
   return Object.values(PAGES)
     .filter((page) => !notReachedByTiles.has(page.path) && (!only || page.path.includes(only)))
@@ -93,8 +94,9 @@ export async function tileShown(page: Page): Promise<void> {
 
 // Kept as text: it runs in the page, untouched by the TypeScript loader. Taps the tile and
 // notes the first frame in which the opened page shows content of its own inside the screen
-// (a text or a picture outside its header bar), in ms after the tap.
-const tapAndTime = `(tileName) => new Promise((resolve) => {
+// (a text or a picture outside its header bar), in ms after the tap; and, for a page that draws
+// a chart or a map, the first frame in which one is drawn (waiting for it as long as asked).
+const tapAndTime = `(tileName, drawWaitMs) => new Promise((resolve) => {
   const tile = [...document.querySelectorAll('[data-page-id="barItem/home"] .svc-tile__button')].find((b) => b.textContent.includes(tileName))
   const inView = (el) => {
     const box = el.getBoundingClientRect()
@@ -112,20 +114,34 @@ const tapAndTime = `(tileName) => new Promise((resolve) => {
     }
     return false
   }
+  const draws = (root) => [...root.querySelectorAll('canvas, .leaflet-tile-loaded')].some(inView)
   const tappedAt = performance.now()
+  let content = -1
   tile.click()
   const tick = () => {
     const root = [...document.querySelectorAll('[data-page-id="temp"]')].pop()
-    if (root && shows(root)) resolve(performance.now() - tappedAt)
-    else if (performance.now() - tappedAt > 20000) resolve(-1)
+    const now = performance.now() - tappedAt
+    if (content < 0 && root && shows(root)) content = now
+    if (content >= 0 && root && draws(root)) resolve({ content, drawn: now })
+    else if (content >= 0 && now > content + drawWaitMs) resolve({ content, drawn: -1 })
+    else if (now > 20000) resolve({ content: -1, drawn: -1 })
     else requestAnimationFrame(tick)
   }
   requestAnimationFrame(tick)
 })`
 
-/** Taps the tour's tile; gives the ms until the opened page showed content, or -1 when it did not. */
-export function tapTourTile(page: Page): Promise<number> {
-  return page.evaluate(`(${tapAndTime})(${JSON.stringify(TOUR_TILE)})`) as Promise<number>
+/** How soon an opened page showed itself: its first content, and its first chart or map (-1: none). */
+export interface Shown {
+  content: number
+  drawn: number
+}
+
+/**
+ * Taps the tour's tile and gives how soon the opened page showed itself, waiting up to
+ * `drawWaitMs` after its first content for a chart or a map.
+ */
+export function tapTourTile(page: Page, drawWaitMs = 10000): Promise<Shown> {
+  return page.evaluate(`(${tapAndTime})(${JSON.stringify(TOUR_TILE)}, ${drawWaitMs})`) as Promise<Shown>
 }
 
 /**
