@@ -71,8 +71,10 @@ async function start(): Promise<void> {
     bindBack = async (host) => bindHistoryBackKey(host)
   }
   const host = createWebPageHost({ registry, platform, container, animate: true })
-  // The back key first dismisses a dialog in front, as it would on a phone; then the page goes back.
-  const backKey: PageHost = { ...host, back: () => void (platform.dialogs.dismiss() || host.back()) }
+  // The back key first dismisses a dialog or the photo viewer in front, as it would on a phone;
+  // then the page goes back.
+  const dismiss = () => platform.dialogs.dismiss() || platform.controls.dismiss()
+  const backKey: PageHost = { ...host, back: () => void (dismiss() || host.back()) }
   const unbindBack = await bindBack(backKey)
   quit = () => {
     unbindBack()
