@@ -1,11 +1,37 @@
-import type { CapacitorConfig } from '@capacitor/cli'
+// The phone package's settings, read by the Capacitor command line at `npm run native:sync`.
+// The command line runs on Node 22 through npx and is no dependency of ours, so its types are
+// not imported: this record holds only the settings the app uses.
 
-const config: CapacitorConfig = {
+interface PhoneConfig {
+  appId: string
+  appName: string
+  webDir: string
+  server?: { url: string }
+  android: { allowMixedContent: false }
+  plugins: Record<string, Record<string, unknown>>
+}
+
+// A debug build may load the app from the sandbox instead of its own files, for example
+// `CAP_SANDBOX_URL=http://10.0.2.2:8080 npm run native:sync` for the Android emulator. Only the
+// debug build of Android allows plain HTTP, so a release build synced this way cannot load it.
+const sandbox = process.env.CAP_SANDBOX_URL?.trim()
+
+const config: PhoneConfig = {
   appId: 'cn.danyu.yunduan',
   appName: '云端澹屿',
   webDir: 'dist',
+  ...(sandbox ? { server: { url: sandbox } } : {}),
+  // WebView debugging is left to Capacitor's default: on in debug builds, off in release ones.
+  android: { allowMixedContent: false },
   plugins: {
-    SplashScreen: { launchAutoHide: true, launchShowDuration: 1000, showSpinner: false },
+    SplashScreen: {
+      launchAutoHide: true,
+      launchShowDuration: 1000,
+      showSpinner: false,
+      backgroundColor: '#1b6fd8',
+      androidScaleType: 'CENTER_CROP',
+    },
+    // Calls go through the phone's own HTTP stack and its cookie store.
     CapacitorHttp: { enabled: true },
   },
 }

@@ -3,14 +3,40 @@ import tseslint from 'typescript-eslint'
 
 const layers =
   'Layers import only downward: src/main.ts and src/pages.ts may import everything; pages ' +
-  '(src/account, src/home, src/app, src/dashboards, src/things) may import src/shell, src/ui and ' +
+  '(src/account, src/home, src/services, src/dashboards, src/things) may import src/shell, src/ui and ' +
   'src/platform types; src/shell may import src/ui and src/platform types; src/ui may import ' +
   'src/platform types; src/platform imports nothing of ours; adapters (src/platform/web, ' +
   'src/platform/native) import only src/platform. A page never imports another page.'
 
-const pageDirs = ['account', 'home', 'app', 'dashboards', 'things']
+const pageModules =
+  'A page module (*-page.ts) is imported only by its subsystem\'s routes.ts: pages meet through the ' +
+  'page host (src/shell/addresses.ts names every page, its operations and events), never by import.'
+
+const pageDirs = ['account', 'home', 'services', 'dashboards', 'things']
+const pageModule = ['**/*-page.ts', '**/*-page', '*-page.ts']
+// Every file but a subsystem's routes.ts is kept from page modules; routes.ts files are matched
+// last and lift that part of the rule again.
 const forbid = (...groups) => ({
-  'no-restricted-imports': ['error', { patterns: groups.map((group) => ({ group, message: layers })) }],
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        ...groups.filter((group) => group.length).map((group) => ({ group, message: layers })),
+        { group: pageModule, message: pageModules },
+      ],
+    },
+  ],
+  'no-restricted-syntax': [
+    'error',
+    { selector: 'ImportExpression[source.value=/-page(\\.ts)?$/]', message: pageModules },
+  ],
+})
+const routesMayImportPages = (rules) => ({
+  'no-restricted-imports': [
+    'error',
+    { patterns: rules['no-restricted-imports'][1].patterns.filter((p) => p.message !== pageModules) },
+  ],
+  'no-restricted-syntax': 'off',
 })
 const adapters = ['**/platform/web/**', '**/platform/native/**']
 
@@ -54,7 +80,24 @@ export default tseslint.config(
     ]),
   })),
   {
+    files: ['src/main.ts', 'src/pages.ts'],
+    rules: forbid([]),
+  },
+  // A subsystem's routes.ts is the one place that names its page modules.
+  ...['shell', ...pageDirs].map((dir) => ({
+    files: [`src/${dir}/routes.ts`],
+    rules: routesMayImportPages(
+      dir === 'shell'
+        ? forbid([...pageDirs.map((d) => `**/${d}/**`), '**/pages.ts', '**/main.ts', ...adapters])
+        : forbid([...pageDirs.filter((d) => d !== dir).map((d) => `**/${d}/**`), '**/pages.ts', '**/main.ts', ...adapters]),
+    ),
+  })),
+  {
+    // The sandbox shares the field cipher and the server terms (a refusal's words, the feedback
+    // limits) with the app; its tests also send the app's own declared calls, through the app's
+    // request builder.
     files: ['server/**/*.ts'],
-    rules: forbid(['**/src/**', '!**/src/shell', '**/src/shell/*', '!**/src/shell/cipher.ts']),
+    ignores: ['server/**/*.test.ts', 'server/testing/**', 'server/**/test-calls.ts'],
+    rules: forbid(['**/src/**', '!**/src/shell', '**/src/shell/*', '!**/src/shell/cipher.ts', '!**/src/shell/server-terms.ts']),
   },
 )

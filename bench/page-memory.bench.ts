@@ -6,7 +6,7 @@
  *   npm run build:sandbox && npm run bench:memory [-- --rounds 5 --per-round 20]
  */
 import type { CDPSession, Page } from 'playwright-core'
-import { launchBrowser, phoneContext, startSandbox } from '../test/e2e/support.ts'
+import { launchBrowser, phoneContext, startSandbox, tabItem } from '../test/e2e/support.ts'
 
 const arg = (name: string, fallback: number) => {
   const at = process.argv.indexOf(name)
@@ -26,14 +26,14 @@ async function measure(cdp: CDPSession) {
 /** One open-and-close of a page, as a user does it: a tap, then the back key. */
 const cycles: Record<string, (page: Page) => Promise<void>> = {
   'mine/app_download': async (page) => {
-    await page.locator('#tab-mine').click()
+    await tabItem(page, '我的').click()
     await page.getByRole('button', { name: '云端澹屿App二维码名片' }).click()
     await page.locator('[data-page-id="mine/app_download"]').waitFor()
     await page.goBack()
     await page.locator('[data-page-id="mine/app_download"]').waitFor({ state: 'detached' })
   },
   'barItem/newsItemModel': async (page) => {
-    await page.locator('#tab-advisory').click()
+    await tabItem(page, '资讯').click()
     await page.locator('[data-page-id="barItem/advisory"] [data-news-id], [data-page-id="barItem/advisory"] .news-card').first().click()
     const detail = page.locator('[data-page-id*="newsItemModel"]')
     await detail.first().waitFor()
@@ -52,7 +52,7 @@ try {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
     await page.goto(sandbox.url)
-    await page.locator('#tab-home').waitFor()
+    await tabItem(page, '首页').waitFor()
     await page.waitForTimeout(1500)
     try {
       await cycle(page)

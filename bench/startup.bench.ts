@@ -17,7 +17,7 @@ const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 7
 // (Kept as text: it runs in the page, untouched by the TypeScript loader.)
 const usableProbe = `() => {
   const home = document.querySelector('[data-page-id="barItem/home"]')
-  if (!home || getComputedStyle(home).visibility !== 'visible' || !document.querySelector('#tab-home')) return false
+  if (!home || getComputedStyle(home).visibility !== 'visible' || !document.querySelector('[data-target="barItem/home"]')) return false
   const tiles = home.querySelectorAll('[data-tile]')
   return tiles.length === 0 ? !home.querySelector('[data-tiles-pending]') : true
 }`

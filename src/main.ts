@@ -1,6 +1,6 @@
 import './ui/base.css'
 import { systemClock, type PageHost, type Platform } from './platform/index.ts'
-import { bindHistoryBackKey } from './platform/web/back-key.ts'
+import { bindHistoryBackKey, dismissFirst } from './platform/web/back-key.ts'
 import { createWebControls } from './platform/web/controls.ts'
 import { createWebDevice } from './platform/web/device.ts'
 import { createWebDialogs } from './platform/web/dialogs.ts'
@@ -9,9 +9,14 @@ import { createWebPageHost } from './platform/web/page-host.ts'
 import { createWebShare } from './platform/web/share.ts'
 import { createWebStores } from './platform/web/stores.ts'
 import { lazyPickers } from './platform/web/lazy-pickers.ts'
-import { unavailableCharts, unavailableMaps } from './platform/web/unavailable.ts'
+import { onFirstUse } from './platform/web/first-use.ts'
+import { createWebMaps } from './platform/web/maps.ts'
+import { unavailableCharts } from './platform/web/unavailable.ts'
 import { appIdentity, buildEnv, resolveBase } from './shell/config.ts'
+import { appRegion } from './shell/region.ts'
+import { sensitiveLocalKeys } from './shell/storage-keys.ts'
 import { registry } from './pages.ts'
+import { placeholdBrokenPictures } from './ui/picture-placeholder.ts'
 
 // The OS whose behaviour the app follows in a browser can be chosen with ?os=ios or
 // ?os=android; the choice is remembered so that reloads keep it.
@@ -25,12 +30,18 @@ function osSetting(): string | null {
   }
 }
 
-const geocoderUrl = resolveBase(buildEnv().VITE_GEOCODER_URL ?? '', location.origin, false)
+const env = buildEnv()
+const setting = (value: string | undefined) => resolveBase(value ?? '', location.origin, false)
+const geocoderUrl = setting(env.VITE_GEOCODER_URL)
 const shared = {
-  pickers: lazyPickers(() => import('./platform/web/pickers.ts').then((m) => m.createWebPickers())),
+  pickers: lazyPickers(onFirstUse(() => import('./platform/web/pickers.ts').then((m) => m.createWebPickers(document, { home: appRegion.divisions })))),
   controls: createWebControls(),
   charts: unavailableCharts,
-  maps: unavailableMaps,
+  maps: createWebMaps({
+    tileUrl: setting(env.VITE_MAP_TILE_URL),
+    styledTileUrl: setting(env.VITE_MAP_STYLED_TILE_URL),
+    mapKey: env.VITE_MAP_KEY ?? '',
+  }),
   share: createWebShare(),
 }
 
@@ -64,23 +75,23 @@ async function start(): Promise<void> {
       import('./platform/native/platform.ts'),
       import('./platform/native/back-key.ts'),
     ])
-    platform = await loadNativePlatform({ appVersion: appIdentity.versionName, geocoderUrl, shared })
+    platform = await loadNativePlatform({ appVersion: appIdentity.versionName, geocoderUrl, shared, sensitiveLocalKeys })
     bindBack = bindNativeBackKey
   } else {
     platform = webPlatform(() => quit())
     bindBack = async (host) => bindHistoryBackKey(host)
   }
+  placeholdBrokenPictures(container)
   const host = createWebPageHost({ registry, platform, container, animate: true })
-  // The back key first dismisses a dialog or the photo viewer in front, as it would on a phone;
-  // then the page goes back.
-  const dismiss = () => platform.dialogs.dismiss() || platform.controls.dismiss()
-  const backKey: PageHost = { ...host, back: () => void (dismiss() || host.back()) }
+  // The back key first dismisses a dialog, a picker or the photo viewer in front, as it would on a
+  // phone; then the page goes back.
+  const backKey = dismissFirst(host, [platform.dialogs, platform.pickers, platform.controls])
   const unbindBack = await bindBack(backKey)
   quit = () => {
     unbindBack()
     host.quit()
   }
-  void host.open({ path: appIdentity.launchPage, id: appIdentity.launchPage, noAnimation: true })
+  void host.open({ path: appIdentity.launchPage, id: appIdentity.launchPage, noAnimation: true }).catch(() => undefined)
 }
 
 void start()

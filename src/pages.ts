@@ -1,27 +1,27 @@
 import type { PageModule, PageRegistry } from './platform/index.ts'
-import startPage from './shell/start-page.ts'
+import { onFirstUse } from './platform/web/first-use.ts'
+import { shellPages } from './shell/routes.ts'
 import { accountPages } from './account/routes.ts'
-import { cardPages } from './account/cards-routes.ts'
 import { homePages } from './home/routes.ts'
-import { servicePages } from './app/routes.ts'
+import { servicePages } from './services/routes.ts'
 
 // The map of the app: every page path, each its own chunk loaded when first opened. Each
-// subsystem lists its own pages beside them.
+// subsystem lists its own pages in its routes.ts.
 const pages: Record<string, () => Promise<PageModule>> = {
-  // The start page is what every launch shows first, so it ships with the entry.
-  index: () => Promise.resolve(startPage),
-  'mine/guide': () => import('./shell/guide-page.ts').then((m) => m.default),
+  ...shellPages,
   ...homePages,
   ...accountPages,
-  ...cardPages,
   ...servicePages,
 }
 
 /** The paths the app knows. */
 export const pagePaths = Object.keys(pages)
 
-/** Finds the module of a path; unknown paths give undefined. */
+// A page whose chunk could not be fetched is fetched again, style sheet and all, when next opened.
+const loaders = new Map(Object.entries(pages).map(([path, load]) => [path, onFirstUse(load)]))
+
+/** Finds the module of a path; unknown paths give undefined, and a chunk that cannot be fetched rejects. */
 export const registry: PageRegistry = async (path) => {
-  const load = Object.hasOwn(pages, path) ? pages[path] : undefined
+  const load = loaders.get(path)
   return load ? load() : undefined
 }

@@ -1,12 +1,11 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { makeSandbox, type Sandbox } from '../../test/support/sandbox-http.ts'
-import { isValidIdCard } from '../seed/id-card.ts'
+import { isValidIdCard } from '../core/id-card.ts'
 import { registerPeople, UNAUTHENTICATED_SEED_PERSON } from './identity-register.ts'
 import { accountCalls, otherClient } from './test-calls.ts'
 
 let sandbox: Sandbox
-afterEach(() => sandbox?.close())
 
 async function signedIn(phone = '13800000002') {
   sandbox = makeSandbox()

@@ -1,18 +1,11 @@
-import type { Database } from '../db.ts'
-import { idCardCheckChar, isValidIdCard } from '../seed/id-card.ts'
-import { seedUsers } from '../seed/users.ts'
-import type { Seeder } from '../seed/index.ts'
+import { withCheckChar } from '../core/id-card.ts'
+import { authenticatedSeedUser } from '../core/seed.ts'
+import type { Database } from '../storage.ts'
 
 /**
  * The sandbox's stand-in for the population register that real-name authentication checks
  * against: legal names by identity-card number.
  */
-export const identityRegisterSchema = `
-CREATE TABLE IF NOT EXISTS identity_register (
-  id_card TEXT PRIMARY KEY,
-  name TEXT NOT NULL,
-  address TEXT NOT NULL
-)`
 
 /** A person of the register. */
 export interface RegisteredPerson {
@@ -21,68 +14,34 @@ export interface RegisteredPerson {
   address: string
 }
 
-/** A full number from its first 17 digits, with its check character. */
-function withCheck(first17: string): string {
-  const check = idCardCheckChar(first17)
-  if (check === undefined) throw new Error(`bad identity-card digits: ${first17}`)
-  return first17 + check
-}
-
-const authenticated = seedUsers.find((u) => u.isAuthentic === '1')
-if (!authenticated?.idCard || !authenticated.realName) throw new Error('the seed needs an authenticated user')
-
 /** The person that the not yet authenticated seed user (13800000002) is. */
-export const UNAUTHENTICATED_SEED_PERSON = { idCard: withCheck('35990219900314452'), name: '周屿华' } as const
+export const UNAUTHENTICATED_SEED_PERSON = { idCard: withCheckChar('35990219900314452'), name: '周屿华' } as const
 
 /** Citizens of 澹屿市 (districts 359901 澹城区, 359902 屿港区, 359903 澹屿新区). */
 export const registerPeople: readonly RegisteredPerson[] = [
-  { idCard: authenticated.idCard, name: authenticated.realName, address: '澹屿市澹城区望海路18号' },
+  { idCard: authenticatedSeedUser.idCard, name: authenticatedSeedUser.realName, address: '澹屿市澹城区望海路18号' },
   { ...UNAUTHENTICATED_SEED_PERSON, address: '澹屿市屿港区港湾大道206号' },
-  { idCard: withCheck('35990319781102372'), name: '陈澹宁', address: '澹屿市澹屿新区云栖街9号' },
-  { idCard: withCheck('35990119950827164'), name: '吴海岚', address: '澹屿市澹城区潮音巷3号' },
-  { idCard: withCheck('35990119630415301'), name: '林国栋', address: '澹屿市澹城区鼓楼街42号' },
-  { idCard: withCheck('35990119670923202'), name: '郑秀英', address: '澹屿市澹城区鼓楼街42号' },
-  { idCard: withCheck('35990219880106253'), name: '黄志远', address: '澹屿市屿港区渔村路77号' },
-  { idCard: withCheck('35990219910730386'), name: '许晓燕', address: '澹屿市屿港区渔村路77号' },
-  { idCard: withCheck('35990320010218417'), name: '蔡俊杰', address: '澹屿市澹屿新区科创二路5号' },
-  { idCard: withCheck('35990319990511528'), name: '杨雨婷', address: '澹屿市澹屿新区科创二路12号' },
-  { idCard: withCheck('35990119720304131'), name: '王建华', address: '澹屿市澹城区东门路101号' },
-  { idCard: withCheck('35990119760618242'), name: '李桂芳', address: '澹屿市澹城区东门路101号' },
-  { idCard: withCheck('35990219830929073'), name: '张伟', address: '澹屿市屿港区灯塔路23号' },
-  { idCard: withCheck('35990219860212164'), name: '刘静', address: '澹屿市屿港区灯塔路23号' },
-  { idCard: withCheck('35990319930817335'), name: '谢明辉', address: '澹屿市澹屿新区湖滨西路8号' },
-  { idCard: withCheck('35990319960423446'), name: '方思琪', address: '澹屿市澹屿新区湖滨西路8号' },
-  { idCard: withCheck('35990119580101017'), name: '洪德昌', address: '澹屿市澹城区文庙前街6号' },
-  { idCard: withCheck('35990220040909228'), name: '庄梦瑶', address: '澹屿市屿港区沙坡尾31号' },
-  { idCard: withCheck('35990119810707459'), name: '欧阳澹', address: '澹屿市澹城区望海路66号' },
-  { idCard: withCheck('35990319690130560'), name: '苏丽华', address: '澹屿市澹屿新区南山路17号' },
+  { idCard: withCheckChar('35990319781102372'), name: '陈澹宁', address: '澹屿市澹屿新区云栖街9号' },
+  { idCard: withCheckChar('35990119950827164'), name: '吴海岚', address: '澹屿市澹城区潮音巷3号' },
+  { idCard: withCheckChar('35990119630415301'), name: '林国栋', address: '澹屿市澹城区鼓楼街42号' },
+  { idCard: withCheckChar('35990119670923202'), name: '郑秀英', address: '澹屿市澹城区鼓楼街42号' },
+  { idCard: withCheckChar('35990219880106253'), name: '黄志远', address: '澹屿市屿港区渔村路77号' },
+  { idCard: withCheckChar('35990219910730386'), name: '许晓燕', address: '澹屿市屿港区渔村路77号' },
+  { idCard: withCheckChar('35990320010218417'), name: '蔡俊杰', address: '澹屿市澹屿新区科创二路5号' },
+  { idCard: withCheckChar('35990319990511528'), name: '杨雨婷', address: '澹屿市澹屿新区科创二路12号' },
+  { idCard: withCheckChar('35990119720304131'), name: '王建华', address: '澹屿市澹城区东门路101号' },
+  { idCard: withCheckChar('35990119760618242'), name: '李桂芳', address: '澹屿市澹城区东门路101号' },
+  { idCard: withCheckChar('35990219830929073'), name: '张伟', address: '澹屿市屿港区灯塔路23号' },
+  { idCard: withCheckChar('35990219860212164'), name: '刘静', address: '澹屿市屿港区灯塔路23号' },
+  { idCard: withCheckChar('35990319930817335'), name: '谢明辉', address: '澹屿市澹屿新区湖滨西路8号' },
+  { idCard: withCheckChar('35990319960423446'), name: '方思琪', address: '澹屿市澹屿新区湖滨西路8号' },
+  { idCard: withCheckChar('35990119580101017'), name: '洪德昌', address: '澹屿市澹城区文庙前街6号' },
+  { idCard: withCheckChar('35990220040909228'), name: '庄梦瑶', address: '澹屿市屿港区沙坡尾31号' },
+  { idCard: withCheckChar('35990119810707459'), name: '欧阳澹', address: '澹屿市澹城区望海路66号' },
+  { idCard: withCheckChar('35990319690130560'), name: '苏丽华', address: '澹屿市澹屿新区南山路17号' },
 ]
-
-export const identityRegisterSeeder: Seeder = {
-  name: 'identity-register',
-  run(db) {
-    const insert = db.prepare('INSERT INTO identity_register (id_card, name, address) VALUES (?, ?, ?)')
-    for (const p of registerPeople) insert.run(p.idCard, p.name, p.address)
-  },
-}
 
 /** The name the register holds for a number, or undefined. */
 export function registeredName(db: Database, idCard: string): string | undefined {
   return db.prepare<[string], { name: string }>('SELECT name FROM identity_register WHERE id_card = ?').get(idCard)?.name
-}
-
-/**
- * An identity-card number as the register keys it: 18 characters with an upper-case "X"; a
- * first-generation 15-digit number is widened by its century ("19") and a computed check
- * character. Undefined for anything else.
- */
-export function normaliseIdCard(text: string): string | undefined {
-  if (/^\d{17}[\dXx]$/.test(text)) return text.toUpperCase()
-  if (/^\d{15}$/.test(text)) return withCheck(`${text.slice(0, 6)}19${text.slice(6)}`)
-  return undefined
-}
-
-/** Whether a normalised number has a real birth date and its right check character. */
-export function hasValidCheck(idCard: string): boolean {
-  return isValidIdCard(idCard)
 }

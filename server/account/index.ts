@@ -1,19 +1,31 @@
-import type { SandboxModule } from '../modules.ts'
-import { registerAuthenticationCalls } from './authentication.ts'
-import { identityRegisterSchema, identityRegisterSeeder } from './identity-register.ts'
-import { portalRoutes, portalSchema } from './portal-sign-in.ts'
-import { registerRegistrationCalls, registrationSchema } from './registration.ts'
-import { registerSecretCalls } from './secrets.ts'
+import type { SandboxModule } from '../sandbox-module.ts'
+import { registerCheckController } from './check-controller.ts'
+import { registerFeedbackController } from './feedback-controller.ts'
+import { registerLoginController } from './login-controller.ts'
+import { registerRoleController } from './role-controller.ts'
+import { purgeProofs } from './registration.ts'
+import { accountRoutes } from './routes.ts'
+import { accountSchema } from './schema.ts'
+import { accountSeeders } from './seed.ts'
+import { registerUserController } from './user-controller.ts'
+import { registerWorkCardController } from './work-card-controller.ts'
 
-/** The sandbox's side of the account pages. */
+/**
+ * The sandbox's side of the account pages: login, codes, registration, real-name
+ * authentication, password and phone changes, the portal sign-in, work cards and feedback.
+ */
 export const accountModule: SandboxModule = {
   name: 'account',
-  schema: [identityRegisterSchema, ...registrationSchema, portalSchema],
-  seeders: [identityRegisterSeeder],
+  schema: accountSchema,
+  seeders: accountSeeders,
   registerCalls(registry) {
-    registerRegistrationCalls(registry)
-    registerAuthenticationCalls(registry)
-    registerSecretCalls(registry)
+    registerLoginController(registry)
+    registerCheckController(registry)
+    registerUserController(registry)
+    registerWorkCardController(registry)
+    registerRoleController(registry)
+    registerFeedbackController(registry)
   },
-  routes: portalRoutes,
+  routes: accountRoutes,
+  housekeeping: ({ db, now }) => purgeProofs(db, now()),
 }

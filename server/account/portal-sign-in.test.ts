@@ -1,12 +1,11 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { makeSandbox, sandboxHttp, type Sandbox } from '../../test/support/sandbox-http.ts'
-import { seedUsers } from '../seed/users.ts'
+import { seedUsers } from '../core/seed.ts'
 import { body } from '../testing/calls.ts'
-import { portalUser, PORTAL_COOKIE } from './portal-sign-in.ts'
+import { portalUser, PORTAL_COOKIE } from './routes.ts'
 
 let sandbox: Sandbox
-afterEach(() => sandbox?.close())
 const lin = seedUsers[0]!
 const other = seedUsers[1]!
 const post = (http: Sandbox['http'], path: string, form: Record<string, string>) =>

@@ -1,12 +1,11 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { makeSandbox, type Sandbox } from '../../test/support/sandbox-http.ts'
 import { accountCalls, otherClient } from './test-calls.ts'
 
 const START = Date.UTC(2026, 11, 20, 2, 0, 0)
 let sandbox: Sandbox
 let clock = START
-afterEach(() => sandbox?.close())
 
 function open() {
   clock = START

@@ -1,6 +1,10 @@
+import type { Limiter } from '../core/attempts.ts'
+import type { SessionAccess } from '../core/client-session.ts'
+import type { UserRow } from '../core/users.ts'
 import { decryptByDES } from '../field-cipher.ts'
-import type { Database } from '../db.ts'
-import type { UserRow } from '../accounts/users.ts'
+import { NOT_SIGNED_IN } from '../server-terms.ts'
+import type { SecuritySettings } from '../security/settings.ts'
+import type { Database } from '../storage.ts'
 import {
   accountEnvelope,
   gridEnvelope,
@@ -25,18 +29,9 @@ export const messages = {
   missing: (name: string) => `缺少参数：${name}`,
   undecipherable: (name: string) => `参数${name}无法解密，请重试`,
   malformedQuery: '请求参数格式错误',
-  notSignedIn: '请先登录',
+  /** The one answer to a call that needs a signed-in user and has none; the app ends its login on it. */
+  notSignedIn: NOT_SIGNED_IN,
 } as const
-
-/** What the client's session gives a handler. */
-export interface SessionAccess {
-  /** The signed-in user, or undefined. */
-  user(): UserRow | undefined
-  /** Signs the client in as this user under a fresh session id. */
-  signIn(user: UserRow): void
-  /** The stored hash of the client's session, starting an anonymous one when it has none. */
-  clientSession(): string
-}
 
 /** Everything a business-call handler may use. */
 export interface CallContext {
@@ -48,9 +43,15 @@ export interface CallContext {
   /** The request key, when the request carried one. */
   readonly iat: string | undefined
   readonly db: Database
-  /** "http://host:port" of this server as the client reached it, for addresses in answers. */
-  readonly origin: string
+  /** The configured address of this server ("https://host[:port]"), for addresses in answers. */
+  readonly publicBase: string
+  /** Who the request comes from, for per-client limits. */
+  readonly client: string
+  readonly limiter: Limiter
+  readonly security: SecuritySettings
   readonly session: SessionAccess
+  /** The signed-in user, or undefined; a call registered with `signedIn` always has one. */
+  readonly user: UserRow | undefined
   now(): number
   /** Writes a line on the sandbox console. */
   print(line: string): void
@@ -61,9 +62,16 @@ export interface CallContext {
   deciphered(name: string): string
   refuse(msg: string): never
   status(obj?: unknown, opts?: StatusOptions): StatusEnvelope
+  /** The status envelope of a failure: `success` false, this `msg`, no `obj`. */
+  failedStatus(msg: string): StatusEnvelope
   grid(rows: readonly unknown[]): GridEnvelope
   account(data: unknown, opts?: AccountOptions): AccountEnvelope
   bare<T>(value: T): T
+}
+
+/** What the handler of a call registered with `{ signedIn: true }` gets. */
+export interface SignedInContext extends CallContext {
+  readonly user: UserRow
 }
 
 export interface ContextParts {
@@ -72,7 +80,10 @@ export interface ContextParts {
   httpMethod: string
   params: Params
   db: Database
-  origin: string
+  publicBase: string
+  client: string
+  security: SecuritySettings
+  limiter: Limiter
   session: SessionAccess
   now: () => number
   print: (line: string) => void
@@ -97,8 +108,14 @@ export function makeContext(parts: ContextParts): CallContext {
     params,
     iat,
     db: parts.db,
-    origin: parts.origin,
+    publicBase: parts.publicBase,
+    client: parts.client,
+    limiter: parts.limiter,
+    security: parts.security,
     session: parts.session,
+    get user() {
+      return parts.session.user()
+    },
     now: parts.now,
     print: parts.print,
     param: (name) => params.get(name),
@@ -111,6 +128,7 @@ export function makeContext(parts: ContextParts): CallContext {
     },
     refuse,
     status: (obj, opts = {}) => statusEnvelope(obj, opts, iat),
+    failedStatus: (msg) => statusEnvelope(null, { success: false, msg }, iat),
     grid: (rows) => gridEnvelope(rows, iat),
     account: (data, opts = {}) => accountEnvelope(data, opts, iat),
     bare: (value) => value,

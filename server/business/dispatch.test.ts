@@ -2,6 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
 import { openDatabase } from '../db.ts'
+import { findUserByPhone } from '../core/users.ts'
+import type { SignedInContext } from './context.ts'
 import { createRegistry, registerCall, registerRest } from './registry.ts'
 import { sandboxHttp, type SandboxHttp } from '../../test/support/sandbox-http.ts'
 import { body, openJson, requestKey } from '../testing/calls.ts'
@@ -24,6 +26,19 @@ function testServer() {
     throw new Error('database is locked at /secret/place.db')
   })
   registerCall(registry, 'probeController', 'nothing', () => undefined)
+  // Sign-in is declared: these handlers only ever run with a user.
+  registerCall(registry, 'probeController', 'signIn', (ctx) => {
+    const user = findUserByPhone(ctx.db, ctx.required('phone'))
+    if (user) ctx.session.signIn(user)
+    return ctx.status(null, { success: user !== undefined })
+  })
+  const phoneOf = (ctx: SignedInContext) => {
+    seen.push({ user: ctx.user.mobile_phone })
+    return { phone: ctx.user.mobile_phone }
+  }
+  registerCall(registry, 'probeController', 'mine', (ctx) => ctx.status(phoneOf(ctx)), { signedIn: true })
+  registerCall(registry, 'probeController', 'mineBalance', (ctx) => ctx.account(phoneOf(ctx)), { form: 'account', signedIn: true })
+  registerCall(registry, 'probeController', 'mineList', (ctx) => ctx.grid([phoneOf(ctx)]), { form: 'grid', signedIn: true })
   const records = new Map([['v1/APP01', { versionCode: 84 }]])
   registerRest(registry, 'probeRestController', (_ctx, id) => records.get(id))
   const printed: string[] = []
@@ -122,6 +137,26 @@ describe('answer forms', () => {
     const secret = encodeURIComponent(encryptByDES('澹屿', key))
     const answer = body(await get(open().http, `probeController.do?open&iat=${key}&secret=${secret}`))
     expect(openJson(answer.obj, key)).toEqual({ secret: '澹屿' })
+  })
+})
+
+describe('calls for signed-in users', () => {
+  it.each([
+    ['status', 'mine', { success: false, msg: '请先登录', obj: null, attributes: null }],
+    ['account', 'mineBalance', { Code: 'fail', Data: null, Msg: '请先登录' }],
+    ['grid', 'mineList', { success: false, msg: '请先登录', rows: [], total: 0 }],
+  ])('refuse a signed-out client in the %s form, without running the handler', async (_form, method, expected) => {
+    const { http, seen } = open()
+    expect(body(await get(http, `probeController.do?${method}&iat=12345678`))).toMatchObject(expected)
+    expect(seen).toEqual([])
+  })
+
+  it('hand the handler the signed-in user', async () => {
+    const { http, seen } = open()
+    expect(body(await get(http, 'probeController.do?signIn&phone=13800000002')).success).toBe(true)
+    const answer = body(await get(http, 'probeController.do?mine&iat=12345678'))
+    expect(openJson(answer.obj, '12345678')).toEqual({ phone: '13800000002' })
+    expect(seen).toEqual([{ user: '13800000002' }])
   })
 })
 

@@ -1,36 +1,28 @@
-import type { FastifyInstance } from 'fastify'
-import type { ModuleDeps, SandboxModule } from '../modules.ts'
-import { registerHomeCalls } from './calls.ts'
-import { newsPicture, pictureName } from './pictures.ts'
+import type { SandboxModule } from '../sandbox-module.ts'
+import { registerApplyListController } from './apply-list-controller.ts'
+import { registerDailyReptController } from './daily-rept-controller.ts'
+import { registerEventController } from './event-controller.ts'
+import { registerGuideController } from './guide-controller.ts'
+import { registerGuideSyncController } from './guide-sync-controller.ts'
+import { registerHistoryController } from './history-controller.ts'
+import { registerNewsController } from './news-controller.ts'
+import { homeRoutes } from './routes.ts'
 import { homeSchema } from './schema.ts'
 import { homeSeeders } from './seed.ts'
-import { weatherOf } from './weather.ts'
 
-/** Pictures of the news and the weather service. */
-function homeRoutes(deps: ModuleDeps) {
-  return async function routes(app: FastifyInstance): Promise<void> {
-    app.get<{ Params: { name: string } }>('/zhfw/upload/home/:name', async (req, reply) => {
-      if (!pictureName.test(req.params.name)) return reply.code(404).send({ success: false, msg: '请求的地址不存在' })
-      return reply
-        .header('content-type', 'image/svg+xml; charset=utf-8')
-        .header('cache-control', 'public, max-age=86400')
-        .send(newsPicture(req.params.name))
-    })
-    app.get<{ Querystring: Record<string, unknown> }>('/weather', async (req, reply) => {
-      const district = typeof req.query.district === 'string' ? req.query.district.trim() : ''
-      if (!district) return reply.code(400).send({ error: 'district is required' })
-      const weather = weatherOf(district, new Date(deps.now()))
-      if (!weather) return reply.code(404).send({ error: `no weather for ${district}` })
-      return weather
-    })
-  }
-}
-
-/** The sandbox's side of the home pages. */
+/** The sandbox's side of the home pages: the service grid, news, daily reports, guides, events, weather. */
 export const homeModule: SandboxModule = {
   name: 'home',
   schema: homeSchema,
   seeders: homeSeeders,
-  registerCalls: registerHomeCalls,
+  registerCalls(registry) {
+    registerApplyListController(registry)
+    registerHistoryController(registry)
+    registerNewsController(registry)
+    registerDailyReptController(registry)
+    registerGuideController(registry)
+    registerGuideSyncController(registry)
+    registerEventController(registry)
+  },
   routes: homeRoutes,
 }

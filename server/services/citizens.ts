@@ -1,12 +1,5 @@
-import { idCardCheckChar } from '../seed/id-card.ts'
-import { seedUsers } from '../seed/users.ts'
-
-/** A full identity-card number from its first 17 digits. */
-function idCard(first17: string): string {
-  const check = idCardCheckChar(first17)
-  if (check === undefined) throw new Error(`bad identity-card digits: ${first17}`)
-  return first17 + check
-}
+import { withCheckChar } from '../core/id-card.ts'
+import { authenticatedSeedUser } from '../core/seed.ts'
 
 /** A withdrawal from a housing-fund account. */
 export interface SeedWithdrawal {
@@ -55,14 +48,11 @@ export interface SeedCitizen {
   insurance: SeedInsurance | null
 }
 
-const signedInCitizen = seedUsers.find((u) => u.isAuthentic === '1')
-if (!signedInCitizen?.idCard || !signedInCitizen.realName) throw new Error('the seed needs an authenticated user')
-
 /** The authenticated seed user and three more citizens of 澹屿市. */
 export const seedCitizens: readonly SeedCitizen[] = [
   {
-    idCard: signedInCitizen.idCard,
-    name: signedInCitizen.realName,
+    idCard: authenticatedSeedUser.idCard,
+    name: authenticatedSeedUser.realName,
     fund: {
       unit: '澹屿市数据资源管理局',
       status: '正常',
@@ -81,7 +71,7 @@ export const seedCitizens: readonly SeedCitizen[] = [
     insurance: { from: '2008-07', to: '2030-12', base: 3200, rise: 260, gaps: ['2013-03', '2013-04', '2013-05'] },
   },
   {
-    idCard: idCard('35990219900314452'),
+    idCard: withCheckChar('35990219900314452'),
     name: '周屿华',
     fund: {
       unit: '澹屿港务集团有限公司',
@@ -97,14 +87,14 @@ export const seedCitizens: readonly SeedCitizen[] = [
     insurance: { from: '2014-09', to: '2030-12', base: 4100, rise: 210, gaps: [] },
   },
   {
-    idCard: idCard('35990319781102372'),
+    idCard: withCheckChar('35990319781102372'),
     name: '陈澹宁',
     fund: null,
     medicalBalance: '906.77',
     insurance: { from: '2001-03', to: '2030-12', base: 1800, rise: 240, gaps: ['2009-10', '2009-11'] },
   },
   {
-    idCard: idCard('35990119950827164'),
+    idCard: withCheckChar('35990119950827164'),
     name: '吴海岚',
     fund: {
       unit: '澹屿市第一人民医院',

@@ -1,21 +1,26 @@
-import type { SandboxModule } from '../modules.ts'
+import type { SandboxModule } from '../sandbox-module.ts'
+import { purgeCaptchas } from './captcha.ts'
 import { registerCarController } from './car-controller.ts'
-import { fundSchema, fundSeeders } from './fund-records.ts'
+import { registerMoveCarController } from './move-car-controller.ts'
 import { registerReservedFundsController } from './reserved-funds-controller.ts'
 import { servicesRoutes } from './routes.ts'
-import { vehiclesSchema, vehiclesSeeders } from './vehicles.ts'
-import { registerWorkCardCalls } from './work-card-controller.ts'
-import { workCardsSchema, workCardsSeeders } from './work-cards.ts'
+import { servicesSchema } from './schema.ts'
+import { servicesSeeders } from './seed.ts'
+import { registerTrafficController } from './traffic-controller.ts'
+import { registerYellowPageController } from './yellow-page-controller.ts'
 
-/** The sandbox's side of the services pages, the work cards and the feedback. */
+/** The sandbox's side of the citizen-services pages: housing fund, insurance and traffic violations. */
 export const servicesModule: SandboxModule = {
   name: 'services',
-  schema: [...fundSchema, ...vehiclesSchema, ...workCardsSchema],
-  seeders: [...fundSeeders, ...vehiclesSeeders, ...workCardsSeeders],
+  schema: servicesSchema,
+  seeders: servicesSeeders,
   registerCalls(registry) {
     registerReservedFundsController(registry)
     registerCarController(registry)
-    registerWorkCardCalls(registry)
+    registerYellowPageController(registry)
+    registerTrafficController(registry)
+    registerMoveCarController(registry)
   },
   routes: servicesRoutes,
+  housekeeping: ({ db, now, security }) => purgeCaptchas(db, now(), security),
 }

@@ -3,6 +3,7 @@
  * header, each a plain function so they can be checked as tables.
  */
 import type { LoginRecord } from '../shell/session.ts'
+import { isRecord, textOf } from '../shell/values.ts'
 
 /** "1", one of 3 4 5 7 8, then nine digits. */
 export function isMobileNumber(text: string): boolean {
@@ -94,4 +95,22 @@ export function mineHeader(record: LoginRecord | null): MineHeader {
 /** The label of a code button while it counts down or rests. */
 export function countdownLabel(idle: string, left: number): string {
   return left > 0 ? `${left}秒` : idle
+}
+
+/** The texts of the code buttons and of the password and phone-change pages. */
+export const SECRET_TEXTS = {
+  wrongNumber: '请输入正确的手机号码',
+  noCode: '请输入验证码',
+  weakPassword: '新密码至少为6位数字、英文字母、下划线',
+  changed: '修改成功，需要重新登录',
+  samePhone: '新手机号码不能与原手机号码相同',
+} as const
+
+/** What a balance shows while it is not known. */
+export const NO_AMOUNT = '--'
+
+/** A balance member of a deciphered answer, as the server wrote it; "--" when there is none. */
+export function amountOf(payload: unknown, member: string): string {
+  const text = isRecord(payload) ? textOf(payload[member]) : ''
+  return text === '' ? NO_AMOUNT : text
 }

@@ -1,8 +1,9 @@
 import { definePage } from '../shell/page.ts'
 import { readLoginRecord } from '../shell/session.ts'
-import { cardAddCall, roleListCall } from './work-card-calls.ts'
+import { cardAddCall, roleListCall } from './calls.ts'
 import { cardFields, checkCard, NO_REGION, readRoles, type CardForm, type Role } from './work-card-rules.ts'
-import { cardFormView, finishCardCall, syncSelectors } from './work-card-form.ts'
+import { cardFormView, finishCardCall } from './work-card-form.ts'
+import { OPERATIONS } from '../shell/addresses.ts'
 import './work-card.css'
 
 /** A new government or enterprise card, applying for a role. */
@@ -12,6 +13,8 @@ export default definePage({
   setup(page) {
     const f: CardForm = { type: '政府', first: '', second: '', region: NO_REGION, address: '', roleId: '' }
     let roles: Role[] = []
+    // The picker opens again where the user left it.
+    let districtCode: string | undefined
     let sending = false
 
     const draw = () => {
@@ -22,6 +25,8 @@ export default definePage({
           roles,
           manage: false,
           readOnly: false,
+          id: page.id,
+          departments: page.config.region.departments,
           onBack: () => page.goBack(),
           onChange: (next) => {
             Object.assign(f, next)
@@ -31,12 +36,12 @@ export default definePage({
           actions: [{ label: '提交申请', kind: 'primary', run: () => void submit() }],
         }),
       )
-      syncSelectors(page.root, f)
     }
 
     async function pickRegion() {
-      const pick = await page.pickers.region({ title: '所在地区' }).catch(() => null)
+      const pick = await page.pickers.region({ title: '所在地区', ...(districtCode ? { initial: districtCode } : {}) })
       if (!pick || page.closed) return
+      districtCode = pick.district.code
       f.region = [pick.province.name, pick.city.name, pick.district.name].join(' ')
       draw()
     }
@@ -52,7 +57,7 @@ export default definePage({
       const login = readLoginRecord(page.stores.local)
       const result = await page.call(cardAddCall, cardFields(f, login?.id ?? ''))
       sending = false
-      finishCardCall(page, result, 'initData')
+      finishCardCall(page, result, OPERATIONS.initData)
     }
 
     async function loadRoles() {

@@ -4,8 +4,6 @@ import type { CallSpec } from '../shell/protocol.ts'
 /** Purpose codes of "checkController.do?getVerifyCode". */
 export const CODE_PURPOSE = { passwordChange: '1', forgottenPassword: '2', phoneChange: '3', smsLogin: '4' } as const
 
-export { passwordLoginCall } from '../shell/login-call.ts'
-
 export const smsLoginCall: CallSpec = {
   method: 'POST',
   path: 'loginController.do?appLoginByPhone',
@@ -122,6 +120,67 @@ export const fundBalanceCall: CallSpec = {
   ciphered: ['gmsfzh'],
   placement: 'form',
   answer: 'account',
+}
+
+// The work cards of the mine tab.
+
+/** The user's work cards. */
+export const cardListCall: CallSpec = {
+  method: 'POST',
+  path: 'tAppWorkCardController.do?listByExample',
+  ciphered: ['userId'],
+  placement: 'form',
+  answer: 'status',
+}
+
+/** The application roles a card may apply for. */
+export const roleListCall: CallSpec = { method: 'GET', path: 'roleController.do?list', placement: 'query', answer: 'status' }
+
+const CARD_FIELDS = ['cardType', 'dept', 'position', 'creditCode', 'charger', 'address', 'roleId', 'userId', 'id']
+
+/** Adds a card; every field ciphered, the key in the address. */
+export const cardAddCall: CallSpec = {
+  method: 'POST',
+  path: 'tAppWorkCardController.do?doAdd',
+  ciphered: CARD_FIELDS,
+  placement: 'form',
+  iatInQuery: true,
+  answer: 'status',
+  payload: 'none',
+}
+
+/** Changes a card; as adding, plus its `id`. */
+export const cardChangeCall: CallSpec = { ...cardAddCall, path: 'tAppWorkCardController.do?doUpdate' }
+
+/** Reads one card by `id`, its record ciphered. */
+export const cardReadCall: CallSpec = {
+  method: 'GET',
+  path: 'rest/tAppWorkCardController/',
+  pathParam: 'id',
+  encrypt: true,
+  placement: 'query',
+  answer: 'status',
+}
+
+/** Deletes a card; the id in clear, no request key. */
+export const cardDeleteCall: CallSpec = {
+  method: 'GET',
+  path: 'tAppWorkCardController.do?doDel',
+  iat: false,
+  placement: 'query',
+  answer: 'status',
+  payload: 'none',
+}
+
+/** The user's problem report or suggestion, with an optional contact. */
+export const feedbackCall: CallSpec = {
+  method: 'POST',
+  path: 'tAppFeedBackController.do?doAdd',
+  ciphered: ['feedBack', 'contactWay'],
+  placement: 'form',
+  answer: 'status',
+  payload: 'none',
+  timeoutMs: null,
 }
 
 /** Fixed role and organisation of a new account (settings of the business server). */

@@ -1,9 +1,10 @@
 import { definePage } from '../shell/page.ts'
 import { readLoginRecord } from '../shell/session.ts'
-import { cardChangeCall, cardDeleteCall, cardReadCall, roleListCall } from './work-card-calls.ts'
+import { cardChangeCall, cardDeleteCall, cardReadCall, roleListCall } from './calls.ts'
 import { cardFields, checkCard, readCard, readRoles, VERIFIED, type CardForm, type Role } from './work-card-rules.ts'
-import { cardFormView, finishCardCall, syncSelectors } from './work-card-form.ts'
+import { cardFormView, finishCardCall } from './work-card-form.ts'
 import type { CallResult } from '../shell/protocol.ts'
+import { OPERATIONS } from '../shell/addresses.ts'
 import './work-card.css'
 
 /** One work card, to change or delete while the server has not verified it. */
@@ -26,6 +27,8 @@ export default definePage({
           roles,
           manage: true,
           readOnly: verified,
+          id: page.id,
+          departments: page.config.region.departments,
           onBack: () => page.goBack(),
           onChange: (next) => {
             Object.assign(f, next)
@@ -37,10 +40,9 @@ export default definePage({
           ],
         }),
       )
-      syncSelectors(page.root, f)
     }
 
-    const done = (result: CallResult) => finishCardCall(page, result, 'refresh')
+    const done = (result: CallResult) => finishCardCall(page, result, OPERATIONS.refresh)
 
     async function change() {
       if (verified) {
@@ -74,7 +76,7 @@ export default definePage({
 
     async function load() {
       // The fields are filled once both the card and the roles have arrived.
-      const [card, roleList] = await Promise.all([page.call(cardReadCall(id)), page.call(roleListCall)])
+      const [card, roleList] = await Promise.all([page.call(cardReadCall, { id }), page.call(roleListCall)])
       if (roleList.ok) roles = readRoles(roleList.payload)
       const read = card.ok ? readCard(card.payload) : null
       if (read && !filled) {

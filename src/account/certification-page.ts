@@ -1,12 +1,13 @@
 import { html } from 'lit-html'
+import { live } from 'lit-html/directives/live.js'
 import { definePage } from '../shell/page.ts'
-import { runCall } from '../shell/protocol.ts'
 import { readLoginRecord } from '../shell/session.ts'
 import { headerBar } from '../ui/header.ts'
 import { textField } from '../ui/text-field.ts'
 import { certificationFilled, isIdCardNumber, PLACEHOLDER_TEXT } from './account-rules.ts'
 import { authenticateCall } from './calls.ts'
-import { askToReload, fixedClock, refreshLoginRecord } from './record-refresh.ts'
+import { askToReload, refreshLoginRecord } from './record-refresh.ts'
+import { PAGES } from '../shell/addresses.ts'
 import './account.css'
 import './certification.css'
 
@@ -37,7 +38,7 @@ export default definePage({
           <p class="certification__note"><span aria-hidden="true">*</span>请填写您的真实信息(必填)</p>
           <div class="account-group">
             ${textField({
-              id: 'cert-name', label: '姓名', placeholder: '请输入姓名', value: state.name, clear: true, autocomplete: 'name',
+              id: page.id('name'), label: '姓名', placeholder: '请输入姓名', value: state.name, clear: true, autocomplete: 'name',
               onInput: (v) => {
                 state.name = v
                 fieldsChanged()
@@ -50,8 +51,7 @@ export default definePage({
               },
             })}
             ${textField({
-              id: 'cert-id', label: '身份证号码', placeholder: '请输入身份证号码', value: state.idCard, clear: true,
-              maxLength: 18,
+              id: page.id('id-card'), label: '身份证号码', placeholder: '请输入身份证号码', value: state.idCard, clear: true,
               onInput: (v) => {
                 state.idCard = v
                 fieldsChanged()
@@ -66,7 +66,7 @@ export default definePage({
           </div>
           <div class="certification__agree">
             <label class="certification__box">
-              <input type="checkbox" id="cert-agree" .checked=${state.ticked} ?disabled=${!state.boxEnabled}
+              <input type="checkbox" .checked=${live(state.ticked)} ?disabled=${!state.boxEnabled}
                 @change=${(e: Event) => {
                   state.ticked = (e.target as HTMLInputElement).checked
                   state.active = state.ticked
@@ -75,10 +75,10 @@ export default definePage({
                 }} />
               <span>我已阅读并同意</span>
             </label>
-            <button type="button" class="certification__protocol" id="cert-protocol"
-              @click=${() => void page.host.open({ path: 'app/certificateProtocol', id: 'certificationProtocol', reuse: true })}>《实名认证协议》</button>
+            <button type="button" class="certification__protocol"
+              @click=${() => void page.host.open(PAGES.certificateProtocol, {}, { reuse: true })}>《实名认证协议》</button>
           </div>
-          <button type="button" id="cert-submit" class="account-button ${state.grey ? 'account-button--off' : ''}"
+          <button type="button" class="account-button ${state.grey ? 'account-button--off' : ''}"
             aria-disabled=${state.active ? 'false' : 'true'} @click=${() => void authenticate()}>点击认证</button>
         </main>`)
 
@@ -95,16 +95,14 @@ export default definePage({
       }
       const record = readLoginRecord(page.stores.local)
       if (!record) return
-      // One request key serves both calls of the attempt.
-      const clock = fixedClock(page.clock)
       state.busy = true
-      const result = await runCall(page.http, page.config.ipConfig.ipAddress, authenticateCall,
-        { username: record.userName, GMSFHM: idCard, XM: name }, clock)
+      const result = await page.call(authenticateCall, { username: record.userName, GMSFHM: idCard, XM: name })
       if (page.closed) return
       if (result.ok) {
-        await refreshLoginRecord(page, record.userName, clock)
+        // One request key serves both calls of the attempt.
+        await refreshLoginRecord(page, record.userName, result.key)
         if (page.closed) return
-        page.dialogs.toast(result.msg ?? '')
+        if (result.msg) page.dialogs.toast(result.msg)
         askToReload(page)
         page.host.close()
         return
@@ -115,7 +113,7 @@ export default definePage({
       state.idCard = ''
       state.boxEnabled = false
       reset()
-      page.dialogs.toast(result.message ?? '')
+      page.toastRefusal(result)
       draw()
     }
 

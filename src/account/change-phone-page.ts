@@ -1,14 +1,12 @@
 import { html } from 'lit-html'
 import { definePage } from '../shell/page.ts'
-import { runCall } from '../shell/protocol.ts'
 import { readLoginRecord } from '../shell/session.ts'
 import { headerBar } from '../ui/header.ts'
 import { textField } from '../ui/text-field.ts'
-import { isMobileNumber, isSmsCode } from './account-rules.ts'
+import { isMobileNumber, isSmsCode, SECRET_TEXTS } from './account-rules.ts'
 import { CODE_PURPOSE, newPhoneCall, verifyCodeCall } from './calls.ts'
-import { codeButton, countdown } from './countdown.ts'
-import { SECRET_TEXTS } from './password-form.ts'
-import { askToReload, fixedClock, refreshLoginRecord } from './record-refresh.ts'
+import { codeField, countdown, sendCode } from './countdown.ts'
+import { askToReload, refreshLoginRecord } from './record-refresh.ts'
 import './account.css'
 
 /** Moves the account to a new mobile number, proved by a code sent to that number. */
@@ -22,63 +20,53 @@ export default definePage({
     const state = { phone: '', code: '', busy: false }
     const timer = countdown(page.timers, () => draw())
 
+    // Each field keeps what was typed and redraws.
+    const keep = (name: 'phone' | 'code') => (value: string) => {
+      state[name] = value
+      draw()
+    }
     const draw = () =>
       page.render(html`${headerBar('变更手机号', { onBack: () => page.goBack() })}
         <main class="account-page">
           <div class="account-group">
             ${textField({
-              id: 'phone-old', label: '原手机号', placeholder: '原手机号码', value: old, type: 'tel', readOnly: true,
+              id: page.id('old'), label: '原手机号', placeholder: '原手机号码', value: old, type: 'tel', readOnly: true,
               greyed: true, onInput: () => undefined,
             })}
             ${textField({
-              id: 'phone-new', label: '新手机号', placeholder: '请输入新手机号码', value: state.phone, type: 'tel',
+              id: page.id('new'), label: '新手机号', placeholder: '请输入新手机号码', value: state.phone, type: 'tel',
               inputMode: 'tel', clear: true, autocomplete: 'tel',
-              onInput: (v) => {
-                state.phone = v
-                draw()
-              },
+              onInput: keep('phone'),
             })}
-            ${textField({
-              id: 'phone-code', label: '验证码', placeholder: '请输入验证码', value: state.code, inputMode: 'numeric',
-              autocomplete: 'one-time-code',
-              onInput: (v) => {
-                state.code = v
-                draw()
-              },
-              end: codeButton('phone-get-code', '获取', timer, () => void requestCode()),
+            ${codeField({
+              id: page.id('code'), label: '验证码', idle: '获取', value: state.code, timer,
+              onInput: keep('code'),
+              onRequest: () => void requestCode(),
             })}
           </div>
-          <button type="button" class="account-button" id="phone-submit" @click=${() => void submit()}>确定</button>
+          <button type="button" class="account-button" @click=${() => void submit()}>确定</button>
         </main>`)
 
     async function requestCode() {
-      if (timer.running) return
-      if (!isMobileNumber(state.phone)) return page.dialogs.toast(SECRET_TEXTS.wrongNumber)
-      if (state.phone === old) return page.dialogs.toast(SECRET_TEXTS.samePhone)
-      const result = await page.call(verifyCodeCall, { type: CODE_PURPOSE.phoneChange, phoneNo: state.phone })
-      if (result.ok) {
-        if (!timer.running) timer.start()
-      } else if (result.failure === 'refused') {
-        page.dialogs.toast(result.message ?? '')
-      }
+      const refuse = () => (state.phone === old ? SECRET_TEXTS.samePhone : undefined)
+      const result = await sendCode(page, timer, verifyCodeCall, state.phone, CODE_PURPOSE.phoneChange, refuse)
+      if (result && !result.ok) page.toastRefusal(result)
     }
 
     async function submit() {
       if (state.busy) return
       if (!isMobileNumber(state.phone)) return page.dialogs.toast(SECRET_TEXTS.wrongNumber)
       if (!isSmsCode(state.code)) return page.dialogs.toast(SECRET_TEXTS.noCode)
-      // The number change and the refresh that follows share one request key.
-      const clock = fixedClock(page.clock)
       state.busy = true
-      const result = await runCall(page.http, page.config.ipConfig.ipAddress, newPhoneCall,
-        { phoneNo: state.phone, verifyCode: state.code }, clock)
+      const result = await page.call(newPhoneCall, { phoneNo: state.phone, verifyCode: state.code })
       if (page.closed) return
       if (!result.ok) {
         state.busy = false
-        if (result.failure === 'refused') page.dialogs.toast(result.message ?? '')
+        page.toastRefusal(result)
         return
       }
-      const refreshed = await refreshLoginRecord(page, record?.userName ?? '', clock)
+      // The number change and the refresh that follows share one request key.
+      const refreshed = await refreshLoginRecord(page, record?.userName ?? '', result.key)
       if (page.closed) return
       if (refreshed.msg) page.dialogs.toast(refreshed.msg)
       askToReload(page)

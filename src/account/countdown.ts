@@ -1,13 +1,20 @@
 import { html, type TemplateResult } from 'lit-html'
-import { countdownLabel } from './account-rules.ts'
 import type { PageContext } from '../shell/page.ts'
+import type { CallResult, CallSpec } from '../shell/protocol.ts'
+import { textField } from '../ui/text-field.ts'
+import { oneAtATime } from '../shell/one-at-a-time.ts'
+import { countdownLabel, isMobileNumber, SECRET_TEXTS } from './account-rules.ts'
 
 /** The 60-second wait of a code button, one step per 1000 ms, ending with its page. */
 export interface Countdown {
   /** Seconds left; 0 when idle. */
   readonly left: number
   readonly running: boolean
+  /** A code request is under way: the button waits for its answer before it counts or frees. */
+  readonly sending: boolean
   start(): void
+  /** Runs a code request unless one is under way (then gives undefined), holding the button meanwhile. */
+  send<T>(request: () => Promise<T>): Promise<T | undefined>
 }
 
 export const COUNTDOWN_SECONDS = 60
@@ -15,7 +22,19 @@ export const COUNTDOWN_SECONDS = 60
 export function countdown(timers: PageContext['timers'], onChange: () => void): Countdown {
   let left = 0
   let handle: number | undefined
+  let result: unknown
+  const sending = oneAtATime(async (request: () => Promise<unknown>) => {
+    result = await request()
+  }, onChange)
   return {
+    get sending() {
+      return sending.busy
+    },
+    async send<T>(request: () => Promise<T>) {
+      if (sending.busy) return undefined
+      await sending(request)
+      return result as T
+    },
     get left() {
       return left
     },
@@ -40,7 +59,52 @@ export function countdown(timers: PageContext['timers'], onChange: () => void): 
 }
 
 /** The code button at the end of a code field: its label counts down while it is disabled. */
-export function codeButton(id: string, idle: string, timer: Countdown, onTap: () => void): TemplateResult {
-  return html`<button type="button" class="code-button" id=${id} ?disabled=${timer.running}
+export function codeButton(idle: string, timer: Countdown, onTap: () => void): TemplateResult {
+  return html`<button type="button" class="code-button" ?disabled=${timer.running || timer.sending}
     @click=${onTap}>${countdownLabel(idle, timer.left)}</button>`
+}
+
+/** The SMS-code field of a form, its code button at the end; a visible label or an icon before it. */
+export function codeField(o: {
+  id: string
+  value: string
+  timer: Countdown
+  /** The code button's label while it is ready. */
+  idle: string
+  label?: string
+  icon?: string
+  onInput(value: string): void
+  onRequest(): void
+}): TemplateResult {
+  return textField({
+    id: o.id, label: o.label, icon: o.icon, name: '验证码', placeholder: '请输入验证码', value: o.value, inputMode: 'numeric',
+    autocomplete: 'one-time-code', onInput: o.onInput, end: codeButton(o.idle, o.timer, o.onRequest),
+  })
+}
+
+/**
+ * What a code button does: unless its countdown runs, it asks the server to send a code of
+ * `purpose` to `phone` and starts the countdown once the code went out. A malformed number, or
+ * the page's own objection (`refuse`), is toasted instead. Gives the call's result, or undefined
+ * when nothing was sent.
+ */
+export async function sendCode(
+  page: Pick<PageContext, 'call' | 'dialogs'>,
+  timer: Countdown,
+  declared: CallSpec,
+  phone: string,
+  purpose: string,
+  refuse?: () => string | undefined,
+): Promise<CallResult | undefined> {
+  if (timer.running || timer.sending) return undefined
+  const problem = isMobileNumber(phone) ? refuse?.() : SECRET_TEXTS.wrongNumber
+  if (problem) {
+    page.dialogs.toast(problem)
+    return undefined
+  }
+  return timer.send(async () => {
+    const result = await page.call(declared, { phoneNo: phone, type: purpose })
+    if (result.ok && !timer.running) timer.start()
+    return result
+  })
 }

@@ -1,19 +1,10 @@
 import { html } from 'lit-html'
 import { headerBar } from '../ui/header.ts'
+import { textField } from '../ui/text-field.ts'
 import { definePage } from '../shell/page.ts'
-import type { CallSpec } from '../shell/protocol.ts'
+import { FEEDBACK_LIMITS } from '../shell/server-terms.ts'
+import { feedbackCall } from './calls.ts'
 import './feedback.css'
-
-/** The user's problem report or suggestion, with an optional contact. */
-export const feedbackCall: CallSpec = {
-  method: 'POST',
-  path: 'tAppFeedBackController.do?doAdd',
-  ciphered: ['feedBack', 'contactWay'],
-  placement: 'form',
-  answer: 'status',
-  payload: 'none',
-  timeoutMs: null,
-}
 
 /** The feedback page; its result is told after it has closed. */
 export default definePage({
@@ -35,35 +26,28 @@ export default definePage({
       page.host.close()
       void result.then((answer) => {
         if (answer.ok) dialogs.toast('用户反馈成功')
-        else if (answer.failure === 'refused' && answer.httpStatus === undefined) dialogs.toast('反馈失败')
+        else if (answer.failure === 'refused') dialogs.toast('反馈失败')
       })
     }
 
-    const field = (name: 'text' | 'contact', e: Event) => {
-      f[name] = (e.target as HTMLInputElement | HTMLTextAreaElement).value
+    const field = (name: 'text' | 'contact') => (value: string) => {
+      f[name] = value
       draw()
-    }
-    const clear = (name: 'text' | 'contact') => {
-      f[name] = ''
-      draw()
-      page.root.querySelector<HTMLElement>(name === 'text' ? '#fb-text' : '#fb-contact')?.focus()
     }
 
     const draw = () =>
       page.render(html`${headerBar('用户反馈', { onBack: () => page.goBack() })}
         <main class="fb">
-          <label class="fb-label" for="fb-text">问题和意见</label>
-          <div class="fb-box">
-            <textarea id="fb-text" class="fb-text" rows="7" placeholder="请详细描述你的问题和意见..." .value=${f.text}
-              @input=${(e: Event) => field('text', e)}></textarea>
-            ${f.text ? html`<button type="button" class="fb-clear" aria-label="清空问题和意见" @click=${() => clear('text')}>×</button>` : ''}
-          </div>
-          <label class="fb-label" for="fb-contact">QQ/邮箱</label>
-          <div class="fb-box fb-box--line">
-            <input id="fb-contact" class="fb-contact" placeholder="(选填,方便我们联系你 )" autocomplete="email" .value=${f.contact}
-              @input=${(e: Event) => field('contact', e)} />
-            ${f.contact ? html`<button type="button" class="fb-clear" aria-label="清空QQ/邮箱" @click=${() => clear('contact')}>×</button>` : ''}
-          </div>
+          ${textField({
+            id: page.id('text'), label: '问题和意见', stacked: true, multiline: { rows: 7 }, placeholder: '请详细描述你的问题和意见...',
+            value: f.text, clear: true, clearLabel: '清空问题和意见', onInput: field('text'),
+            maxLength: FEEDBACK_LIMITS.text, counter: true,
+          })}
+          ${textField({
+            id: page.id('contact'), label: 'QQ/邮箱', stacked: true, placeholder: '(选填,方便我们联系你 )', autocomplete: 'email',
+            value: f.contact, clear: true, clearLabel: '清空QQ/邮箱', onInput: field('contact'),
+            maxLength: FEEDBACK_LIMITS.contact,
+          })}
           <button type="button" class="fb-send" @click=${send}>发送</button>
         </main>`)
 

@@ -1,12 +1,15 @@
 import { html, nothing } from 'lit-html'
-import { definePage, type PageContext } from '../shell/page.ts'
+import { definePage, NETWORK_LOST, type PageContext } from '../shell/page.ts'
 import { parseLoginRecord, keepPassword, readLastUsername, storeLastUsername, storeLoginRecord } from '../shell/session.ts'
 import { segmentSwitch } from '../ui/segment-switch.ts'
 import { textField } from '../ui/text-field.ts'
-import { isBlank, isMobileNumber } from './account-rules.ts'
-import { CODE_PURPOSE, passwordLoginCall, smsLoginCall, userRecordCall, verifyCodeCall } from './calls.ts'
-import { codeButton, countdown } from './countdown.ts'
+import { oneAtATime, type OneAtATime } from '../shell/one-at-a-time.ts'
+import { isBlank } from './account-rules.ts'
+import { passwordLoginCall } from '../shell/calls.ts'
+import { CODE_PURPOSE, smsLoginCall, userRecordCall, verifyCodeCall } from './calls.ts'
+import { codeField, countdown, sendCode } from './countdown.ts'
 import { askToReload } from './record-refresh.ts'
+import { PAGES } from '../shell/addresses.ts'
 import './account.css'
 import './login.css'
 
@@ -15,8 +18,7 @@ type Form = 'password' | 'sms'
 export const LOGIN_TEXTS = {
   noAccount: '请输入账号',
   noPassword: '请输入密码',
-  offline: '网络连接已断开',
-  wrongNumber: '请输入正确的手机号码',
+  offline: NETWORK_LOST,
 } as const
 
 /** Login by account and password or by SMS code; closes itself once the user is logged in. */
@@ -26,10 +28,10 @@ export default definePage({
   swipeBack: false,
   setup(page) {
     const last = readLastUsername(page.stores.runtime)
-    const state = { form: 'password' as Form, account: last, password: '', phone: last, code: '', busy: false }
+    const state = { form: 'password' as Form, account: last, password: '', phone: last, code: '' }
     const timer = countdown(page.timers, () => draw())
 
-    const draw = () =>
+    const draw = (): void =>
       page.render(html`<main class="login">
         <div class="login__brand">
           <img class="login__logo" src="favicon.svg" alt="" width="76" height="76"
@@ -51,10 +53,10 @@ export default definePage({
           )}
           <form class="login__form" ?hidden=${state.form !== 'password'} @submit=${(e: Event) => {
             e.preventDefault()
-            void passwordLogin()
+            void logIn(passwordLogin)
           }}>
             ${textField({
-              id: 'login-account', icon: 'person', name: '账号', placeholder: '请输入手机号', value: state.account,
+              id: page.id('account'), icon: 'person', name: '账号', placeholder: '请输入手机号', value: state.account,
               clear: true, autocomplete: 'username',
               onInput: (v) => {
                 state.account = v
@@ -62,91 +64,83 @@ export default definePage({
               },
             })}
             ${textField({
-              id: 'login-password', icon: 'lock', name: '密码', placeholder: '请输入密码', value: state.password,
+              id: page.id('password'), icon: 'lock', name: '密码', placeholder: '请输入密码', value: state.password,
               type: 'password', clear: true, autocomplete: 'current-password',
               onInput: (v) => {
                 state.password = v
                 draw()
               },
             })}
-            <button type="submit" class="login__submit" id="login-password-submit">登\u00a0录</button>
+            <button type="submit" class="login__submit">登\u00a0录</button>
           </form>
           <form class="login__form" ?hidden=${state.form !== 'sms'} @submit=${(e: Event) => {
             e.preventDefault()
-            void smsLogin()
+            void logIn(smsLogin)
           }}>
             ${textField({
-              id: 'login-phone', icon: 'phone', name: '手机号', placeholder: '请输入手机号', value: state.phone,
+              id: page.id('phone'), icon: 'phone', name: '手机号', placeholder: '请输入手机号', value: state.phone,
               type: 'tel', inputMode: 'tel', clear: true, autocomplete: 'tel',
               onInput: (v) => {
                 state.phone = v
                 draw()
               },
             })}
-            ${textField({
-              id: 'login-code', icon: 'shield', name: '验证码', placeholder: '请输入验证码', value: state.code,
-              inputMode: 'numeric', autocomplete: 'one-time-code',
+            ${codeField({
+              id: page.id('code'), icon: 'shield', idle: '获取验证码', value: state.code, timer,
               onInput: (v) => {
                 state.code = v
                 draw()
               },
-              end: codeButton('login-get-code', '获取验证码', timer, () => void requestCode()),
+              onRequest: () => void requestCode(),
             })}
-            <button type="submit" class="login__submit" id="login-sms-submit">登\u00a0录</button>
+            <button type="submit" class="login__submit">登\u00a0录</button>
           </form>
           <div class="login__links">
-            <button type="button" class="login__link" id="login-register"
-              @click=${() => void page.host.open({ path: 'barItem/register', id: 'register' })}>注册账号</button>
-            <button type="button" class="login__link" id="login-forget"
-              @click=${() => void page.host.open({ path: 'mine/forget_psd', id: 'mine/forget_psd', reuse: true })}>忘记密码</button>
+            <button type="button" class="login__link"
+              @click=${() => void page.host.open(PAGES.register)}>注册账号</button>
+            <button type="button" class="login__link"
+              @click=${() => void page.host.open(PAGES.forgottenPassword, {}, { reuse: true })}>忘记密码</button>
           </div>
         </section>
         <p class="login__footer">当前版本：公测版 0.1</p>
-        ${state.busy ? html`<div class="login__veil" aria-hidden="true"></div>` : nothing}
+        ${logIn.busy ? html`<div class="login__veil" aria-hidden="true"></div>` : nothing}
       </main>`)
 
+    // One login at a time, from either form, until its whole sequence (the record fetch after
+    // it included) has ended.
+    const logIn: OneAtATime<[() => Promise<void>]> = oneAtATime((run: () => Promise<void>) => run(), () => draw())
+
     async function passwordLogin() {
-      if (state.busy) return
       if (isBlank(state.account)) return page.dialogs.toast(LOGIN_TEXTS.noAccount)
       if (isBlank(state.password)) return page.dialogs.toast(LOGIN_TEXTS.noPassword)
       const account = state.account
       const password = state.password
-      state.busy = true
       const result = await page.call(passwordLoginCall, { userName: account, password })
-      state.busy = false
       if (result.ok) {
         await keepPassword(page.stores.passwords, password).catch(() => undefined)
         await afterLogin(page, account)
         return
       }
-      page.dialogs.toast(result.failure === 'refused' ? (result.message ?? '') : LOGIN_TEXTS.offline)
+      if (!page.toastRefusal(result)) page.dialogs.toast(LOGIN_TEXTS.offline)
       state.password = ''
       draw()
     }
 
     async function smsLogin() {
-      if (state.busy) return
       if (isBlank(state.phone)) return page.dialogs.toast(LOGIN_TEXTS.noAccount)
       if (isBlank(state.code)) return page.dialogs.toast(LOGIN_TEXTS.noPassword)
       const phone = state.phone
-      state.busy = true
       const result = await page.call(smsLoginCall, { phoneNo: phone, verifyCode: state.code })
-      state.busy = false
       if (result.ok) {
         await afterLogin(page, phone)
         return
       }
-      page.dialogs.toast(result.failure === 'refused' ? (result.message ?? '') : LOGIN_TEXTS.offline)
+      if (!page.toastRefusal(result)) page.dialogs.toast(LOGIN_TEXTS.offline)
       state.code = ''
       draw()
     }
 
-    async function requestCode() {
-      if (timer.running) return
-      if (!isMobileNumber(state.phone)) return page.dialogs.toast(LOGIN_TEXTS.wrongNumber)
-      const result = await page.call(verifyCodeCall, { phoneNo: state.phone, type: CODE_PURPOSE.smsLogin })
-      if (result.ok && !timer.running) timer.start()
-    }
+    const requestCode = () => sendCode(page, timer, verifyCodeCall, state.phone, CODE_PURPOSE.smsLogin)
 
     draw()
     const name = page.query('name')

@@ -1,28 +1,25 @@
 import { html, nothing } from 'lit-html'
-import { definePage, type PageContext } from '../shell/page.ts'
-import { isRecord, textOf } from '../shell/values.ts'
-import { forgetKeptPassword, readLoginRecord, removeLoginRecord } from '../shell/session.ts'
+import { definePage, NETWORK_LOST, type PageContext } from '../shell/page.ts'
+import { SET_PATTERN } from '../shell/pattern-lock-rules.ts'
+import { clearPattern, hasPattern } from '../shell/pattern-lock-store.ts'
+import { readLoginRecord } from '../shell/session.ts'
+import { signOut } from '../shell/sign-out.ts'
 import { icon } from '../ui/icons.ts'
 import { listRow } from '../ui/list-row.ts'
-import { mineHeader, type MineHeader } from './account-rules.ts'
+import { amountOf, mineHeader, NO_AMOUNT, type MineHeader } from './account-rules.ts'
 import { fundBalanceCall, medicalBalanceCall } from './calls.ts'
+import { PAGES, type PageAddress } from '../shell/addresses.ts'
 import './mine.css'
 
 export const MINE_TEXTS = {
   cardFirst: '请登录后再修改名片',
   phoneFirst: '请登录后再变更手机号',
   passwordFirst: '请登录后再修改密码',
+  patternFirst: '请登录后再设置手势密码',
+  patternCleared: '手势密码已清除',
   already: '您已经经过实名认证，无需再次认证！',
   quitting: '退出当前应用',
 } as const
-
-const NO_AMOUNT = '--'
-
-/** A balance member of a deciphered answer, as the server wrote it; "--" when there is none. */
-export function amountOf(payload: unknown, member: string): string {
-  const text = isRecord(payload) ? textOf(payload[member]) : ''
-  return text === '' ? NO_AMOUNT : text
-}
 
 /** The mine tab: who is logged in, the balances and the account menu. */
 export default definePage({
@@ -30,61 +27,77 @@ export default definePage({
   title: '我的',
   setup(page) {
     // The update check loads when asked for: the tab is built at every start, the check is rare.
-    const checkForUpdate = () => import('../shell/update-check.ts').then(({ getAppInfo }) => getAppInfo(page))
+    const checkForUpdate = () =>
+      import('../shell/update-check.ts').then(({ getAppInfo }) => getAppInfo(page), () => page.dialogs.toast(NETWORK_LOST))
     let header: MineHeader = mineHeader(null)
     let medical = NO_AMOUNT
     let fund = NO_AMOUNT
     let load = 0
     const ios = () => page.device.osName() === 'iOS'
 
-    const open = (path: string, id = path) => void page.host.open({ path, id, reuse: true })
-    const gated = (path: string, toast: string) => () => (header.loggedIn ? open(path) : page.dialogs.toast(toast))
+    const open = (address: PageAddress) => void page.host.open(address, {}, { reuse: true })
+    const gated = (address: PageAddress, toast: string) => () => (header.loggedIn ? open(address) : page.dialogs.toast(toast))
+
+    /** Ours: a signed-in user sets a pattern by drawing it twice, or clears the one set. */
+    async function patternTap() {
+      if (!header.loggedIn) return page.dialogs.toast(MINE_TEXTS.patternFirst)
+      if (!(await hasPattern(page.stores))) return void page.host.open(PAGES.lock, { purpose: SET_PATTERN })
+      const choice = await page.dialogs.confirm('已设置手势密码，清除后打开应用时不再需要解锁。', '手势密码', ['清除手势密码', '取消'])
+      if (choice !== 0) return
+      await clearPattern(page.stores)
+      page.dialogs.toast(MINE_TEXTS.patternCleared)
+    }
 
     function badgeTap() {
-      if (header.badge === '未认证') open('app/certification', 'certification')
-      else if (header.badge === '点击登录') open('login', 'loginEx')
+      if (header.badge === '未认证') open(PAGES.certification)
+      else if (header.badge === '点击登录') open(PAGES.login)
       else page.dialogs.toast(MINE_TEXTS.already)
     }
 
     const draw = () =>
       page.render(html`<div class="mine">
         <header class="mine-head">
-          <button type="button" class="mine-head__qr" aria-label="云端澹屿App二维码名片" @click=${() => open('mine/app_download')}>
+          <button type="button" class="mine-head__qr" aria-label="云端澹屿App二维码名片" @click=${() => open(PAGES.appDownload)}>
             ${icon('qrcode')}
           </button>
           <div class="mine-head__row">
             <div class="mine-head__user">
               <span class="mine-head__avatar">${icon('person', 40)}</span>
-              <span class="mine-head__name" id="mine-name">${header.name}</span>
+              <dl class="mine-head__who"><dt class="visually-hidden">用户</dt><dd class="mine-head__name">${header.name}</dd></dl>
             </div>
             <div class="mine-head__auth">
               <button type="button" class="mine-head__badge ${header.badge ? '' : 'mine-head__badge--empty'}"
-                id="mine-badge" aria-label=${header.badge || '认证状态'} @click=${badgeTap}>${header.badge}</button>
-              <span class="mine-head__phone" id="mine-phone">${header.phone}</span>
+                aria-label=${header.badge || '认证状态'} @click=${badgeTap}>${header.badge}</button>
+              <dl class="mine-head__who"><dt class="visually-hidden">手机号</dt><dd class="mine-head__phone">${header.phone}</dd></dl>
             </div>
           </div>
         </header>
-        <section class="mine-balances" aria-label="余额">
-          <div class="mine-balances__item"><strong id="mine-medical">${medical}</strong><span>医保余额</span></div>
-          <div class="mine-balances__item"><strong id="mine-fund">${fund}</strong><span>公积金余额</span></div>
-          <div class="mine-balances__item"><strong id="mine-living">${NO_AMOUNT}</strong><span>生活缴费</span></div>
+        <section aria-label="余额">
+          <dl class="mine-balances">
+            ${[['医保余额', medical], ['公积金余额', fund], ['生活缴费', NO_AMOUNT]].map(
+              ([term, amount]) => html`<div class="mine-balances__item"><dt>${term}</dt><dd>${amount}</dd></div>`,
+            )}
+          </dl>
         </section>
         <main class="mine-menu" aria-label="我的">
           <div class="mine-menu__group">
-            ${listRow({ id: 'mine-card', label: '工作名片', icon: 'card', onTap: gated('mine/work_card', MINE_TEXTS.cardFirst) })}
-            ${listRow({ id: 'mine-phone-change', label: '变更手机号', icon: 'swap', onTap: gated('mine/change_phone', MINE_TEXTS.phoneFirst) })}
-            ${listRow({ id: 'mine-password', label: '修改密码', icon: 'key', onTap: gated('mine/change_psd', MINE_TEXTS.passwordFirst) })}
+            ${listRow({ label: '工作名片', icon: 'card', onTap: gated(PAGES.workCards, MINE_TEXTS.cardFirst) })}
+            ${listRow({ label: '变更手机号', icon: 'swap', onTap: gated(PAGES.changePhone, MINE_TEXTS.phoneFirst) })}
+            ${listRow({ label: '修改密码', icon: 'key', onTap: gated(PAGES.changePassword, MINE_TEXTS.passwordFirst) })}
           </div>
           <div class="mine-menu__group">
-            ${listRow({ id: 'mine-feedback', label: '用户反馈', icon: 'chat', onTap: () => open('mine/feedback') })}
+            ${listRow({ label: '手势密码', icon: 'lock', onTap: () => void patternTap() })}
           </div>
           <div class="mine-menu__group">
-            ${listRow({ id: 'mine-update', label: '检查新版本', icon: 'refresh', onTap: () => void checkForUpdate() })}
+            ${listRow({ label: '用户反馈', icon: 'chat', onTap: () => open(PAGES.feedback) })}
+          </div>
+          <div class="mine-menu__group">
+            ${listRow({ label: '检查新版本', icon: 'refresh', onTap: () => void checkForUpdate() })}
           </div>
           ${ios()
             ? nothing
             : html`<div class="mine-menu__group">
-                <button type="button" class="mine-menu__logout" id="mine-logout" @click=${() => void logout(page)}>退出登录</button>
+                <button type="button" class="mine-menu__logout" @click=${() => void logout(page)}>退出登录</button>
               </div>`}
         </main>
       </div>`)
@@ -114,20 +127,10 @@ export default definePage({
   },
 })
 
-/** Signs out at the portal, forgets the login on this device and ends the app. */
+/** Signs out at the portal and the business server, forgets the login on this device and ends the app. */
 async function logout(page: PageContext): Promise<void> {
-  const record = readLoginRecord(page.stores.local)
-  if (record && record.license !== '') {
-    void page.http
-      .request({
-        method: 'POST',
-        url: `${page.config.ipConfig.governmentServiceIp}ids/wechat/iisLogout.do`,
-        form: { license: record.license },
-      })
-      .catch(() => undefined)
-  }
+  const signingOut = signOut(page)
   page.dialogs.toast(MINE_TEXTS.quitting)
-  removeLoginRecord(page.stores.local)
-  await forgetKeptPassword(page.stores.passwords).catch(() => undefined)
+  await signingOut
   page.device.quit()
 }

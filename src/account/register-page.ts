@@ -4,6 +4,7 @@ import { headerBar } from '../ui/header.ts'
 import { textField } from '../ui/text-field.ts'
 import { filterRegisterNumber } from './account-rules.ts'
 import { sendCheckCodeCall } from './calls.ts'
+import { PAGES } from '../shell/addresses.ts'
 import './account.css'
 import './register.css'
 
@@ -23,7 +24,7 @@ export default definePage({
         <main class="account-page register register--phone">
           <div class="account-group">
             ${textField({
-              id: 'register-phone', label: '+86', name: '手机号', placeholder: '请输入手机号', value: state.phone,
+              id: page.id('phone'), label: '+86', name: '手机号', placeholder: '请输入手机号', value: state.phone,
               type: 'tel', inputMode: 'tel', maxLength: 11, autocomplete: 'tel',
               onInput: (raw) => {
                 const filtered = filterRegisterNumber(raw)
@@ -33,9 +34,9 @@ export default definePage({
               },
             })}
           </div>
-          <button type="button" id="register-next" class="account-button ${complete() ? '' : 'account-button--off'}"
+          <button type="button" class="account-button ${complete() ? '' : 'account-button--off'}"
             aria-disabled=${complete() ? 'false' : 'true'} @click=${() => void next()}>下一步</button>
-          <button type="button" class="account-link" id="register-login" @click=${() => page.host.close()}>已注册？点此登录</button>
+          <button type="button" class="account-link" @click=${() => page.host.close()}>已注册？点此登录</button>
         </main>`)
 
     async function next() {
@@ -45,15 +46,15 @@ export default definePage({
       const result = await page.call(sendCheckCodeCall, { phoneNo: phone })
       state.busy = false
       if (result.ok && result.attributes?.sendStatus === 'true') {
-        void page.host.open({ path: 'barItem/registerTwo', id: 'registerTwo', extras: { phoneID: phone } })
+        void page.host.open(PAGES.registerTwo, { phoneID: phone })
         return
       }
       if (result.ok) {
         page.dialogs.toast(NUMBER_TAKEN)
         state.phone = ''
         draw()
-      } else if (result.failure === 'refused' && result.message) {
-        page.dialogs.toast(result.message)
+      } else {
+        page.toastRefusal(result)
       }
     }
 

@@ -1,14 +1,16 @@
 import { html } from 'lit-html'
+import { oneAtATime } from '../shell/one-at-a-time.ts'
 import { definePage } from '../shell/page.ts'
 import { headerBar } from '../ui/header.ts'
 import { textField } from '../ui/text-field.ts'
 import { filterConfirmation, filterWord } from './account-rules.ts'
 import { NEW_ACCOUNT_ORG, NEW_ACCOUNT_ROLE, saveUserCall } from './calls.ts'
+import { PAGES } from '../shell/addresses.ts'
 import './account.css'
 import './register.css'
 
 export const NAME_TAKEN = '注册失败,该用户名已经被注册了'
-const REGISTRATION_PAGES = ['registerThree', 'registerTwo', 'register']
+const REGISTRATION_PAGES = [PAGES.registerThree.id, PAGES.registerTwo.id, PAGES.register.id]
 
 /** Registration, step three: account name and password; ends on the login page with the name filled in. */
 export default definePage({
@@ -17,7 +19,7 @@ export default definePage({
   swipeBack: true,
   setup(page) {
     const phone = page.query('phoneID')
-    const state = { account: '', password: '', confirm: '', accountOk: false, passwordOk: false, confirmOk: false, busy: false }
+    const state = { account: '', password: '', confirm: '', accountOk: false, passwordOk: false, confirmOk: false }
     const ready = () => state.accountOk && state.passwordOk && state.confirmOk
 
     const draw = () =>
@@ -25,7 +27,7 @@ export default definePage({
         <main class="account-page register">
           <div class="account-group">
             ${textField({
-              id: 'register-account', label: '账号', placeholder: '', value: state.account, maxLength: 12,
+              id: page.id('account'), label: '账号', placeholder: '', value: state.account, maxLength: 12,
               autocomplete: 'username',
               onInput: (raw) => {
                 const f = filterWord(raw)
@@ -36,7 +38,7 @@ export default definePage({
               },
             })}
             ${textField({
-              id: 'register-password', label: '密码', placeholder: '', value: state.password, type: 'password',
+              id: page.id('password'), label: '密码', placeholder: '', value: state.password, type: 'password',
               maxLength: 16, autocomplete: 'new-password',
               onInput: (raw) => {
                 const f = filterWord(raw)
@@ -49,7 +51,7 @@ export default definePage({
               },
             })}
             ${textField({
-              id: 'register-confirm', label: '确认密码', placeholder: '', value: state.confirm, type: 'password',
+              id: page.id('confirm'), label: '确认密码', placeholder: '', value: state.confirm, type: 'password',
               maxLength: 16, readOnly: !state.passwordOk, autocomplete: 'new-password',
               onInput: (raw) => {
                 state.confirm = filterConfirmation(raw)
@@ -58,15 +60,15 @@ export default definePage({
               },
             })}
           </div>
-          <p class="account-note" id="register-hint">密码仅支持6-16位数字、英文字母、下划线</p>
-          <button type="button" id="register-submit" class="account-button ${ready() ? '' : 'account-button--off'}"
+          <p class="account-note">密码仅支持6-16位数字、英文字母、下划线</p>
+          <button type="button" class="account-button ${ready() ? '' : 'account-button--off'}"
             aria-disabled=${ready() ? 'false' : 'true'} @click=${() => void register()}>注册</button>
         </main>`)
 
-    async function register() {
-      if (!ready() || state.busy) return
+    // Busy until the login page has taken over, so a second tap never registers twice.
+    const register = oneAtATime(async () => {
+      if (!ready()) return
       const account = state.account
-      state.busy = true
       const result = await page.call(saveUserCall, {
         userName: account,
         password: state.password,
@@ -74,7 +76,6 @@ export default definePage({
         roleid: NEW_ACCOUNT_ROLE,
         orgIds: NEW_ACCOUNT_ORG,
       })
-      state.busy = false
       if (!result.ok && result.failure !== 'refused') return
       const msg = result.ok ? (result.msg ?? '') : (result.message ?? '')
       if (msg.includes('已经存在')) {
@@ -83,15 +84,15 @@ export default definePage({
       }
       // A refusal for any other reason is no account: say why and let the user try again.
       if (!result.ok) {
-        if (msg) page.dialogs.toast(msg)
+        page.toastRefusal(result)
         return
       }
       page.dialogs.toast('注册成功')
       // The new login page takes the place of any open one; the filled-in registration pages
       // are done with, so going back from the login does not return to them.
-      await page.host.open({ path: 'login', id: 'loginEx', extras: { name: account } })
-      for (const id of REGISTRATION_PAGES) page.host.raw.close(id)
-    }
+      await page.host.open(PAGES.login, { name: account })
+      for (const id of REGISTRATION_PAGES) page.host.close(id)
+    })
 
     draw()
     return {}

@@ -5,6 +5,7 @@ import { textField } from '../ui/text-field.ts'
 import { filterRegisterCode } from './account-rules.ts'
 import { checkCodeCall, sendCheckCodeCall } from './calls.ts'
 import { countdown, COUNTDOWN_SECONDS } from './countdown.ts'
+import { PAGES } from '../shell/addresses.ts'
 import './account.css'
 import './register.css'
 
@@ -26,22 +27,22 @@ export default definePage({
           <p class="register__sent">验证码已发送到手机号【${phone}】上，请注意查收</p>
           <div class="account-group">
             ${textField({
-              id: 'register-code', name: '验证码', placeholder: '输入验证码', value: state.code, inputMode: 'numeric',
+              id: page.id('code'), name: '验证码', placeholder: '输入验证码', value: state.code, inputMode: 'numeric',
               maxLength: 8, autocomplete: 'one-time-code',
               onInput: (raw) => {
                 state.code = filterRegisterCode(raw)
                 draw()
               },
               end: html`<span class="register__resend">
-                <button type="button" id="register-resend"
+                <button type="button"
                   class="register__resend-link ${timer.running ? '' : 'register__resend-link--on'}"
                   aria-disabled=${timer.running ? 'true' : 'false'} @click=${resend}>重新发送</button>${counting()
-                  ? html`<span class="register__count" id="register-count">(${timer.left})</span>`
+                  ? html`<span class="register__count" role="timer">(${timer.left})</span>`
                   : nothing}
               </span>`,
             })}
           </div>
-          <button type="button" id="register-two-next" class="account-button" @click=${() => void next()}>下一步</button>
+          <button type="button" class="account-button" @click=${() => void next()}>下一步</button>
         </main>`)
 
     function resend() {
@@ -58,7 +59,7 @@ export default definePage({
       state.busy = false
       if (!result.ok && result.failure !== 'refused') return
       if (result.ok && result.attributes?.checkResult === 'true') {
-        void page.host.open({ path: 'barItem/registerThree', id: 'registerThree', extras: { phoneID: phone } })
+        void page.host.open(PAGES.registerThree, { phoneID: phone })
         return
       }
       if (code === '') {

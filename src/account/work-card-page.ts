@@ -2,8 +2,9 @@ import { html } from 'lit-html'
 import { headerBar } from '../ui/header.ts'
 import { definePage } from '../shell/page.ts'
 import { readLoginRecord } from '../shell/session.ts'
-import { cardListCall } from './work-card-calls.ts'
+import { cardListCall } from './calls.ts'
 import { personalCard, readCard, statusText, VERIFIED, workCardView, type CardView, type WorkCard } from './work-card-rules.ts'
+import { PAGES } from '../shell/addresses.ts'
 import './work-card.css'
 
 /** The personal card and the user's work cards, with the way to a new one. */
@@ -34,15 +35,12 @@ export default definePage({
               cardBlock(
                 view,
                 () =>
-                  void page.host.open({
-                    path: `mine/card_manage?id=${encodeURIComponent(card.id)}&status=${encodeURIComponent(statusText(card.status))}`,
-                    id: 'mine/card_manage',
-                  }),
+                  void page.host.open(PAGES.cardManage, { id: card.id, status: statusText(card.status) }),
                 `${view.heading}名片，${view.status}`,
               ),
             )}
           </ul>
-          <button type="button" class="wc-new" @click=${() => void page.host.open({ path: 'mine/add_card', id: 'mine/add_card' })}>
+          <button type="button" class="wc-new" @click=${() => void page.host.open(PAGES.addCard)}>
             <span class="wc-new__plus">+</span>
             <span class="wc-new__title">新建名片</span>
             <span class="wc-new__note">不同的名片可以使用不同的应用功能</span>

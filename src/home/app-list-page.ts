@@ -1,19 +1,11 @@
 import { html } from 'lit-html'
 import { definePage } from '../shell/page.ts'
-import type { CallSpec } from '../shell/protocol.ts'
+import { allAppsCall } from './calls.ts'
 import { headerBar } from '../ui/header.ts'
-import { listGroups, parseGroups, tileOf, type GridEntry, type ServiceGroup } from './grid.ts'
+import { listGroups, parseGroups, tileOf, type GridEntry, type ServiceGroup } from './grid-rules.ts'
 import { launchTile } from './tile-launch.ts'
 import { tileView } from './tile-view.ts'
 import './lists.css'
-
-const allAppsCall: CallSpec = {
-  method: 'POST',
-  path: 'tAppApplyListController.do?findAll',
-  placement: 'form',
-  iat: false,
-  answer: 'bare',
-}
 
 /** Every service, by group. */
 export default definePage({

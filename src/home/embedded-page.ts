@@ -2,21 +2,8 @@ import { html, nothing } from 'lit-html'
 import { getQueryString, queryOf } from '../shell/date-query.ts'
 import { definePage } from '../shell/page.ts'
 import { headerBar } from '../ui/header.ts'
+import { embeddableAddress } from './news-rules.ts'
 import './detail.css'
-
-/**
- * The address an embedded page may show: web pages only (http, https or an address of our own
- * origin); anything else, a script address among them, shows nothing.
- */
-export function embeddableAddress(path: string, base: string): string | undefined {
-  if (!path.trim()) return undefined
-  try {
-    const url = new URL(path, base)
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined
-  } catch {
-    return undefined
-  }
-}
 
 /** A given address under a given title. */
 export default definePage({

@@ -1,18 +1,11 @@
 import { html } from 'lit-html'
 import { getQueryString, queryOf } from '../shell/date-query.ts'
 import { definePage } from '../shell/page.ts'
-import type { CallSpec } from '../shell/protocol.ts'
+import { guideSyncCall } from './calls.ts'
 import { headerBar } from '../ui/header.ts'
 import { richText } from '../ui/rich-text.ts'
 import { guideDetailView, sampleGuide, type GuideDetailView } from './guide-rules.ts'
 import './guide.css'
-
-const guideSyncCall: CallSpec = {
-  method: 'GET',
-  path: 'tAppGuideSyncController.do?findGuideSyncInfo',
-  placement: 'query',
-  answer: 'status',
-}
 
 /** The full guide of one matter, in cards. */
 export default definePage({
@@ -27,8 +20,8 @@ export default definePage({
       page.render(html`<div class="sub-page guide">
         ${headerBar(title, { onBack: () => page.goBack() })}
         <main class="guide__cards">
-          <section class="guide-card guide-card--first">
-            <h2 class="guide-card__name">${guide.itemName}</h2>
+          <section class="guide-card guide-card--first" aria-labelledby=${page.id('item-name')}>
+            <h2 class="guide-card__name" id=${page.id('item-name')}>${guide.itemName}</h2>
             ${guide.lines.map((line) => html`<p class="guide-card__line">${line}</p>`)}
           </section>
           ${guide.cards.map(

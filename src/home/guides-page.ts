@@ -1,19 +1,13 @@
 import { html, nothing } from 'lit-html'
 import type { Panes } from '../platform/index.ts'
 import { definePage } from '../shell/page.ts'
-import type { CallSpec } from '../shell/protocol.ts'
+import { guideListCall } from './calls.ts'
 import { headerBar } from '../ui/header.ts'
+import { categoryBar } from './category-bar.ts'
 import { serviceIcon } from '../ui/service-icons.ts'
 import { guideClasses, parseGuideList, type GuideListItem } from './guide-rules.ts'
+import { PAGES } from '../shell/addresses.ts'
 import './lists.css'
-
-const guideListCall: CallSpec = {
-  method: 'GET',
-  path: 'tAppGuideController.do?listByExample',
-  placement: 'query',
-  jsonHeader: true,
-  answer: 'status',
-}
 
 /** The service guides: the seven classes under their buttons, one list each. */
 export default definePage({
@@ -24,28 +18,15 @@ export default definePage({
     let active = 0
     let panes: Panes | undefined
     const open = (item: GuideListItem) =>
-      void page.host.open({
-        path: `barItem/template/workWatchItemModel?title=${encodeURIComponent(item.guideTitle)}&itemId=${encodeURIComponent(item.syncId)}`,
-        id: 'workWatchItemModel',
-      })
+      void page.host.open(PAGES.guideDetail, { title: item.guideTitle, itemId: item.syncId })
+    const paneId = (i: number) => page.id(`pane-${i}`)
     const draw = () =>
       page.render(html`<div class="tabbed">
         ${headerBar('办事攻略', { onBack: () => page.goBack() })}
-        <div class="cat-bar" role="tablist" aria-label="办事指南分类">
-          ${guideClasses.map(
-            (c, i) => html`<button
-              type="button"
-              role="tab"
-              class="cat-bar__button"
-              aria-selected=${i === active ? 'true' : 'false'}
-              aria-controls=${`guides-${c.list}`}
-              @click=${() => panes?.show(i)}
-            >${c.label}</button>`,
-          )}
-        </div>
+        ${categoryBar('办事指南分类', guideClasses.map((c) => c.label), active, paneId, (i) => panes?.show(i))}
         <div class="tabbed__panes guide-panes">
           ${guideClasses.map(
-            (c) => html`<section class="tabbed__pane guide-pane" role="tabpanel" id=${`guides-${c.list}`} aria-label=${c.label} data-list=${c.list}>
+            (c, i) => html`<section class="tabbed__pane guide-pane" role="tabpanel" id=${paneId(i)} aria-label=${c.label} data-list=${c.list}>
               <ul class="plain-list">
                 ${(lists[c.list] ?? []).length
                   ? (lists[c.list] ?? []).map(

@@ -1,38 +1,18 @@
 import { html, nothing } from 'lit-html'
-import type { Slider, Ticker } from '../platform/index.ts'
+import type { Http, Slider, Ticker } from '../platform/index.ts'
 import { definePage, type PageContext } from '../shell/page.ts'
-import { afterPaint } from './after-paint.ts'
 import type { CallSpec } from '../shell/protocol.ts'
+import { gridCall, headlineCall, latestReportsCall, reportListCall } from './calls.ts'
 import { serviceIcon } from '../ui/service-icons.ts'
-import { fallbackEntries, homeGrid, moreEntry, parseEntries, replacesFallback, tileOf, type GridEntry } from './grid.ts'
-import { parseNewsList, parseReportList, slideItems, tickerTitle, type NewsRecord, type ReportRecord } from './news-records.ts'
+import { textField } from '../ui/text-field.ts'
+import { fallbackEntries, homeGrid, moreEntry, parseEntries, replacesFallback, tileOf, type GridEntry } from './grid-rules.ts'
+import { parseNewsList, parseReportList, slideItems, tickerTitle, type NewsRecord, type ReportRecord } from './news-rules.ts'
 import { launchTile } from './tile-launch.ts'
 import { tileView } from './tile-view.ts'
-import { initialWeather, initWeather, type WeatherStrip } from './weather.ts'
+import { initialWeather, stripOf, type WeatherStrip } from './weather-rules.ts'
+import { SEARCH_MAX_LENGTH } from './search-rules.ts'
+import { OPERATIONS, PAGES } from '../shell/addresses.ts'
 import './home.css'
-
-const gridCall: CallSpec = {
-  method: 'POST',
-  path: 'tAppApplyListController.do?appDatagrid',
-  placement: 'query',
-  iat: false,
-  answer: 'grid',
-}
-const headlineCall: CallSpec = {
-  method: 'POST',
-  path: 'tAppNewsController.do?newsDatagrid',
-  placement: 'query',
-  jsonHeader: true,
-  answer: 'grid',
-}
-const latestReportsCall: CallSpec = {
-  method: 'POST',
-  path: 'tAppDailyReptController.do?reptDataGrid',
-  placement: 'query',
-  jsonHeader: true,
-  answer: 'grid',
-}
-const refreshReportsCall: CallSpec = { ...latestReportsCall, method: 'GET' }
 
 const gridParams = { page: '1', rows: '7', sort: 'orderNumber', order: 'asc', isUse: '0' }
 const headlineParams = { page: '1', rows: '40', sort: 'createDate', order: 'desc', newsType: '1' }
@@ -81,20 +61,13 @@ export default definePage({
       }
     }
     const handlers: Handlers = {
+      id: page.id,
       tap,
       openSlide(item) {
-        void page.host.open({
-          path: `barItem/newsItemModel?dataId=${encodeURIComponent(item.id)}`,
-          id: 'newsItemModel',
-          reuse: true,
-          extras: { title: item.newsTitle, dataId: item.id },
-        })
+        void page.host.open(PAGES.newsDetail, { dataId: item.id, title: item.newsTitle }, { reuse: true })
       },
       openReport(report) {
-        void page.host.open({
-          path: `barItem/dayItemModel?id=${encodeURIComponent(report.id)}&type=latestNewsUl`,
-          id: 'item',
-        })
+        void page.host.open(PAGES.report, { id: report.id, type: 'latestNewsUl' }, { id: 'item' })
       },
       searchInput(text) {
         state.search = text
@@ -105,19 +78,14 @@ export default definePage({
           page.dialogs.toast('请输入要查询的内容')
           return
         }
-        void page.host.open({
-          path: `barItem/template/searchItemModel?searchContent=${encodeURIComponent(text)}`,
-          id: 'barItem/template/searchItemModel',
-        })
+        void page.host.open(PAGES.search, { searchContent: text })
         state.search = ''
-        // The box keeps what was typed until it is emptied here; the view never wrote it.
-        const box = page.root.querySelector<HTMLInputElement>('.home-search__input')
-        if (box) box.value = ''
+        draw()
       },
-      openGuides: () => void page.host.open({ path: 'barItem/workWatch', id: 'workWatch', reuse: true }),
-      openThings: () => void page.host.open({ path: 'barItem/attentionsidethings', id: 'gzsbs', reuse: true }),
-      openNotices: () => void page.host.open({ path: 'barItem/template/listview', id: 'matterMoreList', reuse: true }),
-      openPolicy: () => void page.host.invoke(page.ref.parentId ?? 'index', 'tabSwitch'),
+      openGuides: () => void page.host.open(PAGES.guides, {}, { reuse: true }),
+      openThings: () => void page.host.open(PAGES.things, {}, { reuse: true }),
+      openNotices: () => void page.host.open(PAGES.notices, {}, { reuse: true }),
+      openPolicy: () => void page.host.invoke(page.ref.parentId ?? PAGES.start.id, OPERATIONS.tabSwitch),
     }
 
     // The tab scrolls without a scroll bar, as the phone's own lists do.
@@ -129,7 +97,7 @@ export default definePage({
     })
     // The tiles are drawn and tappable now; the slider and the requests start once they are on
     // the screen, so the first paint of the tab frame does not wait for them.
-    afterPaint(page, () => {
+    page.afterPaint(() => {
       const track = page.root.querySelector<HTMLElement>('.home-slider__track')
       if (track) slider = page.controls.slider(track, { intervalMs: SLIDE_STEP_MS })
       void loadGrid(page, state, draw)
@@ -140,7 +108,7 @@ export default definePage({
 
     return {
       operations: {
-        refreshNews: () => void loadReports(page, state, draw, refreshReportsCall),
+        refreshNews: () => void loadReports(page, state, draw, reportListCall),
       },
     }
   },
@@ -169,6 +137,17 @@ async function loadReports(page: PageContext, state: State, draw: () => void, de
   draw()
 }
 
+/**
+ * The weather routine: asks the weather service for today's weather of a district and gives the
+ * strip's fields, or null when there is none (the strip then keeps what it shows).
+ */
+async function initWeather(http: Http, weatherUrl: string, district: string): Promise<WeatherStrip | null> {
+  if (!weatherUrl || !district) return null
+  const answer = await http.request({ method: 'GET', url: weatherUrl, query: { district }, timeoutMs: 10000 })
+  if (!answer.ok || answer.status < 200 || answer.status > 299) return null
+  return stripOf(answer.json)
+}
+
 async function locate(page: PageContext, state: State, draw: () => void) {
   let district: string
   try {
@@ -188,6 +167,7 @@ async function locate(page: PageContext, state: State, draw: () => void) {
 }
 
 interface Handlers {
+  id: PageContext['id']
   tap(entry: GridEntry): void
   openSlide(item: NewsRecord): void
   openReport(report: ReportRecord): void
@@ -238,14 +218,14 @@ function view(s: State, h: Handlers) {
   const first = s.reports[0]
   return html`<main class="home" aria-label="首页">
     <section class="home-top">
-      <div class="home-slider" aria-label="头条新闻" aria-roledescription="轮播">
+      <div class="home-slider" role="region" aria-label="头条新闻" aria-roledescription="轮播">
         <div class="home-slider__track">
           ${slideView(slides[3], 3, h, true)} ${slides.map((item, i) => slideView(item, i, h, false))}
           ${slideView(slides[0], 0, h, true)}
         </div>
       </div>
       <div class="home-top__bar">
-        <span class="home-region">${serviceIcon('map-marker', 16)}<span class="home-region__name">${s.region}</span></span>
+        <span class="home-region" role="status" aria-label="所在地区">${serviceIcon('map-marker', 16)}<span class="home-region__name">${s.region}</span></span>
         <form
           class="home-search"
           role="search"
@@ -254,15 +234,11 @@ function view(s: State, h: Handlers) {
             h.search()
           }}
         >
-          <input
-            class="home-search__input"
-            type="search"
-            enterkeyhint="search"
-            placeholder="请输入查询条件"
-            aria-label="请输入查询条件"
-            @input=${(e: Event) => h.searchInput((e.target as HTMLInputElement).value)}
-          />
-          <button class="home-search__go" type="submit" aria-label="搜索">${serviceIcon('search', 18)}</button>
+          ${textField({
+            id: h.id('search'), type: 'search', enterKeyHint: 'search', placeholder: '请输入查询条件', value: s.search,
+            className: 'home-search__field', onInput: h.searchInput, maxLength: SEARCH_MAX_LENGTH,
+            end: html`<button class="home-search__go" type="submit" aria-label="搜索">${serviceIcon('search', 18)}</button>`,
+          })}
         </form>
       </div>
     </section>
@@ -282,7 +258,7 @@ function view(s: State, h: Handlers) {
       <button type="button" class="home-news__notices" aria-label="通知公告" @click=${h.openNotices}>
         <img src="img/home/notices.svg" alt="" width="64" height="36" />
       </button>
-      <div class="home-ticker" aria-label="最新动态">
+      <div class="home-ticker" role="region" aria-label="最新动态">
         <ul class="home-ticker__track">
           ${s.reports.map((r) => tickerItem(r, h, false))} ${first ? tickerItem(first, h, true) : nothing}
         </ul>

@@ -1,5 +1,5 @@
 import { html } from 'lit-html'
-import { newsCardTime, type NewsRecord } from './news-records.ts'
+import { newsCardTime, type NewsRecord } from './news-rules.ts'
 import './lists.css'
 
 /** A news card: the picture on the left, the title, and the author with the time text. */

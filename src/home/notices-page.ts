@@ -1,30 +1,18 @@
 import { html, nothing } from 'lit-html'
-import { getDateDiff } from '../shell/date-query.ts'
 import { definePage } from '../shell/page.ts'
-import type { CallSpec } from '../shell/protocol.ts'
+import { noticesCall } from './calls.ts'
 import { headerBar } from '../ui/header.ts'
 import { serviceIcon } from '../ui/service-icons.ts'
-import { parseReportList, reportLabel, type ReportRecord } from './news-records.ts'
+import { noticeByline, parseReportList, reportLabel, type ReportRecord } from './news-rules.ts'
+import { PAGES } from '../shell/addresses.ts'
 import './lists.css'
 
-const noticesCall: CallSpec = {
-  method: 'GET',
-  path: 'tAppDailyReptController.do?reptDataGrid',
-  placement: 'query',
-  answer: 'grid',
-  timeoutMs: null,
-}
 const noticesParams = {
   sort: 'reptTime',
   order: 'desc',
   page: '1',
   rows: '30',
   column: 'id,post_id,title,author_name,cover,published_at',
-}
-
-/** A notice line's second part: the author, five blanks and how long ago it was published. */
-export function noticeByline(report: ReportRecord, now: number): string {
-  return `${report.reptAuthor}     ${Number.isFinite(report.reptTime) ? getDateDiff(report.reptTime, now) : ''}`
 }
 
 /** The 30 newest daily reports of every kind, refreshed by pulling down. */
@@ -34,10 +22,7 @@ export default definePage({
   setup(page) {
     let items: ReportRecord[] = []
     const open = (report: ReportRecord) =>
-      void page.host.open({
-        path: `barItem/dayItemModel?id=${encodeURIComponent(report.id)}&type=latestNewsUl`,
-        id: 'dayItemModel',
-      })
+      void page.host.open(PAGES.report, { id: report.id, type: 'latestNewsUl' })
     const draw = () =>
       page.render(html`<div class="tabbed">
         ${headerBar('通知公告', { onBack: () => page.goBack() })}

@@ -1,99 +1,31 @@
-import { html } from 'lit-html'
-import { getDateDiff, getDateTimeStamp, getMyDate, getQueryString, queryOf } from '../shell/date-query.ts'
+import { getQueryString, queryOf } from '../shell/date-query.ts'
 import { definePage, type PageContext } from '../shell/page.ts'
-import type { CallSpec } from '../shell/protocol.ts'
-import { isRecord, textOf } from '../shell/values.ts'
-import { headerBar } from '../ui/header.ts'
-import { richText } from '../ui/rich-text.ts'
-import { parseReportList, timeOf } from './news-records.ts'
-import './detail.css'
-
-/** What the report page shows of any item. */
-export interface TextItem {
-  title: string
-  author: string
-  time: string
-  body: string
-}
-
-const reportCall: CallSpec = {
-  method: 'GET',
-  path: 'tAppDailyReptController.do?reptDataGrid',
-  placement: 'query',
-  jsonHeader: true,
-  answer: 'grid',
-}
-const restRead = (controller: string, id: string, encrypt = false): CallSpec => ({
-  method: 'GET',
-  path: `rest/${controller}/${encodeURIComponent(id)}`,
-  placement: 'query',
-  jsonHeader: true,
-  encrypt,
-  answer: encrypt ? 'status' : 'bare',
-})
-export const markAsReadCall: CallSpec = {
-  method: 'GET',
-  path: 'tAppDailyReptController.do?markAsRead',
-  placement: 'query',
-  iat: false,
-  jsonHeader: true,
-  answer: 'status',
-  payload: 'none',
-}
-
-/** The item of a news answer (`createDate` in ms): its time is the relative text of its day. */
-export function newsItem(record: unknown, now: number): TextItem | null {
-  if (!isRecord(record)) return null
-  const created = timeOf(record.createDate)
-  return {
-    title: textOf(record.newsTitle),
-    author: textOf(record.newsAuthor),
-    time: Number.isFinite(created) ? getDateDiff(getDateTimeStamp(getMyDate(created)), now) : '',
-    body: textOf(record.newsContent),
-  }
-}
-
-export function guideItem(record: unknown): TextItem | null {
-  if (!isRecord(record)) return null
-  const created = timeOf(record.createDate)
-  return {
-    title: textOf(record.guideTitle),
-    author: textOf(record.createName),
-    time: Number.isFinite(created) ? getMyDate(created) : '',
-    body: textOf(record.guideContent),
-  }
-}
-
-export function eventItem(record: unknown): TextItem | null {
-  if (!isRecord(record)) return null
-  return {
-    title: textOf(record.eventTitle),
-    author: textOf(record.createName),
-    time: textOf(record.eventDateStr),
-    body: textOf(record.eventContent),
-  }
-}
+import { eventReadCall, guideReadCall, markAsReadCall, newsReadCall, reportListCall } from './calls.ts'
+import { parseReportList } from './news-rules.ts'
+import { eventItem, guideItem, newsItem, type TextItem } from './report-rules.ts'
+import { OPERATIONS } from '../shell/addresses.ts'
+import { detailView } from './detail-view.ts'
 
 /** Loads the item of a page type; null when the type is unknown or the call gave nothing. */
 async function loadItem(page: PageContext, type: string, id: string): Promise<TextItem | null> {
   switch (type) {
     case 'latestNewsUl': {
-      const result = await page.call(reportCall, { sort: 'reptTime', order: 'desc', page: '1', rows: '10', id })
+      const result = await page.call(reportListCall, { sort: 'reptTime', order: 'desc', page: '1', rows: '10', id })
       const report = result.ok ? parseReportList(result.payload)[0] : undefined
       return report
         ? { title: report.reptTitle, author: report.reptAuthor, time: report.reptTimeStr, body: report.reptContent }
         : null
     }
     case 'newsDatagrid': {
-      const result = await page.call(restRead('tAppNewsController', id))
+      const result = await page.call(newsReadCall, { id })
       return result.ok ? newsItem(result.payload, page.clock.now()) : null
     }
     case 'guide': {
-      const result = await page.call(restRead('tAppGuideController', id))
+      const result = await page.call(guideReadCall, { id })
       return result.ok ? guideItem(result.payload) : null
     }
     case 'sbs': {
-      const result = await page.call(restRead('tAppEventController', id, true))
+      const result = await page.call(eventReadCall, { id })
       return result.ok ? eventItem(result.payload) : null
     }
     default:
@@ -114,21 +46,10 @@ export default definePage({
     const back = () => {
       // Back from a report opened from the home ticker: the opener redraws its read marks.
       const opener = page.host.opener()
-      if (type === 'latestNewsUl' && opener) page.host.invoke(opener.id, 'refreshNews')
+      if (type === 'latestNewsUl' && opener) page.host.invoke(opener.id, OPERATIONS.refreshNews)
       page.host.close()
     }
-    const draw = () =>
-      page.render(html`<div class="detail">
-        ${headerBar('详细信息', { onBack: back })}
-        <article class="detail__content">
-          <h2 class="detail__title">${item?.title ?? ''}</h2>
-          <div class="detail__meta">
-            <span class="detail__author">${item?.author ?? ''}</span>
-            <span class="detail__date">${item?.time ?? ''}</span>
-          </div>
-          <div class="rich">${richText(item?.body ?? '')}</div>
-        </article>
-      </div>`)
+    const draw = () => page.render(detailView('详细信息', item, back))
     draw()
     void loadItem(page, type, id).then((loaded) => {
       if (!loaded) return

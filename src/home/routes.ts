@@ -1,10 +1,10 @@
-import type { PageModule } from '../platform/index.ts'
+import type { PageRoutes } from '../shell/addresses.ts'
 
 /** The home and news pages, each loaded when first opened. */
-export const homePages: Record<string, () => Promise<PageModule>> = {
+export const homePages: PageRoutes = {
   'barItem/home': () => import('./home-page.ts').then((m) => m.default),
-  'barItem/advisory': () => import('./news-tab.ts').then((m) => m.newsTabPage),
-  'barItem/advisory_xgzc': () => import('./news-tab.ts').then((m) => m.policyTabPage),
+  'barItem/advisory': () => import('./news-tab-page.ts').then((m) => m.newsTabPage),
+  'barItem/advisory_xgzc': () => import('./news-tab-page.ts').then((m) => m.policyTabPage),
   'barItem/appList_v1': () => import('./app-list-page.ts').then((m) => m.default),
   'barItem/newsItemModel': () => import('./news-detail-page.ts').then((m) => m.default),
   'barItem/newModel': () => import('./embedded-page.ts').then((m) => m.default),

@@ -1,19 +1,13 @@
 import { html, nothing } from 'lit-html'
 import { getQueryString, queryOf } from '../shell/date-query.ts'
 import { definePage } from '../shell/page.ts'
-import type { CallSpec } from '../shell/protocol.ts'
+import { searchCall } from './calls.ts'
 import { headerBar } from '../ui/header.ts'
+import { loadingState } from '../ui/loading.ts'
 import { serviceIcon } from '../ui/service-icons.ts'
-import { hitAddress, searchGroups, type SearchGroup } from './search-rules.ts'
+import { SEARCH_MAX_LENGTH, searchGroups, type SearchGroup } from './search-rules.ts'
+import { PAGES } from '../shell/addresses.ts'
 import './lists.css'
-
-const searchCall: CallSpec = {
-  method: 'GET',
-  path: 'tAppNewsController.do?globleSearch',
-  placement: 'query',
-  iat: false,
-  answer: 'bare',
-}
 
 /** What the server finds for a text: news, reports and guides under coloured group headers. */
 export default definePage({
@@ -21,13 +15,15 @@ export default definePage({
   title: '详细信息',
   swipeBack: true,
   setup(page) {
+    // Waiting for the answer; a failed search then shows nothing.
+    let waiting = true
     let groups: SearchGroup[] | null = null
     const draw = () =>
       page.render(html`<div class="sub-page">
         ${headerBar('详细信息', { onBack: () => page.goBack() })}
         <main class="search-results" aria-label="检索结果">
           ${groups === null
-            ? nothing
+            ? waiting ? loadingState() : nothing
             : groups.length === 0
               ? html`<p class="list-empty">未检索到您需要的内容</p>`
               : groups.map(
@@ -42,7 +38,7 @@ export default definePage({
                             type="button"
                             class="row-link"
                             data-hit-id=${hit.id}
-                            @click=${() => void page.host.open({ path: hitAddress(g, hit), id: 'dayItemModel' })}
+                            @click=${() => void page.host.open(PAGES.report, { id: hit.id, type: g.type || undefined })}
                           >
                             <span class="row-link__main one-line">${hit.title}</span>
                             <span class="row-link__chevron">${serviceIcon('chevron-right', 14)}</span>
@@ -55,10 +51,11 @@ export default definePage({
         </main>
       </div>`)
     draw()
-    const text = getQueryString('searchContent', queryOf(page.address)) ?? ''
+    // A text longer than the search box takes (an address from elsewhere) is cut as the box would.
+    const text = (getQueryString('searchContent', queryOf(page.address)) ?? '').slice(0, SEARCH_MAX_LENGTH)
     void page.call(searchCall, { title: text, status: '9' }).then((result) => {
-      if (!result.ok) return
-      groups = searchGroups(result.payload)
+      waiting = false
+      if (result.ok) groups = searchGroups(result.payload)
       draw()
     })
   },

@@ -1,25 +1,16 @@
 import type { PageContext } from '../shell/page.ts'
-import type { CallSpec } from '../shell/protocol.ts'
+import { historyCall } from './calls.ts'
 import { gridGate } from '../shell/session.ts'
-import { pathOfLink, type Tile } from './grid.ts'
-
-/** The service-history record of a tapped tile; its outcome is ignored. */
-export const historyCall: CallSpec = {
-  method: 'POST',
-  path: 'tAppHistoryController.do?addHistory',
-  placement: 'query',
-  iat: false,
-  answer: 'status',
-  payload: 'none',
-  timeoutMs: 1000,
-}
+import { pathOfLink, type Tile } from './grid-rules.ts'
+import { PAGES } from '../shell/addresses.ts'
+import { webAddressOf } from '../shell/values.ts'
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
 /** Opens a page entry's target as a new page "temp". */
 function openLink(page: PageContext, linkPage: string): void {
   const path = pathOfLink(linkPage)
-  if (path) void page.host.open({ path, id: 'temp' })
+  if (path) void page.host.openAddress(path, { id: 'temp' })
 }
 
 /**
@@ -44,7 +35,10 @@ export async function launchTile(page: PageContext, tile: Tile, where: 'home' | 
     const choice = await page.dialogs.confirm('检测到您未安装该应用，点击确定下载安装该应用', '提示', ['确定', '取消'])
     if (choice === 0) {
       try {
-        await page.device.openInBrowser(tile.linkPage)
+        // A download address may be given on the business server, relative to it.
+        const address = webAddressOf(tile.linkPage, page.config.ipConfig.ipAddress)
+        if (!address) throw new Error(`no web address: ${tile.linkPage}`)
+        await page.device.openInBrowser(address)
       } catch {
         page.dialogs.toast('应用无法下载，请稍候再试')
       }
@@ -59,7 +53,7 @@ export async function launchTile(page: PageContext, tile: Tile, where: 'home' | 
       openLink(page, tile.linkPage)
       return
     case 'certify':
-      void page.host.open({ path: 'app/certification', id: 'certification' })
+      void page.host.open(PAGES.certification)
       return
     case 'none':
       return

@@ -1,7 +1,7 @@
 import { html } from 'lit-html'
 import './tiles.css'
 import { serviceIcon } from '../ui/service-icons.ts'
-import type { GridEntry } from './grid.ts'
+import type { GridEntry } from './grid-rules.ts'
 
 /** One service tile: a round icon in the service's colour with its name under it. */
 export function tileView(entry: GridEntry, onTap: (entry: GridEntry) => void) {

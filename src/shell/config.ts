@@ -1,5 +1,9 @@
 import { deploymentSettings, type DeploymentSettingName } from './deployment.ts'
 import type { TextStore } from '../platform/index.ts'
+import { appRegion, type RegionConfig } from './region.ts'
+// The version name and code have one source, package.json, which `npm run native:sync` also
+// writes into the Android and iOS projects.
+import { version as packageVersion, versionCode as packageVersionCode } from '../../package.json'
 
 /** Base addresses of the servers; every server path is relative to one of them. */
 export interface IpConfig {
@@ -15,6 +19,7 @@ export interface IpConfig {
 export interface ServiceConfig {
   mapKey: string
   mapTileUrl: string
+  mapStyledTileUrl: string
   trackingUrl: string
   weatherUrl: string
   geocoderUrl: string
@@ -44,8 +49,8 @@ export const appIdentity = {
   name: '云端澹屿',
   startTitle: '云上澹屿',
   description: '澹屿市智慧政务便民服务唯一App',
-  versionName: '1.3.17',
-  versionCode: 83,
+  versionName: packageVersion,
+  versionCode: packageVersionCode,
   launchPage: 'index',
   splashAutoCloseMs: 1000,
   fullScreen: false,
@@ -73,6 +78,8 @@ export interface AppConfig {
   services: ServiceConfig
   globalElement: GlobalElement
   governmentServiceUrl: Record<GovernmentServiceKey, string>
+  /** The region the app is built for: names, divisions, departments. */
+  region: RegionConfig
 }
 
 type Env = Partial<Record<DeploymentSettingName, string>>
@@ -125,6 +132,7 @@ export function makeConfig(
   const services: ServiceConfig = {
     mapKey: required(env, 'VITE_MAP_KEY'),
     mapTileUrl: resolveBase(required(env, 'VITE_MAP_TILE_URL'), origin, false),
+    mapStyledTileUrl: resolveBase(required(env, 'VITE_MAP_STYLED_TILE_URL'), origin, false),
     trackingUrl: resolveBase(required(env, 'VITE_TRACKING_URL'), origin, false),
     weatherUrl: resolveBase(required(env, 'VITE_WEATHER_URL'), origin, false),
     geocoderUrl: resolveBase(required(env, 'VITE_GEOCODER_URL'), origin, false),
@@ -136,9 +144,10 @@ export function makeConfig(
     ipConfig,
     services,
     governmentServiceUrl,
+    region: appRegion,
     globalElement: {
-      appRegionName: '澹屿市',
-      appRegionCarNum: '澹K',
+      appRegionName: appRegion.name,
+      appRegionCarNum: appRegion.carPrefix,
       userPhone: getUserMobilePhone(local),
       screenHeight: screen.height,
       screenWidth: screen.width,
@@ -147,7 +156,7 @@ export function makeConfig(
         '水瓶座', '处女座', '天秤座', '射手座', '白羊座', '双子座',
         '巨蟹座', '双鱼座', '金牛座', '天蝎座', '狮子座', '摩羯座',
       ],
-      cityName: '澹屿市',
+      cityName: appRegion.name,
       longitude,
       latitude,
       needCertificationApp,

@@ -5,7 +5,7 @@
  */
 import type { Clock, Http, Stores } from '../platform/index.ts'
 import { runCall } from './protocol.ts'
-import { passwordLoginCall } from './login-call.ts'
+import { passwordLoginCall } from './calls.ts'
 import { readKeptPassword, readLoginRecord } from './session.ts'
 
 /** Keep-login sends the login page's password login. */

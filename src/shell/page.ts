@@ -3,23 +3,38 @@ import type {
   Charts,
   Clock,
   Controls,
+  Geometry,
   Device,
   Dialogs,
   Http,
   HttpFailure,
   Maps,
   Pickers,
-  MountContext,
   OpenRequest,
   PageInstance,
   PageModule,
   PageRef,
   Share,
   Stores,
+  WebView,
 } from '../platform/index.ts'
+import {
+  NOT_OPEN_YET,
+  OPERATIONS,
+  PAGES,
+  openRequest,
+  type EventName,
+  type OpenOptions,
+  type OperationName,
+  type PageAddress,
+  type ParamsOf,
+} from './addresses.ts'
 import { buildEnv, makeConfig, type AppConfig } from './config.ts'
 import { bindSwipeBack } from './swipe-back.ts'
-import type { CallResult, CallSpec } from './protocol.ts'
+import type { CallFailed, CallOptions, CallResult, CallSpec } from './protocol.ts'
+import { checkSignIn, type StaleLoginEnd } from './stale-login.ts'
+import { signOut } from './sign-out.ts'
+import { heldDialogs, type HeldDialogs } from './held-messages.ts'
 
 /** Timers that end with their page. */
 export interface PageTimers {
@@ -42,16 +57,24 @@ export interface PageListeners {
   ): () => void
 }
 
-/** The host as one page sees it: openings it makes name it as their opener. */
+/**
+ * The host as one page sees it: openings it makes name it as their opener, and an address the
+ * app has no page for shows "该服务暂未开放" instead of opening nothing.
+ */
 export interface PageHostView {
-  /** Opens a page; this page becomes its opener. */
-  open(req: OpenRequest): Promise<PageRef | undefined>
+  /**
+   * Opens a page of the address table (`PAGES`) with its parameters; this page becomes its
+   * opener. A page whose code cannot be fetched toasts "网络连接已断开" and resolves undefined.
+   */
+  open<A extends PageAddress>(address: A, params?: ParamsOf<A>, options?: OpenOptions): Promise<PageRef | undefined>
+  /** Opens a page by an address that came from outside the app's code (a server's link). */
+  openAddress(address: string, options?: OpenOptions): Promise<PageRef | undefined>
   /** Finds an open page by identifier. */
   find(id: string): PageRef | undefined
   /** Asks an open page to run a named operation (no effect when it lacks it). */
-  invoke(id: string, name: string, ...args: unknown[]): boolean
+  invoke(id: string, name: OperationName, ...args: unknown[]): boolean
   /** Fires a named event at an open page. */
-  fire(id: string, name: string, detail?: unknown): void
+  fire(id: string, name: EventName, detail?: unknown): void
   /** Closes a page; without an identifier, this page. */
   close(id?: string): void
   /** Shows an open page. */
@@ -60,8 +83,8 @@ export interface PageHostView {
   hide(id: string): void
   /** The page that opened this one, if it is still open. */
   opener(): PageRef | undefined
-  /** The underlying host, for the few pages that manage others (the tab frame). */
-  raw: MountContext['host']
+  /** Opens a child view of this page showing an outside address; it closes with the page. */
+  openWebView(url: string, geometry: Geometry): WebView
 }
 
 /** Everything a page may touch, scoped to its life. */
@@ -76,6 +99,12 @@ export interface PageContext {
   address: string
   /** The page's own root element. */
   root: HTMLElement
+  /**
+   * An element id unique among every mounted page, also when one page is open twice under two
+   * identifiers: this page's identifier spelt in letters, digits and "_", then "-" and `name`
+   * (letters, digits and "-"), so that it also stands unescaped in a CSS selector.
+   */
+  id(name: string): string
   /** Draws a template into the page's root. */
   render(template: TemplateResult): void
   host: PageHostView
@@ -83,17 +112,39 @@ export interface PageContext {
   http: Http
   /**
    * Runs a business-server call declared as data; resolves with the payload or a typed
-   * failure, never rejects, and never settles once the page has closed.
+   * failure, never rejects, and never settles once the page has closed. Two calls share one
+   * request key when the second is given the first's: `{ key: first.key }`.
    */
-  call<T = unknown>(declared: CallSpec, params?: Record<string, string>): Promise<CallResult<T>>
+  call<T = unknown>(declared: CallSpec, params?: Record<string, string>, options?: CallOptions): Promise<CallResult<T>>
   /**
    * Like `call`, but its answer still arrives after the page has closed: for the few results
    * that are told once the page is gone (with `dialogs`, never by drawing).
    */
-  callOutliving<T = unknown>(declared: CallSpec, params?: Record<string, string>): Promise<CallResult<T>>
+  callOutliving<T = unknown>(declared: CallSpec, params?: Record<string, string>, options?: CallOptions): Promise<CallResult<T>>
+  /**
+   * Toasts a refusal's message, or `fallback` when it came without one; never an empty toast,
+   * and nothing for a failure that is no refusal. Gives whether the failure was a refusal.
+   */
+  toastRefusal(failed: CallFailed, fallback?: string): boolean
+  /**
+   * Runs `fn` once the screen has been painted with what the page drew, or after `latestMs`
+   * (250 by default; null waits for the paint however long it takes), so that work a page
+   * starts with never holds up the first frame. Nothing runs once the page has closed.
+   */
+  afterPaint(fn: () => void, options?: { latestMs?: number | null }): void
   timers: PageTimers
   listeners: PageListeners
+  /** The phone's dialogs; their messages wait while a hold stands (`holdMessages`). */
   dialogs: Dialogs
+  /**
+   * Makes every page's toasts and questions wait until the returned function is called: for a
+   * page that covers the whole app, such as the first-run guide. Held messages then come in order.
+   */
+  holdMessages(): () => void
+  /**
+   * The wheel pickers. One whose code or data cannot be fetched resolves null, as a cancel
+   * does, after the toast "网络连接已断开"; the next request tries again.
+   */
   pickers: Pickers
   stores: Stores
   device: Device
@@ -114,8 +165,10 @@ export interface PageContext {
 
 /** What a page's set-up gives back; every member is optional. */
 export interface PageHooks {
-  operations?: Record<string, (...args: unknown[]) => unknown>
-  events?: Record<string, (detail: unknown) => void>
+  /** The operations other pages may ask it to run, by their names in `OPERATIONS`. */
+  operations?: Partial<Record<OperationName, (...args: unknown[]) => unknown>>
+  /** Handlers of the events of `EVENTS` fired at it. */
+  events?: Partial<Record<EventName, (detail: unknown) => void>>
   back?: () => void
 }
 
@@ -126,6 +179,12 @@ export interface PageDefinition {
   swipeBack?: boolean
   setup(page: PageContext): PageHooks | void
 }
+
+/** What the user is told when code or data the app loads on first use cannot be fetched. */
+export const NETWORK_LOST = '网络连接已断开'
+
+/** The longest a page's start-up work waits for the first paint (a view that never paints, say). */
+export const AFTER_PAINT_LATEST_MS = 250
 
 // The protocol and its cipher load with the first call, after the start has drawn its first
 // frame; a chunk that cannot be fetched counts as a transport failure of that call.
@@ -161,10 +220,16 @@ export function definePage(definition: PageDefinition): PageModule {
     swipeBack: definition.swipeBack,
     mount(ctx) {
       const { platform, root, ref } = ctx
+      // Made on first use: a page that shows nothing needs no dialogs of the platform.
+      let held: HeldDialogs | undefined
+      const dialogs = () => (held ??= heldDialogs(platform.dialogs))
       let closed = false
       const cleanups: (() => void)[] = []
       const timers = new Set<number>()
       const isClosed = () => closed
+      // Each character outside letters and digits becomes "_", its code in hex and "_", so two
+      // identifiers never give the same prefix ("mine/work_card" gives "mine_2f_work_5f_card").
+      const idPrefix = ref.id.replace(/[^A-Za-z0-9]/g, (c) => `_${c.charCodeAt(0).toString(16)}_`)
       const instance: PageInstance = {
         operations: {},
         events: {},
@@ -183,6 +248,43 @@ export function definePage(definition: PageDefinition): PageModule {
           }
         },
       }
+      const opened = async (req: OpenRequest) => {
+        let made: PageRef | undefined
+        try {
+          made = await ctx.host.open({ opener: ref.id, ...req })
+        } catch {
+          // Its code could not be fetched; the next tap tries again.
+          if (!closed) dialogs().toast(NETWORK_LOST)
+          return undefined
+        }
+        if (!made && !closed) dialogs().toast(NOT_OPEN_YET)
+        return made
+      }
+      // A picker whose code or data cannot be fetched counts as cancelled, and says why.
+      const picked = <T>(request: Promise<T | null>): Promise<T | null> =>
+        request.catch(() => {
+          if (!closed) dialogs().toast(NETWORK_LOST)
+          return null
+        })
+      const pickers: Pickers = {
+        yearMonth: (options) => picked(platform.pickers.yearMonth(options)),
+        one: (options) => picked(platform.pickers.one(options)),
+        region: (options) => picked(platform.pickers.region(options)),
+        dismiss: () => platform.pickers.dismiss(),
+      }
+      // Every call's answer passes the sign-in check, so a login the server no longer knows ends
+      // wherever it shows first.
+      const staleLogin: StaleLoginEnd = {
+        local: platform.stores.local,
+        forget: () => signOut(page),
+        toast: (message) => dialogs().toast(message),
+        reload: () => void ctx.host.invoke(PAGES.mineTab.id, OPERATIONS.refreash),
+      }
+      const run = <T>(via: Http, declared: CallSpec, params: Record<string, string>, options: CallOptions) =>
+        withProtocol<T>(async (p) => {
+          const result = (await p.runCall(via, page.config.ipConfig.ipAddress, declared, params, platform.clock, options)) as CallResult<T>
+          return checkSignIn(result, staleLogin)
+        })
       const http: Http = {
         request: (req) => scoped(isClosed, platform.http.request(req)),
         upload: (req) => scoped(isClosed, platform.http.upload(req)),
@@ -194,11 +296,13 @@ export function definePage(definition: PageDefinition): PageModule {
         query: (name) => ref.params[name] ?? '',
         address: ref.address,
         root,
+        id: (name) => `${idPrefix}-${name}`,
         render: (template) => {
           if (!closed) litRender(template, root)
         },
         host: {
-          open: (req) => ctx.host.open({ opener: ref.id, ...req }),
+          open: (address, params, options) => opened(openRequest(address, params, options)),
+          openAddress: (address, options) => opened({ ...options, path: address }),
           find: (id) => ctx.host.find(id),
           invoke: (id, name, ...args) => ctx.host.invoke(id, name, ...args),
           fire: (id, name, detail) => ctx.host.fire(id, name, detail),
@@ -206,15 +310,36 @@ export function definePage(definition: PageDefinition): PageModule {
           show: (id) => ctx.host.show(id),
           hide: (id) => ctx.host.hide(id),
           opener: () => ctx.host.opener(ref.id),
-          raw: ctx.host,
+          openWebView: (url, geometry) => {
+            const view = ctx.host.openWebView(ref.id, url, geometry)
+            cleanups.push(() => view.close())
+            return view
+          },
         },
         http,
-        call: <T>(declared: CallSpec, params: Record<string, string> = {}) =>
-          withProtocol<T>((p) => p.runCall(http, page.config.ipConfig.ipAddress, declared, params, platform.clock) as Promise<CallResult<T>>),
-        callOutliving: <T>(declared: CallSpec, params: Record<string, string> = {}) =>
-          withProtocol<T>(
-            (p) => p.runCall(platform.http, page.config.ipConfig.ipAddress, declared, params, platform.clock) as Promise<CallResult<T>>,
-          ),
+        call: <T>(declared: CallSpec, params: Record<string, string> = {}, options: CallOptions = {}) =>
+          run<T>(http, declared, params, options),
+        callOutliving: <T>(declared: CallSpec, params: Record<string, string> = {}, options: CallOptions = {}) =>
+          run<T>(platform.http, declared, params, options),
+        toastRefusal(failed, fallback) {
+          if (failed.failure !== 'refused') return false
+          // A message of blanks says nothing either.
+          const text = failed.message?.trim() ? failed.message : fallback
+          if (text) dialogs().toast(text)
+          return true
+        },
+        afterPaint(fn, { latestMs = AFTER_PAINT_LATEST_MS } = {}) {
+          let done = false
+          const run = () => {
+            if (done) return
+            done = true
+            fn()
+          }
+          if (latestMs !== null) page.timers.timeout(run, latestMs)
+          const view = root.ownerDocument.defaultView
+          if (view?.requestAnimationFrame) view.requestAnimationFrame(() => void (closed || page.timers.timeout(run, 0)))
+          else if (latestMs === null) page.timers.timeout(run, 0)
+        },
         timers: {
           timeout(fn, ms) {
             const handle = setTimeout(() => {
@@ -248,8 +373,11 @@ export function definePage(definition: PageDefinition): PageModule {
             return off
           },
         },
-        dialogs: platform.dialogs,
-        pickers: platform.pickers,
+        get dialogs() {
+          return dialogs()
+        },
+        holdMessages: () => dialogs().hold(),
+        pickers,
         stores: platform.stores,
         device: platform.device,
         controls: platform.controls,
@@ -276,8 +404,8 @@ export function definePage(definition: PageDefinition): PageModule {
         },
       }
       const hooks = definition.setup(page) ?? {}
-      instance.operations = hooks.operations ?? {}
-      instance.events = hooks.events ?? {}
+      instance.operations = (hooks.operations ?? {}) as PageInstance['operations']
+      instance.events = (hooks.events ?? {}) as PageInstance['events']
       instance.back = hooks.back
       if (definition.swipeBack) bindSwipeBack(page)
       return instance

@@ -97,6 +97,15 @@ describe('building requests', () => {
     expect(buildRequest(BASE, bare, {}, '17345678').url).toBe(BASE + 'rest/tAppNewsController/n1')
   })
 
+  it('ends the path with the path parameter, encoded, and sends it nowhere else', () => {
+    const read: CallSpec = { method: 'GET', path: 'rest/tAppWorkCardController/', pathParam: 'id', encrypt: true, placement: 'query', answer: 'status' }
+    expect(buildRequest(BASE, read, { id: 'c/1 ?&', other: 'x' }, 'k').url).toBe(
+      BASE + 'rest/tAppWorkCardController/c%2F1%20%3F%26?other=x&encrypt=1&iat=k',
+    )
+    const form = buildRequest(BASE, { ...read, method: 'POST', placement: 'form' }, { id: 'c1' }, 'k')
+    expect([form.url, form.form]).toEqual([BASE + 'rest/tAppWorkCardController/c1', { encrypt: '1', iat: 'k' }])
+  })
+
   it('time-outs: 10000 by default, as declared, or none', () => {
     const declared: CallSpec = { method: 'POST', path: 'x.do?y', placement: 'form', answer: 'status' }
     expect(buildRequest(BASE, declared, {}, 'k').timeoutMs).toBe(10000)
@@ -220,15 +229,30 @@ describe('runCall', () => {
     expect(await runCall(http, BASE, statusSpec, {}, clock())).toEqual({ ok: false, failure: 'transport', key: '17345678' })
   })
 
-  it('an HTTP error status is refused, with the envelope message when there is one', async () => {
-    const { http } = scripted(json({ success: false, msg: '服务器错误' }, 500), { ok: true, status: 502, text: '<html>', json: undefined })
-    expect(await runCall(http, BASE, statusSpec, {}, clock())).toEqual({ ok: false, failure: 'refused', message: '服务器错误', httpStatus: 500, key: '17345678' })
-    expect(await runCall(http, BASE, statusSpec, {}, clock())).toEqual({ ok: false, failure: 'refused', httpStatus: 502, key: '17345678' })
+  it('an HTTP error status is a transport failure, whatever envelope it carries', async () => {
+    const { http } = scripted(json({ success: false, msg: '服务器错误' }, 500), { ok: true, status: 502, text: '<html>', json: undefined }, json({ success: true, obj: cipher([]) }, 302))
+    expect(await runCall(http, BASE, statusSpec, {}, clock())).toEqual({ ok: false, failure: 'transport', httpStatus: 500, key: '17345678' })
+    expect(await runCall(http, BASE, statusSpec, {}, clock())).toEqual({ ok: false, failure: 'transport', httpStatus: 502, key: '17345678' })
+    expect(await runCall(http, BASE, statusSpec, {}, clock())).toEqual({ ok: false, failure: 'transport', httpStatus: 302, key: '17345678' })
+  })
+
+  it('a payload that is null or absent is no payload, not cipher text gone wrong', async () => {
+    const account: CallSpec = { ...statusSpec, answer: 'account' }
+    const { http } = scripted(
+      json({ success: true, msg: '查询成功', obj: null }),
+      json({ success: true }),
+      json({ Code: 'success', Data: null, Msg: '' }),
+      json({ success: true, obj: null }),
+    )
+    expect(await runCall(http, BASE, statusSpec, {}, clock())).toMatchObject({ ok: true, payload: null, msg: '查询成功' })
+    expect(await runCall(http, BASE, statusSpec, {}, clock())).toMatchObject({ ok: true, payload: null })
+    expect(await runCall(http, BASE, account, {}, clock())).toMatchObject({ ok: true, payload: null })
+    // A text payload (the login record) has to be there.
+    expect(await runCall(http, BASE, { ...statusSpec, payload: 'text' }, {}, clock())).toEqual({ ok: false, failure: 'undecipherable', key: '17345678' })
   })
 
   it.each([
     ['not JSON at all', notJson('<html>oops</html>')],
-    ['obj missing', json({ success: true })],
     ['obj not a string', json({ success: true, obj: { a: 1 } })],
     ['obj not base64', json({ success: true, obj: 'not base64!' })],
     ['obj under another key', json({ success: true, obj: cipher({ a: 1 }, '99999999') })],

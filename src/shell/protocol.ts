@@ -25,7 +25,7 @@ export function requestKey(clock: Clock, kind: KeyKind = 'short'): string {
 /** The answer forms of the business server. */
 export type AnswerForm = 'status' | 'grid' | 'account' | 'bare'
 
-/** One business-server call, declared once as data beside the page that makes it. */
+/** One business-server call, declared once as data in its subsystem's `calls.ts`. */
 export interface CallSpec {
   method: 'GET' | 'POST'
   /**
@@ -33,6 +33,11 @@ export interface CallSpec {
    * "rest/tAppVersionController/latest/dyapp"; its own "?method" stays as it is.
    */
   path: string
+  /**
+   * Name of the parameter whose value, percent-encoded, ends the path instead of travelling as
+   * a field: the record id of a REST read ("rest/tAppNewsController/" + id).
+   */
+  pathParam?: string
   /** Names of the parameters whose values travel as cipher text under the request key. */
   ciphered?: readonly string[]
   /** Request-key kind; default `short` (8 digits). */
@@ -64,8 +69,12 @@ export interface CallSpec {
   payload?: 'json' | 'text' | 'none'
 }
 
-/** Why a call gave no payload. */
-export type CallFailure = 'transport' | 'timeout' | 'refused' | 'undecipherable'
+/**
+ * Why a call gave no payload. `signedOut`: the server refused it as not signed in while this
+ * device held a login; that login has been ended and the user told, so the page has nothing to
+ * say of its own.
+ */
+export type CallFailure = 'transport' | 'timeout' | 'refused' | 'undecipherable' | 'signedOut'
 
 /** A call that gave its payload. */
 export interface CallSuccess<T = unknown> {
@@ -88,13 +97,22 @@ export interface CallFailed {
   failure: CallFailure
   /** `refused`: the server's `msg` / `Msg`, when it sent a text. */
   message?: string
-  /** The HTTP status, when an answer came with a status outside 200–299. */
+  /**
+   * `transport`: the HTTP status, when an answer came with a status outside 200–299 (an error
+   * page of a server or a proxy in front of it, whatever envelope it carries).
+   */
   httpStatus?: number
   /** The request key the call sent. */
   key: string
 }
 
 export type CallResult<T = unknown> = CallSuccess<T> | CallFailed
+
+/** How one call is sent. */
+export interface CallOptions {
+  /** The request key of an earlier call, sent again so that both calls share it (`result.key`). */
+  key?: string
+}
 
 export { isRecord, listOf, textOf } from './values.ts'
 
@@ -110,7 +128,8 @@ function appendQuery(url: string, pairs: readonly (readonly [string, string])[])
 /** The HTTP request a declaration makes with `params` under `key`. */
 export function buildRequest(base: string, declared: CallSpec, params: Record<string, string>, key: string): HttpRequest {
   const ciphered = new Set(declared.ciphered ?? [])
-  const fields: [string, string][] = Object.entries(params).map(([name, value]) => [
+  const inPath = declared.pathParam
+  const fields: [string, string][] = Object.entries(params).filter(([name]) => name !== inPath).map(([name, value]) => [
     name,
     ciphered.has(name) ? encryptByDES(value, key) : value,
   ])
@@ -120,7 +139,7 @@ export function buildRequest(base: string, declared: CallSpec, params: Record<st
     extras.push(['iat', key])
     if (declared.iatTwice) extras.push(['iat', key])
   }
-  let url = base + declared.path
+  let url = base + declared.path + (inPath === undefined ? '' : encodeURIComponent(params[inPath] ?? ''))
   const request: HttpRequest = { method: declared.method, url }
   if (declared.placement === 'form') {
     const form: Record<string, string> = Object.fromEntries(fields)
@@ -139,8 +158,13 @@ export function buildRequest(base: string, declared: CallSpec, params: Record<st
 
 type Decoded = { ok: true; value: unknown } | { ok: false }
 
-/** Reads a payload member: deciphers it when `ciphered`, then parses it as the declaration says. */
+/**
+ * Reads a payload member: deciphers it when `ciphered`, then parses it as the declaration says.
+ * A JSON payload that is null or absent is no payload (null): a server says "nothing found" that
+ * way, and there is no cipher text to go wrong. A text payload (the login record) must be there.
+ */
 function decodePayload(member: unknown, ciphered: boolean, mode: 'json' | 'text', key: string): Decoded {
+  if (mode === 'json' && (member === null || member === undefined)) return { ok: true, value: null }
   if (!ciphered) {
     if (member === undefined) return { ok: false }
     return { ok: true, value: member }
@@ -223,18 +247,15 @@ export async function runCall(
   declared: CallSpec,
   params: Record<string, string>,
   clock: Clock,
+  options: CallOptions = {},
 ): Promise<CallResult> {
   let key = ''
   try {
-    key = requestKey(clock, declared.key ?? 'short')
+    key = options.key ?? requestKey(clock, declared.key ?? 'short')
     const answer = await http.request(buildRequest(base, declared, params, key))
     if (!answer.ok) return { ok: false, failure: answer.kind === 'timeout' ? 'timeout' : 'transport', key }
-    if (answer.status < 200 || answer.status > 299) {
-      const refused: CallFailed = { ok: false, failure: 'refused', key, httpStatus: answer.status }
-      const message = messageOf(answer.json, declared.answer === 'account' ? 'Msg' : 'msg')
-      if (message !== undefined) refused.message = message
-      return refused
-    }
+    // An error status is the server (or a proxy before it) failing, not an answer to the call.
+    if (answer.status < 200 || answer.status > 299) return { ok: false, failure: 'transport', key, httpStatus: answer.status }
     return readAnswer(declared, answer.json, key)
   } catch {
     return { ok: false, failure: 'transport', key }

@@ -1,6 +1,9 @@
 import { html } from 'lit-html'
 import { icon } from '../ui/icons.ts'
+import { OPERATIONS, PAGES } from './addresses.ts'
 import { definePage, type PageContext } from './page.ts'
+import { AWAY_LOCK_MS } from './pattern-lock-rules.ts'
+import { hasPattern } from './pattern-lock-store.ts'
 import { readLaunchFlag } from './session.ts'
 import {
   BACK_WINDOW_MS,
@@ -35,7 +38,6 @@ export default definePage({
             (tab) => html`<button
               type="button"
               class="tab-bar__item ${highlighted === tab.path ? 'tab-bar__item--on' : ''}"
-              id=${`tab-${tab.itemId}`}
               data-target=${tab.path}
               aria-current=${highlighted === tab.path ? 'page' : 'false'}
               @click=${() => tap(tab.path)}
@@ -68,9 +70,9 @@ export default definePage({
 
     function tabSwitch() {
       bringToFront(POLICY_TAB)
-      highlighted = 'barItem/advisory'
+      highlighted = PAGES.newsTab.path
       draw()
-      page.host.invoke(POLICY_TAB, 'refresh')
+      page.host.invoke(POLICY_TAB, OPERATIONS.refresh)
     }
 
     function back() {
@@ -92,29 +94,25 @@ export default definePage({
       ready = true
       if (tappedEarly) tap(tappedEarly)
     })
+    lockOnReturn(page)
     return { operations: { tabSwitch }, back }
   },
 })
 
-/** Resolves once the browser has had the chance to draw a frame. */
-function afterNextFrame(page: PageContext): Promise<void> {
-  return new Promise((resolve) => {
-    const raf = page.root.ownerDocument.defaultView?.requestAnimationFrame
-    if (raf) raf(() => page.timers.timeout(resolve, 0))
-    else page.timers.timeout(resolve, 0)
-  })
-}
-
 async function start(page: PageContext, frameReady: () => void): Promise<void> {
+  // When the guide is to come, what the start and the tabs say waits until it is closed: the
+  // guide holds the messages while it is open, this hold covers the moments before it is.
+  const decision = guideDecision(readLaunchFlag(page.stores.runtime))
+  const releaseUntilGuide = decision === 'guide' ? page.holdMessages() : () => undefined
+
   // 1. Network check; start-up goes on whatever it finds.
   const text = networkText(await page.device.networkType().catch(() => 'unknown' as const))
   if (warnsOfNetwork(text) && text) page.dialogs.toast(text)
 
   // 2. First-run guide.
-  const decision = guideDecision(readLaunchFlag(page.stores.runtime))
   void page.device.lockPortrait().catch(() => undefined)
   if (decision === 'guide') {
-    void page.host.open({ path: 'mine/guide', id: 'guide', noAnimation: true })
+    void page.host.open(PAGES.guide, {}, { noAnimation: true }).finally(releaseUntilGuide)
   } else if (decision === 'skip') {
     void page.device.closeSplash().catch(() => undefined)
     void page.device.leaveFullScreen().catch(() => undefined)
@@ -128,22 +126,47 @@ async function start(page: PageContext, frameReady: () => void): Promise<void> {
   // made behind it, so the user sees it without waiting for pages that are not in view.
   const [home, ...others] = tabPages
   const open = (tab: (typeof tabPages)[number]) =>
-    page.host.open({ path: tab.path, id: tab.path, hidden: true, noAnimation: true, parent: page.ref.id, geometry: tabGeometry })
+    page.host.open(tab, {}, { hidden: true, noAnimation: true, parent: page.ref.id, geometry: tabGeometry })
   await open(home)
   page.host.show(home.path)
-  await afterNextFrame(page)
+  await new Promise<void>((resolve) => page.afterPaint(resolve, { latestMs: null }))
   await Promise.all(others.map(open))
   frameReady()
 
   // 4. Keep-login renews a remembered sign-in; its outcome is not shown. It and the update
   // check load after the frame is usable, so their code (the cipher among it) stays off the
   // start path.
-  void import('./keep-login.ts').then(({ keepLogin }) =>
-    keepLogin(page.http, page.stores, page.clock, page.config.ipConfig.ipAddress),
+  void import('./keep-login.ts').then(
+    ({ keepLogin }) => keepLogin(page.http, page.stores, page.clock, page.config.ipConfig.ipAddress),
+    () => undefined,
   )
+
+  // A set unlock pattern puts the lock in front of the app at every start.
+  void lockIfSet(page)
 
   // 5. The automatic update check, a little after start.
   page.timers.timeout(() => {
-    void import('./update-check.ts').then(({ getAppInfoFromHome }) => getAppInfoFromHome(page))
+    void import('./update-check.ts').then(({ getAppInfoFromHome }) => getAppInfoFromHome(page), () => undefined)
   }, UPDATE_CHECK_DELAY_MS)
+}
+
+/** Brings the pattern lock to the front when a pattern is set and no lock page is open yet. */
+async function lockIfSet(page: PageContext): Promise<void> {
+  if (page.host.find(PAGES.lock.id) || !(await hasPattern(page.stores))) return
+  await page.host.open(PAGES.lock, {}, { noAnimation: true })
+}
+
+/** Locks the app again when it comes back after more than five minutes away. */
+function lockOnReturn(page: PageContext): void {
+  let awaySince: number | undefined
+  const stop = page.device.onActiveChange((active) => {
+    if (!active) {
+      awaySince ??= page.clock.now()
+      return
+    }
+    const away = awaySince === undefined ? 0 : page.clock.now() - awaySince
+    awaySince = undefined
+    if (away > AWAY_LOCK_MS) void lockIfSet(page)
+  })
+  page.onClose(stop)
 }

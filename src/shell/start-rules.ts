@@ -1,11 +1,12 @@
 import type { NetworkType } from '../platform/index.ts'
+import { PAGES } from './addresses.ts'
 
 /** The tab pages in their fixed order; the last has no item of its own in the tab bar. */
 export const tabPages = [
-  { path: 'barItem/home', label: '首页', itemId: 'home', icon: 'home' },
-  { path: 'barItem/advisory', label: '资讯', itemId: 'advisory', icon: 'advisory' },
-  { path: 'barItem/mine', label: '我的', itemId: 'mine', icon: 'mine' },
-  { path: 'barItem/advisory_xgzc', label: undefined, itemId: undefined, icon: undefined },
+  { ...PAGES.homeTab, label: '首页', icon: 'home' },
+  { ...PAGES.newsTab, label: '资讯', icon: 'advisory' },
+  { ...PAGES.mineTab, label: '我的', icon: 'mine' },
+  { ...PAGES.policyTab, label: undefined, icon: undefined },
 ] as const
 
 export type TabPath = (typeof tabPages)[number]['path']
@@ -15,7 +16,7 @@ export const TAB_BAR_HEIGHT = 51
 export const tabGeometry = { top: 0, bottom: TAB_BAR_HEIGHT, background: '#f8f8f8' }
 
 /** The policy tab page, reached from the home tab; it stands under the "资讯" item. */
-export const POLICY_TAB: TabPath = 'barItem/advisory_xgzc'
+export const POLICY_TAB: TabPath = PAGES.policyTab.path
 
 export const BACK_WINDOW_MS = 2000
 export const UPDATE_CHECK_DELAY_MS = 3000

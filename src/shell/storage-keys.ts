@@ -24,6 +24,11 @@ export interface StorageKeyEntry {
   readBy: readonly string[]
   /** The Parts that remove it; empty when nothing ever removes it. */
   removedBy: readonly string[]
+  /**
+   * A text-store value that identifies the person or opens a service for them: on the phone it
+   * is kept in the Keychain/Keystore, not in plain preferences.
+   */
+  sensitive?: true
 }
 
 /** The table of all storage keys, as data. */
@@ -40,6 +45,7 @@ export const storageKeys = {
     writtenBy: ['login', 'authentication', 'password and phone changes'],
     readBy: ['start-up', 'configuration', 'login state', 'authentication', 'mine tab', 'password and phone changes', 'work cards', 'home tab', 'home news', 'housing fund', 'things list', 'thing detail'],
     removedBy: ['mine tab'],
+    sensitive: true,
   },
   psd: {
     store: 'password',
@@ -102,6 +108,7 @@ export const storageKeys = {
     writtenBy: ['traffic violations'],
     readBy: ['traffic violations'],
     removedBy: [],
+    sensitive: true,
   },
   livingInfo: {
     store: 'local',
@@ -114,6 +121,7 @@ export const storageKeys = {
     writtenBy: ['living expenses'],
     readBy: ['living expenses'],
     removedBy: [],
+    sensitive: true,
   },
   siteNameList: {
     store: 'local',
@@ -158,6 +166,11 @@ export const storageKeys = {
 } as const satisfies Record<string, StorageKeyEntry>
 
 export type StorageKeyName = keyof typeof storageKeys
+
+/** The keys of the local store whose values are sensitive (see `StorageKeyEntry.sensitive`). */
+export const sensitiveLocalKeys: readonly string[] = Object.values(storageKeys as Record<string, StorageKeyEntry>)
+  .filter((entry) => entry.store === 'local' && entry.sensitive)
+  .map((entry) => entry.key)
 type KeysIn<S extends StoreName> = { [K in StorageKeyName]: (typeof storageKeys)[K]['store'] extends S ? K : never }[StorageKeyName]
 /** Keys of the local store. */
 export type LocalKey = KeysIn<'local'>

@@ -1,5 +1,5 @@
 import type { PageContext } from './page.ts'
-import type { CallSpec } from './protocol.ts'
+import { latestVersionCall } from './calls.ts'
 import { isRecord, textOf } from './values.ts'
 import { storeLaunchFlag } from './session.ts'
 
@@ -8,16 +8,6 @@ export interface VersionRecord {
   versionName: string
   ftpUrl: string
   updateContent: string
-}
-
-/** GET the latest version; the request key stands twice in the query. */
-export const latestVersionCall: CallSpec = {
-  method: 'GET',
-  path: 'rest/tAppVersionController/latest/dyapp',
-  placement: 'query',
-  iatTwice: true,
-  answer: 'status',
-  timeoutMs: 1000,
 }
 
 /** Reads a version record from a deciphered payload; null when it is not one. */

@@ -3,8 +3,8 @@ import { icon } from './icons.ts'
 import './list-row.css'
 
 /** A tappable row of a menu list: an optional leading icon, the label and a forward arrow. */
-export function listRow(o: { id: string; label: string; icon?: string; arrow?: boolean; onTap(): void }): TemplateResult {
-  return html`<button type="button" class="list-row" id=${o.id} @click=${o.onTap}>
+export function listRow(o: { label: string; icon?: string; arrow?: boolean; onTap(): void }): TemplateResult {
+  return html`<button type="button" class="list-row" @click=${o.onTap}>
     ${o.icon ? html`<span class="list-row__icon">${icon(o.icon, 22)}</span>` : nothing}
     <span class="list-row__label">${o.label}</span>
     ${o.arrow === false ? nothing : html`<span class="list-row__arrow">${icon('forward', 18)}</span>`}

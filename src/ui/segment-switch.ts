@@ -10,7 +10,7 @@ export function segmentSwitch<K extends string>(
 ): TemplateResult {
   return html`<div class="segment-switch" role="tablist" aria-label=${name}>
     ${segments.map(
-      (s) => html`<button type="button" role="tab" id=${`segment-${s.key}`}
+      (s) => html`<button type="button" role="tab"
         class="segment-switch__item ${s.key === selected ? 'segment-switch__item--on' : ''}"
         aria-selected=${s.key === selected ? 'true' : 'false'}
         @click=${() => onSelect(s.key)}>${s.label}</button>`,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { inPage, phoneContext, useJourney } from './support.ts'
+import { button, field, inPage, LOGIN, phoneContext, tabItem, useJourney } from './support.ts'
 
 const journey = useJourney({ quiet: true })
 
@@ -80,14 +80,14 @@ describe('accessibility of the pages a citizen meets first', () => {
     await inPage(page, 'barItem/home').locator('[data-tile]').first().waitFor()
     const found: Record<string, string[]> = {}
     found.home = await audit(page)
-    await page.locator('#tab-advisory').click()
+    await tabItem(page, '资讯').click()
     found.news = await audit(page)
-    await page.locator('#tab-mine').click()
+    await tabItem(page, '我的').click()
     found.mine = await audit(page)
     await inPage(page, 'barItem/mine').getByText('点击登录').click()
     await inPage(page, 'loginEx').waitFor()
     found.login = await audit(page)
-    await page.locator('#login-register').click()
+    await button(page, '注册账号').click()
     await inPage(page, 'register').waitFor()
     found.register = await audit(page)
     expect(found).toEqual({ home: [], news: [], mine: [], login: [], register: [] })
@@ -99,16 +99,16 @@ describe('accessibility of the pages a citizen meets first', () => {
     await context.addInitScript(() => localStorage.setItem('runtime:lauchFlag', '1'))
     const page = await context.newPage()
     await page.goto(journey.sandbox.url)
-    await page.locator('#tab-mine').click()
+    await tabItem(page, '我的').click()
     await inPage(page, 'barItem/mine').getByText('点击登录').click()
     const login = inPage(page, 'loginEx')
-    await login.locator('#login-account').fill('13800000001')
-    await login.locator('#login-password').fill('Test123456')
-    await login.locator('#login-password-submit').click()
+    await field(login, '账号').fill('13800000001')
+    await field(login, '密码').fill('Test123456')
+    await button(login, LOGIN).click()
     await login.waitFor({ state: 'detached' })
     const found: Record<string, string[]> = {}
     for (const tile of ['公积金查询', '社保查询', '违章查询']) {
-      await page.locator('#tab-home').click()
+      await tabItem(page, '首页').click()
       await inPage(page, 'barItem/home').locator('[data-tile]', { hasText: tile }).first().click()
       const opened = inPage(page, 'temp')
       await opened.locator('.header-bar').waitFor()
@@ -117,7 +117,7 @@ describe('accessibility of the pages a citizen meets first', () => {
       await page.goBack()
       await opened.waitFor({ state: 'detached' })
     }
-    await page.locator('#tab-mine').click()
+    await tabItem(page, '我的').click()
     for (const [entry, id] of [['工作名片', 'mine/work_card'], ['用户反馈', 'mine/feedback']] as const) {
       await inPage(page, 'barItem/mine').getByText(entry).click()
       await inPage(page, id).locator('.header-bar').waitFor()

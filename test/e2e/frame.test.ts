@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phoneContext, swipe, useJourney, watchToasts } from './support.ts'
+import { button, phoneContext, shot, swipe, tabItem, useJourney, watchToasts } from './support.ts'
 
 const journey = useJourney()
 
@@ -15,7 +15,7 @@ async function openApp(firstRun: boolean): Promise<{ page: Page; toasts: () => P
     await page.evaluate(() => localStorage.setItem('runtime:lauchFlag', '1'))
     await page.reload()
   }
-  await page.locator('#tab-home').waitFor()
+  await tabItem(page, '首页').waitFor()
   expect(errors).toEqual([])
   return { page, toasts }
 }
@@ -35,16 +35,50 @@ describe('start-up and tab frame', () => {
       await swipe(page, { x: 330, y: 400 }, { x: 40, y: 400 })
       await page.waitForTimeout(500)
     }
-    await page.getByRole('button', { name: '进入应用' }).click()
+    await page.getByRole('button', { name: '立即体验' }).click()
     await guide.waitFor({ state: 'detached' })
-    expect(await page.locator('#tab-home').getAttribute('aria-current')).toBe('page')
+    expect(await tabItem(page, '首页').getAttribute('aria-current')).toBe('page')
     expect(await page.evaluate(() => localStorage.getItem('runtime:lauchFlag'))).toBe('1')
 
     await page.reload()
-    await page.locator('#tab-home').waitFor()
+    await tabItem(page, '首页').waitFor()
     await page.waitForTimeout(300)
     expect(await page.locator('[data-page-id="guide"]').count()).toBe(0)
     await page.context().close()
+  })
+
+  it.each([
+    [320, 568],
+    [360, 640],
+    [375, 667],
+    [390, 844],
+    [430, 932],
+  ])('shows the way in of the third slide whole and in front on a %i×%i screen, and it works', async (width, height) => {
+    const context = await journey.browser.newContext({ viewport: { width, height }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+    const page = await context.newPage()
+    await page.goto(journey.sandbox.url)
+    const guide = page.locator('[data-page-id="guide"]')
+    await guide.waitFor()
+    await guide.locator('.guide').evaluate((strip) => strip.scrollTo({ left: strip.scrollWidth }))
+    const enter = page.getByRole('button', { name: '立即体验' })
+    await expect.poll(async () => (await enter.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0)
+    const box = await enter.boundingBox()
+    if (!box) throw new Error('the way in has no box')
+    // Whole on the screen, a finger's size, and what a tap at its middle reaches.
+    expect(box.x).toBeGreaterThanOrEqual(0)
+    expect(box.y).toBeGreaterThanOrEqual(0)
+    expect(box.x + box.width).toBeLessThanOrEqual(width)
+    expect(box.y + box.height).toBeLessThanOrEqual(height)
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44)
+    const reached = await page.evaluate(([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)?.textContent?.trim(), [box.x + box.width / 2, box.y + box.height / 2])
+    expect(reached).toBe('立即体验')
+    // The dots stand on the screen too.
+    const dots = await guide.locator('.guide__slide').last().locator('.guide__dots').boundingBox()
+    expect((dots?.y ?? height) + (dots?.height ?? 0)).toBeLessThanOrEqual(height)
+    await shot(page, `guide-${width}x${height}`)
+    await enter.tap()
+    await guide.waitFor({ state: 'detached' })
+    await context.close()
   })
 
   it('switches tabs without reloading them', async () => {
@@ -53,10 +87,10 @@ describe('start-up and tab frame', () => {
       const home = document.querySelector('[data-page-id="barItem/home"]') as HTMLElement & { mark?: number }
       home.mark = 42
     })
-    await page.locator('#tab-advisory').click()
+    await tabItem(page, '资讯').click()
     expect(await inFront(page, 'barItem/advisory')).toBe(true)
     expect(await inFront(page, 'barItem/home')).toBe(false)
-    expect(await page.locator('#tab-advisory').getAttribute('aria-current')).toBe('page')
+    expect(await tabItem(page, '资讯').getAttribute('aria-current')).toBe('page')
     // Scroll the news list, leave the tab and come back: it is where it was.
     await page.waitForFunction(() => {
       const root = document.querySelector('[data-page-id="barItem/advisory"]')
@@ -72,12 +106,12 @@ describe('start-up and tab frame', () => {
       return el.scrollTop
     })
     expect(scrolled).toBe(150)
-    await page.locator('#tab-mine').click()
-    await page.locator('#tab-home').click()
+    await tabItem(page, '我的').click()
+    await tabItem(page, '首页').click()
     expect(await inFront(page, 'barItem/home')).toBe(true)
-    await page.locator('#tab-advisory').click()
+    await tabItem(page, '资讯').click()
     expect(await page.evaluate(() => document.querySelector<HTMLElement>('[data-scroll-probe]')?.scrollTop)).toBe(150)
-    await page.locator('#tab-home').click()
+    await tabItem(page, '首页').click()
     const mark = await page.evaluate(
       () => (document.querySelector('[data-page-id="barItem/home"]') as HTMLElement & { mark?: number }).mark,
     )
@@ -106,7 +140,7 @@ describe('start-up and tab frame', () => {
 
   it('goes back on a swipe of 100 units and not on one of 99; sharing shows there is no share service', async () => {
     const { page, toasts } = await openApp(false)
-    await page.locator('#tab-mine').click()
+    await tabItem(page, '我的').click()
     await page.getByRole('button', { name: '云端澹屿App二维码名片' }).click()
     const card = page.locator('[data-page-id="mine/app_download"]')
     await card.waitFor()
@@ -115,7 +149,7 @@ describe('start-up and tab frame', () => {
     await page.waitForTimeout(400)
     expect(await card.count()).toBe(1)
 
-    await page.locator('#share').click()
+    await button(page, '分享').click()
     await page.getByRole('button', { name: '发送给微信好友' }).click()
     await page.waitForTimeout(200)
     expect(await toasts()).toContain('无法获取分享服务')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { encryptByDES } from '../../src/shell/cipher.ts'
-import { phoneContext, swipe, useJourney, watchToasts } from './support.ts'
+import { field, phoneContext, plantNews, swipe, tabItem, useJourney, watchToasts } from './support.ts'
 
 // These journeys use the sandbox's database too: to sign in and to plant a hostile news body.
 const journey = useJourney({ quiet: true })
@@ -25,7 +25,7 @@ async function openApp(): Promise<Opened> {
   await page.goto(journey.sandbox.url)
   await page.evaluate(() => localStorage.setItem('runtime:lauchFlag', '1'))
   await page.reload()
-  await page.locator('#tab-home').waitFor()
+  await tabItem(page, '首页').waitFor()
   return { page, context, toasts, errors, home: page.locator('[data-page-id="barItem/home"]') }
 }
 
@@ -42,7 +42,7 @@ async function logIn(opened: Opened, userName: string): Promise<void> {
   const record = JSON.stringify({ id: user.id, userName: user.user_name, mobilePhone: user.mobile_phone, isAuthentic: user.is_authentic })
   await opened.page.evaluate((text) => localStorage.setItem('local:userNameInfo', text), record)
   await opened.page.reload()
-  await opened.page.locator('#tab-home').waitFor()
+  await tabItem(opened.page, '首页').waitFor()
 }
 
 const inFront = (page: Page, id: string) =>
@@ -108,7 +108,7 @@ describe('home tab', () => {
     await expect.poll(() => inFront(page, 'barItem/advisory_xgzc')).toBe(true)
     const policy = page.locator('[data-page-id="barItem/advisory_xgzc"]')
     expect(await policy.locator('[aria-selected="true"]').textContent()).toBe('政策')
-    expect(await page.locator('#tab-advisory').getAttribute('aria-current')).toBe('page')
+    expect(await tabItem(page, '资讯').getAttribute('aria-current')).toBe('page')
     await policy.locator('.news-pane[data-news-type="7"] .news-card').first().waitFor()
     const pane = await policy.locator('.news-pane[data-news-type="7"]').boundingBox()
     expect(pane && pane.x >= -1 && pane.x < 2).toBe(true)
@@ -117,7 +117,7 @@ describe('home tab', () => {
 
   it('refreshes a news list by pulling it down, and switches category by swiping', async () => {
     const { page, context } = await openApp()
-    await page.locator('#tab-advisory').click()
+    await tabItem(page, '资讯').click()
     const tab = page.locator('[data-page-id="barItem/advisory"]')
     await tab.locator('.news-pane[data-news-type="3"] .news-card').first().waitFor()
     await page.waitForTimeout(400)
@@ -136,11 +136,11 @@ describe('home tab', () => {
 
   it('searches from the home tab and opens a guide hit in the report page', async () => {
     const { page, home, context } = await openApp()
-    await home.locator('.home-search__input').fill('结婚')
-    await home.locator('.home-search__input').press('Enter')
+    await field(home, '请输入查询条件').fill('结婚')
+    await field(home, '请输入查询条件').press('Enter')
     const search = page.locator('[data-page-id="barItem/template/searchItemModel"]')
     await search.locator('.group-head', { hasText: '办事指南' }).waitFor()
-    expect(await home.locator('.home-search__input').inputValue()).toBe('')
+    expect(await field(home, '请输入查询条件').inputValue()).toBe('')
     await search.locator('.search-group[aria-label="办事指南"] .row-link').first().click()
     const report = page.locator('[data-page-id="dayItemModel"]')
     await expect.poll(() => report.locator('.detail__title').textContent()).toContain('结婚')
@@ -173,12 +173,9 @@ describe('rich text in Chromium', () => {
       '<svg onload="window.__ran=\'svg\'"><circle r="3"/></svg>',
       '<iframe srcdoc="<script>parent.__ran=\'frame\'</script>"></iframe>',
     ].join('')
-    journey.sandbox.db.prepare(
-      `INSERT INTO home_news (id, news_type, news_title, news_author, news_pictures, news_url, news_content, status, create_date)
-       VALUES ('hostile0000000000000000000000001', 3, '敌意测试新闻', '测试', '/zhfw/upload/home/news-3-1.svg', '', ?, 9, ?)`,
-    ).run(body, Date.now())
+    plantNews(journey.sandbox.db, { id: 'hostile0000000000000000000000001', title: '敌意测试新闻', body })
     const { page, home, context, errors } = await openApp()
-    await home.locator('.home-search__input').fill('敌意测试')
+    await field(home, '请输入查询条件').fill('敌意测试')
     await home.locator('.home-search__go').click()
     const search = page.locator('[data-page-id="barItem/template/searchItemModel"]')
     await search.locator('.row-link', { hasText: '敌意测试新闻' }).click()

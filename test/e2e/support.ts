@@ -3,8 +3,8 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll, expect } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { buildServer } from '../../server/app.ts'
 import { openDatabase, type Database } from '../../server/db.ts'
 
@@ -130,6 +130,32 @@ export function useJourney(options: { quiet?: boolean } = {}): Journey {
 /** The root of an open page. */
 export const inPage = (page: Page, id: string) => page.locator(`[data-page-id="${id}"]`)
 
+/** An item of the tab bar, by its label. */
+export const tabItem = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name, exact: true })
+
+/** A form field of a page, by its accessible name. */
+export const field = (scope: Page | Locator, name: string) => scope.getByLabel(name, { exact: true })
+
+/** A button of a page, by its accessible name. */
+export const button = (scope: Page | Locator, name: string | RegExp) => scope.getByRole('button', { name, exact: typeof name === 'string' })
+
+/** The value a description list shows for a term. */
+export const definition = (scope: Page | Locator, term: string) => scope.locator(`dt:text-is("${term}") + dd`)
+
+/** The mine tab's badge, named by what it says ("认证状态" while it says nothing). */
+export const BADGE = /^(点击登录|未认证|已认证|认证状态)$/
+/** The login button of the login form in front. */
+export const LOGIN = /^登\s录$/
+/** Logs in by password from the mine tab's "点击登录", and waits until the login page has gone. */
+export async function logInFromMine(page: Page, account: string, password: string): Promise<void> {
+  await tabItem(page, '我的').click()
+  await passwordLogin(page, account, password)
+}
+
+/** A code button, named by its countdown while it runs. */
+export const codeButton = (scope: Page | Locator, idle: string) => button(scope, new RegExp(`^(${idle}|\\d+秒)$`))
+
 // E2E_SHOTS names a folder for screenshots of the pages a journey passes, for looking at them.
 const shots = process.env.E2E_SHOTS
 if (shots) mkdirSync(shots, { recursive: true })
@@ -139,4 +165,35 @@ export async function shot(page: Page, name: string): Promise<void> {
   if (!shots) return
   await page.waitForTimeout(450)
   await page.screenshot({ path: join(shots, `${name}.png`) })
+}
+
+/** Opens the app at `url` past the first-run guide, on the home tab. */
+export async function startApp(page: Page, url: string): Promise<void> {
+  await page.goto(url)
+  await page.evaluate(() => localStorage.setItem('runtime:lauchFlag', '1'))
+  await page.reload()
+  await tabItem(page, '首页').waitFor()
+}
+
+/** Waits until the app has shown a toast with `text`. */
+export async function expectToast(toasts: () => Promise<string[]>, text: string): Promise<void> {
+  await expect.poll(toasts, { timeout: 5000 }).toContain(text)
+}
+
+/** Logs in by password from the badge of the mine tab in front, and waits until the login page has gone. */
+export async function passwordLogin(page: Page, account: string, password: string): Promise<void> {
+  await button(inPage(page, 'barItem/mine'), '点击登录').click()
+  const login = inPage(page, 'loginEx')
+  await field(login, '账号').fill(account)
+  await field(login, '密码').fill(password)
+  await button(login, LOGIN).click()
+  await login.waitFor({ state: 'detached' })
+}
+
+/** A news item of the 澹屿市 category planted in the sandbox, created now. */
+export function plantNews(db: Database, news: { id: string; title: string; body: string; url?: string }): void {
+  db.prepare(
+    `INSERT INTO home_news (id, news_type, news_title, news_author, news_pictures, news_url, news_content, status, create_date)
+     VALUES (?, 3, ?, '测试', '/zhfw/upload/home/news-3-1.svg', ?, ?, 9, ?)`,
+  ).run(news.id, news.title, news.url ?? '', news.body, Date.now())
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { inPage, phoneContext, shot, useJourney, watchToasts } from './support.ts'
+import { inPage, phoneContext, shot, tabItem, useJourney, watchToasts } from './support.ts'
 
 const journey = useJourney({ quiet: true })
 
@@ -19,7 +19,7 @@ describe('the update check in the browser', () => {
     const page = await context.newPage()
     const toasts = await watchToasts(page)
     await page.goto(journey.sandbox.url)
-    await page.locator('#tab-mine').click()
+    await tabItem(page, '我的').click()
     await inPage(page, 'barItem/mine').getByText('检查新版本').click()
     await expect.poll(toasts).toContain('当前版本:1.3.17，已是最新版本')
 
@@ -35,7 +35,7 @@ describe('the update check in the browser', () => {
     await expect.poll(toasts, { timeout: 8000 }).toContain('无法打开安装包，请稍后重试')
     expect(await toasts()).toContain('正在准备环境，请稍后！')
     expect(await page.evaluate(() => localStorage.getItem('runtime:lauchFlag'))).toBe('1')
-    expect(await page.locator('#tab-home').count()).toBe(1)
+    expect(await tabItem(page, '首页').count()).toBe(1)
     await context.close()
   })
 })

@@ -3,7 +3,7 @@ import { pagePaths } from '../../src/pages.ts'
 import { encryptByDES } from '../../src/shell/cipher.ts'
 import { sandboxFakeTimers } from '../support/sandbox-http.ts'
 import { scriptedHttp, type RecordedRequest, type Scripted } from '../support/scripted-http.ts'
-import { testApp, until } from '../support/test-app.ts'
+import { drive, until, type Driver } from '../support/driver.ts'
 
 // Every page of the app is opened while the servers answer nonsense of one kind or another. A
 // page may show nothing, but no answer may throw past it, and it must not leave a stored value
@@ -19,6 +19,7 @@ const hostile: [string, (req: RecordedRequest) => Scripted][] = [
   ['members of the wrong types', () => ({ json: { success: true, obj: 12345, rows: 'x', Code: 'success', Data: {}, attributes: 7 } })],
   ['cipher text that is not base64', () => ({ json: { success: true, obj: '%%%', rows: ['%%%'], Code: 'success', Data: '%%%' } })],
   ['a refusal without a message', () => ({ json: { success: false, msg: 12, Msg: null, Code: 'fail' } })],
+  ['a success without a payload', () => ({ json: { success: true, msg: '', obj: null, rows: [], Code: 'success', Data: null } })],
   ['records of the wrong shape in clear', () => {
     const rows = [{ id: { x: 1 }, newsTitle: null, createDate: 'yesterday', subApps: 3, MCTCRQ: [], isUse: {}, appType: [] }, 7, null]
     return { json: { success: true, obj: rows[0], rows, Code: 'success', Data: rows } }
@@ -46,7 +47,7 @@ const cars = JSON.stringify([{ hphm: '澹K-12345', hpzl: '02', fdjh: '1234', cls
 /** Lets loading code, requests and answers run for a while (in real milliseconds). */
 const settle = (ms: number) => until(() => false, ms).catch(() => undefined)
 
-let app: ReturnType<typeof testApp> | undefined
+let app: Driver | undefined
 beforeEach(() => vi.useFakeTimers(sandboxFakeTimers))
 afterEach(() => {
   app?.dispose()
@@ -60,10 +61,10 @@ describe('pages facing nonsense from the servers', () => {
   it.each(hostile)('every page survives %s', async (_kind, answer) => {
     for (const path of pages) {
       const http = scriptedHttp([{ path: /./, answer }])
-      app = testApp({
+      app = drive({
         http,
         stores: {
-          local: { userNameInfo: record, car_detailed_all: cars },
+          local: { userNameInfo: record, car_detailed_all: cars, siteNameList: '[{"name":"市民中心"}]' },
           runtime: { username: '13800000001', lauchFlag: '1' },
           passwords: { psd: 'Test123456' },
         },
@@ -77,7 +78,7 @@ describe('pages facing nonsense from the servers', () => {
       const open = app.host.find(path)
       if (open) expect(app.rootOf(path)?.childElementCount, path).toBeGreaterThan(0)
       // A stored value is whole: what was there still parses.
-      for (const key of ['userNameInfo', 'car_detailed_all']) {
+      for (const key of ['userNameInfo', 'car_detailed_all', 'livingInfo', 'siteNameList']) {
         const text = app.stores.local.get(key)
         if (text !== null) expect(() => JSON.parse(text), `${path}: ${key}`).not.toThrow()
       }
@@ -90,20 +91,24 @@ describe('pages facing nonsense from the servers', () => {
 // The same for what the device has stored: a value that does not parse, or parses to the wrong
 // shape, counts as absent and never takes a page down.
 const storedNonsense: [string, Record<string, string>][] = [
-  ['text that is not JSON', { userNameInfo: '{"userName":', car_detailed_all: '[{' }],
-  ['JSON of the wrong shape', { userNameInfo: '[1,2,3]', car_detailed_all: '{"hphm":"澹K-1"}' }],
+  ['text that is not JSON', { userNameInfo: '{"userName":', car_detailed_all: '[{', livingInfo: '[{"familyId":', siteNameList: '[{"name"' }],
+  ['JSON of the wrong shape', {
+    userNameInfo: '[1,2,3]', car_detailed_all: '{"hphm":"澹K-1"}', livingInfo: '{"familyId":0}', siteNameList: '{"name":"市民中心"}',
+  }],
   ['members of the wrong types', {
     userNameInfo: JSON.stringify({ userName: 7, mobilePhone: { n: 1 }, isAuthentic: true, idCard: [], createDate: 'x' }),
     car_detailed_all: JSON.stringify([null, 3, { hphm: 5, name: {} }]),
+    livingInfo: JSON.stringify([{ familyId: '0', familyName: 7, electricityFees: { isadd: '1', jfhh: 3 } }]),
+    siteNameList: JSON.stringify([{ name: 7 }, null]),
   }],
-  ['JSON null', { userNameInfo: 'null', car_detailed_all: 'null' }],
+  ['JSON null', { userNameInfo: 'null', car_detailed_all: 'null', livingInfo: 'null', siteNameList: 'null' }],
 ]
 
 describe('pages facing nonsense in the stores', () => {
   it.each(storedNonsense)('every page survives %s', async (_kind, local) => {
     for (const path of pages) {
       const http = scriptedHttp([{ path: /./, answer: { fail: 'transport' } }])
-      app = testApp({ http, stores: { local, runtime: { username: '', lauchFlag: '1' } } })
+      app = drive({ http, stores: { local, runtime: { username: '', lauchFlag: '1' } } })
       const ref = await app.host.open({ path: `${path}?${params}`, id: path })
       expect(ref, path).toBeDefined()
       await settle(40)

@@ -6,6 +6,7 @@ import { encryptByDES } from '../../src/shell/cipher.ts'
 import { keepLogin, keepLoginCall } from '../../src/shell/keep-login.ts'
 import { runCall, type CallSpec } from '../../src/shell/protocol.ts'
 import { parseLoginRecord } from '../../src/shell/session.ts'
+import { userRecordCall } from '../../src/account/calls.ts'
 import { memoryStores } from '../support/fake-stores.ts'
 import { makeSandbox, type Sandbox } from '../support/sandbox-http.ts'
 
@@ -15,15 +16,8 @@ const PASSWORD = 'Test123456'
 
 // Keep-login sends the same password login as the login page.
 const passwordLogin: CallSpec = keepLoginCall
-const userFetch: CallSpec = {
-  method: 'POST',
-  path: 'userController.do?getByUsername',
-  ciphered: ['username'],
-  placement: 'form',
-  answer: 'status',
-  payload: 'text',
-  timeoutMs: 1500,
-}
+// The login page's fetch of the user record.
+const userFetch: CallSpec = userRecordCall
 
 let now = 1_734_567_890_123
 const clock: Clock = { now: () => now }

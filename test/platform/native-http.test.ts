@@ -5,7 +5,7 @@ import { scriptedHttp } from '../support/scripted-http.ts'
 const plugin = vi.hoisted(() => ({ request: vi.fn(), downloadFile: vi.fn(), stat: vi.fn(), addListener: vi.fn() }))
 vi.mock('@capacitor/core', () => ({ CapacitorHttp: { request: plugin.request } }))
 vi.mock('@capacitor/filesystem', () => ({
-  Directory: { Documents: 'DOCUMENTS' },
+  Directory: { Documents: 'DOCUMENTS', Data: 'DATA' },
   Filesystem: { downloadFile: plugin.downloadFile, stat: plugin.stat, addListener: plugin.addListener },
 }))
 
@@ -45,6 +45,16 @@ describe('native http', () => {
     expect(await http().request({ method: 'GET', url: 'http://h/a' })).toEqual({ ok: true, status: 200, text, json })
   })
 
+  it('reads the app\'s own files through the WebView, everything else through the plugin', async () => {
+    const local = scriptedHttp([{ path: 'app/testdata/living', answer: { json: [{ familyId: 0 }] } }])
+    const native = createNativeHttp({ uploads: scriptedHttp(), local: { origin: 'https://localhost', http: local } })
+    plugin.request.mockResolvedValue({ status: 200, data: '{}', headers: {}, url: '' })
+    expect(await native.request({ method: 'GET', url: 'https://localhost/app/testdata/living' })).toMatchObject({ ok: true, json: [{ familyId: 0 }] })
+    await native.request({ method: 'GET', url: 'https://localhost.example/zhfw/a.do?m' })
+    expect(plugin.request).toHaveBeenCalledTimes(1)
+    expect(plugin.request.mock.calls[0]?.[0]).toMatchObject({ url: 'https://localhost.example/zhfw/a.do?m' })
+  })
+
   it.each([
     ['Read timed out', 'timeout'],
     ['The request timed out.', 'timeout'],
@@ -77,7 +87,7 @@ describe('native http', () => {
     const done = await http().download({ url: 'http://h/app.apk', filename: 'app.apk', onProgress: (r, t) => progress.push([r, t]) })
     expect(done).toEqual({ ok: true, location: 'file:///docs/app.apk', size: 10 })
     expect(progress).toEqual([[5, 10], [10, 0]])
-    expect(plugin.downloadFile.mock.calls[0]?.[0]).toMatchObject({ path: 'app.apk', directory: 'DOCUMENTS', progress: true })
+    expect(plugin.downloadFile.mock.calls[0]?.[0]).toMatchObject({ path: 'app.apk', directory: 'DATA', progress: true })
     expect(remove).toHaveBeenCalled()
   })
 

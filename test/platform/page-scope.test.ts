@@ -3,6 +3,9 @@ import { html } from 'lit-html'
 import { createWebPageHost } from '../../src/platform/web/page-host.ts'
 import { definePage, type PageContext } from '../../src/shell/page.ts'
 import type { HttpResult, Platform } from '../../src/platform/index.ts'
+import type { CallFailed, CallSpec } from '../../src/shell/protocol.ts'
+import { scriptedHttp, type Route } from '../support/scripted-http.ts'
+import { testApp } from '../support/test-app.ts'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -81,5 +84,101 @@ describe('a page’s timers, listeners and answers end with it', () => {
     expect(ctx?.query('dataId')).toBe('7')
     expect(ctx?.config.globalElement.userPhone).toBe('13800000001')
     expect(ctx?.config.ipConfig.ipAddress).toBe('http://sandbox.test/zhfw/')
+  })
+})
+
+describe('what a page context adds to the platform', () => {
+  /** A page that hands its context out, in an app with scripted answers. */
+  async function withContext(routes: Route[] = []) {
+    let ctx: PageContext | undefined
+    const page = definePage({ path: 'test/context', setup: (p) => void (ctx = p) })
+    const http = scriptedHttp(routes)
+    const app = testApp({ http, registry: async (path) => (path === 'test/context' ? page : undefined) })
+    await app.host.open({ path: 'test/context', id: 'c' })
+    if (!ctx) throw new Error('the page did not mount')
+    return { ctx, app, http }
+  }
+
+  it.each<[string, CallFailed, string | undefined, string[], boolean]>([
+    ['a refusal with its message', { ok: false, failure: 'refused', message: '密码错误', key: 'k' }, '失败', ['密码错误'], true],
+    ['a refusal without one, with the page’s text', { ok: false, failure: 'refused', key: 'k' }, '失败', ['失败'], true],
+    ['an empty message, without the page’s text', { ok: false, failure: 'refused', message: '', key: 'k' }, undefined, [], true],
+    ['a time-out', { ok: false, failure: 'timeout', key: 'k' }, '失败', [], false],
+    ['a message of blanks, with the page’s text', { ok: false, failure: 'refused', message: ' \n ', key: 'k' }, '失败', ['失败'], true],
+    ['an error status, which is no refusal', { ok: false, failure: 'transport', httpStatus: 502, key: 'k' }, '失败', [], false],
+  ])('toasts %s', async (_case, failed, fallback, toasts, refusal) => {
+    const { ctx, app } = await withContext()
+    expect(ctx.toastRefusal(failed, fallback)).toBe(refusal)
+    expect(app.dialogs.toasts).toEqual(toasts)
+  })
+
+  it('sends a second call under the first one’s request key when asked', async () => {
+    const ok = { json: { success: true, msg: '', obj: null } }
+    const { ctx, http } = await withContext([{ path: 'userController.do?authenticate', answer: ok }, { path: 'userController.do?getByUsername', answer: ok }])
+    const declared: CallSpec = { method: 'POST', path: 'userController.do?authenticate', placement: 'form', answer: 'status', payload: 'none' }
+    const first = await ctx.call(declared)
+    vi.useFakeTimers({ now: Date.now() + 200_000 })
+    const second = await ctx.call({ ...declared, path: 'userController.do?getByUsername' }, {}, { key: first.key })
+    const fresh = await ctx.call({ ...declared, path: 'userController.do?getByUsername' })
+    expect(http.requests.map((r) => r.form?.iat)).toEqual([first.key, first.key, fresh.key])
+    expect(second.key).toBe(first.key)
+    expect(fresh.key).not.toBe(first.key)
+  })
+
+  it('runs work after the first paint, at the latest after 250 ms, and never once the page has closed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] })
+    const { ctx, app } = await withContext()
+    const ran: string[] = []
+    ctx.afterPaint(() => ran.push('painted'))
+    await vi.advanceTimersByTimeAsync(17)
+    expect(ran).toEqual(['painted'])
+    // A view that is never painted (raf never fires) still starts its work after 250 ms, unless asked to wait.
+    const frames = window.requestAnimationFrame
+    window.requestAnimationFrame = () => 0
+    ctx.afterPaint(() => ran.push('late'))
+    ctx.afterPaint(() => ran.push('waits'), { latestMs: null })
+    await vi.advanceTimersByTimeAsync(249)
+    expect(ran).toEqual(['painted'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(ran).toEqual(['painted', 'late'])
+    window.requestAnimationFrame = frames
+    ctx.afterPaint(() => ran.push('closed'))
+    app.host.close('c')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(ran).toEqual(['painted', 'late'])
+  })
+})
+
+describe('code and data loaded on first use', () => {
+  it('a picker that cannot load tells the user the network is gone and counts as cancelled', async () => {
+    let ctx: PageContext | undefined
+    const page = definePage({ path: 'test/context', setup: (p) => void (ctx = p) })
+    const app = testApp({ registry: async (path) => (path === 'test/context' ? page : undefined) })
+    const pickers = app.platform.pickers as Platform['pickers'] & { region: Platform['pickers']['region'] }
+    pickers.region = () => Promise.reject(new Error('division data could not be fetched'))
+    await app.host.open({ path: 'test/context', id: 'c' })
+    expect(await ctx?.pickers.region({ title: '所在地区' })).toBeNull()
+    expect(app.dialogs.toasts).toEqual(['网络连接已断开'])
+  })
+
+  it('a page whose code cannot load tells the user the network is gone, and loads at the next tap', async () => {
+    let failing = true
+    const target = definePage({ path: 'test/target', setup: (p) => p.render(html`<p>到了</p>`) })
+    let ctx: PageContext | undefined
+    const from = definePage({ path: 'test/from', setup: (p) => void (ctx = p) })
+    const app = testApp({
+      registry: async (path) => {
+        if (path === 'test/from') return from
+        if (path !== 'test/target') return undefined
+        if (failing) throw new TypeError('Failed to fetch dynamically imported module')
+        return target
+      },
+    })
+    await app.host.open({ path: 'test/from', id: 'from' })
+    expect(await ctx?.host.openAddress('test/target')).toBeUndefined()
+    expect(await ctx?.host.openAddress('test/nowhere')).toBeUndefined()
+    expect(app.dialogs.toasts).toEqual(['网络连接已断开', '该服务暂未开放'])
+    failing = false
+    expect(await ctx?.host.openAddress('test/target')).toMatchObject({ path: 'test/target' })
   })
 })

@@ -6,6 +6,7 @@ import {
   type PickedPicture,
   type Position,
 } from '../../src/platform/index.ts'
+import { isDialable, webAddress } from '../../src/platform/web/device.ts'
 
 export interface FakeDeviceOptions {
   os?: OsName
@@ -19,6 +20,8 @@ export interface FakeDeviceOptions {
   gallery?: (PickedPicture | null)[]
   /** Identifiers of the installed apps. */
   installed?: string[]
+  /** The status bar the device reports; not immersive when absent. */
+  statusBar?: { immersive: boolean; height: number }
 }
 
 /** A device as a test sets it up, with what the app asked of it. */
@@ -41,6 +44,8 @@ export interface FakeDevice extends Device {
   readonly portraitLocked: boolean
   readonly splashClosed: boolean
   readonly leftFullScreen: boolean
+  /** The user sends the app to the background (false) or brings it back (true). */
+  setActive(active: boolean): void
 }
 
 /** A picture for the camera or gallery queues; one file name is one picture on the device. */
@@ -63,6 +68,7 @@ export function fakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
   const openedFiles: string[] = []
   const statusBarColors: string[] = []
   let quits = 0
+  const activeListeners = new Set<(active: boolean) => void>()
   let portraitLocked = false
   let splashClosed = false
   let leftFullScreen = false
@@ -96,7 +102,15 @@ export function fakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     appVersion: () => options.appVersion ?? '1.0.0',
     networkType: async () => device.network,
     quit: () => void quits++,
+    onActiveChange(listener) {
+      activeListeners.add(listener)
+      return () => void activeListeners.delete(listener)
+    },
+    setActive(active) {
+      for (const listener of [...activeListeners]) listener(active)
+    },
     setStatusBarColor: async (color) => void statusBarColors.push(color),
+    statusBar: async () => ({ ...(options.statusBar ?? { immersive: false, height: 0 }) }),
     lockPortrait: async () => void (portraitLocked = true),
     closeSplash: async () => void (splashClosed = true),
     leaveFullScreen: async () => void (leftFullScreen = true),
@@ -108,13 +122,17 @@ export function fakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     },
     camera: async () => cameraQueue.shift() ?? null,
     gallery: async () => galleryQueue.shift() ?? null,
-    dial: (number) => void dialled.push(number),
+    dial(number) {
+      // As the phone does: spaces dropped, anything but a phone number ignored.
+      const plain = number.replace(/\s+/g, '')
+      if (isDialable(plain)) dialled.push(plain)
+    },
     isAppInstalled: async (id) => installed.has(id),
     async launchApp(id) {
       if (!installed.has(id)) throw new Error(`${id} is not installed`)
       launched.push(id)
     },
-    openInBrowser: async (url) => void browsed.push(url),
+    openInBrowser: async (url) => void browsed.push(webAddress(url)),
     openFile: async (location) => void openedFiles.push(location),
   }
   return device

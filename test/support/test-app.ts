@@ -3,7 +3,8 @@ import { releaseAfterTest } from './tracked.ts'
 import type { Http, Platform } from '../../src/platform/index.ts'
 import { createWebPageHost } from '../../src/platform/web/page-host.ts'
 import { createWebControls } from '../../src/platform/web/controls.ts'
-import { unavailableCharts, unavailableMaps } from '../../src/platform/web/unavailable.ts'
+import { unavailableCharts } from '../../src/platform/web/unavailable.ts'
+import { fakeMaps, type FakeMaps } from './fake-maps.ts'
 import { fakePickers } from './fake-pickers.ts'
 import { registry as appRegistry } from '../../src/pages.ts'
 import type { PageRegistry } from '../../src/platform/index.ts'
@@ -13,6 +14,7 @@ import { fakePhotoViewer } from './fake-photo-viewer.ts'
 import { fakeShare, type FakeServiceSpec } from './fake-share.ts'
 import { memoryStores, type StoreSeeds } from './fake-stores.ts'
 import { scriptedHttp } from './scripted-http.ts'
+import { placeholdBrokenPictures } from '../../src/ui/picture-placeholder.ts'
 
 export interface TestAppOptions {
   stores?: StoreSeeds
@@ -20,6 +22,8 @@ export interface TestAppOptions {
   http?: Http
   share?: FakeServiceSpec[] | 'fails'
   registry?: PageRegistry
+  /** The map views pages make; in-memory maps unless a test brings its own. */
+  maps?: FakeMaps
 }
 
 /**
@@ -33,6 +37,7 @@ export function testApp(options: TestAppOptions = {}) {
   const http = options.http ?? scriptedHttp()
   const share = fakeShare(options.share ?? [])
   const viewer = fakePhotoViewer()
+  const maps = options.maps ?? fakeMaps()
   const platform: Platform = {
     dialogs,
     stores,
@@ -41,13 +46,15 @@ export function testApp(options: TestAppOptions = {}) {
     pickers: fakePickers(),
     controls: { ...createWebControls(), photoViewer: viewer.photoViewer, dismiss: viewer.dismiss },
     charts: unavailableCharts,
-    maps: unavailableMaps,
+    maps,
     share,
     clock: { now: () => Date.now() },
   }
   const container = document.createElement('div')
   container.id = 'app'
   document.body.append(container)
+  // As the app does at start.
+  placeholdBrokenPictures(container)
   const host = createWebPageHost({ registry: options.registry ?? appRegistry, platform, container, animate: false })
   let disposed = false
   const dispose = () => {
@@ -68,16 +75,10 @@ export function testApp(options: TestAppOptions = {}) {
     share,
     /** The photo viewer, with the groups it showed. */
     viewer,
+    maps,
     container,
     /** The root element of an open page. */
     rootOf,
-    /** Taps the first element matching `selector` (inside page `id` when given). */
-    tap(selector: string, id?: string) {
-      const scope: ParentNode = id ? (rootOf(id) ?? container) : container
-      const el = scope.querySelector<HTMLElement>(selector)
-      if (!el) throw new Error(`nothing to tap at ${selector}`)
-      el.click()
-    },
     /** Removes what the app drew (the shared teardown does it after each test too). */
     dispose,
   }

@@ -2,6 +2,7 @@ import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Browser } from '@capacitor/browser'
 import { Camera, CameraErrorCode, MediaTypeSelection, type MediaResult } from '@capacitor/camera'
+import { FileOpener } from '@capacitor-community/file-opener'
 import { Device as DevicePlugin } from '@capacitor/device'
 import { Geolocation } from '@capacitor/geolocation'
 import { Network } from '@capacitor/network'
@@ -11,7 +12,7 @@ import { StatusBar } from '@capacitor/status-bar'
 import type { Device, NetworkType, OsName, PickedPicture } from '../device/types.ts'
 import { Unavailable } from '../errors.ts'
 import type { Http } from '../http/types.ts'
-import { isDialable, networkFrom, positionFailure, webAddress, withAddress } from '../web/device.ts'
+import { isDialable, networkFrom, positionFailure, safeAreaTop, webAddress, withAddress } from '../web/device.ts'
 
 export interface NativeDeviceOptions {
   /** The reverse geocoder, as on the web: the phone gives a position but no address. */
@@ -19,6 +20,23 @@ export interface NativeDeviceOptions {
   http: Http
   /** The version built into the app; the installed package's own version wins when it can be read. */
   appVersion: string
+}
+
+/** The type Android's package installer opens. */
+const packageType = 'application/vnd.android.package-archive'
+
+// The plugin's codes: permission refused (0003), use of location restricted (0008), the
+// request to switch location on refused (0009), location switched off (0007, 0017); time-out (0010).
+const positionRefused = new Set(['OS-PLUG-GLOC-0003', 'OS-PLUG-GLOC-0007', 'OS-PLUG-GLOC-0008', 'OS-PLUG-GLOC-0009', 'OS-PLUG-GLOC-0017'])
+const positionTimedOut = 'OS-PLUG-GLOC-0010'
+
+/** The standard code of a position failure (1 refused, 2 unavailable, 3 time-out). */
+function positionCode(error: unknown): number {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown }
+  if (typeof code === 'string' && positionRefused.has(code)) return 1
+  if (code === positionTimedOut) return 3
+  const text = typeof message === 'string' ? message : String(error)
+  return /denied|permission/i.test(text) ? 1 : /time/i.test(text) ? 3 : 2
 }
 
 const cancelled = new Set<string>([CameraErrorCode.TakePhotoCancelled, CameraErrorCode.ChooseMediaCancelled])
@@ -73,12 +91,28 @@ export async function loadNativeDevice(options: NativeDeviceOptions): Promise<De
       App.exitApp().catch(() => undefined)
     },
 
+    onActiveChange(listener) {
+      let stopped = false
+      const handle = App.addListener('appStateChange', ({ isActive }) => {
+        if (!stopped) listener(isActive)
+      }).catch(() => undefined)
+      return () => {
+        stopped = true
+        void handle.then((h) => h?.remove())
+      }
+    },
+
     async setStatusBarColor(color) {
       try {
         await StatusBar.setBackgroundColor({ color })
       } catch (error) {
         throw new Unavailable('statusBarColor', error instanceof Error ? error.message : undefined)
       }
+    },
+
+    async statusBar() {
+      const info = await StatusBar.getInfo().catch(() => undefined)
+      return { immersive: info?.overlays === true, height: info?.overlays ? safeAreaTop(document) : 0 }
     },
 
     async lockPortrait() {
@@ -99,8 +133,7 @@ export async function loadNativeDevice(options: NativeDeviceOptions): Promise<De
         ;({ coords } = await Geolocation.getCurrentPosition({ timeout: 10000 }))
       } catch (error) {
         // The plugin's own words are for developers; the page shows ours.
-        const message = error instanceof Error ? error.message : String(error)
-        throw positionFailure(/denied|permission/i.test(message) ? 1 : /time/i.test(message) ? 3 : 2, message)
+        throw positionFailure(positionCode(error), error instanceof Error ? error.message : String(error))
       }
       return withAddress(options.http, options.geocoderUrl, coords.latitude, coords.longitude)
     },
@@ -139,9 +172,11 @@ export async function loadNativeDevice(options: NativeDeviceOptions): Promise<De
       await Browser.open({ url: webAddress(url) })
     },
 
-    async openFile() {
-      // Handing a package to the installer needs a file-opener plugin, which this app does not ship.
-      throw new Unavailable('openFile', 'no file-opener plugin')
+    async openFile(location) {
+      // Only Android installs packages; an iOS app is updated from the App Store.
+      if (os !== 'Android') throw new Unavailable('openFile', 'iOS installs apps from the App Store only')
+      const contentType = /\.apk$/i.test(location) ? packageType : undefined
+      await FileOpener.open({ filePath: location, contentType, openWithDefault: true })
     },
   }
 }

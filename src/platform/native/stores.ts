@@ -2,8 +2,11 @@ import { Preferences } from '@capacitor/preferences'
 import type { PasswordStore, Stores, TextStore } from '../stores/types.ts'
 import { createNativePasswordStore } from './password-store.ts'
 
-/** Preference groups of the two text stores. */
-export const storeGroups = { local: 'yd.local', runtime: 'yd.runtime' } as const
+/** Preference groups of the two text stores, and of the mark that the app has run here before. */
+export const storeGroups = { local: 'yd.local', runtime: 'yd.runtime', install: 'yd.install' } as const
+
+/** Where a sensitive text-store value is kept in the password store. */
+export const protectedName = (store: 'local' | 'runtime', key: string): string => `${store}:${key}`
 
 // The plugin's group is one setting for all calls, so every call runs in this one queue, each
 // preceded by the choice of its group. Failures are swallowed: the mirror stays right for this
@@ -19,7 +22,7 @@ function inGroup<T>(group: string, act: () => Promise<T>): Promise<T> {
   return run
 }
 
-/** Resolves when every write asked for so far has reached the plugin. */
+/** Resolves when every write asked for so far has reached the plugins. */
 export function nativeWritesDone(): Promise<void> {
   return queue.then(() => undefined)
 }
@@ -34,33 +37,89 @@ async function loadGroup(group: string): Promise<Map<string, string>> {
   return mirror
 }
 
-/** A synchronous text store over a mirror of one preference group. */
-function mirroredStore(group: string, mirror: Map<string, string>): TextStore {
+/**
+ * A synchronous text store over a mirror of one preference group; the keys in `sensitive`
+ * are kept in the password store instead (the Keychain/Keystore on the phone).
+ */
+function mirroredStore(
+  name: 'local' | 'runtime',
+  mirror: Map<string, string>,
+  sensitive: ReadonlySet<string>,
+  passwords: PasswordStore,
+): TextStore {
+  const group = storeGroups[name]
+  // Keychain writes go through the same queue, so a set then remove ends removed.
+  const secretly = (act: () => Promise<void>) => inGroup(group, act).catch(() => undefined)
   return {
     get: (key) => mirror.get(key) ?? null,
     set(key, value) {
       mirror.set(key, value)
-      inGroup(group, () => Preferences.set({ key, value })).catch(() => undefined)
+      if (sensitive.has(key)) void secretly(() => passwords.set(protectedName(name, key), value))
+      else void secretly(() => Preferences.set({ key, value }))
     },
     remove(key) {
       mirror.delete(key)
-      inGroup(group, () => Preferences.remove({ key })).catch(() => undefined)
+      if (sensitive.has(key)) void secretly(() => passwords.remove(protectedName(name, key)))
+      else void secretly(() => Preferences.remove({ key }))
     },
     keys: () => [...mirror.keys()],
+  }
+}
+
+/**
+ * Loads the sensitive keys of a store from the password store into its mirror. A sensitive
+ * value an older build left in plain preferences moves to the password store. On the first
+ * start after an install, what the Keychain kept from an earlier install of the app (iOS keeps
+ * it across a removal) is dropped, as the plain preferences of that install are gone too.
+ */
+async function loadSensitive(
+  name: 'local' | 'runtime',
+  mirror: Map<string, string>,
+  sensitive: ReadonlySet<string>,
+  passwords: PasswordStore,
+  firstStart: boolean,
+): Promise<void> {
+  const group = storeGroups[name]
+  for (const key of sensitive) {
+    const stored = protectedName(name, key)
+    const plain = mirror.get(key)
+    if (plain !== undefined) {
+      await passwords.set(stored, plain)
+      await inGroup(group, () => Preferences.remove({ key }))
+      continue
+    }
+    if (firstStart) {
+      await passwords.remove(stored)
+      continue
+    }
+    const kept = await passwords.get(stored)
+    if (kept !== null) mirror.set(key, kept)
   }
 }
 
 export interface NativeStoresOptions {
   /** The password store; the Keychain/Keystore one by default. */
   passwords?: PasswordStore
+  /** Keys of the text stores whose values are sensitive: they are kept in the password store. */
+  sensitive?: { local?: readonly string[]; runtime?: readonly string[] }
 }
 
-/** Reads both preference groups once, at boot, and gives the stores over their mirrors. */
+/** Reads both stores once, at boot, and gives them over their mirrors. */
 export async function loadNativeStores(options: NativeStoresOptions = {}): Promise<Stores> {
-  const [local, runtime] = await Promise.all([loadGroup(storeGroups.local), loadGroup(storeGroups.runtime)])
+  const passwords = options.passwords ?? (await createNativePasswordStore())
+  const sensitive = { local: new Set(options.sensitive?.local ?? []), runtime: new Set(options.sensitive?.runtime ?? []) }
+  const [local, runtime, install] = await Promise.all([
+    loadGroup(storeGroups.local),
+    loadGroup(storeGroups.runtime),
+    loadGroup(storeGroups.install),
+  ])
+  const firstStart = !install.has('installed')
+  await loadSensitive('local', local, sensitive.local, passwords, firstStart)
+  await loadSensitive('runtime', runtime, sensitive.runtime, passwords, firstStart)
+  if (firstStart) await inGroup(storeGroups.install, () => Preferences.set({ key: 'installed', value: '1' }))
   return {
-    local: mirroredStore(storeGroups.local, local),
-    runtime: mirroredStore(storeGroups.runtime, runtime),
-    passwords: options.passwords ?? (await createNativePasswordStore()),
+    local: mirroredStore('local', local, sensitive.local, passwords),
+    runtime: mirroredStore('runtime', runtime, sensitive.runtime, passwords),
+    passwords,
   }
 }

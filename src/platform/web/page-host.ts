@@ -154,14 +154,19 @@ export function createWebPageHost(options: PageHostOptions): PageHost {
 
   async function create(req: OpenRequest, id: string): Promise<PageRef | undefined> {
     const { path } = splitAddress(req.path)
-    const loading = registry(path).catch(() => undefined)
+    // A module that cannot be loaded fails this opening only; the next one asks the registry again.
+    const loading = registry(path).then(
+      (module) => ({ module }),
+      (error: unknown) => ({ error }),
+    )
     const turn = lastCreation
     let release = () => {}
     lastCreation = new Promise<void>((resolve) => (release = resolve))
     try {
-      const module = await loading
+      const loaded = await loading
       await turn
-      return await build(req, id, module)
+      if ('error' in loaded) throw loaded.error
+      return await build(req, id, loaded.module)
     } finally {
       release()
     }
@@ -326,6 +331,8 @@ export function createWebPageHost(options: PageHostOptions): PageHost {
     frame.className = 'page-webview'
     frame.title = parent?.module.title ?? ''
     place(frame, geometry)
+    // A frame does not stretch between its top and bottom like a box; it is given the height between.
+    frame.style.height = `calc(100% - ${geometry.top + geometry.bottom}px)`
     const starts: ((u: string) => void)[] = []
     const finishes: ((u: string) => void)[] = []
     const visited: string[] = []
@@ -353,6 +360,8 @@ export function createWebPageHost(options: PageHostOptions): PageHost {
       } catch {
         // Cross-origin: the address is not ours to read.
       }
+      // The empty frame's own first load (before any address is set) is no page of the view.
+      if (!current || current === 'about:blank') return
       if (expected === undefined) notify(starts, current)
       expected = undefined
       if (visited[visited.length - 1] !== current) visited.push(current)

@@ -1,30 +1,32 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { makeSandbox, sandboxFakeTimers, type Sandbox } from '../../support/sandbox-http.ts'
 import { scriptedHttp, type Route } from '../../support/scripted-http.ts'
-import { testApp, until } from '../../support/test-app.ts'
-import { clearField, openPage, registryWithOpener, settle, status, textOf, typeInto, valueOf, type App } from './helpers.ts'
+import { answers, clearField, drive, settle, until, type Driver, type DriverOptions, type Screen } from '../../support/driver.ts'
 
-let app: App | undefined
+let app: Driver | undefined
 let sandbox: Sandbox | undefined
 beforeEach(() => vi.useFakeTimers(sandboxFakeTimers))
 
-const nextIsBlue = (a: App, id = '#register-next') => !a.container.querySelector(id)?.classList.contains('account-button--off')
+const status = answers.plain
+const isBlue = (screen: Screen, name: string) => !screen.get('button', name).classList.contains('account-button--off')
+const nextIsBlue = (screen: Screen) => isBlue(screen, '下一步')
 
-async function openStep(path: string, id: string, ready: string, options: Parameters<typeof testApp>[0] = {}, phone = '13912345678') {
-  app = testApp({ registry: registryWithOpener, ...options })
-  await openPage(app, { path, id, extras: { phoneID: phone } }, ready)
-  return app
+async function openStep(path: string, id: string, options: DriverOptions = {}, phone = '13912345678') {
+  app = drive(options)
+  const screen = await app.open({ path, id, extras: { phoneID: phone } })
+  return { a: app, screen }
 }
 
 describe('step one: the number', () => {
   it('has its title, "+86", the field and the link', async () => {
-    const a = await openStep('barItem/register', 'register', '#register-phone')
-    expect(textOf(a, '.header-bar__title')).toBe('验证手机号')
-    expect(textOf(a, '.text-field__label')).toBe('+86')
-    expect(a.container.querySelector('#register-phone')?.getAttribute('placeholder')).toBe('请输入手机号')
-    expect(a.container.querySelector('#register-phone')?.getAttribute('maxlength')).toBe('11')
-    expect(textOf(a, '#register-next')).toBe('下一步')
-    expect(textOf(a, '#register-login')).toBe('已注册？点此登录')
+    const { screen } = await openStep('barItem/register', 'register')
+    expect(screen.title).toBe('验证手机号')
+    const phone = screen.field('手机号') as HTMLInputElement
+    expect(phone.labels?.[0]?.textContent).toBe('+86')
+    expect(phone.getAttribute('placeholder')).toBe('请输入手机号')
+    expect(phone.getAttribute('maxlength')).toBe('11')
+    expect(screen.names('button')).toContain('下一步')
+    expect(screen.names('button')).toContain('已注册？点此登录')
   })
 
   it.each([
@@ -34,76 +36,76 @@ describe('step one: the number', () => {
     ['138.1234', '', []],
     ['139 1234', '1391234', []],
   ])('typing %j leaves %j and toasts %j', async (typed, left, toasts) => {
-    const a = await openStep('barItem/register', 'register', '#register-phone')
-    typeInto(a, 'register-phone', typed)
-    expect(valueOf(a, 'register-phone')).toBe(left)
-    expect(a.dialogs.toasts).toEqual(toasts)
+    const { a, screen } = await openStep('barItem/register', 'register')
+    screen.type('手机号', typed)
+    expect(screen.field('手机号').value).toBe(left)
+    expect(a.toasts).toEqual(toasts)
   })
 
   it('stays grey and does nothing for ten digits; the eleventh makes it blue', async () => {
     const http = scriptedHttp([{ path: 'checkController.do?doSendCheckCode', answer: status(true, '', { sendStatus: 'true' }) }])
-    const a = await openStep('barItem/register', 'register', '#register-phone', { http })
-    typeInto(a, 'register-phone', '1391234567')
-    expect(nextIsBlue(a)).toBe(false)
-    a.tap('#register-next')
+    const { a, screen } = await openStep('barItem/register', 'register', { http })
+    screen.type('手机号', '1391234567')
+    expect(nextIsBlue(screen)).toBe(false)
+    screen.tap('下一步')
     await settle()
     expect(http.requests).toEqual([])
-    typeInto(a, 'register-phone', '13912345678')
-    expect(nextIsBlue(a)).toBe(true)
-    a.tap('#register-next')
-    await until(() => a.host.find('registerTwo') !== undefined)
+    screen.type('手机号', '13912345678')
+    expect(nextIsBlue(screen)).toBe(true)
+    screen.tap('下一步')
+    await until(() => a.isOpen('registerTwo'))
     expect(clearField(http.requests[0], 'phoneNo')).toBe('13912345678')
     expect(a.host.find('registerTwo')?.params.phoneID).toBe('13912345678')
   })
 
   it('a registered number: toast, field emptied, button grey again (sandbox)', async () => {
     sandbox = makeSandbox()
-    const a = await openStep('barItem/register', 'register', '#register-phone', { http: sandbox.http })
-    typeInto(a, 'register-phone', '13800000002')
-    a.tap('#register-next')
-    await until(() => a.dialogs.toasts.length > 0)
-    expect(a.dialogs.toasts).toEqual(['该手机号已经注册'])
-    expect(valueOf(a, 'register-phone')).toBe('')
-    expect(nextIsBlue(a)).toBe(false)
+    const { a, screen } = await openStep('barItem/register', 'register', { http: sandbox.http })
+    screen.type('手机号', '13800000002')
+    screen.tap('下一步')
+    await until(() => a.toasts.length > 0)
+    expect(a.toasts).toEqual(['该手机号已经注册'])
+    expect(screen.field('手机号').value).toBe('')
+    expect(nextIsBlue(screen)).toBe(false)
     expect(a.host.find('registerTwo')).toBeUndefined()
   })
 
   it('a lost request shows nothing and keeps the number', async () => {
-    const a = await openStep('barItem/register', 'register', '#register-phone', {
+    const { a, screen } = await openStep('barItem/register', 'register', {
       http: scriptedHttp([{ path: 'checkController.do?doSendCheckCode', answer: { fail: 'transport' } }]),
     })
-    typeInto(a, 'register-phone', '13912345678')
-    a.tap('#register-next')
+    screen.type('手机号', '13912345678')
+    screen.tap('下一步')
     await settle()
-    expect(a.dialogs.toasts).toEqual([])
-    expect(valueOf(a, 'register-phone')).toBe('13912345678')
+    expect(a.toasts).toEqual([])
+    expect(screen.field('手机号').value).toBe('13912345678')
   })
 })
 
 describe('step two: the code', () => {
   it('names the number and counts down from 59 to 1, then offers "重新发送" again', async () => {
     const http = scriptedHttp([{ path: 'checkController.do?doSendCheckCode', answer: status(true, '', { sendStatus: 'true' }) }])
-    const a = await openStep('barItem/registerTwo', 'registerTwo', '#register-code', { http })
-    expect(textOf(a, '.header-bar__title')).toBe('填写验证码')
-    expect(textOf(a, '.register__sent')).toBe('验证码已发送到手机号【13912345678】上，请注意查收')
-    expect(a.container.querySelector('#register-code')?.getAttribute('placeholder')).toBe('输入验证码')
-    const link = () => a.container.querySelector('#register-resend')
-    expect(link()?.classList.contains('register__resend-link--on')).toBe(false)
-    expect(a.container.querySelector('#register-count')).toBeNull()
-    a.tap('#register-resend')
+    const { screen } = await openStep('barItem/registerTwo', 'registerTwo', { http })
+    expect(screen.title).toBe('填写验证码')
+    expect(screen.texts('paragraph')).toEqual(['验证码已发送到手机号【13912345678】上，请注意查收'])
+    expect(screen.field('验证码').getAttribute('placeholder')).toBe('输入验证码')
+    const link = () => screen.get('button', '重新发送')
+    expect(link().classList.contains('register__resend-link--on')).toBe(false)
+    expect(screen.query('timer')).toBeNull()
+    screen.tap('重新发送')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(textOf(a, '#register-count')).toBe('(59)')
+    expect(screen.text('timer')).toBe('(59)')
     await vi.advanceTimersByTimeAsync(58_000)
-    expect(textOf(a, '#register-count')).toBe('(1)')
+    expect(screen.text('timer')).toBe('(1)')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(a.container.querySelector('#register-count')).toBeNull()
-    expect(link()?.classList.contains('register__resend-link--on')).toBe(true)
+    expect(screen.query('timer')).toBeNull()
+    expect(link().classList.contains('register__resend-link--on')).toBe(true)
     expect(http.requests).toEqual([])
-    a.tap('#register-resend')
+    screen.tap('重新发送')
     await settle()
     expect(http.requests).toHaveLength(1)
     expect(clearField(http.requests[0], 'phoneNo')).toBe('13912345678')
-    expect(link()?.classList.contains('register__resend-link--on')).toBe(false)
+    expect(link().classList.contains('register__resend-link--on')).toBe(false)
   })
 
   it.each([
@@ -111,9 +113,9 @@ describe('step two: the code', () => {
     ['12a 34', '1234'],
     ['12.3/4', '12.3/4'],
   ])('the code field turns %j into %j', async (typed, left) => {
-    const a = await openStep('barItem/registerTwo', 'registerTwo', '#register-code')
-    typeInto(a, 'register-code', typed)
-    expect(valueOf(a, 'register-code')).toBe(left)
+    const { screen } = await openStep('barItem/registerTwo', 'registerTwo')
+    screen.type('验证码', typed)
+    expect(screen.field('验证码').value).toBe(left)
   })
 
   it.each<[string, string, Route['answer'], string[], string]>([
@@ -123,59 +125,60 @@ describe('step two: the code', () => {
     ['a lost answer', '123456', { fail: 'timeout' }, [], '123456'],
   ])('%s: toasts %j', async (_case, code, answer, toasts, left) => {
     const http = scriptedHttp([{ path: 'checkController.do?doCheckCode', answer }])
-    const a = await openStep('barItem/registerTwo', 'registerTwo', '#register-code', { http })
-    typeInto(a, 'register-code', code)
-    a.tap('#register-two-next')
+    const { a, screen } = await openStep('barItem/registerTwo', 'registerTwo', { http })
+    screen.type('验证码', code)
+    screen.tap('下一步')
     await settle()
     expect(http.requests).toHaveLength(1)
     expect(clearField(http.requests[0], 'checkCode')).toBe(code)
-    expect(a.dialogs.toasts).toEqual(toasts)
-    expect(valueOf(a, 'register-code')).toBe(left)
-    expect(a.host.find('registerThree')).toBeUndefined()
+    expect(a.toasts).toEqual(toasts)
+    expect(screen.field('验证码').value).toBe(left)
+    expect(a.isOpen('registerThree')).toBe(false)
   })
 })
 
 describe('step three: account and password', () => {
-  const blue = (a: App) => nextIsBlue(a, '#register-submit')
-  const readOnly = (a: App) => a.container.querySelector<HTMLInputElement>('#register-confirm')?.readOnly
+  const blue = (screen: Screen) => isBlue(screen, '注册')
+  const readOnly = (screen: Screen) => (screen.field('确认密码') as HTMLInputElement).readOnly
+  const value = (screen: Screen, name: string) => screen.field(name).value
 
   it('enables "注册" only when all three fields hold, and a changed password empties the confirmation', async () => {
-    const a = await openStep('barItem/registerThree', 'registerThree', '#register-account')
-    expect(textOf(a, '.header-bar__title')).toBe('账号注册')
-    expect(textOf(a, '#register-hint')).toBe('密码仅支持6-16位数字、英文字母、下划线')
-    expect(readOnly(a)).toBe(true)
-    typeInto(a, 'register-account', 'hai yan')
-    expect(valueOf(a, 'register-account')).toBe('haiyan')
-    typeInto(a, 'register-password', 'abc12')
-    expect([readOnly(a), blue(a)]).toEqual([true, false])
-    typeInto(a, 'register-password', 'abc123')
-    expect(readOnly(a)).toBe(false)
-    typeInto(a, 'register-confirm', 'abc12')
-    expect(blue(a)).toBe(false)
-    typeInto(a, 'register-confirm', 'abc 123')
-    expect([valueOf(a, 'register-confirm'), blue(a)]).toEqual(['abc123', true])
-    typeInto(a, 'register-password', 'abc1234')
-    expect([valueOf(a, 'register-confirm'), blue(a)]).toEqual(['', false])
-    typeInto(a, 'register-password', '   ')
-    expect([valueOf(a, 'register-password'), readOnly(a), a.dialogs.toasts]).toEqual(['', true, ['不能输入空格']])
+    const { a, screen } = await openStep('barItem/registerThree', 'registerThree')
+    expect(screen.title).toBe('账号注册')
+    expect(screen.texts('paragraph')).toEqual(['密码仅支持6-16位数字、英文字母、下划线'])
+    expect(readOnly(screen)).toBe(true)
+    screen.type('账号', 'hai yan')
+    expect(value(screen, '账号')).toBe('haiyan')
+    screen.type('密码', 'abc12')
+    expect([readOnly(screen), blue(screen)]).toEqual([true, false])
+    screen.type('密码', 'abc123')
+    expect(readOnly(screen)).toBe(false)
+    screen.type('确认密码', 'abc12')
+    expect(blue(screen)).toBe(false)
+    screen.type('确认密码', 'abc 123')
+    expect([value(screen, '确认密码'), blue(screen)]).toEqual(['abc123', true])
+    screen.type('密码', 'abc1234')
+    expect([value(screen, '确认密码'), blue(screen)]).toEqual(['', false])
+    screen.type('密码', '   ')
+    expect([value(screen, '密码'), readOnly(screen), a.toasts]).toEqual(['', true, ['不能输入空格']])
   })
 
   it('an account of Chinese characters only becomes empty and invalid', async () => {
-    const a = await openStep('barItem/registerThree', 'registerThree', '#register-account')
-    typeInto(a, 'register-account', '澹屿')
-    typeInto(a, 'register-password', 'abc123')
-    typeInto(a, 'register-confirm', 'abc123')
-    expect([valueOf(a, 'register-account'), blue(a)]).toEqual(['', false])
+    const { screen } = await openStep('barItem/registerThree', 'registerThree')
+    screen.type('账号', '澹屿')
+    screen.type('密码', 'abc123')
+    screen.type('确认密码', 'abc123')
+    expect([value(screen, '账号'), blue(screen)]).toEqual(['', false])
   })
 
-  async function filled(options: Parameters<typeof testApp>[0]) {
-    const a = await openStep('barItem/registerThree', 'registerThree', '#register-account', options)
-    typeInto(a, 'register-account', 'haiyan')
-    typeInto(a, 'register-password', 'abc_123')
-    typeInto(a, 'register-confirm', 'abc_123')
-    a.tap('#register-submit')
+  async function filled(options: DriverOptions) {
+    const opened = await openStep('barItem/registerThree', 'registerThree', options)
+    opened.screen.type('账号', 'haiyan')
+    opened.screen.type('密码', 'abc_123')
+    opened.screen.type('确认密码', 'abc_123')
+    opened.screen.tap('注册')
     await settle()
-    return a
+    return opened
   }
 
   it.each<[string, Route['answer'], string[]]>([
@@ -185,10 +188,10 @@ describe('step three: account and password', () => {
     ['a lost answer', { fail: 'transport' }, []],
   ])('%s: stays', async (_case, answer, toasts) => {
     const http = scriptedHttp([{ path: 'userController.do?saveUser', answer }])
-    const a = await filled({ http })
-    expect(a.dialogs.toasts).toEqual(toasts)
-    expect(a.host.find('loginEx')).toBeUndefined()
-    expect(valueOf(a, 'register-account')).toBe('haiyan')
+    const { a, screen } = await filled({ http })
+    expect(a.toasts).toEqual(toasts)
+    expect(a.isOpen('loginEx')).toBe(false)
+    expect(value(screen, '账号')).toBe('haiyan')
     const sent = http.requests[0]
     expect([
       clearField(sent, 'userName'),
@@ -204,25 +207,25 @@ describe('step three: account and password', () => {
 describe('the whole registration against the sandbox', () => {
   it('ends on the login page with the new name, and the account logs in', async () => {
     sandbox = makeSandbox()
-    const a = await openStep('barItem/register', 'register', '#register-phone', { http: sandbox.http })
-    typeInto(a, 'register-phone', '13912345678')
-    a.tap('#register-next')
-    await until(() => a.container.querySelector('#register-code') !== null)
-    typeInto(a, 'register-code', sandbox.latestSms('13912345678') ?? '')
-    a.tap('#register-two-next')
-    await until(() => a.container.querySelector('#register-account') !== null)
-    typeInto(a, 'register-account', 'haiyan')
-    typeInto(a, 'register-password', 'abc_123')
-    typeInto(a, 'register-confirm', 'abc_123')
-    a.tap('#register-submit')
-    await until(() => a.container.querySelector('#login-account') !== null)
-    expect(a.dialogs.toasts).toEqual(['注册成功'])
+    const { a, screen } = await openStep('barItem/register', 'register', { http: sandbox.http })
+    screen.type('手机号', '13912345678')
+    screen.tap('下一步')
+    const two = await a.screen('registerTwo')
+    two.type('验证码', sandbox.latestSms('13912345678') ?? '')
+    two.tap('下一步')
+    const three = await a.screen('registerThree')
+    three.type('账号', 'haiyan')
+    three.type('密码', 'abc_123')
+    three.type('确认密码', 'abc_123')
+    three.tap('注册')
+    const login = await a.screen('loginEx')
+    expect(a.toasts).toEqual(['注册成功'])
     await vi.advanceTimersByTimeAsync(100)
-    expect(valueOf(a, 'login-account')).toBe('haiyan')
+    expect(login.field('账号').value).toBe('haiyan')
     expect(['register', 'registerTwo', 'registerThree'].map((id) => a.host.find(id))).toEqual([undefined, undefined, undefined])
-    typeInto(a, 'login-password', 'abc_123')
-    a.tap('#login-password-submit')
-    await until(() => a.host.find('loginEx') === undefined)
+    login.type('密码', 'abc_123')
+    login.tap('登\u00a0录')
+    await until(() => !a.isOpen('loginEx'))
     expect(JSON.parse(a.stores.local.get('userNameInfo') ?? '{}')).toMatchObject({ userName: 'haiyan', mobilePhone: '13912345678' })
   })
 })

@@ -1,61 +1,51 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { makeSandbox, sandboxFakeTimers, type Sandbox } from '../../support/sandbox-http.ts'
 import { scriptedHttp, type Route } from '../../support/scripted-http.ts'
-import { testApp, until } from '../../support/test-app.ts'
-import {
-  cipheredStatus,
-  clearField,
-  LIN,
-  openerReloads,
-  openPage,
-  registryWithOpener,
-  settle,
-  status,
-  textOf,
-  typeInto,
-  valueOf,
-  type App,
-} from './helpers.ts'
+import { answers, clearField, drive, LIN, OPENER, settle, until, type Driver, type DriverOptions, type Screen } from '../../support/driver.ts'
+import { PAGES } from '../../../src/shell/addresses.ts'
 
-let app: App | undefined
+let app: Driver | undefined
 let sandbox: Sandbox | undefined
-beforeEach(() => {
-  vi.useFakeTimers(sandboxFakeTimers)
-  openerReloads.count = 0
-})
+beforeEach(() => vi.useFakeTimers(sandboxFakeTimers))
+
+const status = answers.plain
+/** The code button, named by its countdown while it runs. */
+const CODE_BUTTON = /^(获取|\d+秒)$/
 
 type Page = 'mine/change_psd' | 'mine/forget_psd' | 'mine/change_phone'
 
-async function openSecret(path: Page, options: Parameters<typeof testApp>[0] = {}) {
-  app = testApp({ registry: registryWithOpener, stores: { local: { userNameInfo: JSON.stringify(LIN) } }, ...options })
-  await openPage(app, { path: 'barItem/mine', id: 'barItem/mine' }, '#mine-badge')
-  await openPage(app, { path: 'test/opener', id: 'opener' }, 'p')
-  await openPage(app, { path, id: path, opener: 'opener' }, path === 'mine/change_phone' ? '#phone-new' : '#secret-phone')
-  return app
+async function openSecret(path: Page, options: DriverOptions = {}) {
+  app = drive({ stores: { local: { userNameInfo: JSON.stringify(LIN) } }, ...options })
+  const mine = await app.open(PAGES.mineTab)
+  await app.open({ path: OPENER, id: 'opener' })
+  const screen = await app.open({ path, id: path, opener: 'opener' })
+  return { a: app, mine, screen }
 }
-const requestsTo = (a: App, part: string) => (a.http as ReturnType<typeof scriptedHttp>).requests.filter((r) => r.url.includes(part))
-const placeholder = (a: App, id: string) => a.container.querySelector(`#${id}`)?.getAttribute('placeholder')
+const requestsTo = (a: Driver, part: string) => (a.http as ReturnType<typeof scriptedHttp>).requests.filter((r) => r.url.includes(part))
+const placeholders = (screen: Screen) => screen.all('textbox').map((i) => i.getAttribute('placeholder'))
+const labels = (screen: Screen) => screen.all('textbox').map((i) => (i as HTMLInputElement).labels?.[0]?.textContent)
+const value = (screen: Screen, name: string) => screen.field(name).value
 
 describe('the password pages', () => {
   it.each([
     ['mine/change_psd', '修改密码', '13800000001', true],
     ['mine/forget_psd', '忘记密码', '', false],
   ] as const)('%s: title %j, number %j, editable %s', async (path, title, number, readOnly) => {
-    const a = await openSecret(path)
-    expect(textOf(a, '.header-bar__title')).toBe(title)
-    expect(valueOf(a, 'secret-phone')).toBe(number)
-    expect(a.container.querySelector<HTMLInputElement>('#secret-phone')?.readOnly).toBe(readOnly)
-    expect([placeholder(a, 'secret-phone'), placeholder(a, 'secret-code'), placeholder(a, 'secret-password')]).toEqual([
+    const { screen } = await openSecret(path)
+    expect(screen.title).toBe(title)
+    expect(value(screen, '手机号')).toBe(number)
+    expect((screen.field('手机号') as HTMLInputElement).readOnly).toBe(readOnly)
+    expect(placeholders(screen)).toEqual([
       '请输入手机号码', '请输入验证码', '请输入新密码',
     ])
-    expect([textOf(a, '#secret-get-code'), textOf(a, '#secret-submit')]).toEqual(['获取', '确定'])
-    expect([...a.container.querySelectorAll('.text-field__label')].map((l) => l.textContent)).toEqual(['手机号', '验证码', '新密码'])
+    expect([screen.text('button', CODE_BUTTON), screen.text('button', '确定')]).toEqual(['获取', '确定'])
+    expect(labels(screen)).toEqual(['手机号', '验证码', '新密码'])
   })
 
   it('change_psd cannot change its number', async () => {
-    const a = await openSecret('mine/change_psd')
-    typeInto(a, 'secret-phone', '13912345678')
-    expect(valueOf(a, 'secret-phone')).toBe('13800000001')
+    const { screen } = await openSecret('mine/change_psd')
+    screen.type('手机号', '13912345678')
+    expect(value(screen, '手机号')).toBe('13800000001')
   })
 
   it.each([
@@ -63,16 +53,16 @@ describe('the password pages', () => {
     ['forget_psd: query string, JSON header, purpose 2', 'mine/forget_psd', '2', 'query'],
   ] as const)('the code request of %s, then a countdown', async (_case, path, type, placement) => {
     const http = scriptedHttp([{ path: 'checkController.do?getVerifyCode', answer: status(true, '验证码已发送') }])
-    const a = await openSecret(path, { http })
-    if (path === 'mine/forget_psd') typeInto(a, 'secret-phone', '13800000001')
-    a.tap('#secret-get-code')
-    await until(() => textOf(a, '#secret-get-code') === '60秒')
+    const { a, screen } = await openSecret(path, { http })
+    if (path === 'mine/forget_psd') screen.type('手机号', '13800000001')
+    screen.tap(CODE_BUTTON)
+    await until(() => screen.text('button', CODE_BUTTON) === '60秒')
     const [sent] = requestsTo(a, 'getVerifyCode')
     expect([clearField(sent, 'phoneNo'), clearField(sent, 'type')]).toEqual(['13800000001', type])
     expect(sent?.form === undefined).toBe(placement === 'query')
     expect(sent?.jsonHeader).toBe(placement === 'query')
     await vi.advanceTimersByTimeAsync(60_000)
-    expect(textOf(a, '#secret-get-code')).toBe('获取')
+    expect(screen.text('button', CODE_BUTTON)).toBe('获取')
   })
 
   it.each<[string, string, string, string, string, string]>([
@@ -82,14 +72,14 @@ describe('the password pages', () => {
     ['a password of 5', '13800000001', '123456', 'abcde', '新密码至少为6位数字、英文字母、下划线', ''],
     ['a password of 19', '13800000001', '123456', 'a'.repeat(19), '新密码至少为6位数字、英文字母、下划线', ''],
   ])('refuses %s without a request', async (_case, phone, code, password, toast, left) => {
-    const a = await openSecret('mine/forget_psd')
-    typeInto(a, 'secret-phone', phone)
-    typeInto(a, 'secret-code', code)
-    typeInto(a, 'secret-password', password)
-    a.tap('#secret-submit')
+    const { a, screen } = await openSecret('mine/forget_psd')
+    screen.type('手机号', phone)
+    screen.type('验证码', code)
+    screen.type('新密码', password)
+    screen.tap('确定')
     await settle()
-    expect(a.dialogs.toasts).toEqual([toast])
-    expect(valueOf(a, 'secret-password')).toBe(left)
+    expect(a.toasts).toEqual([toast])
+    expect(value(screen, '新密码')).toBe(left)
     expect(requestsTo(a, 'savenewpwd4App')).toEqual([])
   })
 
@@ -97,15 +87,17 @@ describe('the password pages', () => {
     ['success', status(true, '密码修改成功'), ['修改成功，需要重新登录'], true],
     ['a refusal', status(false, '验证码错误'), ['验证码错误'], false],
     ['a lost answer', { fail: 'transport' }, [], false],
+    ['an error page', { status: 502, text: '<html>502 Bad Gateway</html>' }, [], false],
+    ['a refusal without a message', { json: { success: false, msg: '' } }, [], false],
   ])('on %s', async (_case, answer, toasts, closes) => {
     const http = scriptedHttp([{ path: 'userController.do?savenewpwd4App', answer }])
-    const a = await openSecret('mine/change_psd', { http })
-    typeInto(a, 'secret-code', '123456')
-    typeInto(a, 'secret-password', 'abcdefghij12345678')
-    a.tap('#secret-submit')
+    const { a, screen } = await openSecret('mine/change_psd', { http })
+    screen.type('验证码', '123456')
+    screen.type('新密码', 'abcdefghij12345678')
+    screen.tap('确定')
     await settle()
-    expect(a.dialogs.toasts).toEqual(toasts)
-    expect(a.host.find('mine/change_psd') === undefined).toBe(closes)
+    expect(a.toasts).toEqual(toasts)
+    expect(a.isOpen('mine/change_psd')).toBe(!closes)
     const [sent] = requestsTo(a, 'savenewpwd4App')
     expect([clearField(sent, 'phoneNo'), clearField(sent, 'verifyCode'), clearField(sent, 'newpassword'), sent?.timeoutMs]).toEqual([
       '13800000001', '123456', 'abcdefghij12345678', undefined,
@@ -116,34 +108,32 @@ describe('the password pages', () => {
 
   it('a forgotten password set with the code from the sandbox lets the user log in with it', async () => {
     sandbox = makeSandbox()
-    const a = await openSecret('mine/forget_psd', { http: sandbox.http, stores: {} })
-    typeInto(a, 'secret-phone', '13800000002')
-    a.tap('#secret-get-code')
-    await until(() => textOf(a, '#secret-get-code') === '60秒')
-    typeInto(a, 'secret-code', sandbox.latestSms('13800000002', '2') ?? '')
-    typeInto(a, 'secret-password', 'New_pass1')
-    a.tap('#secret-submit')
-    await until(() => a.host.find('mine/forget_psd') === undefined)
-    expect(a.dialogs.toasts).toEqual(['修改成功，需要重新登录'])
-    await openPage(a, { path: 'login', id: 'loginEx' }, '#login-account')
-    typeInto(a, 'login-account', '13800000002')
-    typeInto(a, 'login-password', 'New_pass1')
-    a.tap('#login-password-submit')
-    await until(() => a.host.find('loginEx') === undefined)
+    const { a, screen } = await openSecret('mine/forget_psd', { http: sandbox.http, stores: {} })
+    screen.type('手机号', '13800000002')
+    screen.tap(CODE_BUTTON)
+    await until(() => screen.text('button', CODE_BUTTON) === '60秒')
+    screen.type('验证码', sandbox.latestSms('13800000002', '2') ?? '')
+    screen.type('新密码', 'New_pass1')
+    screen.tap('确定')
+    await until(() => !a.isOpen('mine/forget_psd'))
+    expect(a.toasts).toEqual(['修改成功，需要重新登录'])
+    const login = await a.open(PAGES.login)
+    login.type('账号', '13800000002')
+    login.type('密码', 'New_pass1')
+    login.tap('登\u00a0录')
+    await until(() => !a.isOpen('loginEx'))
     expect(JSON.parse(a.stores.local.get('userNameInfo') ?? '{}')).toMatchObject({ userName: '13800000002' })
   })
 })
 
 describe('the phone-change page', () => {
   it('shows the old number greyed and read-only', async () => {
-    const a = await openSecret('mine/change_phone')
-    expect(textOf(a, '.header-bar__title')).toBe('变更手机号')
-    expect(valueOf(a, 'phone-old')).toBe('13800000001')
-    expect(a.container.querySelector<HTMLInputElement>('#phone-old')?.readOnly).toBe(true)
-    expect([placeholder(a, 'phone-old'), placeholder(a, 'phone-new'), placeholder(a, 'phone-code')]).toEqual([
-      '原手机号码', '请输入新手机号码', '请输入验证码',
-    ])
-    expect([...a.container.querySelectorAll('.text-field__label')].map((l) => l.textContent)).toEqual(['原手机号', '新手机号', '验证码'])
+    const { screen } = await openSecret('mine/change_phone')
+    expect(screen.title).toBe('变更手机号')
+    expect(value(screen, '原手机号')).toBe('13800000001')
+    expect((screen.field('原手机号') as HTMLInputElement).readOnly).toBe(true)
+    expect(placeholders(screen)).toEqual(['原手机号码', '请输入新手机号码', '请输入验证码'])
+    expect(labels(screen)).toEqual(['原手机号', '新手机号', '验证码'])
   })
 
   it.each<[string, string, Route['answer'] | undefined, string[], string]>([
@@ -154,12 +144,12 @@ describe('the phone-change page', () => {
     ['a sent code', '13912345678', status(true, '验证码已发送'), [], '60秒'],
   ])('"获取" with %s', async (_case, phone, answer, toasts, label) => {
     const http = scriptedHttp(answer ? [{ path: 'checkController.do?getVerifyCode', answer }] : [])
-    const a = await openSecret('mine/change_phone', { http })
-    typeInto(a, 'phone-new', phone)
-    a.tap('#phone-get-code')
+    const { a, screen } = await openSecret('mine/change_phone', { http })
+    screen.type('新手机号', phone)
+    screen.tap(CODE_BUTTON)
     await settle()
-    expect(a.dialogs.toasts).toEqual(toasts)
-    expect(textOf(a, '#phone-get-code')).toBe(label)
+    expect(a.toasts).toEqual(toasts)
+    expect(screen.text('button', CODE_BUTTON)).toBe(label)
     const sent = requestsTo(a, 'getVerifyCode')
     expect(sent).toHaveLength(answer ? 1 : 0)
     if (answer) expect([clearField(sent[0], 'phoneNo'), clearField(sent[0], 'type')]).toEqual([phone, '3'])
@@ -169,30 +159,30 @@ describe('the phone-change page', () => {
     ['a malformed number', '138', '123456', '请输入正确的手机号码'],
     ['a short code', '13912345678', '12345', '请输入验证码'],
   ])('"确定" refuses %s without a request', async (_case, phone, code, toast) => {
-    const a = await openSecret('mine/change_phone')
-    typeInto(a, 'phone-new', phone)
-    typeInto(a, 'phone-code', code)
-    a.tap('#phone-submit')
+    const { a, screen } = await openSecret('mine/change_phone')
+    screen.type('新手机号', phone)
+    screen.type('验证码', code)
+    screen.tap('确定')
     await settle()
-    expect(a.dialogs.toasts).toEqual([toast])
+    expect(a.toasts).toEqual([toast])
     expect(requestsTo(a, 'saveNewPhone4App')).toEqual([])
   })
 
   it('on success refreshes the record under the same key, toasts its msg, reloads the mine tab and the opener, and closes', async () => {
     const http = scriptedHttp([
       { path: 'userController.do?saveNewPhone4App', answer: status(true, '手机号变更成功') },
-      { path: 'userController.do?getByUsername', answer: cipheredStatus({ ...LIN, mobilePhone: '13912345678' }, { msg: '获取成功' }) },
+      { path: 'userController.do?getByUsername', answer: answers.status({ ...LIN, mobilePhone: '13912345678' }, { msg: '获取成功' }) },
       { path: /reservedFundsController/, answer: { fail: 'transport' } },
     ])
-    const a = await openSecret('mine/change_phone', { http })
-    typeInto(a, 'phone-new', '13912345678')
-    typeInto(a, 'phone-code', '123456')
-    a.tap('#phone-submit')
-    await until(() => a.host.find('mine/change_phone') === undefined)
-    expect(a.dialogs.toasts).toEqual(['获取成功'])
+    const { a, mine, screen } = await openSecret('mine/change_phone', { http })
+    screen.type('新手机号', '13912345678')
+    screen.type('验证码', '123456')
+    screen.tap('确定')
+    await until(() => !a.isOpen('mine/change_phone'))
+    expect(a.toasts).toEqual(['获取成功'])
     expect(JSON.parse(a.stores.local.get('userNameInfo') ?? '{}')).toMatchObject({ mobilePhone: '13912345678' })
-    expect(openerReloads.count).toBe(1)
-    expect(textOf(a, '#mine-phone')).toBe('13912345678')
+    expect(a.opener.reloads).toBe(1)
+    expect(mine.definition('手机号')).toBe('13912345678')
     const [change] = requestsTo(a, 'saveNewPhone4App')
     const [refresh] = requestsTo(a, 'getByUsername')
     expect([clearField(change, 'phoneNo'), clearField(change, 'verifyCode')]).toEqual(['13912345678', '123456'])
@@ -202,15 +192,17 @@ describe('the phone-change page', () => {
   it.each<[string, Route['answer'], string[]]>([
     ['a refusal', status(false, '验证码错误'), ['验证码错误']],
     ['a lost answer', { fail: 'timeout' }, []],
+    ['an error page', { status: 502, text: '<html>502 Bad Gateway</html>' }, []],
+    ['a refusal of blanks', { json: { success: false, msg: '  ' } }, []],
   ])('on %s stays, the record untouched', async (_case, answer, toasts) => {
-    const a = await openSecret('mine/change_phone', { http: scriptedHttp([{ path: 'userController.do?saveNewPhone4App', answer }]) })
-    typeInto(a, 'phone-new', '13912345678')
-    typeInto(a, 'phone-code', '123456')
-    a.tap('#phone-submit')
+    const { a, screen } = await openSecret('mine/change_phone', { http: scriptedHttp([{ path: 'userController.do?saveNewPhone4App', answer }]) })
+    screen.type('新手机号', '13912345678')
+    screen.type('验证码', '123456')
+    screen.tap('确定')
     await settle()
-    expect(a.dialogs.toasts).toEqual(toasts)
-    expect(a.host.find('mine/change_phone')).toBeDefined()
-    expect(valueOf(a, 'phone-new')).toBe('13912345678')
+    expect(a.toasts).toEqual(toasts)
+    expect(a.isOpen('mine/change_phone')).toBe(true)
+    expect(value(screen, '新手机号')).toBe('13912345678')
     expect(JSON.parse(a.stores.local.get('userNameInfo') ?? '{}')).toEqual(LIN)
   })
 })

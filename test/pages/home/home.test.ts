@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { sandboxFakeTimers } from '../../support/sandbox-http.ts'
 import { scriptedHttp, type Route } from '../../support/scripted-http.ts'
-import { testApp, until } from '../../support/test-app.ts'
+import { answers, drive, loginRecord, newsRow, partsOf, reportRow, settle, until, type Driver, type Screen } from '../../support/driver.ts'
 import type { OsName, Position } from '../../../src/platform/index.ts'
-import { cipheredGrid, loginRecord, newsRow, reportRow, standInRegistry } from './support.ts'
+import { NOT_OPEN_YET, PAGES } from '../../../src/shell/addresses.ts'
 
-let app: ReturnType<typeof testApp> | undefined
+let app: Driver | undefined
 
 beforeEach(() => {
   vi.useFakeTimers(sandboxFakeTimers)
@@ -41,29 +41,27 @@ interface Options {
   installed?: string[]
 }
 
-async function openHome(options: Options = {}) {
+async function openHome(options: Options = {}, standIns = true) {
   const http = scriptedHttp(options.routes ?? [])
-  app = testApp({
+  app = drive({
     http,
-    registry: standInRegistry(),
+    standIns,
     device: { os: options.os ?? 'Android', position: options.position ?? new Error('定位失败'), installed: options.installed },
     stores: { local: options.local ?? {} },
   })
   const a = app
-  await a.host.open({ path: 'barItem/home', id: 'barItem/home', noAnimation: true })
-  await until(() => a.rootOf('barItem/home')?.querySelector('.svc-tile') != null)
-  return { a, http, root: a.rootOf('barItem/home') as HTMLElement }
+  const home = await a.open(PAGES.homeTab)
+  await until(() => tileNames(home).length > 0)
+  return { a, http, home }
 }
 
-const tileNames = (root: HTMLElement) => [...root.querySelectorAll('.svc-tile__name')].map((el) => el.textContent)
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await until(() => true)
-}
+const tileNames = (home: Screen) => home.within('list', '服务').names('button')
+const tapTile = (home: Screen, name: string) => home.within('list', '服务').tap(name)
 
 describe('service grid', () => {
   it('shows the eight built-in tiles at once, before any answer', async () => {
-    const { root } = await openHome({ routes: [{ path: 'tAppApplyListController.do?appDatagrid', answer: () => new Promise(() => {}) }] })
-    expect(tileNames(root)).toEqual(['办事指南', '办件进度', '公积金查询', '重名查询', '快递服务', '阳光政务', '便民查询', '更多'])
+    const { home } = await openHome({ routes: [{ path: 'tAppApplyListController.do?appDatagrid', answer: () => new Promise(() => {}) }] })
+    expect(tileNames(home)).toEqual(['办事指南', '办件进度', '公积金查询', '重名查询', '快递服务', '阳光政务', '便民查询', '更多'])
   })
 
   it.each<[string, OsName, number, string[]]>([
@@ -71,13 +69,13 @@ describe('service grid', () => {
     ['7 rows on iOS: the installed-app entry is left out', 'iOS', 7, ['服务1', '服务3', '服务4', '服务5', '服务6', '服务7', '更多']],
     ['6 rows: the built-in tiles stay', 'Android', 6, ['办事指南', '办件进度', '公积金查询', '重名查询', '快递服务', '阳光政务', '便民查询', '更多']],
   ])('%s', async (_label, os, count, names) => {
-    const { root, http } = await openHome({
+    const { home, http } = await openHome({
       os,
       routes: [{ path: 'tAppApplyListController.do?appDatagrid', answer: { json: { rows: sevenRows.slice(0, count), total: count } } }],
     })
     await until(() => http.requests.some((r) => r.url.includes('appDatagrid')))
     await settle()
-    expect(tileNames(root)).toEqual(names)
+    expect(tileNames(home)).toEqual(names)
     const asked = http.requests.find((r) => r.url.includes('appDatagrid'))
     expect(asked?.method).toBe('POST')
     expect(asked?.query).toMatchObject({ page: '1', rows: '7', sort: 'orderNumber', order: 'asc', isUse: '0' })
@@ -85,21 +83,14 @@ describe('service grid', () => {
 
   it('does not draw an entry whose isUse is not 0', async () => {
     const rows = [...sevenRows.slice(0, 6), gridRow(8, { isUse: 1, subAppName: '停用服务' })]
-    const { root } = await openHome({ routes: [{ path: 'tAppApplyListController.do?appDatagrid', answer: { json: { rows } } }] })
-    await until(() => tileNames(root).includes('服务6'))
-    expect(tileNames(root)).not.toContain('停用服务')
-    expect(tileNames(root).at(-1)).toBe('更多')
+    const { home } = await openHome({ routes: [{ path: 'tAppApplyListController.do?appDatagrid', answer: { json: { rows } } }] })
+    await until(() => tileNames(home).includes('服务6'))
+    expect(tileNames(home)).not.toContain('停用服务')
+    expect(tileNames(home).at(-1)).toBe('更多')
   })
 })
 
 describe('tile gates', () => {
-  const tapTile = (a: ReturnType<typeof testApp>, name: string) => {
-    const button = [...(a.rootOf('barItem/home')?.querySelectorAll<HTMLElement>('.svc-tile__button') ?? [])].find(
-      (b) => b.textContent?.includes(name),
-    )
-    if (!button) throw new Error(`no tile ${name}`)
-    button.click()
-  }
   const history = (http: ReturnType<typeof scriptedHttp>) => http.requests.filter((r) => r.url.includes('addHistory'))
 
   it.each<[string, string | undefined, string[], string | undefined]>([
@@ -110,12 +101,12 @@ describe('tile gates', () => {
     ['authenticated', '1', [], 'temp'],
   ])('the housing-fund tile %s', async (_label, authentic, toasts, opened) => {
     const local: Record<string, string> = authentic === undefined ? {} : { userNameInfo: loginRecord(authentic === 'absent' ? undefined : authentic) }
-    const { a, http } = await openHome({ local, routes: [{ path: 'addHistory', answer: { json: { success: true } } }] })
-    tapTile(a, '公积金查询')
+    const { a, http, home } = await openHome({ local, routes: [{ path: 'addHistory', answer: { json: { success: true } } }] })
+    tapTile(home, '公积金查询')
     await settle()
-    if (opened) await until(() => a.host.find(opened) !== undefined)
-    expect(a.dialogs.toasts).toEqual(expect.arrayContaining(toasts))
-    expect(a.dialogs.toasts.filter((t) => t.startsWith('请先'))).toEqual(toasts)
+    if (opened) await until(() => a.isOpen(opened))
+    expect(a.toasts).toEqual(expect.arrayContaining(toasts))
+    expect(a.toasts.filter((t) => t.startsWith('请先'))).toEqual(toasts)
     expect(a.host.find('certification') !== undefined).toBe(opened === 'certification')
     expect(a.host.find('temp')?.address).toBe(opened === 'temp' ? 'app/accumulationFund' : undefined)
     expect(history(http).map((r) => [r.method, r.query.applyId, r.timeoutMs])).toEqual([
@@ -125,38 +116,48 @@ describe('tile gates', () => {
 
   it('gates an address that only mentions socialSecurity in its query', async () => {
     const rows = [...sevenRows.slice(0, 6), gridRow(9, { subAppName: '综合查询', linkPage: '../app/query?from=socialSecurity' })]
-    const { a } = await openHome({ routes: [{ path: 'tAppApplyListController.do?appDatagrid', answer: { json: { rows } } }] })
-    await until(() => tileNames(a.rootOf('barItem/home') as HTMLElement).includes('综合查询'))
-    tapTile(a, '综合查询')
+    const { a, home } = await openHome({ routes: [{ path: 'tAppApplyListController.do?appDatagrid', answer: { json: { rows } } }] })
+    await until(() => tileNames(home).includes('综合查询'))
+    tapTile(home, '综合查询')
     await settle()
-    expect(a.dialogs.toasts).toContain('请先到我的界面登录并进行实名认证')
+    expect(a.toasts).toContain('请先到我的界面登录并进行实名认证')
     expect(a.host.find('temp')).toBeUndefined()
   })
 
   it('opens any other tile while logged out, and the more tile opens the full list with an empty history id', async () => {
-    const { a, http } = await openHome()
-    tapTile(a, '快递服务')
-    await until(() => a.host.find('temp') !== undefined)
+    const { a, http, home } = await openHome()
+    tapTile(home, '快递服务')
+    await until(() => a.isOpen('temp'))
     expect(a.host.find('temp')?.address).toBe('app/expressService')
-    tapTile(a, '更多')
+    tapTile(home, '更多')
     await until(() => a.host.find('temp')?.path === 'barItem/appList_v1')
     expect(history(http).map((r) => r.query.applyId)).toEqual(['4028a3815f052faa015f05384a370019', ''])
-    expect(a.dialogs.toasts).not.toContain('请先到我的界面登录并进行实名认证')
+    expect(a.toasts).not.toContain('请先到我的界面登录并进行实名认证')
+  })
+
+  it('says "该服务暂未开放" for a tile whose page the app does not have yet, and opens nothing', async () => {
+    const { a, home } = await openHome({}, false)
+    tapTile(home, '重名查询')
+    await until(() => a.toasts.includes(NOT_OPEN_YET))
+    expect(a.isOpen('temp')).toBe(false)
+    tapTile(home, '公积金查询')
+    await settle()
+    expect(a.toasts.filter((t) => t === NOT_OPEN_YET)).toHaveLength(1)
   })
 })
 
 describe('installed-app tiles', () => {
   const routes: Route[] = [{ path: 'tAppApplyListController.do?appDatagrid', answer: { json: { rows: sevenRows } } }]
-  const tapApp = async (a: ReturnType<typeof testApp>) => {
-    await until(() => tileNames(a.rootOf('barItem/home') as HTMLElement).includes('服务2'))
-    a.tap('[data-app-id="app-2"]', 'barItem/home')
+  const tapApp = async (home: Screen) => {
+    await until(() => tileNames(home).includes('服务2'))
+    tapTile(home, '服务2')
     await settle()
   }
 
   it('launches an installed app on Android with a toast', async () => {
-    const { a } = await openHome({ routes, installed: ['cn.danyu.yibao'] })
-    await tapApp(a)
-    expect(a.dialogs.toasts).toContain('正在打开应用...')
+    const { a, home } = await openHome({ routes, installed: ['cn.danyu.yibao'] })
+    await tapApp(home)
+    expect(a.toasts).toContain('正在打开应用...')
     expect(a.device.launched).toEqual(['cn.danyu.yibao'])
   })
 
@@ -164,152 +165,168 @@ describe('installed-app tiles', () => {
     [0, ['https://downloads.example/yibao.apk'], []],
     [1, [], ['取消下载']],
   ])('offers the download of a missing app; answer %i', async (answer, browsed, toasts) => {
-    const { a } = await openHome({ routes })
+    const { a, home } = await openHome({ routes })
     a.dialogs.answerNext(answer)
-    await tapApp(a)
+    await tapApp(home)
     expect(a.dialogs.confirms).toEqual([
       { message: '检测到您未安装该应用，点击确定下载安装该应用', title: '提示', buttons: ['确定', '取消'] },
     ])
     expect(a.device.browsed).toEqual(browsed)
-    expect(a.dialogs.toasts.filter((t) => t !== '定位失败')).toEqual(toasts)
+    expect(a.toasts.filter((t) => t !== '定位失败')).toEqual(toasts)
+  })
+
+  it.each<[string, string, string[], string[]]>([
+    ['a path on the business server', '/zhfw/upload/apk/danyu-yibao.apk', ['http://sandbox.test/zhfw/upload/apk/danyu-yibao.apk'], []],
+    ['a path relative to it', 'upload/apk/danyu-bus.apk', ['http://sandbox.test/zhfw/upload/apk/danyu-bus.apk'], []],
+    ['a script address', 'javascript:alert(1)', [], ['应用无法下载，请稍候再试']],
+  ])('downloads from %s against the business server', async (_case, linkPage, browsed, toasts) => {
+    const rows = sevenRows.map((row, i) => (i === 1 ? { ...row, linkPage } : row))
+    const { a, home } = await openHome({ routes: [{ path: 'tAppApplyListController.do?appDatagrid', answer: { json: { rows } } }] })
+    a.dialogs.answerNext(0)
+    await tapApp(home)
+    expect(a.device.browsed).toEqual(browsed)
+    expect(a.toasts.filter((t) => t !== '定位失败')).toEqual(toasts)
   })
 })
 
 describe('news slider and ticker', () => {
-  const newsRoute = (count: number): Route => ({ path: 'tAppNewsController.do?newsDatagrid', answer: cipheredGrid([0, 1, 2, 3, 4].slice(0, count).map((n) => newsRow(n))) })
-  const reportRoute = (list: unknown[]): Route => ({ path: 'tAppDailyReptController.do?reptDataGrid', answer: cipheredGrid(list) })
-  const slideTitles = (root: HTMLElement) =>
-    [...root.querySelectorAll('.home-slider__track > .home-slide button')].map((b) => b.getAttribute('aria-label'))
+  const newsRoute = (count: number): Route => ({ path: 'tAppNewsController.do?newsDatagrid', answer: answers.grid([0, 1, 2, 3, 4].slice(0, count).map((n) => newsRow(n))) })
+  const reportRoute = (list: unknown[]): Route => ({ path: 'tAppDailyReptController.do?reptDataGrid', answer: answers.grid(list) })
+  // The slider and the ticker draw a copy at each end for their loop; screen readers skip the copies.
+  const slides = (home: Screen) => home.within('region', '头条新闻').all('button', undefined, { hidden: true })
+  const slideTitles = (home: Screen) => slides(home).map((b) => b.getAttribute('aria-label'))
+  const ticker = (home: Screen) => home.within('region', '最新动态')
+  const tickerItems = (home: Screen) => ticker(home).all('listitem', undefined, { hidden: true })
+  const tickerButtons = (home: Screen) => ticker(home).all('button', undefined, { hidden: true })
 
   it('puts the second, third and fourth newest on the first three slides and the newest on the fourth, with loop copies', async () => {
-    const { root, http, a } = await openHome({ routes: [newsRoute(5)] })
-    await until(() => slideTitles(root).includes('新闻0'))
-    expect(slideTitles(root)).toEqual(['新闻0', '新闻1', '新闻2', '新闻3', '新闻0', '新闻1'])
+    const { home, http, a } = await openHome({ routes: [newsRoute(5)] })
+    await until(() => slideTitles(home).includes('新闻0'))
+    expect(slideTitles(home)).toEqual(['新闻0', '新闻1', '新闻2', '新闻3', '新闻0', '新闻1'])
     const asked = http.requests.find((r) => r.url.includes('newsDatagrid'))
     expect(asked?.query).toMatchObject({ page: '1', rows: '40', sort: 'createDate', order: 'desc', newsType: '1' })
     expect(asked?.jsonHeader).toBe(true)
-    ;(root.querySelectorAll<HTMLElement>('.home-slide__button')[1] as HTMLElement).click()
-    await until(() => a.host.find('newsItemModel') !== undefined)
+    home.within('region', '头条新闻').tap('新闻1')
+    await until(() => a.isOpen('newsItemModel'))
     expect(a.host.find('newsItemModel')?.params).toMatchObject({ dataId: 'news-1', title: '新闻1' })
   })
 
   it('keeps the built-in picture on slides whose item is missing, and they open nothing', async () => {
-    const { root } = await openHome({ routes: [newsRoute(2)] })
-    await until(() => slideTitles(root).includes('新闻1'))
-    const buttons = [...root.querySelectorAll<HTMLButtonElement>('.home-slider__track > .home-slide button')].slice(1, 5)
+    const { home } = await openHome({ routes: [newsRoute(2)] })
+    await until(() => slideTitles(home).includes('新闻1'))
+    const buttons = (slides(home) as HTMLButtonElement[]).slice(1, 5)
     expect(buttons.map((b) => b.disabled)).toEqual([false, true, true, false])
     expect(buttons[1]?.querySelector('img')?.getAttribute('src')).toBe('img/home/slide-2.svg')
   })
 
   it('cuts every title to 12 characters and "...", and draws read and unread items', async () => {
-    const { root } = await openHome({
+    const { home } = await openHome({
       routes: [reportRoute([reportRow(0, '五个字标题'), reportRow(1, '一二三四五六七八九十壹贰叁肆伍陆柒捌玖拾', true), reportRow(2, '第三份报告', false)])],
     })
-    await until(() => root.querySelectorAll('.home-ticker__button').length > 0)
-    const items = [...root.querySelectorAll('.home-ticker__track > li')]
-    expect(items.map((li) => li.querySelector('.home-ticker__title')?.textContent)).toEqual([
+    await until(() => tickerButtons(home).length > 0)
+    // Each item shows its title and a read mark for screen readers.
+    expect(tickerItems(home).map((li) => partsOf(li)[0])).toEqual([
       '五个字标题...', '一二三四五六七八九十壹贰...', '第三份报告...', '五个字标题...',
     ])
-    expect(items.map((li) => li.querySelector('button')?.classList.contains('home-ticker__button--read'))).toEqual([false, true, false, false])
+    expect(tickerButtons(home).map((b) => b.classList.contains('home-ticker__button--read'))).toEqual([false, true, false, false])
+    expect(tickerItems(home).map((li) => partsOf(li)[1])).toEqual(['未读', '已读', '未读', '未读'])
   })
 
   it('steps every 2000 ms and stands still with a single item', async () => {
-    const { root } = await openHome({ routes: [reportRoute([reportRow(0, '唯一的报告')])] })
-    await until(() => root.querySelectorAll('.home-ticker__button').length > 0)
-    const track = root.querySelector<HTMLElement>('.home-ticker__track') as HTMLElement
+    const { home } = await openHome({ routes: [reportRoute([reportRow(0, '唯一的报告')])] })
+    await until(() => tickerButtons(home).length > 0)
+    const list = ticker(home).get('list')
     await vi.advanceTimersByTimeAsync(4100)
-    expect(track.style.transform).toBe('translateY(0)')
+    expect(list.style.transform).toBe('translateY(0)')
   })
 
   it('moves on with several items, and refreshNews redraws the read marks by GET', async () => {
     let read = false
-    const { a, root, http } = await openHome({
+    const { a, home, http } = await openHome({
       routes: [
-        { path: 'tAppDailyReptController.do?reptDataGrid', answer: (r) => cipheredGrid([reportRow(0, '第一份报告', read), reportRow(1, '第二份报告')])(r) },
+        { path: 'tAppDailyReptController.do?reptDataGrid', answer: (r) => answers.grid([reportRow(0, '第一份报告', read), reportRow(1, '第二份报告')])(r) },
       ],
     })
-    await until(() => root.querySelectorAll('.home-ticker__button').length > 0)
-    const track = root.querySelector<HTMLElement>('.home-ticker__track') as HTMLElement
+    await until(() => tickerButtons(home).length > 0)
+    const list = ticker(home).get('list')
     await vi.advanceTimersByTimeAsync(2000)
-    expect(track.style.transform).not.toBe('translateY(0)')
+    expect(list.style.transform).not.toBe('translateY(0)')
     read = true
     expect(a.host.invoke('barItem/home', 'refreshNews')).toBe(true)
-    await until(() => root.querySelector('[data-report-id="rept-0"]')?.classList.contains('home-ticker__button--read') === true)
+    const first = () => ticker(home).get('button', /^第一份报告/)
+    await until(() => first().classList.contains('home-ticker__button--read'))
     expect(http.requests.filter((r) => r.url.includes('reptDataGrid')).map((r) => r.method)).toEqual(['POST', 'GET'])
-    a.tap('[data-report-id="rept-0"]', 'barItem/home')
-    await until(() => a.host.find('item') !== undefined)
+    first().click()
+    await until(() => a.isOpen('item'))
     expect(a.host.find('item')?.params).toMatchObject({ id: 'rept-0', type: 'latestNewsUl' })
   })
 
   it('keeps the running ticker when a refresh fails', async () => {
-    const { a, root } = await openHome({
+    const { a, home } = await openHome({
       routes: [{ ...reportRoute([reportRow(0, '第一份报告'), reportRow(1, '第二份报告')]), times: 1 }],
     })
-    await until(() => root.querySelectorAll('.home-ticker__button').length > 0)
+    await until(() => tickerButtons(home).length > 0)
     a.host.invoke('barItem/home', 'refreshNews')
     await settle()
-    expect(root.querySelectorAll('.home-ticker__track > li')).toHaveLength(3)
+    expect(tickerItems(home)).toHaveLength(3)
   })
 })
 
 describe('search, location and the other controls', () => {
   it('toasts on an empty search, and opens the search with the text escaped, then empties the box', async () => {
-    const { a, root } = await openHome()
-    a.tap('.home-search__go', 'barItem/home')
-    expect(a.dialogs.toasts).toContain('请输入要查询的内容')
-    const input = root.querySelector<HTMLInputElement>('.home-search__input') as HTMLInputElement
-    input.value = '公积金&提取=1'
-    input.dispatchEvent(new Event('input'))
-    root.querySelector('form')?.dispatchEvent(new Event('submit', { cancelable: true }))
-    await until(() => a.host.find('barItem/template/searchItemModel') !== undefined)
+    const { a, home } = await openHome()
+    home.tap('搜索')
+    expect(a.toasts).toContain('请输入要查询的内容')
+    home.type('请输入查询条件', '公积金&提取=1')
+    home.get('search').dispatchEvent(new Event('submit', { cancelable: true }))
+    await until(() => a.isOpen('barItem/template/searchItemModel'))
     expect(a.host.find('barItem/template/searchItemModel')?.address).toBe(
       'barItem/template/searchItemModel?searchContent=%E5%85%AC%E7%A7%AF%E9%87%91%26%E6%8F%90%E5%8F%96%3D1',
     )
-    expect(input.value).toBe('')
+    expect(home.field('请输入查询条件').value).toBe('')
   })
 
   it('shows the district and asks the weather service for it', async () => {
-    const position: Position = { latitude: 24.86, longitude: 118.65, address: { province: '澹州省', city: '澹屿市', district: '屿湾区', street: '湾畔街道' } }
-    const { root, http } = await openHome({
+    const position: Position = { latitude: 24.86, longitude: 118.65, address: { province: '澹屿省', city: '澹屿市', district: '屿湾区', street: '湾畔街道' } }
+    const { home, http } = await openHome({
       position,
       routes: [{ path: '/weather', answer: { json: { district: '屿湾区', temperature: '18~24', aqi: 72, quality: '良', weather: '多云', wind: '东风3-4级' } } }],
     })
-    await until(() => root.querySelector('.home-weather__tc')?.textContent === '18~24 ℃')
-    expect(root.querySelector('.home-region__name')?.textContent).toBe('屿湾区')
-    expect(root.querySelector('.home-weather__badge')?.textContent).toBe('72良')
-    expect(root.querySelector('.home-weather__tqms')?.textContent).toBe('多云')
-    expect(root.querySelector('.home-weather__fl')?.textContent).toBe('东风3-4级')
+    await until(() => home.parts('region', '天气')[0] === '18~24 ℃')
+    expect(home.text('status', '所在地区')).toBe('屿湾区')
+    // The strip shows the temperature, the air-quality badge, the weather and the wind.
+    expect(home.parts('region', '天气')).toEqual(['18~24 ℃', '72良', '多云', '东风3-4级'])
     expect(http.requests.find((r) => r.path === '/weather')?.query).toEqual({ district: '屿湾区' })
   })
 
   it('toasts the phone\'s message when there is no position and keeps the initial strip', async () => {
-    const { a, root, http } = await openHome({ position: new Error('定位服务未开启') })
-    await until(() => a.dialogs.toasts.includes('定位服务未开启'))
-    expect(root.querySelector('.home-region__name')?.textContent).toBe('澹屿市')
-    expect(root.querySelector('.home-weather')?.textContent?.replace(/\s+/g, '')).toBe('15~26℃空气：46优阴天南风4-5级')
+    const { a, home, http } = await openHome({ position: new Error('定位服务未开启') })
+    await until(() => a.toasts.includes('定位服务未开启'))
+    expect(home.text('status', '所在地区')).toBe('澹屿市')
+    expect(home.text('region', '天气').replace(/\s+/g, '')).toBe('15~26℃空气：46优阴天南风4-5级')
     expect(http.requests.some((r) => r.path === '/weather')).toBe(false)
   })
 
   it.each<[string, string, string]>([
-    ['.home-banner', 'workWatch', 'barItem/workWatch'],
-    ['.home-tile--things', 'gzsbs', 'barItem/attentionsidethings'],
-    ['.home-news__notices', 'matterMoreList', 'barItem/template/listview'],
-  ])('%s opens %s', async (selector, id, path) => {
-    const { a } = await openHome()
-    a.tap(selector, 'barItem/home')
-    await until(() => a.host.find(id) !== undefined)
+    ['办事攻略', 'workWatch', 'barItem/workWatch'],
+    ['关注身边事', 'gzsbs', 'barItem/attentionsidethings'],
+    ['通知公告', 'matterMoreList', 'barItem/template/listview'],
+  ])('%s opens %s', async (label, id, path) => {
+    const { a, home } = await openHome()
+    home.tap(label)
+    await until(() => a.isOpen(id))
     expect(a.host.find(id)?.path).toBe(path)
   })
 
   it('asks the start page to run tabSwitch from the policy tile', async () => {
-    const { a } = await openHome()
+    const { a, home } = await openHome()
     const asked: string[] = []
     const invoke = a.host.invoke.bind(a.host)
     a.host.invoke = (id, name, ...args) => {
       asked.push(`${id}.${name}`)
       return invoke(id, name, ...args)
     }
-    a.tap('.home-tile--policy', 'barItem/home')
+    home.tap('相关政策知多少')
     expect(asked).toEqual(['index.tabSwitch'])
   })
 })

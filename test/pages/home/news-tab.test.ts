@@ -1,38 +1,45 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { sandboxFakeTimers } from '../../support/sandbox-http.ts'
 import { scriptedHttp, type Route } from '../../support/scripted-http.ts'
-import { testApp, until } from '../../support/test-app.ts'
-import { cipheredGrid, newsRow } from './support.ts'
+import { answers, drive, newsRow, partsOf, screenOf, until, type Driver, type Screen } from '../../support/driver.ts'
+import { PAGES } from '../../../src/shell/addresses.ts'
 
-let app: ReturnType<typeof testApp> | undefined
+let app: Driver | undefined
+const cipheredGrid = answers.grid
 beforeEach(() => {
   vi.useFakeTimers(sandboxFakeTimers)
 })
 
+/** The panes by the category they show. */
+const CATEGORY: Record<string, string> = { '3': '澹屿市', '4': '大数据', '5': '政务服务', '6': '云计算', '7': '政策' }
+
 async function openTab(path: 'barItem/advisory' | 'barItem/advisory_xgzc', routes: Route[]) {
   const http = scriptedHttp(routes)
-  app = testApp({ http })
+  app = drive({ http })
   const a = app
-  await a.host.open({ path, id: path, noAnimation: true })
-  await until(() => a.rootOf(path)?.querySelector('.news-pane') != null)
-  const pane = (type: string) => a.rootOf(path)?.querySelector<HTMLElement>(`.news-pane[data-news-type="${type}"]`) as HTMLElement
-  const titles = (type: string) => [...pane(type).querySelectorAll('.news-card__title')].map((el) => el.textContent)
-  return { a, http, pane, titles, root: a.rootOf(path) as HTMLElement }
+  const screen = await a.open(path === 'barItem/advisory' ? PAGES.newsTab : PAGES.policyTab)
+  await until(() => screen.all('tabpanel').length > 0)
+  const pane = (type: string) => screen.get('tabpanel', CATEGORY[type])
+  // Each card shows its title, then its author and time.
+  const cards = (type: string) => screenOf(pane(type)).all('link').map(partsOf)
+  const titles = (type: string) => cards(type).map((parts) => parts[0])
+  return { a, http, pane, titles, cards, screen }
 }
+const selected = (screen: Screen) => screen.all('tab').filter((t) => t.getAttribute('aria-selected') === 'true').map((t) => t.textContent)
 
 const pending = (): Route => ({ path: 'tAppNewsController.do?newsDatagrid', answer: () => new Promise(() => {}) })
 const newsCalls = (http: ReturnType<typeof scriptedHttp>) => http.requests.filter((r) => r.url.includes('newsDatagrid'))
 
 describe('news tab', () => {
   it('opens on 澹屿市 with two sample cards, and asks each category twice, the refresh path without time-out', async () => {
-    const { titles, http, root } = await openTab('barItem/advisory', [pending()])
+    const { titles, cards, http, screen } = await openTab('barItem/advisory', [pending()])
     expect(titles('3')).toHaveLength(2)
     await until(() => newsCalls(http).length === 10)
-    expect([...root.querySelectorAll('.news-pane[data-news-type="3"] .news-card__meta')].map((m) => m.textContent)).toEqual([
+    expect(cards('3').map(([, author, time]) => `${author}${time}`)).toEqual([
       '澹屿日报3小时前', '澹屿新闻网3小时前',
     ])
     expect(titles('4')).toEqual([])
-    expect([...root.querySelectorAll('[role="tab"]')].map((t) => [t.textContent, t.getAttribute('aria-selected')])).toEqual([
+    expect(screen.all('tab').map((t) => [t.textContent, t.getAttribute('aria-selected')])).toEqual([
       ['澹屿市', 'true'], ['大数据', 'false'], ['政务服务', 'false'], ['云计算', 'false'], ['政策', 'false'],
     ])
     const calls = newsCalls(http)
@@ -74,41 +81,43 @@ describe('news tab', () => {
 
   it('shows no time text for an item created on a future day, and the day-based text otherwise', async () => {
     const now = Date.now()
-    const { pane, http } = await openTab('barItem/advisory', [
+    const { cards, http } = await openTab('barItem/advisory', [
       { path: 'tAppNewsController.do?newsDatagrid', answer: cipheredGrid([newsRow(1, now + 2 * 86_400_000), newsRow(2, now - 3 * 86_400_000)]) },
     ])
-    await until(() => newsCalls(http).length === 10 && pane('3').querySelectorAll('.news-card').length === 2)
-    const times = [...pane('3').querySelectorAll('.news-card__meta span:last-child')].map((el) => el.textContent)
+    await until(() => newsCalls(http).length === 10 && cards('3').length === 2)
+    // A card without a time shows only its title and author.
+    const times = cards('3').map((parts) => parts[2] ?? '')
     expect(times[0]).toBe('')
     expect(times[1]).toMatch(/^3天前$/)
   })
 
   it('opens the detail page from a card with its id', async () => {
-    const { a, pane, http } = await openTab('barItem/advisory', [
+    const { a, titles, pane, http } = await openTab('barItem/advisory', [
       { path: 'tAppNewsController.do?newsDatagrid', answer: cipheredGrid([newsRow(9)]) },
     ])
-    await until(() => newsCalls(http).length === 10 && pane('3').querySelector('[data-news-id="news-9"]') !== null)
-    ;(pane('3').querySelector('[data-news-id="news-9"]') as HTMLElement).click()
-    await until(() => a.host.find('newsItemModel') !== undefined)
+    await until(() => newsCalls(http).length === 10 && titles('3').includes('新闻9'))
+    screenOf(pane('3')).tap(/^新闻9/, 'link')
+    await until(() => a.isOpen('newsItemModel'))
     expect(a.host.find('newsItemModel')?.address).toBe('barItem/newsItemModel?dataId=news-9')
   })
 })
 
 describe('policy tab page', () => {
   it('opens on 政策, asks 7 first, and reloads everything on refresh', async () => {
-    const { a, http, root, titles } = await openTab('barItem/advisory_xgzc', [pending()])
+    const { a, http, screen, titles } = await openTab('barItem/advisory_xgzc', [pending()])
+    const loads = () => screen.root.querySelector('[data-loads]')?.getAttribute('data-loads')
     expect(titles('3')).toEqual([])
     await until(() => newsCalls(http).length === 10)
-    expect(root.querySelector('[aria-selected="true"]')?.textContent).toBe('政策')
+    expect(selected(screen)).toEqual(['政策'])
     expect(newsCalls(http).slice(0, 5).map((r) => r.query.newsType)).toEqual(['7', '3', '4', '5', '6'])
-    expect(root.querySelector('[data-loads]')?.getAttribute('data-loads')).toBe('1')
-    ;(root.querySelectorAll<HTMLElement>('[role="tab"]')[1] as HTMLElement).click()
-    expect(root.querySelector('[aria-selected="true"]')?.textContent).toBe('大数据')
+    expect(loads()).toBe('1')
+    screen.tap('大数据', 'tab')
+    expect(selected(screen)).toEqual(['大数据'])
     expect(a.host.invoke('barItem/advisory_xgzc', 'refresh')).toBe(true)
     await until(() => newsCalls(http).length === 20)
     expect(a.host.invoke('barItem/advisory_xgzc', 'refresh')).toBe(true)
     await until(() => newsCalls(http).length === 30)
-    expect(root.querySelector('[data-loads]')?.getAttribute('data-loads')).toBe('3')
-    expect(root.querySelector('[aria-selected="true"]')?.textContent).toBe('政策')
+    expect(loads()).toBe('3')
+    expect(selected(screen)).toEqual(['政策'])
   })
 })

@@ -1,51 +1,54 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { makeSandbox, sandboxFakeTimers, type Sandbox } from '../../support/sandbox-http.ts'
 import { scriptedHttp, type Route } from '../../support/scripted-http.ts'
-import { testApp, until } from '../../support/test-app.ts'
+import { answers, drive, partsOf, reportRow, signIn, until, type Driver, type Screen } from '../../support/driver.ts'
 import type { NetworkType } from '../../../src/platform/index.ts'
-import { cipheredGrid, reportRow, signIn, standInRegistry } from './support.ts'
+import { PAGES } from '../../../src/shell/addresses.ts'
 
-let app: ReturnType<typeof testApp> | undefined
+let app: Driver | undefined
+const cipheredGrid = answers.grid
 let sandbox: Sandbox | undefined
 beforeEach(() => {
   vi.useFakeTimers(sandboxFakeTimers)
 })
 
-const text = (root: HTMLElement | null, selector: string) => root?.querySelector(selector)?.textContent?.trim() ?? ''
+/** What an item page shows: its title, author and time. */
+const item = (screen: Screen) => {
+  const article = screen.within('article')
+  return { title: article.text('heading', undefined, { level: 2 }), author: article.definition('作者'), time: article.definition('时间') }
+}
 
 describe('report page from the home ticker', () => {
   it('marks the report read for the signed-in user, and going back redraws the ticker item as read', async () => {
     sandbox = makeSandbox()
     await signIn(sandbox.http)
-    app = testApp({ http: sandbox.http, registry: standInRegistry(), device: { position: new Error('无定位') } })
+    app = drive({ http: sandbox.http, standIns: true, device: { position: new Error('无定位') } })
     const a = app
-    await a.host.open({ path: 'barItem/home', id: 'barItem/home', noAnimation: true })
-    await until(() => a.rootOf('barItem/home')?.querySelector('.home-ticker__button') != null)
-    const first = a.rootOf('barItem/home')?.querySelector<HTMLElement>('.home-ticker__button') as HTMLElement
+    const home = await a.open(PAGES.homeTab)
+    const ticker = () => home.within('region', '最新动态')
+    await until(() => ticker().all('button').length > 0)
+    const first = ticker().all('button')[0] as HTMLElement
     const id = first.dataset.reportId ?? ''
     expect(first.classList.contains('home-ticker__button--read')).toBe(false)
     first.click()
-    await until(() => text(a.rootOf('item'), '.detail__title') !== '')
-    const root = a.rootOf('item')
-    expect(text(root, '.detail__date')).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
-    expect(root?.querySelector('.rich p')).not.toBeNull()
+    const report = await a.screen('item')
+    await until(() => item(report).title !== '')
+    expect(item(report).time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    expect(report.within('article').root.querySelector('p')).not.toBeNull()
     expect(sandbox.http.sent.some((s) => s.url.includes('markAsRead') && s.url.includes(`id=${id}`))).toBe(true)
     a.host.back()
-    expect(a.host.find('item')).toBeUndefined()
-    await until(
-      () => a.rootOf('barItem/home')?.querySelector(`[data-report-id="${id}"]`)?.classList.contains('home-ticker__button--read') === true,
-    )
+    expect(a.isOpen('item')).toBe(false)
+    await until(() => ticker().all('button').find((b) => b.dataset.reportId === id)?.classList.contains('home-ticker__button--read') === true)
   })
 
   it('stays empty when the content request fails, and still sends the mark-as-read call', async () => {
     const http = scriptedHttp([{ path: 'markAsRead', answer: { json: { success: true } } }])
-    app = testApp({ http })
-    const a = app
-    await a.host.open({ path: 'barItem/dayItemModel?id=abc&type=latestNewsUl', id: 'dayItemModel' })
+    app = drive({ http })
+    const screen = await app.open(PAGES.report, { id: 'abc', type: 'latestNewsUl' })
     await until(() => http.requests.some((r) => r.url.includes('markAsRead')))
     await until(() => true)
-    expect(text(a.rootOf('dayItemModel'), '.detail__title')).toBe('')
-    expect(text(a.rootOf('dayItemModel'), '.header-bar__title')).toBe('详细信息')
+    expect(item(screen).title).toBe('')
+    expect(screen.title).toBe('详细信息')
     const mark = http.requests.find((r) => r.url.includes('markAsRead'))
     expect([mark?.method, mark?.query, mark?.jsonHeader]).toEqual(['GET', { markAsRead: '', id: 'abc' }, true])
   })
@@ -80,21 +83,18 @@ describe('report page types', () => {
     ['sbs', 'e1', '社区义诊', '澜港社区', '2026-06-20 09:00'],
   ])('type %s loads its item', async (type, id, title, author, time) => {
     const http = scriptedHttp(routes)
-    app = testApp({ http })
-    const a = app
-    await a.host.open({ path: `barItem/dayItemModel?id=${id}&type=${type}`, id: 'dayItemModel' })
-    await until(() => text(a.rootOf('dayItemModel'), '.detail__title') !== '')
-    const root = a.rootOf('dayItemModel')
-    expect([text(root, '.detail__title'), text(root, '.detail__author'), text(root, '.detail__date')]).toEqual([title, author, time])
-    expect(root?.querySelector('.detail__title b')).toBeNull()
+    app = drive({ http })
+    const screen = await app.open(PAGES.report, { id, type })
+    await until(() => item(screen).title !== '')
+    expect([item(screen).title, item(screen).author, item(screen).time]).toEqual([title, author, time])
+    expect(screen.within('article').get('heading', undefined, { level: 2 }).querySelector('b')).toBeNull()
     expect(http.requests.filter((r) => r.url.includes('markAsRead')).map((r) => r.query.id)).toEqual([id])
   })
 
   it('loads nothing for an unknown type and only sends the mark-as-read call', async () => {
     const http = scriptedHttp(routes)
-    app = testApp({ http })
-    const a = app
-    await a.host.open({ path: 'barItem/dayItemModel?id=x1', id: 'dayItemModel' })
+    app = drive({ http })
+    await app.open(PAGES.report, { id: 'x1' })
     await until(() => http.requests.length > 0)
     expect(http.requests.map((r) => r.path)).toEqual(['/zhfw/tAppDailyReptController.do'])
   })
@@ -105,19 +105,20 @@ describe('notices list', () => {
 
   it('labels the kinds, shows the author, five blanks and the relative time, and opens a report', async () => {
     const http = scriptedHttp([{ path: 'tAppDailyReptController.do?reptDataGrid', answer: cipheredGrid(reports) }])
-    app = testApp({ http, registry: standInRegistry() })
+    app = drive({ http, standIns: true })
     const a = app
-    await a.host.open({ path: 'barItem/template/listview', id: 'matterMoreList' })
-    await until(() => (a.rootOf('matterMoreList')?.querySelectorAll('.row-link').length ?? 0) === 4)
-    const root = a.rootOf('matterMoreList') as HTMLElement
-    expect([...root.querySelectorAll('.notice__title')].map((el) => el.textContent)).toEqual([
+    const screen = await a.open(PAGES.notices)
+    const rows = () => screen.within('region', '通知公告').all('button')
+    await until(() => rows().length === 4)
+    // Each row shows its kind and title, then its byline.
+    expect(rows().map((row) => partsOf(row)[0])).toEqual([
       '[ 通知公告 ]关于调整部分公交线路的公告', '[ 工作日报 ]市大数据局工作日报', '[ 会议纪要 ]安全生产工作会议纪要', '[  ]其他',
     ])
-    expect(root.querySelector('.notice__byline')?.textContent).toBe('市政府办公室     3小时前')
+    expect(partsOf(rows()[0] as Element)[1]).toBe('市政府办公室     3小时前')
     const asked = http.requests[0]
     expect([asked?.method, asked?.timeoutMs, asked?.query.rows, asked?.query.column]).toEqual(['GET', undefined, '30', 'id,post_id,title,author_name,cover,published_at'])
-    ;(root.querySelector('.row-link') as HTMLElement).click()
-    await until(() => a.host.find('dayItemModel') !== undefined)
+    rows()[0]?.click()
+    await until(() => a.isOpen('dayItemModel'))
     expect(a.host.find('dayItemModel')?.address).toBe('barItem/dayItemModel?id=rept-0&type=latestNewsUl')
   })
 
@@ -126,12 +127,12 @@ describe('notices list', () => {
     ['wifi', [], 1],
   ])('network %s: toasts %j and sends %i requests', async (network, toasts, sent) => {
     const http = scriptedHttp([{ path: 'tAppDailyReptController.do?reptDataGrid', answer: cipheredGrid(reports) }])
-    app = testApp({ http, device: { network } })
+    app = drive({ http, device: { network } })
     const a = app
-    await a.host.open({ path: 'barItem/template/listview', id: 'matterMoreList' })
-    const pane = () => a.rootOf('matterMoreList')?.querySelector('.notices')
-    await until(() => pane()?.classList.contains('ctl-pull--refreshing') === false)
-    expect(a.dialogs.toasts).toEqual(toasts)
+    const screen = await a.open(PAGES.notices)
+    const pane = () => screen.get('region', '通知公告')
+    await until(() => pane().classList.contains('ctl-pull--refreshing') === false)
+    expect(a.toasts).toEqual(toasts)
     // The no-network toast stands at the top of the screen.
     expect(a.dialogs.toastLog.every((t) => t.position === 'top')).toBe(true)
     expect(http.requests).toHaveLength(sent)

@@ -1,40 +1,39 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { sandboxFakeTimers, type Sandbox } from '../../support/sandbox-http.ts'
 import { scriptedHttp } from '../../support/scripted-http.ts'
-import { testApp, until } from '../../support/test-app.ts'
+import { drive, signedIn, until, type Driver, type Screen } from '../../support/driver.ts'
 import { encryptByDES } from '../../../src/shell/cipher.ts'
-import { openPage, signedIn, texts, type App } from './support.ts'
+import { PAGES } from '../../../src/shell/addresses.ts'
 
-let app: App | undefined
+let app: Driver | undefined
 let sandbox: Sandbox | undefined
 beforeEach(() => {
   vi.useFakeTimers(sandboxFakeTimers)
   vi.setSystemTime(new Date(2026, 11, 20, 10, 0, 0))
 })
 
-const summary = (root: HTMLElement) => texts(root, '.fund-summary__line')
-const moves = (root: HTMLElement) => texts(root, '.fund-move')
-const tab = (root: HTMLElement, name: string) =>
-  [...root.querySelectorAll<HTMLButtonElement>('.fund-tab')].find((b) => b.textContent?.trim() === name)?.click()
+const summary = (screen: Screen) => screen.within('region', '账户概况').texts('listitem')
+const panel = (screen: Screen) => screen.within('tabpanel')
+const moves = (screen: Screen) => panel(screen).texts('listitem')
 
 describe('the housing-fund page', () => {
   it('shows the summary of the first record and the movements in three tabs', async () => {
     ;({ sandbox, app } = await signedIn())
-    const root = await openPage(app, 'app/accumulationFund')
-    await until(() => moves(root).length > 0)
+    const screen = await app.open(PAGES.housingFund)
+    await until(() => moves(screen).length > 0)
     const first = sandbox.db.prepare("SELECT balance FROM fund_accounts WHERE id_card = '359901198506121230'").get() as { balance: string }
-    expect(summary(root)).toEqual(['林澹明 未查询到缴纳单位', `账户总额 ${first.balance}元`, '月缴额 1860.00元', '缴纳状态 正常'])
-    expect(moves(root).length).toBe(38)
-    expect(moves(root)[0]).toBe(`汇缴 +1860.00 账户余额：${first.balance} 2026-11-15`)
-    tab(root, '支出')
-    await until(() => moves(root).length === 3)
-    expect(moves(root)[0]).toMatch(/^提取 -5000\.00 账户余额：[\d.]+ 2026-08-27$/)
-    tab(root, '收入')
-    await until(() => moves(root).length === 35)
-    expect(moves(root).every((m) => m.startsWith('汇缴 +1860.00'))).toBe(true)
-    tab(root, '全部')
-    await until(() => moves(root).length === 38)
-    expect(root.querySelector('.fund-tab--on')?.textContent?.trim()).toBe('全部')
+    expect(summary(screen)).toEqual(['林澹明 未查询到缴纳单位', `账户总额 ${first.balance}元`, '月缴额 1860.00元', '缴纳状态 正常'])
+    expect(moves(screen).length).toBe(38)
+    expect(moves(screen)[0]).toBe(`汇缴 +1860.00 账户余额：${first.balance} 2026-11-15`)
+    screen.tap('支出', 'tab')
+    await until(() => moves(screen).length === 3)
+    expect(moves(screen)[0]).toMatch(/^提取 -5000\.00 账户余额：[\d.]+ 2026-08-27$/)
+    screen.tap('收入', 'tab')
+    await until(() => moves(screen).length === 35)
+    expect(moves(screen).every((m) => m.startsWith('汇缴 +1860.00'))).toBe(true)
+    screen.tap('全部', 'tab')
+    await until(() => moves(screen).length === 38)
+    expect(screen.chosen('tab')).toEqual(['全部'])
     expect(sandbox.http.sent.filter((r) => r.url.includes('listByIdCard')).length).toBe(1)
   })
 
@@ -52,13 +51,26 @@ describe('the housing-fund page', () => {
     if (realName === undefined) delete record.realName
     else record.realName = realName
     app.stores.local.set('userNameInfo', JSON.stringify(record))
-    const root = await openPage(app, 'app/accumulationFund')
-    await until(() => texts(root, '.service-empty').length > 0)
-    expect(summary(root)).toEqual([`${shown} 未查询到缴纳单位`.trim(), '账户总额 --', '月缴额 --', '缴纳状态 --'])
+    const screen = await app.open(PAGES.housingFund)
+    // The movements say they are loading until the answer has come.
+    await until(() => panel(screen).text() !== '' && panel(screen).query('status') === null)
+    expect(summary(screen)).toEqual([`${shown} 未查询到缴纳单位`.trim(), '账户总额 --', '月缴额 --', '缴纳状态 --'])
     for (const name of ['全部', '收入', '支出']) {
-      tab(root, name)
-      await until(() => texts(root, '.service-empty')[0] === '暂未查询到您的公积金信息')
+      screen.tap(name, 'tab')
+      await until(() => panel(screen).text() === '暂未查询到您的公积金信息')
     }
+  })
+
+  it.each([
+    ['null', { json: { success: true, msg: '', obj: null } }],
+    ['missing', { json: { success: true, msg: '' } }],
+  ])('an answer whose obj is %s reads as an empty one', async (_case, answer) => {
+    const http = scriptedHttp([{ path: 'reservedFundsController.do?listByIdCard', answer }])
+    app = drive({ http, stores: { local: { userNameInfo: JSON.stringify({ idCard: '1', realName: '林澹明', userName: '13800000001' }) } } })
+    const screen = await app.open(PAGES.housingFund)
+    await until(() => panel(screen).text() === '暂未查询到您的公积金信息')
+    expect(summary(screen)).toEqual(['林澹明 未查询到缴纳单位', '账户总额 --', '月缴额 --', '缴纳状态 --'])
+    expect(app.toasts).toEqual([])
   })
 
   it.each([
@@ -68,13 +80,13 @@ describe('the housing-fund page', () => {
     ['an obj that is no list', { json: { success: true, msg: '', obj: encryptByDES('{"XM":"x"}', String(new Date(2026, 11, 20, 10).getTime()).slice(0, 8)) } }],
   ])('%s leaves the summary and lists empty, without a message', async (_case, answer) => {
     const http = scriptedHttp([{ path: 'reservedFundsController.do?listByIdCard', answer }])
-    app = testApp({ http, stores: { local: { userNameInfo: JSON.stringify({ idCard: '1', realName: '林' }) } } })
-    const root = await openPage(app, 'app/accumulationFund')
+    app = drive({ http, stores: { local: { userNameInfo: JSON.stringify({ idCard: '1', realName: '林' }) } } })
+    const screen = await app.open(PAGES.housingFund)
     await until(() => http.requests.length === 1)
     await vi.advanceTimersByTimeAsync(10)
-    expect(summary(root)).toEqual(['', '账户总额', '月缴额', '缴纳状态'])
-    expect(moves(root)).toEqual([])
-    expect(texts(root, '.service-empty')).toEqual([])
-    expect(app.dialogs.toasts).toEqual([])
+    expect(summary(screen)).toEqual(['', '账户总额', '月缴额', '缴纳状态'])
+    expect(moves(screen)).toEqual([])
+    expect(panel(screen).text()).toBe('')
+    expect(app.toasts).toEqual([])
   })
 })

@@ -1,17 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { sandboxFakeTimers, type Sandbox } from '../../support/sandbox-http.ts'
 import { scriptedHttp, type RecordedRequest } from '../../support/scripted-http.ts'
-import { testApp, until } from '../../support/test-app.ts'
+import { drive, signedIn, until, type Driver, type Screen } from '../../support/driver.ts'
 import { decryptByDES, encryptByDES } from '../../../src/shell/cipher.ts'
-import { openPage, pickersOf, signedIn, texts, type App } from './support.ts'
+import { PAGES } from '../../../src/shell/addresses.ts'
 
-let app: App | undefined
+let app: Driver | undefined
 let sandbox: Sandbox | undefined
 beforeEach(() => vi.useFakeTimers(sandboxFakeTimers))
 
 const LOGIN = JSON.stringify({ idCard: '359901198506121230', userName: '13800000001' })
-const label = (root: HTMLElement) => root.querySelector('.ins-month__text')?.textContent ?? ''
-const items = (root: HTMLElement) => texts(root, '.ins-item')
+const MONTH = /^缴费月份/
+// The label keeps its blanks as written, so it is read as it stands.
+const label = (screen: Screen) => screen.get('button', MONTH).textContent?.trim() ?? ''
+const list = (screen: Screen) => screen.within('region', '缴费明细')
+const items = (screen: Screen) => list(screen).texts('listitem')
+/** The colour marks of the items, in order: each item's icon comes first. */
+const icons = (screen: Screen) => list(screen).all('listitem').map((item) => item.firstElementChild as Element)
 
 /** The month a recorded insurance request asked for, deciphered with its own key. */
 function askedMonth(r: RecordedRequest): string {
@@ -27,10 +32,10 @@ describe('the insurance page', () => {
   ])('opens in %s on the month before, label and query alike', async (_case, now, shown, month) => {
     vi.setSystemTime(now)
     const http = scriptedHttp([{ path: 'reservedFundsController.do?findInsuranceInfo', answer: { json: { Code: 'success', Data: null, Msg: '' } } }])
-    app = testApp({ http, stores: { local: { userNameInfo: LOGIN } } })
-    const root = await openPage(app, 'app/socialSecurity')
+    app = drive({ http, stores: { local: { userNameInfo: LOGIN } } })
+    const screen = await app.open(PAGES.socialSecurity)
     await until(() => http.requests.length === 1)
-    expect(label(root)).toBe(shown)
+    expect(label(screen)).toBe(shown)
     const [request] = http.requests
     expect(request?.method).toBe('GET')
     expect(request?.jsonHeader).toBe(true)
@@ -41,51 +46,51 @@ describe('the insurance page', () => {
   it('lists a month from the sandbox with the fixed labels, and picks two more months', async () => {
     vi.setSystemTime(new Date(2026, 11, 20, 9))
     ;({ sandbox, app } = await signedIn())
-    const root = await openPage(app, 'app/socialSecurity')
-    await until(() => items(root).length === 5)
-    expect(items(root)[0]).toBe('养老保险 缴费基数 个人\u00a08% 单位\u00a019% 1891.20元 7880.00元 630.40元 1260.80元')
-    expect([...root.querySelectorAll('.ins-item__icon')].map((el) => el.className.split('--')[1])).toEqual([
+    const screen = await app.open(PAGES.socialSecurity)
+    await until(() => items(screen).length === 5)
+    expect(items(screen)[0]).toBe('养老保险 缴费基数 个人\u00a08% 单位\u00a019% 1891.20元 7880.00元 630.40元 1260.80元')
+    expect(icons(screen).map((el) => el.className.split('--')[1])).toEqual([
       'orange', 'yellow', 'blue', 'violet', 'pink',
     ])
-    const pickers = pickersOf(app)
+    const pickers = app.pickers
     pickers.answerYearMonth({ year: 2013, month: 4 })
-    root.querySelector<HTMLButtonElement>('.ins-month')?.click()
-    await until(() => texts(root, '.service-empty')[0] === '暂未查询到您的缴费信息')
-    expect(label(root)).toBe('2013年  04月')
+    screen.tap(MONTH)
+    await until(() => list(screen).text() === '暂未查询到您的缴费信息')
+    expect(label(screen)).toBe('2013年  04月')
     expect(pickers.requests[0]).toMatchObject({
       kind: 'yearMonth',
       options: { min: { year: 1971, month: 2 }, max: { year: 2026, month: 12 }, initial: { year: 2026, month: 11 } },
     })
     pickers.answerYearMonth({ year: 2013, month: 6 })
-    root.querySelector<HTMLButtonElement>('.ins-month')?.click()
-    await until(() => items(root).length === 5)
-    expect(label(root)).toBe('2013年  06月')
+    screen.tap(MONTH)
+    await until(() => items(screen).length === 5)
+    expect(label(screen)).toBe('2013年  06月')
   })
 
   it('toasts Msg and keeps the list on a refusal; stays silent when offline; ignores a cancelled pick', async () => {
     vi.setSystemTime(new Date(2026, 11, 20, 9))
     ;({ sandbox, app } = await signedIn())
-    const root = await openPage(app, 'app/socialSecurity')
-    await until(() => items(root).length === 5)
-    const before = items(root)
+    const screen = await app.open(PAGES.socialSecurity)
+    await until(() => items(screen).length === 5)
+    const before = items(screen)
     sandbox.db.prepare('UPDATE users SET id_card = ? WHERE user_name = ?').run('359902199003144526', '13800000001')
-    pickersOf(app).answerYearMonth({ year: 2020, month: 3 })
-    root.querySelector<HTMLButtonElement>('.ins-month')?.click()
-    await until(() => app?.dialogs.toasts.length === 1)
-    expect(app.dialogs.toasts).toEqual(['只能查询本人的信息'])
-    expect(items(root)).toEqual(before)
+    app.pickers.answerYearMonth({ year: 2020, month: 3 })
+    screen.tap(MONTH)
+    await until(() => app?.toasts.length === 1)
+    expect(app.toasts).toEqual(['只能查询本人的信息'])
+    expect(items(screen)).toEqual(before)
     sandbox.http.offline = true
-    pickersOf(app).answerYearMonth({ year: 2020, month: 5 })
-    root.querySelector<HTMLButtonElement>('.ins-month')?.click()
-    await until(() => label(root) === '2020年  05月')
+    app.pickers.answerYearMonth({ year: 2020, month: 5 })
+    screen.tap(MONTH)
+    await until(() => label(screen) === '2020年  05月')
     await vi.advanceTimersByTimeAsync(50)
-    expect(items(root)).toEqual(before)
-    expect(app.dialogs.toasts.length).toBe(1)
+    expect(items(screen)).toEqual(before)
+    expect(app.toasts.length).toBe(1)
     const sent = sandbox.http.sent.length
-    pickersOf(app).answerYearMonth(null)
-    root.querySelector<HTMLButtonElement>('.ins-month')?.click()
+    app.pickers.answerYearMonth(null)
+    screen.tap(MONTH)
     await vi.advanceTimersByTimeAsync(50)
-    expect(label(root)).toBe('2020年  05月')
+    expect(label(screen)).toBe('2020年  05月')
     expect(sandbox.http.sent.length).toBe(sent)
   })
 
@@ -104,12 +109,12 @@ describe('the insurance page', () => {
           }),
       },
     ])
-    app = testApp({ http, stores: { local: { userNameInfo: LOGIN } } })
-    const root = await openPage(app, 'app/socialSecurity')
+    app = drive({ http, stores: { local: { userNameInfo: LOGIN } } })
+    const screen = await app.open(PAGES.socialSecurity)
     const pick = async (year: number, month: number, later: number) => {
       vi.setSystemTime(start + later)
-      pickersOf(app as App).answerYearMonth({ year, month })
-      root.querySelector<HTMLButtonElement>('.ins-month')?.click()
+      app?.pickers.answerYearMonth({ year, month })
+      screen.tap(MONTH)
       await until(() => http.requests.length === releases.length && releases.length > 0 && askedMonth(http.requests.at(-1) as RecordedRequest) === `${year}${String(month).padStart(2, '0')}`)
     }
     await until(() => releases.length === 1)
@@ -119,15 +124,14 @@ describe('the insurance page', () => {
     expect(new Set(keys).size).toBe(3)
     // Answers come back in the order: 2016-02, the opening month, 2015-01.
     releases[2]?.()
-    await until(() => items(root)[0]?.startsWith('201602-0') === true)
+    await until(() => items(screen)[0]?.startsWith('201602-0') === true)
     releases[0]?.()
-    await until(() => items(root)[0]?.startsWith('202611-0') === true)
+    await until(() => items(screen)[0]?.startsWith('202611-0') === true)
     releases[1]?.()
-    await until(() => items(root).length === 9)
-    expect(items(root)[0]?.startsWith('201501-0')).toBe(true)
-    expect(label(root)).toBe('2016年  02月')
+    await until(() => items(screen).length === 9)
+    expect(items(screen)[0]?.startsWith('201501-0')).toBe(true)
+    expect(label(screen)).toBe('2016年  02月')
     // Items past the eighth have no glyph.
-    const icons = [...root.querySelectorAll('.ins-item__icon')]
-    expect(icons.map((el) => el.querySelector('svg') !== null)).toEqual([true, true, true, true, true, true, true, true, false])
+    expect(icons(screen).map((el) => el.querySelector('svg') !== null)).toEqual([true, true, true, true, true, true, true, true, false])
   })
 })

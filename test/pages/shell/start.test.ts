@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { makeSandbox, sandboxFakeTimers, type Sandbox } from '../../support/sandbox-http.ts'
 import { scriptedHttp } from '../../support/scripted-http.ts'
-import { testApp, until } from '../../support/test-app.ts'
+import { drive, screenOf, until, type Driver, type DriverOptions, type Screen } from '../../support/driver.ts'
 import type { NetworkType, PageModule, PageRegistry } from '../../../src/platform/index.ts'
 import { registry as appRegistry } from '../../../src/pages.ts'
+import { PAGES } from '../../../src/shell/addresses.ts'
 
-let app: ReturnType<typeof testApp> | undefined
+let app: Driver | undefined
 let sandbox: Sandbox | undefined
 
 beforeEach(() => {
@@ -33,19 +34,17 @@ function tabStandIn(path: string): PageModule {
 }
 const registry: PageRegistry = async (path) => (tabIds.includes(path) ? tabStandIn(path) : appRegistry(path))
 
-async function start(options: Parameters<typeof testApp>[0] = {}) {
-  app = testApp({ stores: { runtime: { lauchFlag: '1' } }, registry, ...options })
+async function start(options: DriverOptions = {}) {
+  app = drive({ stores: { runtime: { lauchFlag: '1' } }, registry, ...options })
   const a = app
-  await a.host.open({ path: 'index', id: 'index', noAnimation: true })
+  const frame = await a.open(PAGES.start)
   await until(() => a.host.find('barItem/home')?.visible === true)
-  return a
+  return { a, frame, tabs: frame.within('navigation', '主导航') }
 }
 
 const tabIds = ['barItem/home', 'barItem/advisory', 'barItem/mine', 'barItem/advisory_xgzc']
-const highlighted = (a: ReturnType<typeof testApp>) =>
-  [...a.container.querySelectorAll('.tab-bar__item--on')].map((el) => el.textContent?.trim())
-const loadsOf = (a: ReturnType<typeof testApp>, id: string) =>
-  a.rootOf(id)?.querySelector('[data-loads]')?.getAttribute('data-loads')
+const highlighted = (tabs: Screen) => tabs.chosen('button')
+const loadsOf = (a: Driver, id: string) => a.rootOf(id)?.querySelector('[data-loads]')?.getAttribute('data-loads')
 
 describe('start sequence', () => {
   it.each<[NetworkType, string[]]>([
@@ -54,8 +53,8 @@ describe('start sequence', () => {
     ['wifi', []],
     ['other', []],
   ])('network %s toasts %j and start-up goes on', async (network, toasts) => {
-    const a = await start({ device: { network } })
-    expect(a.dialogs.toasts).toEqual(toasts)
+    const { a } = await start({ device: { network } })
+    expect(a.toasts).toEqual(toasts)
     expect(a.host.find('barItem/home')?.visible).toBe(true)
   })
 
@@ -65,68 +64,91 @@ describe('start sequence', () => {
     ['1', false, true],
     ['weird', false, false],
   ])('guide flag %j: guide %s, splash closed %s', async (flag, guide, splashClosed) => {
-    const a = await start({ stores: { runtime: flag === undefined ? {} : { lauchFlag: flag } } })
-    expect(a.host.find('guide') !== undefined).toBe(guide)
+    const { a } = await start({ stores: { runtime: flag === undefined ? {} : { lauchFlag: flag } } })
+    expect(a.isOpen('guide')).toBe(guide)
     expect(a.device.splashClosed).toBe(splashClosed)
     expect(a.device.portraitLocked).toBe(true)
   })
 
   it('creates the four tab pages in order as hidden children, shows the home tab and paints the status bar', async () => {
-    const a = await start()
-    const children = [...(a.rootOf('index')?.querySelectorAll<HTMLElement>(':scope > .page') ?? [])]
+    const { a, frame, tabs } = await start()
+    const children = [...frame.root.querySelectorAll<HTMLElement>(':scope > [data-page-id]')]
     expect(children.map((el) => el.dataset.pageId)).toEqual(tabIds)
     expect(tabIds.map((id) => a.host.find(id)?.visible)).toEqual([true, false, false, false])
     expect(children[0]?.style.bottom).toBe('51px')
-    expect(highlighted(a)).toEqual(['首页'])
-    expect([...a.container.querySelectorAll('.tab-bar__item')].map((el) => el.textContent?.trim())).toEqual(['首页', '资讯', '我的'])
+    expect(highlighted(tabs)).toEqual(['首页'])
+    expect(tabs.names('button')).toEqual(['首页', '资讯', '我的'])
     expect(a.device.statusBarColors).toEqual(['#000'])
   })
 
-  it('closes the guide from its third slide and remembers it was shown', async () => {
-    const a = await start({ stores: { runtime: {} } })
-    const buttons = a.rootOf('guide')?.querySelectorAll('button') ?? []
+  it('closes the guide from its third slide, whose way in says what it is, and remembers it was shown', async () => {
+    const { a } = await start({ stores: { runtime: {} } })
+    const guide = screenOf(a.rootOf('guide') as HTMLElement)
+    const buttons = guide.all('button', undefined, { hidden: true })
     expect(buttons).toHaveLength(1)
-    expect(buttons[0]?.getAttribute('aria-label')).toBeTruthy()
-    a.tap('.guide__close', 'guide')
-    expect(a.host.find('guide')).toBeUndefined()
+    // Drawn with its words, not left to the picture beneath.
+    expect(guide.within('group', '第3页，共3页').texts('button')).toEqual(['立即体验'])
+    buttons[0]?.click()
+    expect(a.isOpen('guide')).toBe(false)
     expect(a.stores.runtime.get('lauchFlag')).toBe('1')
+  })
+})
+
+describe('messages under the first-run guide', () => {
+  it('wait until the guide is closed, then come one after another', async () => {
+    app = drive({ stores: { runtime: {} }, device: { network: 'none', position: new Error('定位失败，请开启定位权限') } })
+    const a = app
+    await a.open(PAGES.start)
+    await until(() => a.host.find('barItem/home')?.visible === true)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(a.toasts).toEqual([])
+    screenOf(a.rootOf('guide') as HTMLElement).tap('立即体验', 'button', { hidden: true })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(a.toasts).toEqual(['未连接网络'])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(a.toasts).toEqual(['未连接网络', '定位失败，请开启定位权限'])
+  })
+
+  it('do not wait when no guide is shown', async () => {
+    const { a } = await start({ device: { network: 'none' } })
+    expect(a.toasts).toEqual(['未连接网络'])
   })
 })
 
 describe('tab frame', () => {
   it('switches tabs by tap without reloading, and ignores a tap on the tab in front', async () => {
-    const a = await start()
+    const { a, tabs } = await start()
     const home = a.rootOf('barItem/home')
-    a.tap('#tab-home')
-    expect(highlighted(a)).toEqual(['首页'])
-    a.tap('#tab-advisory')
+    tabs.tap('首页')
+    expect(highlighted(tabs)).toEqual(['首页'])
+    tabs.tap('资讯')
     expect(a.host.find('barItem/advisory')?.visible).toBe(true)
     expect(a.host.find('barItem/home')?.visible).toBe(false)
-    expect(highlighted(a)).toEqual(['资讯'])
-    a.tap('#tab-home')
+    expect(highlighted(tabs)).toEqual(['资讯'])
+    tabs.tap('首页')
     expect(a.rootOf('barItem/home')).toBe(home)
     expect(loadsOf(a, 'barItem/advisory')).toBe('1')
   })
 
   it('tabSwitch brings the policy page in front under 资讯 and refreshes it; 资讯 and 首页 still switch', async () => {
-    const a = await start()
+    const { a, tabs } = await start()
     expect(a.host.invoke('index', 'tabSwitch')).toBe(true)
     expect(a.host.find('barItem/advisory_xgzc')?.visible).toBe(true)
-    expect(highlighted(a)).toEqual(['资讯'])
+    expect(highlighted(tabs)).toEqual(['资讯'])
     expect(loadsOf(a, 'barItem/advisory_xgzc')).toBe('2')
-    a.tap('#tab-advisory')
+    tabs.tap('资讯')
     expect(a.host.find('barItem/advisory')?.visible).toBe(true)
     expect(a.host.find('barItem/advisory_xgzc')?.visible).toBe(false)
-    a.tap('#tab-home')
+    tabs.tap('首页')
     expect(a.host.find('barItem/home')?.visible).toBe(true)
   })
 
   it('quits on two back presses within 2000 ms, and only toasts when they are 2500 ms apart', async () => {
-    const a = await start()
+    const { a } = await start()
     a.host.back()
     await vi.advanceTimersByTimeAsync(2500)
     a.host.back()
-    expect(a.dialogs.toasts).toEqual(['再按一次退出应用', '再按一次退出应用'])
+    expect(a.toasts).toEqual(['再按一次退出应用', '再按一次退出应用'])
     expect(a.device.quits).toBe(0)
     await vi.advanceTimersByTimeAsync(1000)
     a.host.back()
@@ -139,7 +161,7 @@ describe('keep-login at start', () => {
     const seeds: Record<string, string>[] = [{}, { userNameInfo: '{not json' }, { userNameInfo: '"text"' }]
     for (const local of seeds) {
       const http = scriptedHttp()
-      const a = await start({ http, stores: { runtime: { lauchFlag: '1' }, local } })
+      const { a } = await start({ http, stores: { runtime: { lauchFlag: '1' }, local } })
       expect(http.requests).toEqual([])
       a.dispose()
       app = undefined
@@ -150,15 +172,16 @@ describe('keep-login at start', () => {
     sandbox = makeSandbox()
     vi.setSystemTime(new Date('2026-12-23T08:00:00Z'))
     const record = JSON.stringify({ userName: '13800000001', mobilePhone: '13800000001', isAuthentic: '1' })
-    const a = await start({
+    const { a } = await start({
       http: sandbox.http,
       stores: { runtime: { lauchFlag: '1' }, local: { userNameInfo: record }, passwords: { psd: 'Test123456' } },
     })
     await vi.advanceTimersByTimeAsync(100)
     const sent = sandbox.http.sent.find((r) => r.url.includes('loginController.do?appLogin'))
     expect(sent?.method).toBe('POST')
-    expect(sandbox.http.cookies.size).toBeGreaterThan(0)
-    expect(a.dialogs.toasts).toEqual([])
+    // The password is checked beside the event loop, in real time.
+    await vi.waitFor(() => expect(sandbox?.http.cookies.size).toBeGreaterThan(0))
+    expect(a.toasts).toEqual([])
     expect(a.stores.local.get('userNameInfo')).toBe(record)
   })
 })

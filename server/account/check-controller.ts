@@ -1,0 +1,110 @@
+import { messages, type CallContext } from '../business/context.ts'
+import { registerCall, type Registry } from '../business/registry.ts'
+import { waitText, type Bucket } from '../core/attempts.ts'
+import { isMobileNumber } from '../core/phone.ts'
+import { findUserByPhone } from '../core/users.ts'
+import {
+  CODE_REFUSALS,
+  codeRefusal,
+  issueCode,
+  isPurpose,
+  latestCode,
+  latestCodeOfSession,
+  PURPOSES,
+  REGISTRATION_PURPOSE,
+  RESEND_INTERVAL_MS,
+  spendCode,
+  type CheckFailure,
+  type CodePurpose,
+  type Purpose,
+} from '../core/verify-codes.ts'
+import { numberTaken, recordProof } from './registration.ts'
+import { ACCOUNT_TEXTS as T } from './texts.ts'
+
+/** Purposes that only make sense for a number that already has an account. */
+const NEEDS_ACCOUNT: readonly Purpose[] = [PURPOSES.passwordChange, PURPOSES.forgottenPassword, PURPOSES.smsLogin]
+
+/** A failed registration-code check asks for a code first, and a code spent by wrong tries is just spent. */
+const REGISTRATION_CHECK_REFUSALS: Readonly<Record<CheckFailure, string>> = {
+  ...CODE_REFUSALS,
+  none: '请先获取验证码',
+  'too-many-tries': CODE_REFUSALS.used,
+}
+
+/** Codes sent, counted per number and per asking client, over an hour and a day. */
+const SENDING_LIMITS: ReadonlyArray<[Bucket, 'number' | 'client']> = [
+  ['smsPerNumberHour', 'number'],
+  ['smsPerNumberDay', 'number'],
+  ['smsPerClientHour', 'client'],
+  ['smsPerClientDay', 'client'],
+]
+
+/**
+ * Sends a verification code, tied to the asking client's session so a later check can be paired
+ * with it; the sandbox "sends" it by printing it on its console. Gives the refusal text when
+ * none went out: one went to the number a moment ago, or the number or client had too many.
+ */
+export function sendCode(ctx: CallContext, phone: string, purpose: CodePurpose): string | undefined {
+  const subject = (of: 'number' | 'client') => (of === 'number' ? phone : ctx.client)
+  const wait = Math.max(...SENDING_LIMITS.map(([bucket, of]) => ctx.limiter.wait(bucket, subject(of))))
+  if (wait > 0) return `${T.tooManyCodes}${waitText(wait)}`
+  const issued = issueCode(ctx.db, phone, purpose, ctx.session.clientSession(), ctx.now())
+  if (!issued.ok) return T.tooSoon
+  for (const [bucket, of] of SENDING_LIMITS) ctx.limiter.note(bucket, subject(of))
+  ctx.print(`[sms] ${phone} purpose ${purpose} code ${issued.code.code}`)
+  return undefined
+}
+
+function getVerifyCode(ctx: CallContext) {
+  const phone = ctx.deciphered('phoneNo')
+  const purpose = ctx.deciphered('type')
+  if (!isMobileNumber(phone)) return ctx.failedStatus(T.wrongNumber)
+  if (!isPurpose(purpose)) return ctx.failedStatus(T.badPurpose)
+  if (NEEDS_ACCOUNT.includes(purpose) && !findUserByPhone(ctx.db, phone)) return ctx.failedStatus(T.unknownNumber)
+  if (purpose === PURPOSES.phoneChange) {
+    // Only a signed-in user moves a number, and never onto another account's: no code is sent
+    // to a stranger's phone on somebody's behalf.
+    const user = ctx.user
+    if (!user) return ctx.failedStatus(messages.notSignedIn)
+    const holder = findUserByPhone(ctx.db, phone)
+    if (holder && holder.id !== user.id) return ctx.failedStatus(T.phoneTaken)
+  }
+  const refused = sendCode(ctx, phone, purpose)
+  if (refused) return ctx.failedStatus(refused)
+  return ctx.status(null, { msg: T.codeSent })
+}
+
+/** The registration code, for a number without an account. */
+function doSendCheckCode(ctx: CallContext) {
+  const phone = ctx.deciphered('phoneNo')
+  if (!isMobileNumber(phone)) return ctx.failedStatus(T.wrongNumber)
+  if (numberTaken(ctx.db, phone)) return ctx.status(null, { msg: T.numberTaken, attributes: { sendStatus: 'false' } })
+  const sent = () => ctx.status(null, { msg: T.codeSent, attributes: { sendStatus: 'true' } })
+  // The same client asking again within the minute keeps the code it already has.
+  const previous = latestCode(ctx.db, phone, REGISTRATION_PURPOSE)
+  const recent = previous !== undefined && ctx.now() - previous.sentAt < RESEND_INTERVAL_MS
+  if (recent && previous.sessionHash === ctx.session.clientSession() && !previous.used) return sent()
+  const refused = sendCode(ctx, phone, REGISTRATION_PURPOSE)
+  if (refused) return ctx.failedStatus(refused)
+  return sent()
+}
+
+/** The code carries no number: it is checked against the latest registration code this client asked for. */
+function doCheckCode(ctx: CallContext) {
+  const given = ctx.deciphered('checkCode')
+  const session = ctx.session.clientSession()
+  const now = ctx.now()
+  const checked = ctx.db.transaction(() => {
+    const result = spendCode(ctx.db, latestCodeOfSession(ctx.db, REGISTRATION_PURPOSE, session), given, now, ctx.limiter)
+    if (result.ok) recordProof(ctx.db, session, result.code.phone, now)
+    return result
+  })()
+  if (!checked.ok) return ctx.status(null, { msg: codeRefusal(checked, REGISTRATION_CHECK_REFUSALS), attributes: { checkResult: 'false' } })
+  return ctx.status(null, { msg: T.proved, attributes: { checkResult: 'true' } })
+}
+
+export function registerCheckController(registry: Registry): void {
+  registerCall(registry, 'checkController', 'getVerifyCode', getVerifyCode)
+  registerCall(registry, 'checkController', 'doSendCheckCode', doSendCheckCode, { verbs: ['POST'] })
+  registerCall(registry, 'checkController', 'doCheckCode', doCheckCode, { verbs: ['POST'] })
+}

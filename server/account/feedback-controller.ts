@@ -1,0 +1,29 @@
+import type { CallContext } from '../business/context.ts'
+import { registerCall, type Registry } from '../business/registry.ts'
+import { waitText } from '../core/attempts.ts'
+import { FEEDBACK_LIMITS } from '../server-terms.ts'
+
+export const feedbackMessages = {
+  empty: '反馈问题不能为空',
+  done: '感谢您的反馈',
+  tooLong: `反馈内容不能超过${FEEDBACK_LIMITS.text}字`,
+  tooMany: '反馈过于频繁，',
+} as const
+
+/** Feedback from anyone, signed in or not, a few an hour from one client; a signed-in sender is recorded with it. */
+function doAdd(ctx: CallContext) {
+  const feedBack = ctx.deciphered('feedBack')
+  const contactWay = ctx.deciphered('contactWay')
+  if (feedBack === '') ctx.refuse(feedbackMessages.empty)
+  if (feedBack.length > FEEDBACK_LIMITS.text || contactWay.length > FEEDBACK_LIMITS.contact) ctx.refuse(feedbackMessages.tooLong)
+  const wait = ctx.limiter.take('feedbackPerClient', ctx.client)
+  if (wait > 0) ctx.refuse(`${feedbackMessages.tooMany}${waitText(wait)}`)
+  ctx.db
+    .prepare('INSERT INTO feedback (user_id, feed_back, contact_way, created) VALUES (?, ?, ?, ?)')
+    .run(ctx.user?.id ?? null, feedBack, contactWay, ctx.now())
+  return ctx.status(null, { msg: feedbackMessages.done })
+}
+
+export function registerFeedbackController(registry: Registry): void {
+  registerCall(registry, 'tAppFeedBackController', 'doAdd', doAdd, { verbs: ['POST'] })
+}

@@ -1,0 +1,67 @@
+import type { CallContext } from '../business/context.ts'
+import { registerCall, type Registry } from '../business/registry.ts'
+import { INSTALLED_APP } from './content.ts'
+import { direction, numberFilter, paging } from './listing.ts'
+
+interface AppRow {
+  id: string
+  group_name: string
+  sub_app_name: string
+  font_type: string
+  back_color: string
+  link_page: string
+  app_type: number
+  pack_name: string
+  is_use: number
+  order_number: number
+}
+
+/** An installed-app entry's package lies on this server; the app is given its whole address. */
+const linkOf = (r: AppRow, publicBase: string) =>
+  r.app_type === INSTALLED_APP && r.link_page.startsWith('/') ? publicBase + r.link_page : r.link_page
+
+const appRecord = (r: AppRow, publicBase: string) => ({
+  id: r.id,
+  subAppName: r.sub_app_name,
+  fontType: r.font_type,
+  backColor: r.back_color,
+  linkPage: linkOf(r, publicBase),
+  appType: r.app_type,
+  packName: r.pack_name,
+  isUse: r.is_use,
+  orderNumber: r.order_number,
+})
+
+function appDatagrid(ctx: CallContext) {
+  const { rows, offset } = paging(ctx)
+  // Only the order number is a sort key; anything else sorts by it too.
+  const order = ctx.param('sort') === 'orderNumber' || ctx.param('sort') === undefined ? direction(ctx) : 'ASC'
+  const filter = numberFilter(ctx, 'isUse')
+  const list = ctx.db
+    .prepare<[number | null, number | null, number, number], AppRow>(
+      `SELECT * FROM home_apps WHERE (? IS NULL OR is_use = ?) ORDER BY order_number ${order} LIMIT ? OFFSET ?`,
+    )
+    .all(filter, filter, rows, offset)
+  return ctx.grid(list.map((r) => appRecord(r, ctx.publicBase)))
+}
+
+function findAll(ctx: CallContext) {
+  const list = ctx.db.prepare<[], AppRow & { group_order: number }>(
+    'SELECT * FROM home_apps ORDER BY group_order, order_number',
+  ).all()
+  const groups: { typeName: string; subApps: ReturnType<typeof appRecord>[] }[] = []
+  for (const row of list) {
+    let group = groups.at(-1)
+    if (!group || group.typeName !== row.group_name) {
+      group = { typeName: row.group_name, subApps: [] }
+      groups.push(group)
+    }
+    group.subApps.push(appRecord(row, ctx.publicBase))
+  }
+  return ctx.bare(groups)
+}
+
+export function registerApplyListController(registry: Registry): void {
+  registerCall(registry, 'tAppApplyListController', 'appDatagrid', appDatagrid, { form: 'grid' })
+  registerCall(registry, 'tAppApplyListController', 'findAll', findAll, { form: 'bare' })
+}

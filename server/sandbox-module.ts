@@ -1,0 +1,33 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { Registry } from './business/registry.ts'
+import type { SecuritySettings } from './security/settings.ts'
+import type { Database, Seeder } from './storage.ts'
+
+/** What a module's addresses may use. */
+export interface ModuleDeps {
+  db: Database
+  now: () => number
+  /** A line on the sandbox's console. */
+  print: (line: string) => void
+  /** Limits, lifetimes and the public address. */
+  security: SecuritySettings
+}
+
+/**
+ * One part of the sandbox, the same shape for every subsystem: `<subsystem>/index.ts` names its
+ * tables (`schema.ts`), seed pieces (`seed.ts`), business calls (one `*-controller.ts` a
+ * controller) and other addresses (`routes.ts`).
+ */
+export interface SandboxModule {
+  name: string
+  /** CREATE TABLE IF NOT EXISTS statements, in dependency order. */
+  schema?: readonly string[]
+  /** Seed pieces; each runs once per database. */
+  seeders?: readonly Seeder[]
+  /** Registers the module's ".do" calls and REST reads. */
+  registerCalls?: (registry: Registry) => void
+  /** Other addresses (portal pages, pictures, outside services, sandbox-only helpers). */
+  routes?: (deps: ModuleDeps) => FastifyPluginAsync
+  /** Removes what has outlived its use (idle sessions, spent captchas); run now and then. */
+  housekeeping?: (deps: ModuleDeps) => void
+}

@@ -1,0 +1,91 @@
+// @vitest-environment node
+/**
+ * Every call the app declares, held against the sandbox's business server: the path is
+ * registered there, the method allowed and the answer form the one the app reads; and the
+ * request the app's builder makes reaches its handler and comes back in that form.
+ */
+import { describe, expect, it } from 'vitest'
+import { businessRegistry } from '../../server/business/index.ts'
+import type { Registry } from '../../server/business/registry.ts'
+import { passwordLoginCall } from '../../src/shell/calls.ts'
+import { buildRequest, runCall, type AnswerForm, type CallSpec } from '../../src/shell/protocol.ts'
+import { isRecord } from '../../src/shell/values.ts'
+import { makeSandbox, type Sandbox } from '../support/sandbox-http.ts'
+
+const BASE = 'http://sandbox.test/zhfw/'
+
+// Each subsystem declares its calls in its calls.ts; a new subsystem's file is found here too.
+const modules = import.meta.glob<Record<string, unknown>>('../../src/*/calls.ts', { eager: true })
+
+const isCallSpec = (value: unknown): value is CallSpec =>
+  isRecord(value) &&
+  typeof value.path === 'string' &&
+  (value.method === 'GET' || value.method === 'POST') &&
+  (value.placement === 'form' || value.placement === 'query') &&
+  typeof value.answer === 'string'
+
+const declared: [string, CallSpec][] = Object.entries(modules).flatMap(([file, exports]) => {
+  const subsystem = file.split('/').at(-2) ?? file
+  return Object.entries(exports).flatMap(([name, value]) => (isCallSpec(value) ? [[`${subsystem}/${name}`, value] as [string, CallSpec]] : []))
+})
+
+/** Where the sandbox registers a call: "<controller>.do?<method>", or a REST read by controller. */
+function registration(registry: Registry, callSpec: CallSpec): { verbs: readonly string[]; form?: AnswerForm } | undefined {
+  const rest = /^rest\/([^/?]+)\//.exec(callSpec.path)
+  // A REST reader chooses its answer's form itself; the answers below are held against it.
+  if (rest) return registry.rest.has(rest[1] ?? '') ? { verbs: ['GET'] } : undefined
+  const call = /^([^/?]+)\.do\?([^&=]+)$/.exec(callSpec.path)
+  const entry = call ? registry.calls.get(`${call[1]}.do?${call[2]}`) : undefined
+  return entry && { verbs: entry.verbs, form: entry.form }
+}
+
+/** Whether an answer's JSON is in the form the declaration reads (a refusal in that form counts). */
+function inForm(form: AnswerForm, json: unknown): boolean {
+  switch (form) {
+    case 'status':
+      return isRecord(json) && typeof json.success === 'boolean'
+    case 'grid':
+      return isRecord(json) && Array.isArray(json.rows)
+    case 'account':
+      return isRecord(json) && typeof json.Code === 'string'
+    case 'bare':
+      return json !== undefined
+  }
+}
+
+describe('the app’s declared calls', () => {
+  it('are found in every subsystem, each declared once', () => {
+    expect([...new Set(declared.map(([name]) => name.split('/')[0]))]).toEqual(expect.arrayContaining(['shell', 'account', 'home', 'services']))
+    const texts = declared.map(([, callSpec]) => JSON.stringify(callSpec, Object.keys(callSpec).sort()))
+    const twice = declared.filter((_entry, i) => texts.indexOf(texts[i] ?? '') !== i).map(([name]) => name)
+    expect(twice).toEqual([])
+  })
+
+  it.each(declared)('%s is registered with its method and answer form', (_name, callSpec) => {
+    const found = registration(businessRegistry(), callSpec)
+    expect(found, `${callSpec.path} is not registered`).toBeDefined()
+    expect(found?.verbs).toContain(callSpec.method)
+    if (found?.form) expect(found.form).toBe(callSpec.answer)
+  })
+
+  describe('sent through the sandbox', () => {
+    // Signed in, so the calls that need a user reach their work instead of a refusal.
+    async function signedIn(): Promise<Sandbox> {
+      const sandbox = makeSandbox()
+      const login = await runCall(sandbox.http, BASE, passwordLoginCall, { userName: '13800000001', password: 'Test123456' }, { now: () => Date.now() })
+      expect(login.ok).toBe(true)
+      return sandbox
+    }
+
+    it.each(declared)('%s reaches its handler and answers in its form', async (_name, callSpec) => {
+      const params = callSpec.pathParam ? { [callSpec.pathParam]: 'no-such-record' } : {}
+      const sandbox = await signedIn()
+      const answer = await sandbox.http.request(buildRequest(BASE, callSpec, params, String(Date.now()).slice(0, 8)))
+      if (!answer.ok) throw new Error(`${callSpec.path}: ${answer.detail}`)
+      // A REST read of a record that does not exist is the one 404 a registered path gives.
+      const expected = callSpec.pathParam && !callSpec.encrypt ? [200, 404] : [200]
+      expect(expected, `${callSpec.method} ${callSpec.path} answered ${answer.status}`).toContain(answer.status)
+      expect(inForm(callSpec.answer, answer.json), `${callSpec.path} answered ${answer.text.slice(0, 120)}`).toBe(true)
+    })
+  })
+})
