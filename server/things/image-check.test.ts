@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { writePng } from '../services/png.ts'
+import { writePng } from '../shell/png.ts'
 import { checkUpload, defaultPictureLimits, inspectImage, uploadMessages, type UploadedPart } from './image-check.ts'
 
 const fixture = (name: string) => new Uint8Array(readFileSync(join(import.meta.dirname, '../../test/fixtures', name)))
@@ -61,7 +61,7 @@ describe('an upload of pictures for one thing', () => {
     ['a file over the size limit', [part('uploadkey1', jpegWithGps)], 0, { ...limits, maxBytes: 10_000 }, '图片不能超过10KB'],
     ['a picture of too many pixels', [part('uploadkey1', png)], 0, { ...limits, maxPixels: 480 * 639 }, uploadMessages.tooManyPixels],
   ])('refuses %s', (_, parts, already, given, msg) => {
-    expect(checkUpload(parts, already, given)).toEqual({ ok: false, msg })
+    expect(checkUpload(parts, already, given)).toMatchObject({ ok: false, msg })
   })
 
   it('states its size limit in megabytes', () => {

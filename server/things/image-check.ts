@@ -133,8 +133,13 @@ export interface UploadedPart {
   bytes: Uint8Array
 }
 
+/** Why an upload is refused. */
+export type UploadRefusal = 'none' | 'tooMany' | 'tooBig' | 'notImage' | 'tooManyPixels'
+
 /** The pictures of an upload in order, or why the whole upload is refused. */
-export type UploadCheck = { ok: true; images: { bytes: Uint8Array; facts: ImageFacts }[] } | { ok: false; msg: string }
+export type UploadCheck =
+  | { ok: true; images: { bytes: Uint8Array; facts: ImageFacts }[] }
+  | { ok: false; reason: UploadRefusal; msg: string }
 
 /** The place a part's key gives it: "uploadkey2" is second; other names keep their place after these. */
 const keyOrder = (field: string) => {
@@ -147,14 +152,14 @@ const keyOrder = (field: string) => {
  * PNG within the limits, and the thing may not end up with more than its share.
  */
 export function checkUpload(parts: readonly UploadedPart[], already: number, limits: PictureLimits = defaultPictureLimits): UploadCheck {
-  if (parts.length === 0) return { ok: false, msg: uploadMessages.none }
-  if (already + parts.length > limits.perThing) return { ok: false, msg: uploadMessages.tooMany(limits) }
+  if (parts.length === 0) return { ok: false, reason: 'none', msg: uploadMessages.none }
+  if (already + parts.length > limits.perThing) return { ok: false, reason: 'tooMany', msg: uploadMessages.tooMany(limits) }
   const images: { bytes: Uint8Array; facts: ImageFacts }[] = []
   for (const part of [...parts].sort((a, b) => keyOrder(a.field) - keyOrder(b.field))) {
-    if (part.bytes.length > limits.maxBytes) return { ok: false, msg: uploadMessages.tooBig(limits) }
+    if (part.bytes.length > limits.maxBytes) return { ok: false, reason: 'tooBig', msg: uploadMessages.tooBig(limits) }
     const facts = inspectImage(part.bytes)
-    if (!facts) return { ok: false, msg: uploadMessages.notImage }
-    if (facts.width * facts.height > limits.maxPixels) return { ok: false, msg: uploadMessages.tooManyPixels }
+    if (!facts) return { ok: false, reason: 'notImage', msg: uploadMessages.notImage }
+    if (facts.width * facts.height > limits.maxPixels) return { ok: false, reason: 'tooManyPixels', msg: uploadMessages.tooManyPixels }
     images.push({ bytes: part.bytes, facts })
   }
   return { ok: true, images }
