@@ -18,6 +18,7 @@ export const homeSeeders: readonly Seeder[] = [
   { name: 'home:apps', run: (db) => insertApps(db, '') },
   // Entries added later reach databases seeded before them; those already there stay as they are.
   { name: 'home:apps-citizen-info', run: (db) => insertApps(db, 'OR IGNORE') },
+  { name: 'home:apps-things', run: (db) => insertApps(db, 'OR IGNORE') },
   {
     name: 'home:news',
     run(db) {

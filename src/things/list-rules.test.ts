@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { nextCursor, parseSampleThings, parseThing, parseThingRows, pullUp, type Paging, type Thing } from './list-rules.ts'
+import { nextCursor, parseSampleThings, parseThing, parseThings, pullUp, type Paging, type Thing } from './list-rules.ts'
 
 const base = 'http://sandbox.test/zhfw/'
 
@@ -30,10 +30,10 @@ describe('thing records from the server', () => {
     expect(parseThing(row, base)).toBeNull()
   })
 
-  it('keeps the order of the rows and reads nothing from an answer without them', () => {
-    expect(parseThingRows({ rows: [{ id: 'b' }, 7, { id: 'a' }] }, base).map((t) => t.id)).toEqual(['b', 'a'])
-    expect(parseThingRows({ rows: 'none' }, base)).toEqual([])
-    expect(parseThingRows(null, base)).toEqual([])
+  it('keeps the order of the rows and reads nothing from what is not a list', () => {
+    expect(parseThings([{ id: 'b' }, 7, { id: 'a' }], base).map((t) => t.id)).toEqual(['b', 'a'])
+    expect(parseThings('none', base)).toEqual([])
+    expect(parseThings({ rows: [{ id: 'a' }] }, base)).toEqual([])
   })
 })
 

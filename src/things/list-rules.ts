@@ -65,9 +65,8 @@ export function parseThing(row: unknown, base: string): Thing | null {
   }
 }
 
-/** The things of a list answer's `rows`, in the order received. */
-export const parseThingRows = (answer: unknown, base: string): Thing[] =>
-  isRecord(answer) ? listOf(answer.rows).flatMap((row) => parseThing(row, base) ?? []) : []
+/** The things of a list answer's `rows`, in the order received; anything but a list holds none. */
+export const parseThings = (rows: unknown, base: string): Thing[] => listOf(rows).flatMap((row) => parseThing(row, base) ?? [])
 
 /** The paging cursor after a page: the last thing's `issueTime`, or the cursor as it was for an empty page. */
 export function nextCursor(page: readonly Thing[], cursor: string): string {
