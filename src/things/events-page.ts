@@ -77,6 +77,8 @@ export default definePage({
         onChange(index) {
           shown = index
           draw()
+          // A swipe may bring a pane whose button stands outside the bar's view.
+          page.root.querySelector('.event-bar__button[aria-selected="true"]')?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' })
         },
       })
     }
