@@ -146,10 +146,12 @@ export default definePage({
             ${pictures.map(
               (p, i) => html`<li class="post-picture">
                 <img class="post-picture__img" src=${p.picture.previewUrl} alt="" width="80" height="100" />
-                <input type="checkbox" class="post-picture__tick" aria-label=${`选择第${i + 1}张图片`} .checked=${p.ticked}
-                  @change=${(e: Event) => {
-                    p.ticked = (e.target as HTMLInputElement).checked
-                  }} />
+                <label class="post-picture__tick-area">
+                  <input type="checkbox" class="post-picture__tick" aria-label=${`选择第${i + 1}张图片`} .checked=${p.ticked}
+                    @change=${(e: Event) => {
+                      p.ticked = (e.target as HTMLInputElement).checked
+                    }} />
+                </label>
               </li>`,
             )}
           </ul>`

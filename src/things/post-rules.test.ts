@@ -92,10 +92,10 @@ describe('the thing id', () => {
 
 describe('the place', () => {
   it.each([
-    ['a full address', { latitude: 24.912, longitude: 118.596, address: { province: '澹州省', city: '澹屿市', district: '澹城区', street: '澹澜街道' } },
-      { line: '澹州省 澹屿市 澹城区 澹澜街道', district: '澹城区', longitude: '118.596', latitude: '24.912' }],
-    ['an address without a street', { latitude: 24.9, longitude: 118.6, address: { province: '澹州省', city: '澹屿市', district: '澹城区', street: '' } },
-      { line: '澹州省 澹屿市 澹城区', district: '澹城区', longitude: '118.6', latitude: '24.9' }],
+    ['a full address', { latitude: 24.912, longitude: 118.596, address: { province: '澹屿省', city: '澹屿市', district: '澹城区', street: '澹澜街道' } },
+      { line: '澹屿省 澹屿市 澹城区 澹澜街道', district: '澹城区', longitude: '118.596', latitude: '24.912' }],
+    ['an address without a street', { latitude: 24.9, longitude: 118.6, address: { province: '澹屿省', city: '澹屿市', district: '澹城区', street: '' } },
+      { line: '澹屿省 澹屿市 澹城区', district: '澹城区', longitude: '118.6', latitude: '24.9' }],
     ['a position the geocoder could not name', { latitude: 24.9, longitude: 118.6 },
       { line: '澹屿市', district: '', longitude: '118.6', latitude: '24.9' }],
   ])('of %s', (_, position, place) => {

@@ -31,7 +31,7 @@ const picture = (name: string, file = name.endsWith('.png') ? 'street-lamp-480x6
 })
 
 const thumbnails = (screen: Screen) => screen.all('checkbox', /^选择第\d张图片$/)
-const position = { latitude: 24.912, longitude: 118.596, address: { province: '澹州省', city: '澹屿市', district: '澹城区', street: '澹澜街道' } }
+const position = { latitude: 24.912, longitude: 118.596, address: { province: '澹屿省', city: '澹屿市', district: '澹城区', street: '澹澜街道' } }
 
 async function openPost(app: Driver) {
   const screen = await app.open(PAGES.postThing)
@@ -55,7 +55,7 @@ describe('the post page', () => {
   it('shows the place from the position, and the region until then or without one', async () => {
     const app = drive({ device: { position } })
     const screen = await openPost(app)
-    expect(screen.text()).toContain('澹州省 澹屿市 澹城区 澹澜街道')
+    expect(screen.text()).toContain('澹屿省 澹屿市 澹城区 澹澜街道')
     const none = drive({ device: { position: new Error('定位失败，请开启定位权限') } })
     const without = await openPost(none)
     expect(none.toasts).toEqual(['定位失败，请开启定位权限'])
