@@ -4,6 +4,7 @@ import { shellPages } from './shell/routes.ts'
 import { accountPages } from './account/routes.ts'
 import { homePages } from './home/routes.ts'
 import { servicePages } from './services/routes.ts'
+import { dashboardPages } from './dashboards/routes.ts'
 import { thingsPages } from './things/routes.ts'
 
 // The map of the app: every page path, each its own chunk loaded when first opened. Each
@@ -13,6 +14,7 @@ const pages: Record<string, () => Promise<PageModule>> = {
   ...homePages,
   ...accountPages,
   ...servicePages,
+  ...dashboardPages,
   ...thingsPages,
 }
 
