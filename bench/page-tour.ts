@@ -47,6 +47,7 @@ export function tourStops(db: Database, only?: string): TourStop[] {
     [PAGES.embeddedNews.path]: { title: '新闻页面', path: seeded(db, "SELECT news_url FROM home_news WHERE news_url <> '' LIMIT 1", 'img/home/policy.svg') },
     [PAGES.transitResults.path]: { name: '火车站' },
     [PAGES.resourceDetail.path]: { org: '市公安局', code: 'ORG001' },
+    [PAGES.thingDetail.path]: { thingsId: seeded(db, 'SELECT id FROM things ORDER BY issue_time DESC LIMIT 1', '') },
   }
   return Object.values(PAGES)
     .filter((page) => !notReachedByTiles.has(page.path) && (!only || page.path.includes(only)))

@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -114,6 +114,16 @@ describe('the web edition', () => {
     const newsCards = inPage(first.page, 'barItem/advisory').getByRole('tabpanel', { name: '澹屿市' }).getByRole('link')
     await expect.poll(() => newsCards.count()).toBeGreaterThan(2)
     const titles = await newsCards.allTextContents()
+    // What the worker keeps is the build's own files, nothing a call answered (a call may carry a
+    // sign-in or a request key), even after the lists came.
+    const kept = await first.page.evaluate(async () => {
+      const urls: string[] = []
+      for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(request.url)
+      return urls
+    })
+    expect(kept.length).toBeGreaterThan(10)
+    expect(kept.filter((url) => !existsSync(join(distDir, decodeURIComponent(new URL(url).pathname))))).toEqual([])
+    expect(kept.filter((url) => /\.do\b|[?&]iat=|\/rest\//.test(url))).toEqual([])
     await first.page.close()
 
     // Offline: the app starts from its kept files and shows what it showed last, saying so.
@@ -151,6 +161,29 @@ describe('the web edition', () => {
     expect(updated.errors).toEqual([])
     await context.close()
     rmSync(profile, { recursive: true, force: true })
+  })
+
+  it('registers no service worker in the phone’s runtime, where the files are local', async () => {
+    const context = await browser.newContext({ ...phoneOptions })
+    // The phone's runtime announces itself before the app's code runs; this stand-in answers
+    // every plugin call as an empty store would.
+    await context.addInitScript(() => {
+      localStorage.setItem('runtime:lauchFlag', '1')
+      const header = { methods: { find: () => ({ rtype: 'promise' }) } }
+      Object.assign(window, {
+        androidBridge: { postMessage: () => {} },
+        Capacitor: { isNativePlatform: () => true, PluginHeaders: { find: () => header }, nativePromise: () => Promise.resolve({ keys: [], value: null }), nativeCallback: () => 'callback' },
+      })
+    })
+    const { page } = await newStart(context)
+    // The start ran through (the frame has made its tab pages): a browser's start registers its
+    // worker then.
+    await inPage(page, 'barItem/advisory').waitFor({ state: 'attached' })
+    expect(await page.evaluate(() => (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.())).toBe(true)
+    // Past the moment a browser start registers its worker: loaded, then idle.
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 1500), { timeout: 5000 })))
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0)
+    await context.close()
   })
 
   it('shows the tab bar and the home tiles from index.html alone, before any script has run', async () => {
