@@ -77,3 +77,27 @@ describe('offline', () => {
     expect(lineOf(app, PAGES.newsTab.id)).toBeNull()
   })
 })
+
+describe('offline, a list opened from a tile', () => {
+  it('shows the things of the last visit with the quiet line', async () => {
+    const net = network()
+    const cardsOf = (root: Element | undefined | null) => [...(root?.querySelectorAll<HTMLElement>('.thing-card') ?? [])].map((c) => c.dataset.thingId)
+    const openThings = async (local: Record<string, string>) => {
+      const app = drive({ http: net.http, standIns: true, stores: { local } })
+      const screen = await app.open(PAGES.things)
+      await until(() => cardsOf(screen.root).length > 0 || Boolean(screen.root.querySelector('.offline-line')) || !screen.query('status', '加载中'))
+      await settle()
+      return { app, screen }
+    }
+    const online = await openThings({})
+    const seen = cardsOf(online.screen.root)
+    expect(seen.length).toBeGreaterThan(2)
+    expect(online.screen.root.querySelector('.offline-line')).toBeNull()
+    const keptAt = Date.now()
+
+    net.set(false)
+    const offline = await openThings(localOf(online.app))
+    expect(cardsOf(offline.screen.root)).toEqual(seen)
+    expect(lineOf(offline.app, PAGES.things.id)).toBe(offlineText(keptAt))
+  })
+})
