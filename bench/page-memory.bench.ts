@@ -12,7 +12,7 @@
  */
 import type { Browser, CDPSession } from 'playwright-core'
 import { launchBrowser, phoneOptions, startSandbox } from '../test/e2e/support.ts'
-import { closeOpened, routeTile, signedInState, tapTourTile, tileShown, tourStops, type TourStop } from './page-tour.ts'
+import { closeOpened, routeTile, showAndHideKept, signedInState, tapTourTile, tileShown, tourStops, type TourStop } from './page-tour.ts'
 
 const arg = (name: string, fallback: string) => {
   const at = process.argv.indexOf(name)
@@ -75,14 +75,21 @@ async function tour(browser: Browser, url: string, state: Awaited<ReturnType<typ
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
-    await routeTile(page, stop.address)
+    await routeTile(page, stop.keptBy?.opener ?? stop.address)
     await page.goto(url)
     await tileShown(page)
     await page.waitForTimeout(1500)
     let settled: Sample | undefined
     // A page that draws a chart or a map is closed only once it has drawn, every time.
     let drawWaitMs = 10000
+    const kept = stop.keptBy
+    if (kept && (await tapTourTile(page, 0)).content < 0) return { path: stop.path, failed: 'its opener showed no content' }
     for (let n = 1; n <= cycles; n++) {
+      if (kept) {
+        await showAndHideKept(page, kept)
+        if (n === settleAfter) settled = await measure(cdp)
+        continue
+      }
       const shown = await tapTourTile(page, drawWaitMs)
       if (shown.content < 0) return { path: stop.path, failed: `open ${n} showed no content` }
       if (n === 1 && shown.drawn < 0) drawWaitMs = 0

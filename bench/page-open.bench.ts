@@ -30,6 +30,8 @@ try {
     const times: number[] = []
     const drawings: number[] = []
     const errors = new Set<string>()
+    // The first run waits for a chart or a map; the others only on a page that drew one.
+    let drawWaitMs = 10000
     for (let run = 0; run < runs; run++) {
       const context = await browser.newContext({ ...phoneOptions, storageState: state, serviceWorkers: 'block' })
       const page = await context.newPage()
@@ -42,7 +44,8 @@ try {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
       await cdp.send('Network.enable')
       await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 })
-      const shown = await tapTourTile(page)
+      const shown = await tapTourTile(page, drawWaitMs)
+      if (run === 0 && shown.drawn < 0) drawWaitMs = 0
       times.push(shown.content)
       drawings.push(shown.drawn)
       await context.close()

@@ -15,6 +15,24 @@ export const TOUR_TILE = '基准入口'
 export interface TourStop {
   path: string
   address: string
+  /**
+   * A page its opener keeps (made once, hidden on the way back, shown again for the next
+   * record): the memory tour's tile opens the opener, and each round shows the page from it
+   * by a tap.
+   */
+  keptBy?: KeptBy
+}
+
+/** How a kept page is reached from its opener. */
+export interface KeptBy {
+  /** The opener's address. */
+  opener: string
+  /** The id the kept page is made with. */
+  id: string
+  /** What to tap in the opener to show it. */
+  tap: string
+  /** A part of the kept page that shows once its record is drawn. */
+  drawn: string
 }
 
 // The frame, its tab pages, the guide and the lock are no tiles' pages: the start shows them.
@@ -49,11 +67,17 @@ export function tourStops(db: Database, only?: string): TourStop[] {
     [PAGES.resourceDetail.path]: { org: '市公安局', code: 'ORG001' },
     [PAGES.thingDetail.path]: { thingsId: seeded(db, 'SELECT id FROM things ORDER BY issue_time DESC LIMIT 1', '') },
   }
+  // The department page of the data-sharing dashboard is kept by the dashboard.
+  const keptPages: Record<string, KeptBy> = {
+    [PAGES.resourceDetail.path]: { opener: PAGES.dashboard.path, id: PAGES.resourceDetail.id, tap: '.dyn-ranking__row[data-code]', drawn: '.res-office' },
+  }
   return Object.values(PAGES)
     .filter((page) => !notReachedByTiles.has(page.path) && (!only || page.path.includes(only)))
     .map((page) => {
       const query = new URLSearchParams(queries[page.path] ?? {}).toString()
-      return { path: page.path, address: query ? `${page.path}?${query}` : page.path }
+      const stop: TourStop = { path: page.path, address: query ? `${page.path}?${query}` : page.path }
+      const kept = keptPages[page.path]
+      return kept ? { ...stop, keptBy: kept } : stop
     })
 }
 
@@ -151,9 +175,19 @@ export function tapTourTile(page: Page, drawWaitMs = 10000): Promise<Shown> {
  * back in that page's own history first.)
  */
 export async function closeOpened(page: Page): Promise<void> {
-  const opened = page.locator('[data-page-id="temp"]')
-  const back = opened.locator('.header-bar__back').first()
-  if (await back.count()) await back.click()
+  // A page that its opener keeps for later (hidden on the way back) counts as closed once hidden.
+  const opened = await page.locator('[data-page-id="temp"]:visible').last().elementHandle()
+  const back = await opened.$('.header-bar__back')
+  if (back) await back.click()
   else await page.goBack()
-  await opened.waitFor({ state: 'detached' })
+  await opened.waitForElementState('hidden')
+}
+
+/** Shows a kept page from its opener (the opened tile page) and goes back, which hides it again. */
+export async function showAndHideKept(page: Page, kept: KeptBy): Promise<void> {
+  const shown = page.locator(`[data-page-id="${kept.id}"]`)
+  await page.locator(`[data-page-id="temp"] ${kept.tap}`).first().click()
+  await shown.locator(kept.drawn).first().waitFor()
+  await shown.locator('.header-bar__back').click()
+  await shown.waitFor({ state: 'hidden' })
 }
