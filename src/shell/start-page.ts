@@ -28,22 +28,38 @@ export default definePage({
     let ready = false
     let waitingSince: number | undefined
 
+    // The tab bar is a tab list: the tab in front is the one selected and the one Tab reaches;
+    // the arrow keys move between tabs and bring each to the front.
+    const labelled = tabPages.filter((tab) => tab.label)
     const draw = () =>
       page.render(html`<nav class="tab-bar" aria-label="主导航">
-        ${tabPages
-          .filter((tab) => tab.label)
-          .map(
+        <div class="tab-bar__list" role="tablist" @keydown=${arrowKey}>
+          ${labelled.map(
             (tab) => html`<button
               type="button"
+              role="tab"
               class="tab-bar__item ${highlighted === tab.path ? 'tab-bar__item--on' : ''}"
               data-target=${tab.path}
-              aria-current=${highlighted === tab.path ? 'page' : 'false'}
+              aria-selected=${highlighted === tab.path ? 'true' : 'false'}
+              tabindex=${highlighted === tab.path ? '0' : '-1'}
               @click=${() => tap(tab.path)}
             >
               ${icon(tab.icon ?? '', 24)}<span class="tab-bar__label">${tab.label}</span>
             </button>`,
           )}
+        </div>
       </nav>`)
+
+    function arrowKey(event: KeyboardEvent) {
+      const step = { ArrowRight: 1, ArrowLeft: -1, Home: -labelled.length, End: labelled.length }[event.key]
+      if (!step) return
+      event.preventDefault()
+      const at = labelled.findIndex((tab) => tab.path === highlighted)
+      const next = labelled[Math.max(0, Math.min(labelled.length - 1, at + step))]
+      if (!next) return
+      tap(next.path)
+      page.root.querySelector<HTMLElement>(`.tab-bar__item[data-target="${next.path}"]`)?.focus()
+    }
 
     function bringToFront(target: string): boolean {
       const address = page.host.find(current)?.address ?? current

@@ -37,7 +37,7 @@ describe('start-up and tab frame', () => {
     }
     await page.getByRole('button', { name: '进入应用' }).click()
     await guide.waitFor({ state: 'detached' })
-    expect(await tabItem(page, '首页').getAttribute('aria-current')).toBe('page')
+    expect(await tabItem(page, '首页').getAttribute('aria-selected')).toBe('true')
     expect(await page.evaluate(() => localStorage.getItem('runtime:lauchFlag'))).toBe('1')
 
     await page.reload()
@@ -56,7 +56,7 @@ describe('start-up and tab frame', () => {
     await tabItem(page, '资讯').click()
     expect(await inFront(page, 'barItem/advisory')).toBe(true)
     expect(await inFront(page, 'barItem/home')).toBe(false)
-    expect(await tabItem(page, '资讯').getAttribute('aria-current')).toBe('page')
+    expect(await tabItem(page, '资讯').getAttribute('aria-selected')).toBe('true')
     // Scroll the news list, leave the tab and come back: it is where it was.
     await page.waitForFunction(() => {
       const root = document.querySelector('[data-page-id="barItem/advisory"]')

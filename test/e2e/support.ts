@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core'
 import { buildServer } from '../../server/app.ts'
 import { openDatabase, type Database } from '../../server/db.ts'
 
@@ -63,8 +63,9 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone-sized browser context (390×844, touch). */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+export async function phoneContext(browser: Browser, extra: BrowserContextOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
+    ...extra,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
@@ -130,9 +131,9 @@ export function useJourney(options: { quiet?: boolean } = {}): Journey {
 /** The root of an open page. */
 export const inPage = (page: Page, id: string) => page.locator(`[data-page-id="${id}"]`)
 
-/** An item of the tab bar, by its label. */
+/** An item of the tab bar (a tab of its tab list), by its label. */
 export const tabItem = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name, exact: true })
+  page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name, exact: true })
 
 /** A form field of a page, by its accessible name. */
 export const field = (scope: Page | Locator, name: string) => scope.getByLabel(name, { exact: true })

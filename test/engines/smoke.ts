@@ -95,7 +95,7 @@ export function smokeJourney<F extends object>(kind: EngineKind<F>): void {
       const tiles = await e.evaluate((s) => [...document.querySelectorAll(`${s} .svc-tile__name`)].map((n) => n.textContent?.trim()), home)
       expect(tiles.length).toBeGreaterThan(4)
       expect(tiles.at(-1)).toBe('更多')
-      expect(await e.evaluate(() => document.querySelector('[data-target="barItem/home"]')?.getAttribute('aria-current'))).toBe('page')
+      expect(await e.evaluate(() => document.querySelector('[data-target="barItem/home"]')?.getAttribute('aria-selected'))).toBe('true')
       await shot('2-home')
       await expectOnScreen(`${home} .home-search`, `${home} .home-search__go`, `${home} .home-search__go svg`, '.tab-bar__item')
 
