@@ -10,9 +10,12 @@ const paths: Record<string, SVGTemplateResult> = {
   share: svg`<circle cx="18" cy="5" r="2.5"/><circle cx="6" cy="12" r="2.5"/><circle cx="18" cy="19" r="2.5"/><path d="m8.2 10.8 7.6-4.4M8.2 13.2l7.6 4.4"/>`,
 }
 
+/** An icon's size, in rem so that icons grow with the text (the attributes hold the size for the first paint). */
+export const iconSize = (size: number): string => `width:${size / 16}rem;height:${size / 16}rem`
+
 /** A line icon by name; decorative, so hidden from screen readers (its control carries the name). */
 export function icon(name: keyof typeof paths | string, size = 24): SVGTemplateResult {
-  return svg`<svg class="icon" width=${size} height=${size} viewBox="0 0 24 24" fill="none"
+  return svg`<svg class="icon" width=${size} height=${size} style=${iconSize(size)} viewBox="0 0 24 24" fill="none"
     stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"
     aria-hidden="true" focusable="false">${paths[name] ?? svg``}</svg>`
 }

@@ -34,7 +34,7 @@ describe('a child view of an outside address', () => {
     view.onLoadFinish((url) => log.push(`finish ${url}`))
     const frame = container.querySelector<HTMLIFrameElement>('iframe.page-webview')
     expect(frame?.parentElement?.dataset.pageId).toBe('portal')
-    expect(frame?.style.top).toBe('44px')
+    expect(frame?.style.top).toBe('2.75rem')
     const loaded = () => frame?.dispatchEvent(new Event('load'))
 
     await Promise.resolve()

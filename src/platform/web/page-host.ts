@@ -57,11 +57,14 @@ export function splitAddress(address: string): { path: string; query: Record<str
   return { path, query }
 }
 
+/** A distance in layout units (CSS pixels at the base text size) as rem, so it scales with the text. */
+const units = (n: number) => `${n / 16}rem`
+
 function place(el: HTMLElement, g: Geometry): void {
-  el.style.top = `${g.top}px`
-  el.style.bottom = `${g.bottom}px`
-  el.style.left = `${g.left ?? 0}px`
-  el.style.right = `${g.right ?? 0}px`
+  el.style.top = units(g.top)
+  el.style.bottom = units(g.bottom)
+  el.style.left = units(g.left ?? 0)
+  el.style.right = units(g.right ?? 0)
   if (g.background) el.style.background = g.background
 }
 

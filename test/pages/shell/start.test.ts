@@ -75,7 +75,7 @@ describe('start sequence', () => {
     const children = [...frame.root.querySelectorAll<HTMLElement>(':scope > [data-page-id]')]
     expect(children.map((el) => el.dataset.pageId)).toEqual(tabIds)
     expect(tabIds.map((id) => a.host.find(id)?.visible)).toEqual([true, false, false, false])
-    expect(children[0]?.style.bottom).toBe('51px')
+    expect(children[0]?.style.bottom).toBe('3.1875rem')
     expect(highlighted(tabs)).toEqual(['首页'])
     expect(tabs.names('tab')).toEqual(['首页', '资讯', '我的'])
     expect(a.device.statusBarColors).toEqual(['#000'])
