@@ -58,3 +58,21 @@ describe('a child view of an outside address', () => {
     expect(container.querySelector('iframe')).toBeNull()
   })
 })
+
+describe('page slides', () => {
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with reduced motion asked %s, a page opening slides in: %s', async (reduce, slides) => {
+    const media = window.matchMedia
+    window.matchMedia = ((query: string) => ({ matches: reduce && query.includes('reduce') })) as typeof window.matchMedia
+    try {
+      const page = { path: 'p', mount: () => ({ operations: {}, events: {}, back: undefined, dispose: () => undefined }) }
+      const { host, container } = mount(true)(async () => page)
+      await host.open({ path: 'p' })
+      expect(container.querySelector('.page')?.classList.contains('page--slide-in')).toBe(slides)
+    } finally {
+      window.matchMedia = media
+    }
+  })
+})

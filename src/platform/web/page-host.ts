@@ -9,6 +9,7 @@ import type {
   WebView,
 } from '../pagehost/types.ts'
 import type { Platform } from '../index.ts'
+import { reducedMotion } from './motion.ts'
 import './page-host.css'
 
 /** How the page host is set up. */
@@ -111,7 +112,8 @@ export function createWebPageHost(options: PageHostOptions): PageHost {
   }
 
   function slide(el: HTMLElement, direction: 'in' | 'out'): Promise<void> {
-    if (!animate) return Promise.resolve()
+    // With reduced motion asked for, a page is simply there (or gone).
+    if (!animate || reducedMotion(container.ownerDocument)) return Promise.resolve()
     el.classList.add(direction === 'in' ? 'page--slide-in' : 'page--slide-out')
     return new Promise((resolve) =>
       setTimeout(() => {
