@@ -3,6 +3,7 @@ import { icon } from '../ui/icons.ts'
 import { OPERATIONS, PAGES } from './addresses.ts'
 import { definePage, type PageContext } from './page.ts'
 import { readLaunchFlag } from './session.ts'
+import { applyElderMode, readElderMode } from './elder-mode.ts'
 import {
   BACK_WINDOW_MS,
   POLICY_TAB,
@@ -23,6 +24,8 @@ export default definePage({
   title: '云上澹屿',
   swipeBack: false,
   setup(page) {
+    // The remembered elder mode takes hold before the tab pages draw their first frames.
+    applyElderMode(page.root.ownerDocument, readElderMode(page.stores.local))
     let current: string = tabPages[0].path
     let highlighted: string = tabPages[0].path
     let ready = false

@@ -48,4 +48,5 @@ Object.assign(paths, {
   refresh: svg`<path d="M19.5 8A8 8 0 1 0 20 12.5"/><path d="M20 3.5V8h-4.5"/>`,
   power: svg`<path d="M12 3v8"/><path d="M7 6.2a7.5 7.5 0 1 0 10 0"/>`,
   swap: svg`<path d="M5 8h13l-3.5-3.5M19 16H6l3.5 3.5"/>`,
+  'text-size': svg`<path d="M3 19 8.5 5l5.5 14M5 14h7M14.5 19l3.25-8.5L21 19M15.6 16.2h4.3"/>`,
 })

@@ -62,10 +62,9 @@ export function launchBrowser(): Promise<Browser> {
   })
 }
 
-/** A phone-sized browser context (390×844, touch). */
+/** A phone-sized browser context (390×844, touch); `extra` sets more or other options. */
 export async function phoneContext(browser: Browser, extra: BrowserContextOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
-    ...extra,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
@@ -76,6 +75,7 @@ export async function phoneContext(browser: Browser, extra: BrowserContextOption
     geolocation: { latitude: 24.9, longitude: 118.6 },
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+    ...extra,
   })
 }
 
