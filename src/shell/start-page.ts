@@ -143,6 +143,10 @@ async function start(page: PageContext, frameReady: () => void): Promise<void> {
   page.host.show(home.path)
   await new Promise<void>((resolve) => page.afterPaint(resolve, { latestMs: null }))
   await Promise.all(others.map(open))
+  // The tab bar stands below the tab pages on the screen, so it follows them for the keyboard
+  // and screen readers too (the host puts child pages after the frame's own content).
+  const bar = page.root.querySelector('.tab-bar')
+  if (bar) page.root.append(bar)
   frameReady()
 
   // 4. Keep-login renews a remembered sign-in; its outcome is not shown. It and the update

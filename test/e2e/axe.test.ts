@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module'
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { everyPage, shares, signedInState, visit, type Os, type Visit } from './every-page.ts'
 import { phoneContext, useJourney } from './support.ts'
 
@@ -27,6 +27,54 @@ async function axeViolations(page: Page): Promise<string[]> {
   }, WCAG_AA)
 }
 
+/** Where the focused element stands on the page, scrolled parts counted, and which pane holds it. */
+function focusedSpot() {
+  const el = document.activeElement
+  if (!el || el === document.body || el === document.documentElement) return null
+  const r = el.getBoundingClientRect()
+  let x = r.left
+  let y = r.top
+  for (let a = el.parentElement; a; a = a.parentElement) {
+    x += a.scrollLeft
+    y += a.scrollTop
+  }
+  const pane = el.closest('.ctl-panes > *')
+  const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 16)
+  return {
+    what: `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.split(' ')[0]}` : ''} "${name}"`,
+    left: x, right: x + r.width, top: y, bottom: y + r.height,
+    pane: pane ? [...(pane.parentElement?.children ?? [])].indexOf(pane) : -1,
+    inFrame: !!el.closest('.tab-bar'),
+  }
+}
+
+/**
+ * Tabs through the page in front and gives every step that goes back against the screen's
+ * reading order: up to a control above, or left on the same line. Moving on to the next pane of
+ * swiped panes, or down to the tab bar, is going forward.
+ */
+async function focusOrder(page: Page): Promise<string[]> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur?.())
+  const spots: NonNullable<ReturnType<typeof focusedSpot>>[] = []
+  for (let i = 0; i < 60; i++) {
+    await page.keyboard.press('Tab')
+    const spot = await page.evaluate(focusedSpot)
+    if (!spot) break
+    if (spots.length && spot.what === spots[0]?.what && spot.top === spots[0]?.top) break
+    spots.push(spot)
+  }
+  const faults: string[] = []
+  for (let i = 1; i < spots.length; i++) {
+    const a = spots[i - 1]!
+    const b = spots[i]!
+    if (a.pane !== b.pane || a.inFrame !== b.inFrame) continue
+    const above = b.bottom <= a.top + 2
+    const leftOnLine = b.top < a.bottom - 2 && b.bottom > a.top + 2 && b.right <= a.left + 2
+    if (above || leftOnLine) faults.push(`focus goes back from ${a.what} to ${b.what}`)
+  }
+  return faults
+}
+
 /** Visits pages one after another in one context; gives each page's findings. */
 async function auditRun(context: BrowserContext, visits: Visit[], os: Os): Promise<Record<string, string[]>> {
   const page = await context.newPage()
@@ -35,7 +83,7 @@ async function auditRun(context: BrowserContext, visits: Visit[], os: Os): Promi
   for (const v of visits) {
     try {
       await visit(page, journey.sandbox.url, v, os)
-      const violations = await axeViolations(page)
+      const violations = [...(await axeViolations(page)), ...(await focusOrder(page))]
       if (violations.length) found[v.address] = violations
     } catch (error) {
       found[v.address] = [`could not be visited: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`]
@@ -68,4 +116,35 @@ describe('every page against WCAG 2.2 A and AA (axe-core)', () => {
     const findings = contexts.flatMap((found) => Object.entries(found).flatMap(([address, list]) => list.map((v) => `${address}: ${v}`)))
     expect(findings).toEqual([])
   }, 240_000)
+})
+
+describe('the keyboard and screen-reader paths through dialogs, pickers and toasts', () => {
+  /** Where the focus is: inside the element a selector finds, on it, or elsewhere. */
+  const focusIn = (page: Page, selector: string) =>
+    page.evaluate((s) => !!document.querySelector(s)?.contains(document.activeElement), selector)
+
+  it('a confirm and a wheel picker take the focus and give it back, and a toast is announced', async () => {
+    const state = await signedInState(journey.browser, journey.sandbox.url)
+    const context = await phoneContext(journey.browser, { storageState: state })
+    const page = await context.newPage()
+    const [home, insurance] = ['barItem/home', 'app/socialSecurity'].map((p) => everyPage(journey.sandbox.db).find((v) => v.path === p)!)
+
+    await page.goto(journey.sandbox.url)
+    await visit(page, journey.sandbox.url, home!, 'android')
+    /** Opens a layer from a control by the keyboard, checks the focus goes in, and comes back on Escape. */
+    const roundTrip = async (opener: Locator, layer: string) => {
+      await opener.focus()
+      await page.keyboard.press('Enter')
+      await page.locator(layer).waitFor()
+      expect(await focusIn(page, layer)).toBe(true)
+      await page.keyboard.press('Escape')
+      await page.locator(layer).waitFor({ state: 'detached' })
+      expect(await opener.evaluate((el) => el === document.activeElement)).toBe(true)
+    }
+    await roundTrip(page.locator('[data-page-id="barItem/home"] [data-tile]', { hasText: '澹屿医保' }), '.dlg-confirm')
+    expect(await page.locator('[role="status"][aria-live="polite"]', { hasText: '取消下载' }).count()).toBe(1)
+    await visit(page, journey.sandbox.url, insurance!, 'android')
+    await roundTrip(page.locator('[data-page-id="app/socialSecurity"] .ins-month'), '.pk-sheet')
+    await context.close()
+  })
 })

@@ -76,3 +76,28 @@ describe('page slides', () => {
     }
   })
 })
+
+describe('the page in front', () => {
+  it('alone is within reach, takes the focus, and gives it back to the control that opened it when it closes', async () => {
+    const page = (path: string) => ({
+      path,
+      title: path,
+      mount: ({ root }: { root: HTMLElement }) => {
+        root.innerHTML = `<button>${path}</button>`
+        return { operations: {}, events: {}, back: undefined, dispose: () => undefined }
+      },
+    })
+    const { host, container } = mount(false)(async (path) => page(path))
+    await host.open({ path: 'below' })
+    const opener = container.querySelector<HTMLButtonElement>('[data-page-id="below"] button')
+    opener?.focus()
+    await host.open({ path: 'front' })
+    const [below, front] = ['below', 'front'].map((id) => container.querySelector<HTMLElement>(`[data-page-id="${id}"]`))
+    expect([below?.inert, front?.inert]).toEqual([true, false])
+    expect(below?.getAttribute('aria-hidden')).toBe('true')
+    expect(document.activeElement).toBe(front)
+    host.close('front')
+    expect(below?.inert).toBe(false)
+    expect(document.activeElement).toBe(opener)
+  })
+})
