@@ -2,7 +2,8 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
-import { deploymentSettings, missingSettings } from './src/shell/deployment.ts'
+import { contentSecurityPolicy } from './server/security/content-policy.ts'
+import { deploymentSettings, insecureSettings, missingSettings, serverOrigins } from './src/shell/deployment.ts'
 import { tabPages } from './src/shell/start-rules.ts'
 
 // A production build has no built-in server addresses: stop with the name of every missing
@@ -17,6 +18,39 @@ function requireDeploymentSettings(env: Record<string, string>): Plugin {
         const lines = missing.map((name) => `  ${name}: ${deploymentSettings[name]}`)
         throw new Error(`The build needs these deployment settings:\n${lines.join('\n')}`)
       }
+    },
+  }
+}
+
+// A production build talks to its servers over TLS only: the field cipher travels with its key
+// and hides nothing on the way. The sandbox build, and servers on this machine, may use HTTP.
+function requireHttps(env: Record<string, string>, mode: string): Plugin {
+  return {
+    name: 'require-https',
+    apply: 'build',
+    configResolved() {
+      if (mode === 'sandbox') return
+      const insecure = insecureSettings(env)
+      if (insecure.length) {
+        const lines = insecure.map((name) => `  ${name}=${env[name]}`)
+        throw new Error(`A production build talks to its servers over https only; these settings are not https addresses:\n${lines.join('\n')}`)
+      }
+    },
+  }
+}
+
+// The app's content policy and referrer policy stand in the built index.html, so that they hold
+// in the phone's WebView as well, where no server sends them as headers.
+function contentPolicy(env: Record<string, string>): Plugin {
+  return {
+    name: 'content-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy({ servers: serverOrigins(env), meta: true }) }, injectTo: 'head-prepend' },
+        { tag: 'meta', attrs: { name: 'referrer', content: 'strict-origin-when-cross-origin' }, injectTo: 'head-prepend' },
+      ],
     },
   }
 }
@@ -125,7 +159,13 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) }
   return {
     base: './',
-    plugins: [requireDeploymentSettings(env), preloadTabPages(), ...(mode === 'sandbox' ? [precompress()] : [])],
+    plugins: [
+      requireDeploymentSettings(env),
+      requireHttps(env, mode),
+      contentPolicy(env),
+      preloadTabPages(),
+      ...(mode === 'sandbox' ? [precompress()] : []),
+    ],
     build: {
       outDir: 'dist',
       rollupOptions: {

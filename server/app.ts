@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import cookie from '@fastify/cookie'
 import fastifyStatic from '@fastify/static'
 import { businessRoutes } from './business/dispatch.ts'
@@ -10,6 +10,10 @@ import { geocoderRoutes } from './geo/reverse-geocoder.ts'
 import { tileRoutes } from './geo/tiles/index.ts'
 import { sandboxModules } from './modules.ts'
 import type { ModuleDeps } from './sandbox-module.ts'
+import { securityHeaders } from './security/headers.ts'
+import { comesFromTheApp, FOREIGN_ORIGIN_MSG, isUnsafeMethod } from './security/origin-check.ts'
+import { securitySettings, type SecurityOverrides } from './security/settings.ts'
+import { failureOf } from './security/statuses.ts'
 
 /** Where the sandbox writes its console lines (SMS codes, errors). */
 export interface Console {
@@ -28,13 +32,28 @@ export interface ServerOptions {
   console?: Console
   /** The business calls to answer; every call of the app unless a test brings its own. */
   registry?: Registry
+  /** Limits, lifetimes and the public address; the defaults unless a test or the environment sets them. */
+  security?: SecurityOverrides
+  /** Whether to take the client's address from a proxy's X-Forwarded-For (true, a hop count or addresses). */
+  trustProxy?: FastifyServerOptions['trustProxy']
+  /** Key and certificate (PEM) to serve over TLS. */
+  https?: { key: string | Buffer; cert: string | Buffer }
 }
+
+/** Idle sessions, spent captchas and old attempts are swept away at most this often. */
+const HOUSEKEEPING_EVERY_MS = 10 * 60 * 1000
 
 /** One server for everything the app talks to in the sandbox; not yet listening. */
 export function buildServer(opts: ServerOptions): FastifyInstance {
   const out: Console = opts.console ?? { log: (l) => console.log(l), error: (l) => console.error(l) }
   const now = opts.now ?? Date.now
-  const app = Fastify({ logger: opts.log ?? false, bodyLimit: 1024 * 1024 })
+  const security = securitySettings(opts.security)
+  const app = Fastify({
+    logger: opts.log ?? false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: opts.trustProxy ?? false,
+    ...(opts.https ? { https: opts.https } : {}),
+  }) as unknown as FastifyInstance
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, parseForm(body as string))
@@ -54,13 +73,27 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   // A caller always gets JSON it can read; the console gets the reason, the caller never a stack.
   app.setErrorHandler((error: FastifyError, req, reply) => {
     const path = (req.raw.url ?? '').split('?')[0]
-    out.error(`[error] ${req.method} ${path}: ${error.message}`)
-    const clientFault = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
-    return reply.code(200).send({ success: false, msg: clientFault ? '请求格式错误' : '服务器繁忙，请稍后再试' })
+    const failure = failureOf(error)
+    if (!failure.clientFault) out.error(`[error] ${req.method} ${path}: ${error.message}`)
+    return reply.code(failure.status).send({ success: false, msg: failure.msg })
   })
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ success: false, msg: '请求的地址不存在' }))
 
-  const deps: ModuleDeps = { db: opts.db, now, print: (l) => out.log(l) }
+  const deps: ModuleDeps = { db: opts.db, now, print: (l) => out.log(l), security }
+  securityHeaders(app, security)
+  // A page of another site may not make the browser change anything here with the user's cookies.
+  app.addHook('onRequest', async (req, reply) => {
+    if (isUnsafeMethod(req.method) && !comesFromTheApp(req, security)) {
+      return reply.code(403).send({ success: false, msg: FOREIGN_ORIGIN_MSG })
+    }
+  })
+  let lastSweep = -Infinity
+  app.addHook('onRequest', async () => {
+    if (now() - lastSweep < HOUSEKEEPING_EVERY_MS) return
+    lastSweep = now()
+    for (const module of sandboxModules) module.housekeeping?.(deps)
+  })
+
   void app.register(cookie)
   void app.register(businessRoutes(opts.registry ?? businessRegistry(), deps))
   void app.register(geocoderRoutes)
@@ -72,6 +105,11 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     // Compressed copies are served where the build made them; the start page is asked for by
     // its folder, which the compressed lookup does not resolve, so it has its own route.
     void app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', index: false, preCompressed: true })
+    // The app's data files ("app/testdata/living", "data/sidethings") are JSON without an extension.
+    app.addHook('onSend', async (req, reply, payload) => {
+      if (/^\/(app\/testdata|data)\/[^/.]+$/.test((req.raw.url ?? '').split('?')[0] ?? '')) reply.type('application/json; charset=utf-8')
+      return payload
+    })
     app.get('/', (_req, reply) => reply.sendFile('index.html'))
   }
   return app

@@ -80,14 +80,17 @@ describe('imports among the sandbox files', () => {
 
   it('form no circle', () => {
     // Files outside the sandbox that it reaches (the test support, the cipher) are followed too,
-    // so a circle through them is found as well.
+    // so a circle through them is found as well; the app's own files, which the tests reach for
+    // the app's declared calls, answer to the app's layering instead.
+    const appDir = resolve(serverDir, '../src')
+    const isAppFile = (file: string) => file.startsWith(appDir + '/') && file !== resolve(appDir, 'shell/cipher.ts')
     const graph = new Map<string, string[]>()
     const pending = tsFiles(serverDir)
     for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
       if (graph.has(file)) continue
       const imports = importsOf(file, readFileSync(file, 'utf8'))
       graph.set(file, imports)
-      pending.push(...imports.filter((next) => next.endsWith('.ts') && !graph.has(next)))
+      pending.push(...imports.filter((next) => next.endsWith('.ts') && !graph.has(next) && !isAppFile(next)))
     }
     // The reader must see the imports for the check to mean anything.
     expect([...graph.values()].flat().length).toBeGreaterThan(graph.size)

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Registry } from './business/registry.ts'
+import type { SecuritySettings } from './security/settings.ts'
 import type { Database, Seeder } from './storage.ts'
 
 /** What a module's addresses may use. */
@@ -8,6 +9,8 @@ export interface ModuleDeps {
   now: () => number
   /** A line on the sandbox's console. */
   print: (line: string) => void
+  /** Limits, lifetimes and the public address. */
+  security: SecuritySettings
 }
 
 /**
@@ -25,4 +28,6 @@ export interface SandboxModule {
   registerCalls?: (registry: Registry) => void
   /** Other addresses (portal pages, pictures, outside services, sandbox-only helpers). */
   routes?: (deps: ModuleDeps) => FastifyPluginAsync
+  /** Removes what has outlived its use (idle sessions, spent captchas); run now and then. */
+  housekeeping?: (deps: ModuleDeps) => void
 }

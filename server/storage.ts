@@ -20,6 +20,7 @@ export function openStorage(file: string, schema: readonly string[], seeders: re
     db.exec(`CREATE TABLE IF NOT EXISTS seed_runs (name TEXT PRIMARY KEY, ran_at INTEGER NOT NULL)`)
     for (const statement of schema) db.exec(statement)
     runSeeders(db, seeders, now)
+    assertWritable(db)
   } catch (error) {
     db.close()
     throw error
@@ -42,4 +43,13 @@ function runSeeders(db: Database, pieces: readonly Seeder[], now: number): void 
       record.run(piece.name, now)
     })()
   }
+}
+
+/**
+ * SQLite opens a file it may not write read-only without a word, and an existing database then
+ * needs no write until the first call: a write that changes nothing finds out at start instead.
+ */
+function assertWritable(db: Database): void {
+  const probe = db.transaction(() => db.prepare('DELETE FROM seed_runs WHERE 0').run())
+  probe()
 }

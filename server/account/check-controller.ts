@@ -1,9 +1,11 @@
 import { messages, type CallContext } from '../business/context.ts'
 import { registerCall, type Registry } from '../business/registry.ts'
+import { waitText, type Bucket } from '../core/attempts.ts'
 import { isMobileNumber } from '../core/phone.ts'
 import { findUserByPhone } from '../core/users.ts'
 import {
   CODE_REFUSALS,
+  codeRefusal,
   issueCode,
   isPurpose,
   latestCode,
@@ -29,14 +31,28 @@ const REGISTRATION_CHECK_REFUSALS: Readonly<Record<CheckFailure, string>> = {
   'too-many-tries': CODE_REFUSALS.used,
 }
 
+/** Codes sent, counted per number and per asking client, over an hour and a day. */
+const SENDING_LIMITS: ReadonlyArray<[Bucket, 'number' | 'client']> = [
+  ['smsPerNumberHour', 'number'],
+  ['smsPerNumberDay', 'number'],
+  ['smsPerClientHour', 'client'],
+  ['smsPerClientDay', 'client'],
+]
+
 /**
  * Sends a verification code, tied to the asking client's session so a later check can be paired
- * with it; the sandbox "sends" it by printing it on its console. False when one went out too recently.
+ * with it; the sandbox "sends" it by printing it on its console. Gives the refusal text when
+ * none went out: one went to the number a moment ago, or the number or client had too many.
  */
-function sendCode(ctx: CallContext, phone: string, purpose: CodePurpose): boolean {
+export function sendCode(ctx: CallContext, phone: string, purpose: CodePurpose): string | undefined {
+  const subject = (of: 'number' | 'client') => (of === 'number' ? phone : ctx.client)
+  const wait = Math.max(...SENDING_LIMITS.map(([bucket, of]) => ctx.limiter.wait(bucket, subject(of))))
+  if (wait > 0) return `${T.tooManyCodes}${waitText(wait)}`
   const issued = issueCode(ctx.db, phone, purpose, ctx.session.clientSession(), ctx.now())
-  if (issued.ok) ctx.print(`[sms] ${phone} purpose ${purpose} code ${issued.code.code}`)
-  return issued.ok
+  if (!issued.ok) return T.tooSoon
+  for (const [bucket, of] of SENDING_LIMITS) ctx.limiter.note(bucket, subject(of))
+  ctx.print(`[sms] ${phone} purpose ${purpose} code ${issued.code.code}`)
+  return undefined
 }
 
 function getVerifyCode(ctx: CallContext) {
@@ -53,7 +69,8 @@ function getVerifyCode(ctx: CallContext) {
     const holder = findUserByPhone(ctx.db, phone)
     if (holder && holder.id !== user.id) return ctx.failedStatus(T.phoneTaken)
   }
-  if (!sendCode(ctx, phone, purpose)) return ctx.failedStatus(T.tooSoon)
+  const refused = sendCode(ctx, phone, purpose)
+  if (refused) return ctx.failedStatus(refused)
   return ctx.status(null, { msg: T.codeSent })
 }
 
@@ -67,7 +84,8 @@ function doSendCheckCode(ctx: CallContext) {
   const previous = latestCode(ctx.db, phone, REGISTRATION_PURPOSE)
   const recent = previous !== undefined && ctx.now() - previous.sentAt < RESEND_INTERVAL_MS
   if (recent && previous.sessionHash === ctx.session.clientSession() && !previous.used) return sent()
-  if (!sendCode(ctx, phone, REGISTRATION_PURPOSE)) return ctx.failedStatus(T.tooSoon)
+  const refused = sendCode(ctx, phone, REGISTRATION_PURPOSE)
+  if (refused) return ctx.failedStatus(refused)
   return sent()
 }
 
@@ -77,11 +95,11 @@ function doCheckCode(ctx: CallContext) {
   const session = ctx.session.clientSession()
   const now = ctx.now()
   const checked = ctx.db.transaction(() => {
-    const result = spendCode(ctx.db, latestCodeOfSession(ctx.db, REGISTRATION_PURPOSE, session), given, now)
+    const result = spendCode(ctx.db, latestCodeOfSession(ctx.db, REGISTRATION_PURPOSE, session), given, now, ctx.limiter)
     if (result.ok) recordProof(ctx.db, session, result.code.phone, now)
     return result
   })()
-  if (!checked.ok) return ctx.status(null, { msg: REGISTRATION_CHECK_REFUSALS[checked.reason], attributes: { checkResult: 'false' } })
+  if (!checked.ok) return ctx.status(null, { msg: codeRefusal(checked, REGISTRATION_CHECK_REFUSALS), attributes: { checkResult: 'false' } })
   return ctx.status(null, { msg: T.proved, attributes: { checkResult: 'true' } })
 }
 

@@ -1,21 +1,23 @@
 import type { CallContext } from '../business/context.ts'
 import { registerCall, type Registry } from '../business/registry.ts'
+import { waitText } from '../core/attempts.ts'
+import { FIELD_LIMITS } from '../core/field-limits.ts'
 
 export const feedbackMessages = {
   empty: '反馈问题不能为空',
   done: '感谢您的反馈',
-  tooLong: '反馈内容不能超过1000字',
+  tooLong: `反馈内容不能超过${FIELD_LIMITS.feedBack}字`,
+  tooMany: '反馈过于频繁，',
 } as const
 
-const MAX_FEEDBACK = 1000
-const MAX_CONTACT = 100
-
-/** Feedback from anyone, signed in or not; a signed-in sender is recorded with it. */
+/** Feedback from anyone, signed in or not, a few an hour from one client; a signed-in sender is recorded with it. */
 function doAdd(ctx: CallContext) {
   const feedBack = ctx.deciphered('feedBack')
   const contactWay = ctx.deciphered('contactWay')
   if (feedBack === '') ctx.refuse(feedbackMessages.empty)
-  if (feedBack.length > MAX_FEEDBACK || contactWay.length > MAX_CONTACT) ctx.refuse(feedbackMessages.tooLong)
+  if (feedBack.length > FIELD_LIMITS.feedBack || contactWay.length > FIELD_LIMITS.contactWay) ctx.refuse(feedbackMessages.tooLong)
+  const wait = ctx.limiter.take('feedbackPerClient', ctx.client)
+  if (wait > 0) ctx.refuse(`${feedbackMessages.tooMany}${waitText(wait)}`)
   ctx.db
     .prepare('INSERT INTO feedback (user_id, feed_back, contact_way, created) VALUES (?, ?, ?, ?)')
     .run(ctx.user?.id ?? null, feedBack, contactWay, ctx.now())

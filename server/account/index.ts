@@ -3,6 +3,7 @@ import { registerCheckController } from './check-controller.ts'
 import { registerFeedbackController } from './feedback-controller.ts'
 import { registerLoginController } from './login-controller.ts'
 import { registerRoleController } from './role-controller.ts'
+import { purgeProofs } from './registration.ts'
 import { accountRoutes } from './routes.ts'
 import { accountSchema } from './schema.ts'
 import { accountSeeders } from './seed.ts'
@@ -26,4 +27,5 @@ export const accountModule: SandboxModule = {
     registerFeedbackController(registry)
   },
   routes: accountRoutes,
+  housekeeping: ({ db, now }) => purgeProofs(db, now()),
 }

@@ -1,18 +1,39 @@
+import { setTimeout as pause } from 'node:timers/promises'
 import type { CallContext } from '../business/context.ts'
 import { registerCall, type Registry } from '../business/registry.ts'
+import { waitText } from '../core/attempts.ts'
 import { spendPasswordCheck, verifyPassword } from '../core/passwords.ts'
 import { findUserByLoginName, findUserByPhone, passwordOf } from '../core/users.ts'
-import { CODE_REFUSALS, PURPOSES, useCode } from '../core/verify-codes.ts'
+import { codeRefusal, PURPOSES, useCode } from '../core/verify-codes.ts'
 import { ACCOUNT_TEXTS as T } from './texts.ts'
 
-/** Password login by account name or mobile number; keep-login sends the same call at every start. */
-function appLogin(ctx: CallContext) {
+/**
+ * Password login by account name or mobile number; keep-login sends the same call at every start.
+ * Failures count against the account and the client: past either limit every try is refused at
+ * once, without hashing, until the oldest failure leaves the window; a success clears the
+ * account's count (not the client's, which one good account of an attacker must not reset).
+ */
+async function appLogin(ctx: CallContext) {
   const userName = ctx.deciphered('userName')
   const password = ctx.deciphered('password')
   const user = findUserByLoginName(ctx.db, userName)
+  // An unknown name is counted as an account too, so the limit does not tell which names exist.
+  const account = user ? `user:${user.id}` : `name:${userName}`
+  const wait = Math.max(ctx.limiter.wait('loginPerAccount', account), ctx.limiter.wait('loginPerClient', ctx.client))
+  if (wait > 0) {
+    // Held back a moment, on a timer that costs nothing: a client that keeps trying is slowed to
+    // a few tries a second per connection, and cannot flood the server with cheap refusals.
+    await pause(ctx.security.loginRefusalPauseMs)
+    return ctx.failedStatus(`${T.tooManyLogins}${waitText(wait)}`)
+  }
   // The same message and the same work for an unknown account as for a wrong password.
-  const ok = user ? verifyPassword(password, passwordOf(user)) : spendPasswordCheck(password)
-  if (!user || !ok) return ctx.failedStatus(T.wrongCredentials)
+  const ok = user ? await verifyPassword(password, passwordOf(user)) : await spendPasswordCheck(password)
+  if (!user || !ok) {
+    ctx.limiter.note('loginPerAccount', account)
+    ctx.limiter.note('loginPerClient', ctx.client)
+    return ctx.failedStatus(T.wrongCredentials)
+  }
+  ctx.limiter.reset('loginPerAccount', account)
   ctx.session.signIn(user)
   return ctx.status(null, { msg: T.signedIn })
 }
@@ -22,14 +43,21 @@ function appLoginByPhone(ctx: CallContext) {
   const code = ctx.deciphered('verifyCode')
   const user = findUserByPhone(ctx.db, phone)
   if (!user) return ctx.failedStatus(T.unknownNumber)
-  const checked = useCode(ctx.db, phone, PURPOSES.smsLogin, code, ctx.now())
-  if (!checked.ok) return ctx.failedStatus(CODE_REFUSALS[checked.reason])
+  const checked = useCode(ctx.db, phone, PURPOSES.smsLogin, code, ctx.now(), ctx.limiter)
+  if (!checked.ok) return ctx.failedStatus(codeRefusal(checked))
   ctx.session.signIn(user)
   return ctx.status(null, { msg: T.signedIn })
+}
+
+/** Logout ends the client's sign-in here too, not only on the phone; signed in or not, the answer is the same. */
+function appLogout(ctx: CallContext) {
+  ctx.session.signOut()
+  return ctx.status(null, { msg: T.signedOut })
 }
 
 export function registerLoginController(registry: Registry): void {
   // Credentials only ever travel in a form body, never in an address.
   registerCall(registry, 'loginController', 'appLogin', appLogin, { verbs: ['POST'] })
   registerCall(registry, 'loginController', 'appLoginByPhone', appLoginByPhone, { verbs: ['POST'] })
+  registerCall(registry, 'loginController', 'appLogout', appLogout, { verbs: ['POST'] })
 }

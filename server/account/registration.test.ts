@@ -113,6 +113,8 @@ describe('creating the account', () => {
   it.each([
     ['a taken account name', { userName: '13800000002', password: 'abc_123456' }, '用户名已经存在'],
     ['an account name that is someone’s number', { userName: '13800000001', password: 'abc_123456' }, '用户名已经存在'],
+    ['a mobile number nobody has registered', { userName: '13700000000', password: 'abc_123456' }, '用户名已经存在：手机号只能用作本人的账号名'],
+    ['a number of a range the app does not take yet', { userName: '19912345678', password: 'abc_123456' }, '用户名已经存在：手机号只能用作本人的账号名'],
     ['a name with other characters', { userName: 'hai yan', password: 'abc_123456' }, '账号仅支持1-12位数字、英文字母、下划线'],
     ['a name of 13 characters', { userName: 'abcdefghijklm', password: 'abc_123456' }, '账号仅支持1-12位数字、英文字母、下划线'],
     ['a password of 5', { userName: 'haiyan', password: 'abc12' }, '密码仅支持6-16位数字、英文字母、下划线'],
@@ -123,6 +125,13 @@ describe('creating the account', () => {
     await proved(calls)
     expect(await calls.saveUser({ mobilePhone: NEW, ...fields })).toMatchObject({ success: false, msg })
     expect((await calls.saveUser({ userName: 'haiyan', password: 'abc_123456', mobilePhone: NEW })).success).toBe(true)
+  })
+
+  it('takes the proved number itself as the account name', async () => {
+    const calls = open()
+    await proved(calls)
+    expect(await calls.saveUser({ userName: NEW, password: 'abc_123456', mobilePhone: NEW })).toMatchObject({ success: true })
+    expect(sandbox.db.prepare('SELECT mobile_phone FROM users WHERE user_name = ?').get(NEW)).toEqual({ mobile_phone: NEW })
   })
 
   it.each([

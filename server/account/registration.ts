@@ -53,3 +53,8 @@ export function createAccount(db: Database, sessionHash: string, account: NewAcc
     return true
   })()
 }
+
+/** Drops proofs that can no longer be used. */
+export function purgeProofs(db: Database, now: number): void {
+  db.prepare('DELETE FROM registration_proofs WHERE proved_at <= ? OR spent = 1').run(now - PROOF_LIFETIME_MS)
+}

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { formFields } from '../business/params.ts'
 import { sessionAccess } from '../core/client-session.ts'
-import { findSession, PORTAL_SESSION } from '../core/sessions.ts'
+import { findSession, PORTAL_SESSION, type SessionLifetimes } from '../core/sessions.ts'
 import { answersToName, findUserById, findUserByLicense, type UserRow } from '../core/users.ts'
 import type { ModuleDeps } from '../sandbox-module.ts'
+import { securitySettings } from '../security/settings.ts'
 import type { Database } from '../storage.ts'
 import { verifyCard } from './work-cards.ts'
 
@@ -16,8 +17,13 @@ export const PORTAL_COOKIE = PORTAL_SESSION.cookie
 const PORTAL_BASE = PORTAL_SESSION.path
 
 /** The user a portal cookie stands for, if its session is alive. */
-export function portalUser(db: Database, token: string | undefined, now: number): UserRow | undefined {
-  const userId = findSession(db, PORTAL_SESSION, token, now)?.userId
+export function portalUser(
+  db: Database,
+  token: string | undefined,
+  now: number,
+  lifetimes: SessionLifetimes = securitySettings(),
+): UserRow | undefined {
+  const userId = findSession(db, PORTAL_SESSION, token, now, lifetimes)?.userId
   return userId ? findUserById(db, userId) : undefined
 }
 

@@ -1,13 +1,22 @@
-/** Calls of the account pages as the app sends them, for the sandbox's own tests. */
+/** The account pages' calls, sent from the app's own declarations, for the sandbox's tests. */
+import {
+  authenticateCall,
+  checkCodeCall,
+  NEW_ACCOUNT_ORG,
+  NEW_ACCOUNT_ROLE,
+  newPasswordCall,
+  newPhoneCall,
+  recordRefreshCall,
+  saveUserCall,
+  sendCheckCodeCall,
+  smsLoginCall,
+  verifyCodeCall,
+} from '../../src/account/calls.ts'
+import type { CallSpec } from '../../src/shell/protocol.ts'
 import { sandboxHttp, type Sandbox, type SandboxHttp } from '../../test/support/sandbox-http.ts'
-import { body, cipheredFields, openJson, passwordLogin, postForm, requestKey, ZHFW } from '../testing/calls.ts'
+import { openJson, passwordLogin, sendCall } from '../testing/calls.ts'
 
 export type Client = Pick<SandboxHttp, 'request' | 'cookies'>
-
-export interface AccountCalls {
-  clock: { now: number }
-  sandbox: Sandbox
-}
 
 /** A second device: the same server, a cookie jar of its own. */
 export function otherClient(sandbox: Sandbox): SandboxHttp {
@@ -15,47 +24,29 @@ export function otherClient(sandbox: Sandbox): SandboxHttp {
 }
 
 export function accountCalls(sandbox: Sandbox, clock: () => number) {
-  const key = () => requestKey(clock())
+  const send = (declared: CallSpec, params: Record<string, string>, http: Client) =>
+    sendCall(http, declared, params, clock()).then((r) => r.body)
   return {
-    sendCheckCode: (phoneNo: string, http: Client = sandbox.http) =>
-      postForm(http, 'checkController.do?doSendCheckCode', cipheredFields({ phoneNo }, key())).then((r) => r.body),
-    checkCode: (checkCode: string, http: Client = sandbox.http) =>
-      postForm(http, 'checkController.do?doCheckCode', cipheredFields({ checkCode }, key())).then((r) => r.body),
+    sendCheckCode: (phoneNo: string, http: Client = sandbox.http) => send(sendCheckCodeCall, { phoneNo }, http),
+    checkCode: (checkCode: string, http: Client = sandbox.http) => send(checkCodeCall, { checkCode }, http),
     saveUser: (
       fields: { userName: string; password: string; mobilePhone: string; roleid?: string; orgIds?: string },
       http: Client = sandbox.http,
-    ) =>
-      postForm(
-        http,
-        'userController.do?saveUser',
-        cipheredFields(
-          {
-            roleid: '4028a3815eb85f5d015eb87a39860005',
-            orgIds: '8a398aad5e9a20d5015e9e90fb465430',
-            ...fields,
-          },
-          key(),
-          { encrypt: '1' },
-        ),
-      ).then((r) => r.body),
-    verifyCode: (phoneNo: string, type: string, http: Client = sandbox.http) =>
-      postForm(http, 'checkController.do?getVerifyCode', cipheredFields({ phoneNo, type }, key())).then((r) => r.body),
+    ) => send(saveUserCall, { roleid: NEW_ACCOUNT_ROLE, orgIds: NEW_ACCOUNT_ORG, ...fields }, http),
+    verifyCode: (phoneNo: string, type: string, http: Client = sandbox.http) => send(verifyCodeCall, { phoneNo, type }, http),
     login: (userName: string, password: string, http: Client = sandbox.http) =>
       passwordLogin(http, userName, password, clock()).then((r) => r.body),
+    loginByCode: (phoneNo: string, verifyCode: string, http: Client = sandbox.http) => send(smsLoginCall, { phoneNo, verifyCode }, http),
     authenticate: (username: string, GMSFHM: string, XM: string, http: Client = sandbox.http) =>
-      postForm(http, 'userController.do?authenticate', cipheredFields({ username, GMSFHM, XM }, key())).then((r) => r.body),
+      send(authenticateCall, { username, GMSFHM, XM }, http),
     newPassword: (phoneNo: string, verifyCode: string, newpassword: string, http: Client = sandbox.http) =>
-      postForm(http, 'userController.do?savenewpwd4App', cipheredFields({ phoneNo, verifyCode, newpassword }, key())).then(
-        (r) => r.body,
-      ),
-    newPhone: (phoneNo: string, verifyCode: string, http: Client = sandbox.http) =>
-      postForm(http, 'userController.do?saveNewPhone4App', cipheredFields({ phoneNo, verifyCode }, key())).then((r) => r.body),
+      send(newPasswordCall, { phoneNo, verifyCode, newpassword }, http),
+    newPhone: (phoneNo: string, verifyCode: string, http: Client = sandbox.http) => send(newPhoneCall, { phoneNo, verifyCode }, http),
     /** The record refresh: a GET whose `jsonStr` carries the ciphered record. */
     async refreshRecord(username: string, http: Client = sandbox.http): Promise<Record<string, unknown>> {
-      const k = key()
-      const answer = body(await http.request({ method: 'GET', url: ZHFW + 'userController.do?getByUsername', query: cipheredFields({ username }, k) }))
+      const { body: answer, key } = await sendCall(http, recordRefreshCall, { username }, clock())
       const inner = JSON.parse(String(answer.jsonStr)) as { obj: unknown }
-      return openJson(inner.obj, k) as Record<string, unknown>
+      return openJson(inner.obj, key) as Record<string, unknown>
     },
   }
 }

@@ -1,7 +1,12 @@
 /** What the account's sign-in, code and user calls answer with. */
 export const ACCOUNT_TEXTS = {
   signedIn: '登录成功',
+  signedOut: '已退出登录',
   wrongCredentials: '用户名或密码错误',
+  /** Followed by how long to wait. */
+  tooManyLogins: '登录失败次数过多，',
+  tooManyCodes: '验证码发送次数过多，',
+  tooManyAuthentications: '实名认证尝试次数过多，',
   wrongNumber: '请输入正确的手机号码',
   unknownNumber: '该手机号未注册',
   phoneTaken: '该手机号已被其他账号使用',
@@ -22,6 +27,8 @@ export const ACCOUNT_TEXTS = {
   weakPassword: '新密码至少为6位数字、英文字母、下划线',
   samePhone: '新手机号码不能与原手机号码相同',
   nameTaken: '用户名已经存在',
+  // The app reads a refusal of registration only by "已经存在" in it.
+  nameIsOthersNumber: '用户名已经存在：手机号只能用作本人的账号名',
   badName: '账号仅支持1-12位数字、英文字母、下划线',
   badPassword: '密码仅支持6-16位数字、英文字母、下划线',
   notProved: '请先验证手机号',

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { makeSandbox, type Sandbox } from '../../test/support/sandbox-http.ts'
-import { SESSION_MAX_AGE_MS } from '../core/sessions.ts'
-import { body, cipheredFields, fetchRecord, openJson, passwordLogin, requestKey, ZHFW } from '../testing/calls.ts'
+import { securitySettings } from '../security/settings.ts'
+import { recordRefreshCall, userRecordCall } from '../../src/account/calls.ts'
+import { body, fetchRecord, openJson, passwordLogin, sendCall, ZHFW } from '../testing/calls.ts'
 
 const START = Date.UTC(2024, 4, 20, 2, 0, 0)
 let sandbox: Sandbox
@@ -14,19 +15,12 @@ function open() {
 
 describe('the user-record fetch', () => {
   it.each([
-    ['POST form', 'POST'],
-    ['GET query', 'GET'],
-  ] as const)('gives the signed-in user their own record by %s', async (_case, method) => {
+    ['POST form, after a login', userRecordCall],
+    ['GET query, the refresh after authentication and phone change', recordRefreshCall],
+  ] as const)('gives the signed-in user their own record by %s', async (_case, declared) => {
     const { http } = open()
     await passwordLogin(http, '13800000001', 'Test123456', clock)
-    const key = requestKey(clock)
-    const fields = cipheredFields({ username: '13800000001' }, key)
-    const res = await http.request(
-      method === 'POST'
-        ? { method, url: ZHFW + 'userController.do?getByUsername', form: fields }
-        : { method, url: ZHFW + 'userController.do?getByUsername', query: fields },
-    )
-    const answer = body(res)
+    const { body: answer, key } = await sendCall(http, declared, { username: '13800000001' }, clock)
     expect(answer.success).toBe(true)
     expect(openJson(answer.obj, key)).toEqual({
       id: '4f2a9c0e6b1d4e8a9a3c5d7e1f20b001',
@@ -80,12 +74,15 @@ describe('the user-record fetch', () => {
     expect((await fetchRecord(http, '13800000001', clock)).answer).toMatchObject({ success: false, msg: '请先登录' })
   })
 
-  it('ends a sign-in after a week', async () => {
+  it('ends a sign-in when it has not been used for its idle lifetime, which every call renews', async () => {
     const { http } = open()
+    const idle = securitySettings().sessionIdleMs
     await passwordLogin(http, '13800000001', 'Test123456', clock)
-    clock += SESSION_MAX_AGE_MS - 1
+    clock += idle - 1
     expect((await fetchRecord(http, '13800000001', clock)).answer.success).toBe(true)
-    clock += 2
+    clock += idle - 1
+    expect((await fetchRecord(http, '13800000001', clock)).answer.success).toBe(true)
+    clock += idle + 1
     expect((await fetchRecord(http, '13800000001', clock)).answer).toMatchObject({ success: false, msg: '请先登录' })
   })
 

@@ -1,8 +1,11 @@
 import { messages, type CallContext, type SignedInContext } from '../business/context.ts'
 import { registerCall, type Registry } from '../business/registry.ts'
+import { waitText } from '../core/attempts.ts'
+import { FIELD_LIMITS } from '../core/field-limits.ts'
 import { isValidIdCard, normaliseIdCard } from '../core/id-card.ts'
 import { hashPassword } from '../core/passwords.ts'
-import { isMobileNumber } from '../core/phone.ts'
+import { isMobileNumber, looksLikeMobileNumber } from '../core/phone.ts'
+import { endOtherSessions } from '../core/sessions.ts'
 import {
   answersToName,
   findUserByLoginName,
@@ -15,6 +18,7 @@ import {
 } from '../core/users.ts'
 import {
   CODE_REFUSALS,
+  codeRefusal,
   latestCode,
   PURPOSES,
   spendCode,
@@ -31,7 +35,12 @@ function getByUsername(ctx: SignedInContext) {
   return ctx.status(userRecord(ctx.user))
 }
 
-/** Checks a name and identity number against the register and marks the signed-in account authenticated. */
+/**
+ * Checks a name and identity number against the register and marks the signed-in account
+ * authenticated. Refused attempts count against the account and the number, so the register
+ * cannot be searched by trying names; a number another account holds is refused before the
+ * name is looked at, so that refusal never confirms a name.
+ */
 function authenticate(ctx: SignedInContext) {
   const username = ctx.deciphered('username')
   const given = ctx.deciphered('GMSFHM').trim()
@@ -40,6 +49,7 @@ function authenticate(ctx: SignedInContext) {
   // Only the signed-in user's own account, whatever name the request carries.
   if (!answersToName(user, username)) return ctx.failedStatus(messages.notSignedIn)
   if (name === '') return ctx.failedStatus(T.noName)
+  if (name.length > FIELD_LIMITS.realName) return ctx.failedStatus(T.mismatch)
   const idCard = normaliseIdCard(given)
   if (idCard === undefined) return ctx.failedStatus(T.badIdCard)
   if (!isValidIdCard(idCard)) return ctx.failedStatus(T.badCheck)
@@ -48,9 +58,16 @@ function authenticate(ctx: SignedInContext) {
       ? ctx.status(null, { msg: T.authenticated })
       : ctx.failedStatus(T.alreadyOther)
   }
+  const wait = Math.max(ctx.limiter.wait('authPerAccount', user.id), ctx.limiter.wait('authPerIdCard', idCard))
+  if (wait > 0) return ctx.failedStatus(`${T.tooManyAuthentications}${waitText(wait)}`)
+  const refuse = (msg: string) => {
+    ctx.limiter.note('authPerAccount', user.id)
+    ctx.limiter.note('authPerIdCard', idCard)
+    return ctx.failedStatus(msg)
+  }
+  if (idCardTakenByOther(ctx.db, idCard, user.id)) return refuse(T.boundElsewhere)
   // One message whether the number is unknown or the name differs, so the register cannot be probed.
-  if (registeredName(ctx.db, idCard) !== name) return ctx.failedStatus(T.mismatch)
-  if (idCardTakenByOther(ctx.db, idCard, user.id)) return ctx.failedStatus(T.boundElsewhere)
+  if (registeredName(ctx.db, idCard) !== name) return refuse(T.mismatch)
   markAuthenticated(ctx.db, user.id, idCard, name)
   return ctx.status(null, { msg: T.authenticated })
 }
@@ -69,15 +86,16 @@ function newestCode(ctx: CallContext, phone: string, purposes: readonly Purpose[
  */
 function spendOwnCode(ctx: CallContext, code: VerifyCode | undefined, given: string): string | undefined {
   if (!code || code.sessionHash !== ctx.session.clientSession()) return CODE_REFUSALS.none
-  const checked = spendCode(ctx.db, code, given, ctx.now())
-  return checked.ok ? undefined : CODE_REFUSALS[checked.reason]
+  const checked = spendCode(ctx.db, code, given, ctx.now(), ctx.limiter)
+  return checked.ok ? undefined : codeRefusal(checked)
 }
 
 /**
  * A new password for a number, proved by a code sent to it: a password-change code (asked for by
- * the signed-in owner of the number) or a forgotten-password code.
+ * the signed-in owner of the number) or a forgotten-password code. Every other sign-in of the
+ * account ends with the old password; the changer's own stays.
  */
-function savenewpwd4App(ctx: CallContext) {
+async function savenewpwd4App(ctx: CallContext) {
   const phone = ctx.deciphered('phoneNo')
   const given = ctx.deciphered('verifyCode')
   const password = ctx.deciphered('newpassword')
@@ -90,7 +108,10 @@ function savenewpwd4App(ctx: CallContext) {
   if (code?.purpose === PURPOSES.passwordChange && ctx.user?.id !== owner.id) return ctx.failedStatus(messages.notSignedIn)
   const failed = spendOwnCode(ctx, code, given)
   if (failed) return ctx.failedStatus(failed)
-  setPassword(ctx.db, owner.id, hashPassword(password))
+  setPassword(ctx.db, owner.id, await hashPassword(password))
+  const own = ctx.user?.id === owner.id ? ctx.session.existingSession() : undefined
+  const ended = endOtherSessions(ctx.db, owner.id, own)
+  if (ended > 0) ctx.print(`[account] new password for ${owner.user_name}: ${ended} other sign-in(s) ended`)
   return ctx.status(null, { msg: T.passwordChanged })
 }
 
@@ -110,20 +131,22 @@ function saveNewPhone4App(ctx: SignedInContext) {
 }
 
 /** Makes an account for a number that this client has proved by its registration code. */
-function saveUser(ctx: CallContext) {
+async function saveUser(ctx: CallContext) {
   const userName = ctx.deciphered('userName')
   const password = ctx.deciphered('password')
   const phone = ctx.deciphered('mobilePhone')
   const roleId = ctx.deciphered('roleid')
   const orgIds = ctx.deciphered('orgIds')
-  if (!/^[A-Za-z0-9_]{1,12}$/.test(userName)) return ctx.failedStatus(T.badName)
+  if (!new RegExp(`^[A-Za-z0-9_]{1,${FIELD_LIMITS.userName}}$`).test(userName)) return ctx.failedStatus(T.badName)
   if (!/^[A-Za-z0-9_]{6,16}$/.test(password)) return ctx.failedStatus(T.badPassword)
   if (!isMobileNumber(phone)) return ctx.failedStatus(T.wrongNumber)
   if (roleId !== NEW_ACCOUNT.roleId || orgIds !== NEW_ACCOUNT.orgIds) return ctx.failedStatus(T.badSettings)
-  // A name that is someone's number would make logins by that number ambiguous.
+  // A name that is someone's number would make logins by that number ambiguous, and a mobile
+  // number is kept for the one who holds it, registered or not: only the proved one may be the name.
   if (numberTaken(ctx.db, userName)) return ctx.failedStatus(T.nameTaken)
+  if (looksLikeMobileNumber(userName) && userName !== phone) return ctx.failedStatus(T.nameIsOthersNumber)
   if (numberTaken(ctx.db, phone)) return ctx.failedStatus(T.numberTaken)
-  const account = { userName, phone, password: hashPassword(password), roleId, orgIds }
+  const account = { userName, phone, password: await hashPassword(password), roleId, orgIds }
   if (!createAccount(ctx.db, ctx.session.clientSession(), account, ctx.now())) return ctx.failedStatus(T.notProved)
   ctx.print(`[account] registered ${userName} (${phone})`)
   return ctx.status(null, { msg: T.created })

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { makeSandbox, type Sandbox } from '../../test/support/sandbox-http.ts'
-import { cipheredFields, passwordLogin, postForm, requestKey, ZHFW, body as bodyOf } from '../testing/calls.ts'
+import { smsLoginCall, userRecordCall, verifyCodeCall } from '../../src/account/calls.ts'
+import { passwordLogin, sendCall, body as bodyOf } from '../testing/calls.ts'
 
 const START = Date.UTC(2024, 4, 20, 2, 0, 0)
 let sandbox: Sandbox
@@ -12,10 +13,8 @@ function open() {
   return sandbox
 }
 
-const requestCode = (phoneNo: string, type: string) =>
-  postForm(sandbox.http, 'checkController.do?getVerifyCode', cipheredFields({ phoneNo, type }, requestKey(clock)))
-const loginByCode = (phoneNo: string, verifyCode: string) =>
-  postForm(sandbox.http, 'loginController.do?appLoginByPhone', cipheredFields({ phoneNo, verifyCode }, requestKey(clock, true)))
+const requestCode = (phoneNo: string, type: string) => sendCall(sandbox.http, verifyCodeCall, { phoneNo, type }, clock)
+const loginByCode = (phoneNo: string, verifyCode: string) => sendCall(sandbox.http, smsLoginCall, { phoneNo, verifyCode }, clock)
 
 describe('asking for a verification code', () => {
   it.each([
@@ -169,12 +168,7 @@ describe('SMS-code login', () => {
     open()
     await requestCode('13800000002', '4')
     await loginByCode('13800000002', sandbox.latestSms('13800000002', '4') ?? '')
-    const key = requestKey(clock)
-    const res = await sandbox.http.request({
-      method: 'POST',
-      url: ZHFW + 'userController.do?getByUsername',
-      form: cipheredFields({ username: '13800000002' }, key),
-    })
-    expect(bodyOf(res).success).toBe(true)
+    const { result } = await sendCall(sandbox.http, userRecordCall, { username: '13800000002' }, clock)
+    expect(bodyOf(result).success).toBe(true)
   })
 })

@@ -1,5 +1,6 @@
 import type { SignedInContext } from '../business/context.ts'
 import { registerCall, registerRest, type Registry } from '../business/registry.ts'
+import { FIELD_LIMITS } from '../core/field-limits.ts'
 import type { UserRow } from '../core/users.ts'
 import {
   cardRecord,
@@ -27,8 +28,6 @@ export const cardMessages = {
   tooLong: '填写的内容过长',
 } as const
 
-/** The longest text a card field may hold. */
-const MAX_FIELD = 100
 
 /** The signed-in user, who must be the one the call names as `userId`. */
 function ownUser(ctx: SignedInContext): UserRow {
@@ -43,7 +42,7 @@ function cardInput(ctx: SignedInContext): CardInput {
   const field = (name: string, missing: string) => {
     const value = ctx.param(name) === undefined ? '' : ctx.deciphered(name)
     if (value === '') ctx.refuse(missing)
-    if (value.length > MAX_FIELD) ctx.refuse(cardMessages.tooLong)
+    if (value.length > FIELD_LIMITS.cardField) ctx.refuse(cardMessages.tooLong)
     return value
   }
   const government = type === '政府'

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { makeSandbox, type Sandbox } from '../../test/support/sandbox-http.ts'
-import { body, cipheredFields, openJson, passwordLogin, requestKey, ZHFW } from '../testing/calls.ts'
+import { cardAddCall, cardChangeCall, cardDeleteCall, cardListCall, cardReadCall, feedbackCall, roleListCall } from '../../src/account/calls.ts'
+import type { CallSpec } from '../../src/shell/protocol.ts'
+import { openJson, passwordLogin, requestKey, sendCall } from '../testing/calls.ts'
 
 const NOW = Date.UTC(2026, 11, 20, 2, 0, 0)
 const KEY = requestKey(NOW)
@@ -15,15 +17,14 @@ async function as(phone?: string) {
   if (phone) await passwordLogin(sandbox.http, phone, 'Test123456', NOW)
   return sandbox.http
 }
-const post = (path: string, fields: Record<string, string>, clear: Record<string, string> = {}) =>
-  sandbox.http.request({ method: 'POST', url: ZHFW + path + '&iat=' + KEY, form: cipheredFields(fields, KEY, clear) }).then(body)
-const listAnswer = (userId = USER1) =>
-  sandbox.http
-    .request({ method: 'POST', url: ZHFW + 'tAppWorkCardController.do?listByExample', form: cipheredFields({ userId }, KEY) })
-    .then(body)
+/** A work-card call as the app declares it, under the test's key. */
+const post = (declared: CallSpec, fields: Record<string, string>) => sendCall(sandbox.http, declared, fields, NOW, KEY).then((r) => r.body)
+const listAnswer = (userId = USER1) => post(cardListCall, { userId })
 const list = async (userId = USER1) => openJson((await listAnswer(userId)).obj, KEY) as Array<Record<string, unknown>>
+const readCard = (id: string) => post(cardReadCall, { id })
+const remove = (id: string) => post(cardDeleteCall, { id })
 const roleIds = async () => {
-  const answer = await sandbox.http.request({ method: 'GET', url: `${ZHFW}roleController.do?list&iat=${KEY}` }).then(body)
+  const answer = await post(roleListCall, {})
   return (openJson(answer.obj, KEY) as Array<{ id: string; roleName: string }>).map((r) => r.id)
 }
 const gov = (roleId: string, more: Record<string, string> = {}) => ({
@@ -52,16 +53,16 @@ describe('adding, changing and deleting', () => {
   it('adds a card unreviewed, changes it, reads it and deletes it', async () => {
     await as('13800000001')
     const [role, other] = await roleIds()
-    expect(await post('tAppWorkCardController.do?doAdd', gov(role ?? ''))).toMatchObject({ success: true, msg: '名片申请已提交，请等待审核' })
+    expect(await post(cardAddCall, gov(role ?? ''))).toMatchObject({ success: true, msg: '名片申请已提交，请等待审核' })
     const added = (await list()).find((c) => (c as { id: string }).id !== SEEDED) as { id: string; status: string }
     expect(added).toMatchObject({ status: '1', dept: '澹屿市交通运输局', address: '澹屿省 澹屿市 屿湾区环岛东路1号' })
-    expect(await post('tAppWorkCardController.do?doUpdate', { ...gov(other ?? '', { position: '副科长' }), id: added.id })).toMatchObject({
+    expect(await post(cardChangeCall, { ...gov(other ?? '', { position: '副科长' }), id: added.id })).toMatchObject({
       success: true,
       msg: '名片修改成功',
     })
-    const read = await sandbox.http.request({ method: 'GET', url: `${ZHFW}rest/tAppWorkCardController/${added.id}?encrypt=1&iat=${KEY}` }).then(body)
+    const read = await readCard(added.id)
     expect(openJson(read.obj, KEY)).toMatchObject({ position: '副科长', role: { id: other } })
-    const del = await sandbox.http.request({ method: 'GET', url: `${ZHFW}tAppWorkCardController.do?doDel&id=${added.id}` }).then(body)
+    const del = await remove(added.id)
     expect(del).toMatchObject({ success: true, msg: '名片删除成功' })
     expect((await list()).length).toBe(1)
   })
@@ -69,11 +70,11 @@ describe('adding, changing and deleting', () => {
   it('refuses to change or delete a verified card, and leaves it as it was', async () => {
     await as('13800000001')
     const [role] = await roleIds()
-    expect(await post('tAppWorkCardController.do?doUpdate', { ...gov(role ?? ''), id: SEEDED })).toMatchObject({
+    expect(await post(cardChangeCall, { ...gov(role ?? ''), id: SEEDED })).toMatchObject({
       success: false,
       msg: '信息已核实,内容不可以修改',
     })
-    const del = await sandbox.http.request({ method: 'GET', url: `${ZHFW}tAppWorkCardController.do?doDel&id=${SEEDED}` }).then(body)
+    const del = await remove(SEEDED)
     expect(del).toMatchObject({ success: false, msg: '信息已核实,内容不可以删除' })
     expect(await list()).toEqual([expect.objectContaining({ id: SEEDED, dept: '澹屿市数据资源管理局' })])
   })
@@ -81,14 +82,14 @@ describe('adding, changing and deleting', () => {
   it('keeps other users away from a card: not readable, changeable or deletable', async () => {
     await as('13800000001')
     const [role] = await roleIds()
-    await post('tAppWorkCardController.do?doAdd', gov(role ?? ''))
+    await post(cardAddCall, gov(role ?? ''))
     const mine = (await list()).find((c) => (c as { id: string }).id !== SEEDED) as { id: string }
     sandbox.http.cookies.clear()
     await passwordLogin(sandbox.http, '13800000002', 'Test123456', NOW)
-    const read = await sandbox.http.request({ method: 'GET', url: `${ZHFW}rest/tAppWorkCardController/${mine.id}?encrypt=1&iat=${KEY}` }).then(body)
+    const read = await readCard(mine.id)
     expect(read).toMatchObject({ success: false })
-    expect(await post('tAppWorkCardController.do?doUpdate', { ...gov(role ?? '', { userId: USER2 }), id: mine.id })).toMatchObject({ msg: '名片不存在' })
-    const del = await sandbox.http.request({ method: 'GET', url: `${ZHFW}tAppWorkCardController.do?doDel&id=${mine.id}` }).then(body)
+    expect(await post(cardChangeCall, { ...gov(role ?? '', { userId: USER2 }), id: mine.id })).toMatchObject({ msg: '名片不存在' })
+    const del = await remove(mine.id)
     expect(del).toMatchObject({ success: false, msg: '名片不存在' })
     const left = sandbox.db.prepare('SELECT COUNT(*) AS n FROM work_cards WHERE id = ?').get(mine.id) as { n: number }
     expect(left.n).toBe(1)
@@ -103,7 +104,7 @@ describe('adding, changing and deleting', () => {
   ] as [string, Record<string, string>, string | null][])('an addition with %s', async (_case, more, msg) => {
     await as('13800000001')
     const [role] = await roleIds()
-    const answer = await post('tAppWorkCardController.do?doAdd', gov(role ?? '', more))
+    const answer = await post(cardAddCall, gov(role ?? '', more))
     if (msg) expect(answer).toMatchObject({ success: false, msg })
     else expect((await list()).some((c) => (c as { dept: string }).dept === more.dept)).toBe(true)
   })
@@ -111,7 +112,7 @@ describe('adding, changing and deleting', () => {
   it('moves a card to verified through the sandbox review address', async () => {
     await as('13800000001')
     const [role] = await roleIds()
-    await post('tAppWorkCardController.do?doAdd', gov(role ?? ''))
+    await post(cardAddCall, gov(role ?? ''))
     const added = (await list()).find((c) => (c as { id: string }).id !== SEEDED) as { id: string }
     const res = await sandbox.http.request({ method: 'POST', url: `http://sandbox.test/sandbox/work-cards/${added.id}/verify` })
     expect(res.ok && res.status).toBe(200)
@@ -122,7 +123,7 @@ describe('adding, changing and deleting', () => {
 describe('feedback', () => {
   it('stores the text and contact as sent, blanks included, signed in or not', async () => {
     await as()
-    const answer = await post('tAppFeedBackController.do?doAdd', { feedBack: '   ', contactWay: '' })
+    const answer = await post(feedbackCall, { feedBack: '   ', contactWay: '' })
     expect(answer).toMatchObject({ success: true })
     const row = sandbox.db.prepare('SELECT feed_back, contact_way, user_id FROM feedback').get()
     expect(row).toEqual({ feed_back: '   ', contact_way: '', user_id: null })

@@ -1,6 +1,8 @@
+import type { Limiter } from '../core/attempts.ts'
 import type { SessionAccess } from '../core/client-session.ts'
 import type { UserRow } from '../core/users.ts'
 import { decryptByDES } from '../field-cipher.ts'
+import type { SecuritySettings } from '../security/settings.ts'
 import type { Database } from '../storage.ts'
 import {
   accountEnvelope,
@@ -40,8 +42,12 @@ export interface CallContext {
   /** The request key, when the request carried one. */
   readonly iat: string | undefined
   readonly db: Database
-  /** "http://host:port" of this server as the client reached it, for addresses in answers. */
-  readonly origin: string
+  /** The configured address of this server ("https://host[:port]"), for addresses in answers. */
+  readonly publicBase: string
+  /** Who the request comes from, for per-client limits. */
+  readonly client: string
+  readonly limiter: Limiter
+  readonly security: SecuritySettings
   readonly session: SessionAccess
   /** The signed-in user, or undefined; a call registered with `signedIn` always has one. */
   readonly user: UserRow | undefined
@@ -73,7 +79,10 @@ export interface ContextParts {
   httpMethod: string
   params: Params
   db: Database
-  origin: string
+  publicBase: string
+  client: string
+  security: SecuritySettings
+  limiter: Limiter
   session: SessionAccess
   now: () => number
   print: (line: string) => void
@@ -98,7 +107,10 @@ export function makeContext(parts: ContextParts): CallContext {
     params,
     iat,
     db: parts.db,
-    origin: parts.origin,
+    publicBase: parts.publicBase,
+    client: parts.client,
+    limiter: parts.limiter,
+    security: parts.security,
     session: parts.session,
     get user() {
       return parts.session.user()

@@ -1,8 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { attemptLimiter, LimitReached } from '../core/attempts.ts'
 import { sessionAccess } from '../core/client-session.ts'
 import { BUSINESS_SESSION } from '../core/sessions.ts'
-import { originOf } from '../origin.ts'
 import type { ModuleDeps } from '../sandbox-module.ts'
+import { comesFromTheApp, FOREIGN_ORIGIN_MSG } from '../security/origin-check.ts'
+import { clientOf, publicBaseOf } from '../security/request.ts'
+import { storageFailure } from '../security/statuses.ts'
 import { refusalIn, type AnswerForm } from './answers.ts'
 import { makeContext, messages, Refusal } from './context.ts'
 import { formFields, parseQuery, rawQueryOf, type Params } from './params.ts'
@@ -11,13 +14,22 @@ import { findCall, type HttpVerb, type Registry } from './registry.ts'
 const notFound = { success: false, msg: '请求的接口不存在' }
 const VERBS: HttpVerb[] = ['GET', 'POST', 'PUT', 'DELETE']
 
-/** Runs a handler; a refusal becomes a failure answer, anything else goes to the error handler. */
-async function answer(run: () => unknown, form: AnswerForm): Promise<unknown> {
+/**
+ * Runs a handler; a refusal or a reached limit becomes a failure answer, storage trouble (a full
+ * disk) a 503 in the call's own form, anything else goes to the error handler.
+ */
+async function answer(reply: FastifyReply, print: (line: string) => void, run: () => unknown, form: AnswerForm): Promise<unknown> {
   let result: unknown
   try {
     result = await run()
   } catch (error) {
     if (error instanceof Refusal) return refusalIn(form, error.msg)
+    if (error instanceof LimitReached) return refusalIn(form, error.message)
+    const storage = storageFailure(error)
+    if (storage) {
+      print(`[error] ${reply.request.method} ${(reply.request.raw.url ?? '').split('?')[0]}: ${(error as Error).message}`)
+      return reply.code(storage.status).send(refusalIn(form, storage.msg))
+    }
     throw error
   }
   if (result === undefined) throw new Error('the handler gave no answer')
@@ -34,7 +46,10 @@ export function businessRoutes(registry: Registry, deps: ModuleDeps) {
         httpMethod: req.method,
         params,
         db: deps.db,
-        origin: originOf(req),
+        publicBase: publicBaseOf(req, deps.security),
+        client: clientOf(req),
+        security: deps.security,
+        limiter: attemptLimiter(deps.db, deps.now, deps.security.limits),
         session: sessionAccess(req, reply, BUSINESS_SESSION, deps),
         now: deps.now,
         print: deps.print,
@@ -58,24 +73,30 @@ export function businessRoutes(registry: Registry, deps: ModuleDeps) {
         if (!entry.verbs.includes(req.method as HttpVerb)) {
           return reply.code(405).send(refusalIn(entry.form, '请求方式不支持'))
         }
+        // Some calls change state by GET (the work-card deletion), so every call is held to the
+        // app's origins; other methods were held to them before they got here.
+        if (!comesFromTheApp(req, deps.security)) return reply.code(403).send(refusalIn(entry.form, FOREIGN_ORIGIN_MSG))
         const params: Params = new Map(rest)
         for (const [key, value] of formFields(req.body)) params.set(key, value)
         const ctx = contextFor(req, reply, controller, method, params)
-        return answer(() => entry.handler(ctx), entry.form)
+        return answer(reply, deps.print, () => entry.handler(ctx), entry.form)
       },
     })
 
     app.get<{ Params: { controller: string; '*': string } }>('/zhfw/rest/:controller/*', async (req, reply) => {
-      const reader = registry.rest.get(req.params.controller)
-      if (!reader) return reply.code(404).send(notFound)
+      const entry = registry.rest.get(req.params.controller)
+      if (!entry) return reply.code(404).send(notFound)
       const query = parseQuery(rawQueryOf(req.raw.url ?? ''))
       if (!query.ok) return { success: false, msg: messages.malformedQuery }
       const id = req.params['*'].replace(/\/+$/, '')
       const ctx = contextFor(req, reply, req.params.controller, 'rest', query.params)
-      const enveloped = ctx.param('encrypt') === '1'
+      const enveloped = entry.enveloped || ctx.param('encrypt') === '1'
       return answer(
+        reply,
+        deps.print,
         async () => {
-          const record = id === '' ? undefined : await reader(ctx, id)
+          const record = id === '' ? undefined : await entry.reader(ctx, id)
+          if (entry.enveloped && record !== undefined) return record
           if (enveloped) return record === undefined ? ctx.status(null, { success: false, msg: '记录不存在' }) : ctx.status(record)
           if (record === undefined) return reply.code(404).send({ success: false, msg: '记录不存在' })
           return record

@@ -27,10 +27,16 @@ export interface CallOptions {
   verbs?: readonly HttpVerb[]
 }
 
+/** A REST reader; `enveloped` when it answers in its own status envelope, whatever the query. */
+export interface RestEntry {
+  reader: RestReader
+  enveloped: boolean
+}
+
 /** The business server's calls: "<controller>.do?<method>" and REST reads by controller. */
 export interface Registry {
   calls: Map<string, CallEntry>
-  rest: Map<string, RestReader>
+  rest: Map<string, RestEntry>
 }
 
 export function createRegistry(): Registry {
@@ -88,9 +94,14 @@ export function registerCall(
   registry.calls.set(key, { handler: run, form, verbs: opts.verbs ?? ['GET', 'POST'], signedIn })
 }
 
-export function registerRest(registry: Registry, controller: string, reader: RestReader): void {
+/**
+ * Registers the REST reads of a controller. A reader gives the bare record, which `encrypt=1`
+ * wraps in a status envelope; one registered `{ enveloped: true }` gives its envelope itself
+ * (the version read, whose envelope the app reads with a key alone), which is never wrapped twice.
+ */
+export function registerRest(registry: Registry, controller: string, reader: RestReader, opts: { enveloped?: boolean } = {}): void {
   if (registry.rest.has(controller)) throw new Error(`REST controller registered twice: ${controller}`)
-  registry.rest.set(controller, reader)
+  registry.rest.set(controller, { reader, enveloped: opts.enveloped ?? false })
 }
 
 export function findCall(registry: Registry, controller: string, method: string): CallEntry | undefined {

@@ -1,4 +1,6 @@
-/** Tables of the core: users, the sign-ins of both servers, and verification codes. */
+import { attemptsSchema } from './attempts.ts'
+
+/** Tables of the core: users, the sign-ins of both servers, verification codes and the attempt log. */
 export const coreSchema: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS users (
     id TEXT PRIMARY KEY,
@@ -18,13 +20,16 @@ export const coreSchema: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS sessions (
     id_hash TEXT PRIMARY KEY,
     user_id TEXT REFERENCES users(id) ON DELETE CASCADE,
-    created INTEGER NOT NULL
+    created INTEGER NOT NULL,
+    last_seen INTEGER
   )`,
+  `CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (user_id)`,
   // A sign-in at the government-service portal, which only ever stands for a user.
   `CREATE TABLE IF NOT EXISTS portal_sessions (
     id_hash TEXT PRIMARY KEY,
     user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    created INTEGER NOT NULL
+    created INTEGER NOT NULL,
+    last_seen INTEGER
   )`,
   `CREATE TABLE IF NOT EXISTS verify_codes (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -38,4 +43,5 @@ export const coreSchema: readonly string[] = [
     session_hash TEXT
   )`,
   `CREATE INDEX IF NOT EXISTS verify_codes_by_phone ON verify_codes (phone, purpose, sent_at)`,
+  ...attemptsSchema,
 ]

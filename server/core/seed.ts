@@ -1,5 +1,5 @@
 import type { Seeder } from '../storage.ts'
-import { hashPassword } from './passwords.ts'
+import { hashPasswordNow } from './passwords.ts'
 
 /** A seeded account; the password is hashed when the seed is written. */
 export interface SeedUser {
@@ -63,6 +63,6 @@ export const usersSeeder: Seeder = {
        VALUES (@id, @userName, @mobilePhone, @salt, @hash, @isAuthentic,
          @idCard, @realName, @license, @email, @sex, @createDate)`,
     )
-    for (const { password, ...user } of seedUsers) insert.run({ ...user, ...hashPassword(password) })
+    for (const { password, ...user } of seedUsers) insert.run({ ...user, ...hashPasswordNow(password) })
   },
 }

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { Database } from '../storage.ts'
+import type { Database, Seeder } from '../storage.ts'
 
 /**
  * A kind of sign-in: the business server's (any client, signed in or not) or the government
@@ -11,28 +11,38 @@ export interface SessionKind {
   cookie: string
   /** The addresses the cookie is sent to. */
   path: string
-  maxAgeMs: number
 }
 
-/** A sign-in lasts a week; keep-login renews it at every start of the app. */
-export const SESSION_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000
+/** How long sessions last without a call: a sign-in, and a client that never signed in. */
+export interface SessionLifetimes {
+  sessionIdleMs: number
+  anonymousSessionIdleMs: number
+}
+
 /** Name of the HttpOnly cookie that carries the business server's sign-in. */
 export const SESSION_COOKIE = 'zhfw_sid'
 
-export const BUSINESS_SESSION: SessionKind = { table: 'sessions', cookie: SESSION_COOKIE, path: '/', maxAgeMs: SESSION_MAX_AGE_MS }
-export const PORTAL_SESSION: SessionKind = { table: 'portal_sessions', cookie: 'portal_sid', path: '/portal/', maxAgeMs: SESSION_MAX_AGE_MS }
+export const BUSINESS_SESSION: SessionKind = { table: 'sessions', cookie: SESSION_COOKIE, path: '/' }
+export const PORTAL_SESSION: SessionKind = { table: 'portal_sessions', cookie: 'portal_sid', path: '/portal/' }
+
+/** A session is renewed at most this often, so a burst of calls writes once. */
+const RENEW_STEP_MS = 60 * 1000
 
 /** A session as the server sees it; `userId` is null for a client that has not signed in. */
 export interface Session {
   idHash: string
   userId: string | null
   created: number
+  lastSeen: number
 }
 
 /** Only a hash of the cookie value is stored, so a copy of the database signs nobody in. */
 function hashSessionToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
+
+export const idleOf = (session: Pick<Session, 'userId'>, lifetimes: SessionLifetimes): number =>
+  session.userId === null ? lifetimes.anonymousSessionIdleMs : lifetimes.sessionIdleMs
 
 /** Starts a session and gives the cookie value. */
 export function createSession(
@@ -42,30 +52,73 @@ export function createSession(
   now: number,
 ): { token: string; session: Session } {
   const token = randomBytes(32).toString('base64url')
-  const session = { idHash: hashSessionToken(token), userId, created: now }
-  db.prepare(`INSERT INTO ${kind.table} (id_hash, user_id, created) VALUES (?, ?, ?)`).run(
+  const session = { idHash: hashSessionToken(token), userId, created: now, lastSeen: now }
+  db.prepare(`INSERT INTO ${kind.table} (id_hash, user_id, created, last_seen) VALUES (?, ?, ?, ?)`).run(
     session.idHash,
     session.userId,
     session.created,
+    session.lastSeen,
   )
   return { token, session }
 }
 
-/** The live session of a cookie value; an expired one is removed and counts as none. */
-export function findSession(db: Database, kind: SessionKind, token: string | undefined, now: number): Session | undefined {
+/**
+ * The live session of a cookie value, renewed by this use (`renewed` tells when the renewal was
+ * written, so the cookie can be renewed with it); one idle too long is removed and counts as none.
+ */
+export function findSession(
+  db: Database,
+  kind: SessionKind,
+  token: string | undefined,
+  now: number,
+  lifetimes: SessionLifetimes,
+): (Session & { renewed: boolean }) | undefined {
   if (token === undefined || !/^[A-Za-z0-9_-]{20,100}$/.test(token)) return undefined
   const idHash = hashSessionToken(token)
   const row = db
-    .prepare<[string], { user_id: string | null; created: number }>(`SELECT user_id, created FROM ${kind.table} WHERE id_hash = ?`)
+    .prepare<[string], { user_id: string | null; created: number; last_seen: number | null }>(
+      `SELECT user_id, created, last_seen FROM ${kind.table} WHERE id_hash = ?`,
+    )
     .get(idHash)
   if (!row) return undefined
-  if (now - row.created > kind.maxAgeMs) {
+  const session = { idHash, userId: row.user_id, created: row.created, lastSeen: row.last_seen ?? row.created }
+  if (now - session.lastSeen > idleOf(session, lifetimes)) {
     endSession(db, kind, idHash)
     return undefined
   }
-  return { idHash, userId: row.user_id, created: row.created }
+  const renewed = now - session.lastSeen >= RENEW_STEP_MS
+  if (renewed) db.prepare(`UPDATE ${kind.table} SET last_seen = ? WHERE id_hash = ?`).run(now, idHash)
+  return { ...session, lastSeen: renewed ? now : session.lastSeen, renewed }
 }
 
 export function endSession(db: Database, kind: SessionKind, idHash: string): void {
   db.prepare(`DELETE FROM ${kind.table} WHERE id_hash = ?`).run(idHash)
+}
+
+/** Ends every business-server session of a user but the one named (a password change keeps the changer's). */
+export function endOtherSessions(db: Database, userId: string, keepIdHash: string | undefined): number {
+  return db.prepare('DELETE FROM sessions WHERE user_id = ? AND id_hash IS NOT ?').run(userId, keepIdHash ?? null).changes
+}
+
+/** Removes the sessions of both kinds that have been idle for longer than they live. */
+export function purgeSessions(db: Database, now: number, lifetimes: SessionLifetimes): void {
+  for (const table of [BUSINESS_SESSION.table, PORTAL_SESSION.table]) {
+    db.prepare(
+      `DELETE FROM ${table} WHERE COALESCE(last_seen, created) < ?
+         OR (user_id IS NULL AND COALESCE(last_seen, created) < ?)`,
+    ).run(now - lifetimes.sessionIdleMs, now - lifetimes.anonymousSessionIdleMs)
+  }
+}
+
+/** Gives the session tables of a database made before sessions were renewed their `last_seen`. */
+export const sessionRenewalSeeder: Seeder = {
+  name: 'sessions-last-seen',
+  run(db) {
+    for (const table of [BUSINESS_SESSION.table, PORTAL_SESSION.table]) {
+      const columns = db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all()
+      if (columns.some((c) => c.name === 'last_seen')) continue
+      db.exec(`ALTER TABLE ${table} ADD COLUMN last_seen INTEGER`)
+      db.exec(`UPDATE ${table} SET last_seen = created`)
+    }
+  },
 }

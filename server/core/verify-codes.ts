@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from '../storage.ts'
+import { waitText, type Limiter } from './attempts.ts'
 
 /** Purpose codes of a verification code, as the app sends them. */
 export const PURPOSES = {
@@ -15,8 +16,10 @@ export type Purpose = (typeof PURPOSES)[keyof typeof PURPOSES]
  * purpose of their own that the app's code request cannot ask for.
  */
 export const REGISTRATION_PURPOSE = 'register'
+/** Codes that let a signed-in user call the owner of a car that blocks the way. */
+export const MOVE_CAR_PURPOSE = 'moveCar'
 /** Every purpose a stored code may have. */
-export type CodePurpose = Purpose | typeof REGISTRATION_PURPOSE
+export type CodePurpose = Purpose | typeof REGISTRATION_PURPOSE | typeof MOVE_CAR_PURPOSE
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
 export const RESEND_INTERVAL_MS = 60 * 1000
@@ -122,7 +125,11 @@ export function issueCode(
 }
 
 export type CheckFailure = 'none' | 'wrong' | 'expired' | 'used' | 'too-many-tries'
-export type CheckResult = { ok: true; code: VerifyCode } | { ok: false; reason: CheckFailure }
+export type CheckResult =
+  | { ok: true; code: VerifyCode }
+  | { ok: false; reason: CheckFailure }
+  /** The number has had too many wrong codes lately, whatever their purpose: nothing is checked until the wait is over. */
+  | { ok: false; reason: 'too-many-guesses'; waitMs: number }
 
 /** What the app is told for each failed check. */
 export const CODE_REFUSALS: Readonly<Record<CheckFailure, string>> = {
@@ -131,6 +138,11 @@ export const CODE_REFUSALS: Readonly<Record<CheckFailure, string>> = {
   expired: '验证码已过期，请重新获取',
   used: '验证码已失效，请重新获取',
   'too-many-tries': '验证码错误次数过多，请重新获取',
+}
+
+/** The refusal text of a failed check, in one table for the fixed ones. */
+export function codeRefusal(result: Exclude<CheckResult, { ok: true }>, table: Readonly<Record<CheckFailure, string>> = CODE_REFUSALS): string {
+  return result.reason === 'too-many-guesses' ? `验证码错误次数过多，${waitText(result.waitMs)}` : table[result.reason]
 }
 
 /** The latest code of a purpose that a client asked for, whatever its number. */
@@ -145,13 +157,17 @@ export function latestCodeOfSession(db: Database, purpose: CodePurpose, sessionH
 
 /**
  * Checks `given` against a stored code and spends it on success; a wrong try counts, and the
- * fifth spends the code.
+ * fifth spends the code. Wrong tries also count against the number over a longer window, across
+ * all its codes and purposes, so asking for fresh codes does not buy fresh guesses.
  */
-export function spendCode(db: Database, code: VerifyCode | undefined, given: string, now: number): CheckResult {
+export function spendCode(db: Database, code: VerifyCode | undefined, given: string, now: number, limiter: Limiter): CheckResult {
   if (!code) return { ok: false, reason: 'none' }
   if (code.used) return { ok: false, reason: code.wrongTries >= MAX_WRONG_TRIES ? 'too-many-tries' : 'used' }
   if (now >= code.expiresAt) return { ok: false, reason: 'expired' }
+  const waitMs = limiter.wait('codeGuessesPerNumber', code.phone)
+  if (waitMs > 0) return { ok: false, reason: 'too-many-guesses', waitMs }
   if (given !== code.code) {
+    limiter.note('codeGuessesPerNumber', code.phone)
     const tries = code.wrongTries + 1
     db.prepare('UPDATE verify_codes SET wrong_tries = ?, used = ? WHERE id = ?').run(
       tries,
@@ -170,6 +186,11 @@ export function spendCode(db: Database, code: VerifyCode | undefined, given: str
  * Checks `given` against the latest code of the number and purpose, and spends it on success.
  * Only the latest code counts: asking for a new one retires the older ones.
  */
-export function useCode(db: Database, phone: string, purpose: CodePurpose, given: string, now: number): CheckResult {
-  return spendCode(db, latestCode(db, phone, purpose), given, now)
+export function useCode(db: Database, phone: string, purpose: CodePurpose, given: string, now: number, limiter: Limiter): CheckResult {
+  return spendCode(db, latestCode(db, phone, purpose), given, now, limiter)
+}
+
+/** Removes codes that expired a day ago or more; nothing can check them any more. */
+export function purgeCodes(db: Database, now: number): void {
+  db.prepare('DELETE FROM verify_codes WHERE expires_at < ?').run(now - 24 * 60 * 60 * 1000)
 }

@@ -1,5 +1,6 @@
 import type { CallContext } from '../business/context.ts'
 import { registerCall, type Registry } from '../business/registry.ts'
+import { INSTALLED_APP } from './content.ts'
 import { direction, numberFilter, paging } from './listing.ts'
 
 interface AppRow {
@@ -15,12 +16,16 @@ interface AppRow {
   order_number: number
 }
 
-const appRecord = (r: AppRow) => ({
+/** An installed-app entry's package lies on this server; the app is given its whole address. */
+const linkOf = (r: AppRow, publicBase: string) =>
+  r.app_type === INSTALLED_APP && r.link_page.startsWith('/') ? publicBase + r.link_page : r.link_page
+
+const appRecord = (r: AppRow, publicBase: string) => ({
   id: r.id,
   subAppName: r.sub_app_name,
   fontType: r.font_type,
   backColor: r.back_color,
-  linkPage: r.link_page,
+  linkPage: linkOf(r, publicBase),
   appType: r.app_type,
   packName: r.pack_name,
   isUse: r.is_use,
@@ -37,7 +42,7 @@ function appDatagrid(ctx: CallContext) {
       `SELECT * FROM home_apps WHERE (? IS NULL OR is_use = ?) ORDER BY order_number ${order} LIMIT ? OFFSET ?`,
     )
     .all(filter, filter, rows, offset)
-  return ctx.grid(list.map(appRecord))
+  return ctx.grid(list.map((r) => appRecord(r, ctx.publicBase)))
 }
 
 function findAll(ctx: CallContext) {
@@ -51,7 +56,7 @@ function findAll(ctx: CallContext) {
       group = { typeName: row.group_name, subApps: [] }
       groups.push(group)
     }
-    group.subApps.push(appRecord(row))
+    group.subApps.push(appRecord(row, ctx.publicBase))
   }
   return ctx.bare(groups)
 }

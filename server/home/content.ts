@@ -20,6 +20,12 @@ export function seedId(kind: string, n: number): string {
   return (part(h1) + part(h2) + part(Math.imul(h1, 31) >>> 0) + part((h2 ^ n) >>> 0)).slice(0, 32)
 }
 
+/** `appType` of an entry that is another phone app, whose `linkPage` is its package's address. */
+export const INSTALLED_APP = 1
+
+/** Where the sandbox keeps the packages of the installed-app entries. */
+export const APP_PACKAGES_PATH = '/zhfw/upload/apk/'
+
 export interface SeedApp {
   id: string
   groupName: string
@@ -62,7 +68,7 @@ export const seedApps: readonly SeedApp[] = [
   app(1, '政务服务', '办事指南', 'gavel', '#B03A5B', '../app/wechat/bszn'),
   app(2, '个人查询', '公积金查询', 'money', '#3F8ECB', '../app/accumulationFund'),
   app(3, '个人查询', '社保查询', 'line-chart', '#2f8f5b', '../app/socialSecurity'),
-  app(4, 'App应用', '澹屿医保', 'heartbeat', '#d9534f', '/zhfw/upload/apk/danyu-yibao.apk', {
+  app(4, 'App应用', '澹屿医保', 'heartbeat', '#d9534f', `${APP_PACKAGES_PATH}danyu-yibao.apk`, {
     appType: 1,
     packName: 'cn.danyu.yibao',
   }),
@@ -76,12 +82,21 @@ export const seedApps: readonly SeedApp[] = [
   app(12, '城市生活', '黄页查询', 'phone', '#8a6d3b', '../app/cityYellowPages'),
   app(13, '数据开放', '数据故事', 'bar-chart', '#7952b3', 'dataStory'),
   app(14, '政务服务', '办事预约', 'calendar', '#e8663d', '../app/wechat/bsyy'),
-  app(15, 'App应用', '澹屿公交', 'bus', '#138a72', '/zhfw/upload/apk/danyu-bus.apk', {
+  app(15, 'App应用', '澹屿公交', 'bus', '#138a72', `${APP_PACKAGES_PATH}danyu-bus.apk`, {
     appType: 1,
     packName: 'cn.danyu.bus',
   }),
-  app(16, '城市生活', '生活缴费', 'credit-card', '#f0a30a', '../app/lifePayment/familyManagement', { isUse: 1 }),
+  app(16, '城市生活', '生活缴费', 'credit-card', '#f0a30a', '../app/livingExpenses'),
   app(17, '数据开放', '食品统计', 'pie-chart', '#3c8d40', '../app/foodView'),
+  // An older direct entry into the household book, switched off.
+  app(18, '城市生活', '家庭账户', 'credit-card', '#f0a30a', '../app/lifePayment/familyManagement', { isUse: 1 }),
+  app(19, '城市生活', '我要挪车', 'car', '#c2571a', '../app/moveCar'),
+  app(20, '政务服务', '智能问答', 'bell', '#1f6fd0', '../app/wechat/airobot'),
+  app(21, '政务服务', '常见问题', 'newspaper', '#5b6bd6', '../app/wechat/cjwt'),
+  app(22, '政务服务', '权责清单', 'book', '#8a6d3b', '../app/wechat/qzqd'),
+  app(23, '政务服务', '政务服务中心', 'map-marker', '#2f7d5b', '../app/wechat/yhzx'),
+  app(24, '政务服务', '优选服务', 'cubes', '#b03a5b', '../app/wechat/yxfw'),
+  app(25, '政务服务', '咨询投诉', 'phone', '#7952b3', '../app/wechat/zxts'),
 ]
 
 type Category = 1 | 3 | 4 | 5 | 6 | 7

@@ -1,7 +1,23 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { makeSandbox, type Sandbox } from '../../test/support/sandbox-http.ts'
-import { body, openJson, passwordLogin, requestKey, ZHFW } from '../testing/calls.ts'
+import {
+  allAppsCall,
+  eventReadCall,
+  gridCall,
+  guideListCall,
+  guideReadCall,
+  guideSyncCall,
+  headlineCall,
+  historyCall,
+  markAsReadCall,
+  newsListCall,
+  newsReadCall,
+  reportListCall,
+  searchCall,
+} from '../../src/home/calls.ts'
+import type { CallSpec } from '../../src/shell/protocol.ts'
+import { openJson, passwordLogin, requestKey, sendCall } from '../testing/calls.ts'
 import { seedNews, seedGuides, seedReports } from './content.ts'
 
 let sandbox: Sandbox | undefined
@@ -11,14 +27,14 @@ afterEach(async () => {
 })
 const open = () => (sandbox = makeSandbox())
 
-async function get(path: string, query: Record<string, string> = {}, method: 'GET' | 'POST' = 'GET') {
-  const result = await (sandbox as Sandbox).http.request({ method, url: ZHFW + path, query, jsonHeader: true })
-  return body(result)
+/** The answer's JSON to a call the app declares, sent as the app sends it. */
+async function get(declared: CallSpec, params: Record<string, string> = {}, key?: string) {
+  return (await sendCall((sandbox as Sandbox).http, declared, params, Date.now(), key)).body
 }
 /** A grid call with `iat`: the one row deciphered. */
-async function gridList(path: string, query: Record<string, string>, method: 'GET' | 'POST' = 'GET') {
+async function gridList(declared: CallSpec, params: Record<string, string>) {
   const key = requestKey(Date.now())
-  const answer = await get(path, { ...query, iat: key }, method)
+  const answer = await get(declared, params, key)
   const rows = answer.rows as unknown[]
   expect(rows).toHaveLength(1)
   return openJson(rows[0], key) as Record<string, unknown>[]
@@ -37,24 +53,22 @@ describe('seed content', () => {
 describe('service grid', () => {
   it('gives seven entries in use, by order number, in clear; and the groups with every entry', async () => {
     open()
-    const grid = await get('tAppApplyListController.do?appDatagrid', { page: '1', rows: '7', sort: 'orderNumber', order: 'asc', isUse: '0' }, 'POST')
+    const grid = await get(gridCall, { page: '1', rows: '7', sort: 'orderNumber', order: 'asc', isUse: '0' })
     const rows = grid.rows as Record<string, unknown>[]
     expect(rows).toHaveLength(7)
     expect(rows.map((r) => r.orderNumber)).toEqual([...rows.map((r) => r.orderNumber)].sort((a, b) => Number(a) - Number(b)))
     expect(rows.every((r) => r.isUse === 0)).toBe(true)
     expect(rows.some((r) => r.appType === 1 && r.packName)).toBe(true)
-    const groups = (await (sandbox as Sandbox).http.request({ method: 'POST', url: ZHFW + 'tAppApplyListController.do?findAll', form: {} }))
-    if (!groups.ok) throw new Error('no answer')
-    const list = groups.json as { typeName: string; subApps: { isUse: number }[] }[]
+    const list = (await get(allAppsCall)) as unknown as { typeName: string; subApps: { isUse: number }[] }[]
     expect(list.map((g) => g.typeName)).toContain('App应用')
     expect(list.flatMap((g) => g.subApps).some((e) => e.isUse === 1)).toBe(true)
   })
 
   it('records each history call with the signed-in user, also an empty id', async () => {
     const { http, db } = open()
-    await get('tAppHistoryController.do?addHistory', { applyId: 'abc' }, 'POST')
+    await get(historyCall, { applyId: 'abc' })
     await passwordLogin(http, '13800000001', 'Test123456')
-    await get('tAppHistoryController.do?addHistory', { applyId: '' }, 'POST')
+    await get(historyCall, { applyId: '' })
     expect(db.prepare('SELECT apply_id, user_id FROM home_history ORDER BY seq').all()).toEqual([
       { apply_id: 'abc', user_id: null },
       { apply_id: '', user_id: '4f2a9c0e6b1d4e8a9a3c5d7e1f20b001' },
@@ -65,22 +79,22 @@ describe('service grid', () => {
 describe('news', () => {
   it('lists a category newest first, with status filter and the row limit, ciphered under iat', async () => {
     open()
-    const list = await gridList('tAppNewsController.do?newsDatagrid', { page: '1', rows: '100', sort: 'createDate', order: 'desc', newsType: '3', status: '9' })
+    const list = await gridList(newsListCall, { page: '1', rows: '100', sort: 'createDate', order: 'desc', newsType: '3', status: '9' })
     expect(list.length).toBeGreaterThanOrEqual(25)
     const times = list.map((n) => (n.createDate as { time: number }).time)
     expect(times).toEqual([...times].sort((a, b) => b - a))
     expect(list.every((n) => n.newsPictures && String(n.newsContent).includes('<p>'))).toBe(true)
-    const headlines = await gridList('tAppNewsController.do?newsDatagrid', { page: '1', rows: '40', sort: 'createDate', order: 'desc', newsType: '1' }, 'POST')
+    const headlines = await gridList(headlineCall, { page: '1', rows: '40', sort: 'createDate', order: 'desc', newsType: '1' })
     expect(headlines.length).toBeGreaterThanOrEqual(30)
   })
 
   it('reads one news by id in the list form and by REST with the time in ms; a stranger id gives nothing', async () => {
     open()
-    const [first] = await gridList('tAppNewsController.do?newsDatagrid', { newsType: '3', rows: '1' })
+    const [first] = await gridList(newsListCall, { newsType: '3', rows: '1' })
     const id = String(first?.id)
-    expect((await gridList('tAppNewsController.do?newsDatagrid', { id })).map((n) => n.id)).toEqual([id])
-    expect(await gridList('tAppNewsController.do?newsDatagrid', { id: "x' OR '1'='1" })).toEqual([])
-    const rest = await get(`rest/tAppNewsController/${id}`, { iat: requestKey(Date.now()) })
+    expect((await gridList(newsListCall, { id })).map((n) => n.id)).toEqual([id])
+    expect(await gridList(newsListCall, { id: "x' OR '1'='1" })).toEqual([])
+    const rest = await get(newsReadCall, { id })
     expect(typeof rest.createDate).toBe('number')
     expect(rest.newsTitle).toBe(first?.newsTitle)
   })
@@ -97,14 +111,14 @@ describe('news', () => {
 describe('daily reports and read marks', () => {
   it('marks a report read for the signed-in user only', async () => {
     const { http } = open()
-    const latest = () => gridList('tAppDailyReptController.do?reptDataGrid', { sort: 'reptTime', order: 'desc', page: '1', rows: '5' })
+    const latest = () => gridList(reportListCall, { sort: 'reptTime', order: 'desc', page: '1', rows: '5' })
     const [first] = await latest()
     const id = String(first?.id)
     expect(first?.isRead).toBe(false)
     expect(first?.reptTimeStr).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
-    expect((await get('tAppDailyReptController.do?markAsRead', { id })).success).toBe(false)
+    expect((await get(markAsReadCall, { id })).success).toBe(false)
     await passwordLogin(http, '13800000001', 'Test123456')
-    expect((await get('tAppDailyReptController.do?markAsRead', { id })).success).toBe(true)
+    expect((await get(markAsReadCall, { id })).success).toBe(true)
     expect((await latest()).map((r) => r.isRead)).toEqual([true, false, false, false, false])
     await passwordLogin(http, '13800000002', 'Test123456')
     expect((await latest())[0]?.isRead).toBe(false)
@@ -112,7 +126,7 @@ describe('daily reports and read marks', () => {
 
   it('gives 30 reports of the three kinds', async () => {
     open()
-    const list = await gridList('tAppDailyReptController.do?reptDataGrid', { sort: 'reptTime', order: 'desc', page: '1', rows: '30' })
+    const list = await gridList(reportListCall, { sort: 'reptTime', order: 'desc', page: '1', rows: '30' })
     expect(list).toHaveLength(30)
     expect(new Set(list.map((r) => r.reportType))).toEqual(new Set(['1', '2', '3']))
   })
@@ -121,12 +135,12 @@ describe('daily reports and read marks', () => {
 describe('search', () => {
   it('finds news, reports and guides by title; wildcards are taken literally', async () => {
     open()
-    const hits = await get('tAppNewsController.do?globleSearch', { title: '登记', status: '9' })
+    const hits = await get(searchCall, { title: '登记', status: '9' })
     expect(Object.keys(hits)).toEqual(['资讯', '动态', '办事指南'])
     expect((hits['办事指南'] as { title: string }[]).every((h) => h.title.includes('登记'))).toBe(true)
-    const none = await get('tAppNewsController.do?globleSearch', { title: '%', status: '9' })
+    const none = await get(searchCall, { title: '%', status: '9' })
     expect(none).toEqual({ 资讯: null, 动态: null, 办事指南: null })
-    const reports = await get('tAppNewsController.do?globleSearch', { title: '会议纪要' })
+    const reports = await get(searchCall, { title: '会议纪要' })
     expect((reports['动态'] as unknown[]).length).toBeGreaterThan(0)
   })
 })
@@ -135,15 +149,15 @@ describe('guides', () => {
   it('lists a class ciphered, reads a guide by REST and its detail by sync id', async () => {
     open()
     const key = requestKey(Date.now())
-    const answer = await get('tAppGuideController.do?listByExample', { guideClass: '1', iat: key })
+    const answer = await get(guideListCall, { guideClass: '1' }, key)
     const list = openJson(answer.obj, key) as Record<string, unknown>[]
     expect(list.length).toBeGreaterThan(0)
     expect(list.every((g) => g.guideClass === 1 && typeof (g.createDate as { time: number }).time === 'number')).toBe(true)
-    const guide = await get(`rest/tAppGuideController/${String(list[0]?.id)}`, { iat: key })
+    const guide = await get(guideReadCall, { id: String(list[0]?.id) }, key)
     expect(typeof guide.createDate).toBe('number')
-    const detail = await get('tAppGuideSyncController.do?findGuideSyncInfo', { serviceoid: String(list[0]?.syncId), iat: key })
+    const detail = await get(guideSyncCall, { serviceoid: String(list[0]?.syncId) }, key)
     expect(openJson(detail.obj, key)).toMatchObject({ itemName: expect.any(String), question: expect.any(Array) })
-    const missing = await get('tAppGuideSyncController.do?findGuideSyncInfo', { serviceoid: 'nothing', iat: key })
+    const missing = await get(guideSyncCall, { serviceoid: 'nothing' }, key)
     expect(missing).toMatchObject({ success: false })
   })
 
@@ -151,7 +165,7 @@ describe('guides', () => {
     const { db } = open()
     const { id } = db.prepare('SELECT id FROM home_events LIMIT 1').get() as { id: string }
     const key = requestKey(Date.now())
-    const answer = await get(`rest/tAppEventController/${id}`, { encrypt: '1', iat: key })
+    const answer = await get(eventReadCall, { id }, key)
     expect(openJson(answer.obj, key)).toMatchObject({ eventTitle: expect.any(String), eventDateStr: expect.stringMatching(/^\d{4}-/) })
   })
 })

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { ModuleDeps } from '../sandbox-module.ts'
+import { PACKAGE_TYPE, packageBytes } from '../shell/versions.ts'
+import { APP_PACKAGES_PATH, INSTALLED_APP } from './content.ts'
 import { newsPicture, pictureName } from './pictures.ts'
 import { weatherOf } from './weather.ts'
 
-/** Pictures of the news and the weather service. */
+/** Pictures of the news, the packages of the installed-app entries, and the weather service. */
 export function homeRoutes(deps: ModuleDeps) {
   return async function routes(app: FastifyInstance): Promise<void> {
     app.get<{ Params: { name: string } }>('/zhfw/upload/home/:name', async (req, reply) => {
@@ -12,6 +14,14 @@ export function homeRoutes(deps: ModuleDeps) {
         .header('content-type', 'image/svg+xml; charset=utf-8')
         .header('cache-control', 'public, max-age=86400')
         .send(newsPicture(req.params.name))
+    })
+    // Only the packages that grid entries offer are there.
+    app.get<{ Params: { name: string } }>(`${APP_PACKAGES_PATH}:name`, async (req, reply) => {
+      const offered = deps.db
+        .prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM home_apps WHERE link_page = ? AND app_type = ?')
+        .get(APP_PACKAGES_PATH + req.params.name, INSTALLED_APP)
+      if (!offered?.n) return reply.code(404).send({ success: false, msg: '文件不存在' })
+      return reply.type(PACKAGE_TYPE).send(packageBytes(req.params.name))
     })
     app.get<{ Querystring: Record<string, unknown> }>('/weather', async (req, reply) => {
       const district = typeof req.query.district === 'string' ? req.query.district.trim() : ''

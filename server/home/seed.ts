@@ -1,22 +1,23 @@
 import type { Seeder } from '../storage.ts'
 import { groupOrder, seedApps, seedEvents, seedGuides, seedNews, seedReports } from './content.ts'
 
+function insertApps(db: Parameters<Seeder['run']>[0], conflict: '' | 'OR IGNORE'): void {
+  const insert = db.prepare(
+    `INSERT ${conflict} INTO home_apps (id, group_name, group_order, sub_app_name, font_type, back_color, link_page, app_type,
+       pack_name, is_use, order_number)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  for (const a of seedApps) {
+    insert.run(a.id, a.groupName, groupOrder.indexOf(a.groupName as (typeof groupOrder)[number]), a.subAppName,
+      a.fontType, a.backColor, a.linkPage, a.appType, a.packName, a.isUse, a.orderNumber)
+  }
+}
+
 /** The home pages' seed pieces; dates count back from the moment of seeding. */
 export const homeSeeders: readonly Seeder[] = [
-  {
-    name: 'home:apps',
-    run(db) {
-      const insert = db.prepare(
-        `INSERT INTO home_apps (id, group_name, group_order, sub_app_name, font_type, back_color, link_page, app_type,
-           pack_name, is_use, order_number)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      for (const a of seedApps) {
-        insert.run(a.id, a.groupName, groupOrder.indexOf(a.groupName as (typeof groupOrder)[number]), a.subAppName,
-          a.fontType, a.backColor, a.linkPage, a.appType, a.packName, a.isUse, a.orderNumber)
-      }
-    },
-  },
+  { name: 'home:apps', run: (db) => insertApps(db, '') },
+  // Entries added later reach databases seeded before them; those already there stay as they are.
+  { name: 'home:apps-citizen-info', run: (db) => insertApps(db, 'OR IGNORE') },
   {
     name: 'home:news',
     run(db) {

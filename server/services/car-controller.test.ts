@@ -1,33 +1,41 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { makeSandbox, type Sandbox } from '../../test/support/sandbox-http.ts'
-import { body, cipheredFields, openJson, requestKey, ZHFW } from '../testing/calls.ts'
+import { violationCall } from '../../src/services/calls.ts'
+import { openJson, requestKey, sendCall, ZHFW } from '../testing/calls.ts'
 
 const NOW = Date.UTC(2026, 11, 20, 2, 0, 0)
 const KEY = requestKey(NOW)
 let sandbox: Sandbox
 
 async function captcha(areaCode = 'dy') {
-  const res = await sandbox.http.request({ method: 'GET', url: `${ZHFW}carController.do?getCaptcha&areaCode=${areaCode}` })
-  if (!res.ok) throw new Error('no captcha')
+  const res = await sandbox.app.inject({
+    method: 'GET',
+    url: `/zhfw/carController.do?getCaptcha&areaCode=${areaCode}`,
+    headers: { cookie: [...sandbox.http.cookies].map(([n, v]) => `${n}=${v}`).join('; ') },
+  })
+  const sid = /zhfw_sid=([^;]+)/.exec(String(res.headers['set-cookie'] ?? ''))?.[1]
+  if (sid) sandbox.http.cookies.set('zhfw_sid', sid)
   const read = await sandbox.http.request({ method: 'GET', url: 'http://sandbox.test/sandbox/captcha' })
-  return { picture: res.text, code: (read.ok ? (read.json as { code: string }).code : '') }
+  return { picture: res.rawPayload, type: String(res.headers['content-type']), code: read.ok ? (read.json as { code: string }).code : '' }
 }
 
 function query(fields: Partial<Record<string, string>>) {
   const all = { hpzl: '02', hphm1b: 'K12345', hphm: '澹K12345', fdjh: '654321', qm: 'wf', page: '1', captcha: '', areaCode: 'dy', ...fields }
-  return sandbox.http
-    .request({ method: 'POST', url: ZHFW + 'carController.do?queryViolation', form: cipheredFields(all as Record<string, string>, KEY) })
-    .then((r) => openJson(body(r).obj, KEY) as { code: number; message: string; data: { content: Record<string, number> } | null })
+  return sendCall(sandbox.http, violationCall, all as Record<string, string>, NOW, KEY)
+    .then((r) => openJson(r.body.obj, KEY) as { code: number; message: string; data: { content: Record<string, number> } | null })
 }
 
 describe('the captcha', () => {
-  it('is a picture of four letters tied to the client, new at every load', async () => {
+  it('is a raster picture of four letters tied to the client, new at every load', async () => {
     sandbox = makeSandbox({ now: () => NOW })
     const first = await captcha()
-    expect(first.picture).toMatch(/^<svg [^>]*width="94" height="27"/)
+    // A PNG twice the size it is shown at, which carries its letters as pixels only.
+    expect(first.type).toBe('image/png')
+    expect(first.picture.subarray(1, 4).toString('latin1')).toBe('PNG')
+    expect([first.picture.readUInt32BE(16), first.picture.readUInt32BE(20)]).toEqual([188, 54])
     expect(first.code).toMatch(/^[A-HJ-NP-Z2-9]{4}$/)
-    for (const ch of first.code) expect(first.picture).toContain(`>${ch}</text>`)
+    expect(first.picture.toString('latin1')).not.toContain(first.code)
     const codes = new Set([first.code])
     for (let i = 0; i < 5; i++) codes.add((await captcha()).code)
     expect(codes.size).toBeGreaterThan(1)
@@ -74,11 +82,15 @@ describe('the violation query', () => {
     expect(await query({ captcha: 'ABCD' })).toMatchObject({ code: 400, message: '验证码已过期，请点击图片刷新' })
   })
 
-  it('drops a captcha after five wrong entries', async () => {
+  it('serves three queries, right or wrong, then answers "验证码错误" until a new picture is fetched', async () => {
     sandbox = makeSandbox({ now: () => NOW })
     const { code } = await captcha()
-    for (let i = 0; i < 5; i++) await query({ captcha: 'ZZZZ' })
-    expect((await query({ captcha: code })).message).toBe('验证码已过期，请点击图片刷新')
+    expect((await query({ captcha: 'ZZZZ' })).message).toBe('验证码错误')
+    expect((await query({ captcha: code })).code).toBe(200)
+    expect((await query({ captcha: code })).code).toBe(200)
+    expect(await query({ captcha: code })).toMatchObject({ code: 400, message: '验证码错误' })
+    const next = await captcha()
+    expect((await query({ captcha: next.code })).code).toBe(200)
   })
 
   it('gives a plate of another province its own counts', async () => {

@@ -20,9 +20,10 @@ function queryViolation(ctx: CallContext) {
   const areaCode = ctx.deciphered('areaCode')
   const answer = (code: number, message: string, content?: unknown) =>
     ctx.status({ code, message, data: content === undefined ? null : { content } })
-  const check = checkCaptcha(ctx.db, ctx.session.clientSession(), captcha, areaCode, ctx.now())
+  const check = checkCaptcha(ctx.db, ctx.session.clientSession(), captcha, areaCode, ctx.now(), ctx.security)
   if (check === 'expired') return answer(400, carMessages.expiredCaptcha)
-  if (check === 'wrong') return answer(400, carMessages.wrongCaptcha)
+  // A picture that has served its queries answers as a wrong one until it is tapped for a new one.
+  if (check === 'wrong' || check === 'spent') return answer(400, carMessages.wrongCaptcha)
   if (!/^(0[1-9]|1\d|2[0-7])$/.test(kind)) return answer(400, carMessages.badKind)
   const counts = violationCounts(ctx.db, kind, plate.toUpperCase(), engine)
   if (!counts) return answer(404, carMessages.noVehicle)

@@ -2,7 +2,10 @@
 import { describe, expect, it } from 'vitest'
 import { makeSandbox, type Sandbox } from '../../test/support/sandbox-http.ts'
 import { encryptByDES } from '../field-cipher.ts'
-import { body, cipheredFields, openJson, passwordLogin, requestKey, ZHFW } from '../testing/calls.ts'
+import { fundBalanceCall, medicalBalanceCall } from '../../src/account/calls.ts'
+import { fundCall, insuranceCall } from '../../src/services/calls.ts'
+import type { CallSpec } from '../../src/shell/protocol.ts'
+import { body, openJson, passwordLogin, requestKey, sendCall } from '../testing/calls.ts'
 import { seedCitizens } from './citizens.ts'
 
 const NOW = Date.UTC(2026, 11, 20, 2, 0, 0)
@@ -18,19 +21,13 @@ async function signedIn(phone: string | undefined = '13800000001') {
   return sandbox.http
 }
 
-const fundList = (http: Sandbox['http'], idCard: string) =>
-  http.request({ method: 'POST', url: ZHFW + 'reservedFundsController.do?listByIdCard', form: cipheredFields({ gmsfzh: idCard }, KEY) })
-const insurance = (http: Sandbox['http'], idCard: string, month: string) =>
-  http.request({
-    method: 'GET',
-    url: ZHFW + 'reservedFundsController.do?findInsuranceInfo',
-    query: cipheredFields({ id: idCard, date: month }, KEY),
-    jsonHeader: true,
-  })
-const medical = (http: Sandbox['http'], idCard: string) =>
-  http.request({ method: 'POST', url: ZHFW + 'reservedFundsController.do?findylbxBalanceById', query: { gmsfzh: idCard, iat: KEY }, form: {} })
-const gjj = (http: Sandbox['http'], idCard: string) =>
-  http.request({ method: 'POST', url: ZHFW + 'reservedFundsController.do?findGjjBalanceById', form: cipheredFields({ gmsfzh: idCard }, KEY) })
+/** A call of the fund and insurance pages, as the app declares it, under the test's key. */
+const send = (http: Sandbox['http'], declared: CallSpec, params: Record<string, string>) =>
+  sendCall(http, declared, params, NOW, KEY).then((r) => r.result)
+const fundList = (http: Sandbox['http'], idCard: string) => send(http, fundCall, { gmsfzh: idCard })
+const insurance = (http: Sandbox['http'], idCard: string, month: string) => send(http, insuranceCall, { id: idCard, date: month })
+const medical = (http: Sandbox['http'], idCard: string) => send(http, medicalBalanceCall, { gmsfzh: idCard })
+const gjj = (http: Sandbox['http'], idCard: string) => send(http, fundBalanceCall, { gmsfzh: idCard })
 
 describe('housing-fund records', () => {
   it('lists the own movements newest first, withdrawals marked by MCTCRQ, balances running', async () => {

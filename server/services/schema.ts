@@ -1,3 +1,5 @@
+import { captchaSchema } from './captcha.ts'
+
 /** Tables of the services' registers: citizens, housing fund and insurance, vehicles and violations, captchas. */
 export const servicesSchema: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS citizens (
@@ -53,11 +55,5 @@ export const servicesSchema: readonly string[] = [
     handled INTEGER NOT NULL DEFAULT 0,
     FOREIGN KEY (plate_kind, plate) REFERENCES vehicles (plate_kind, plate)
   )`,
-  `CREATE TABLE IF NOT EXISTS captchas (
-    session_hash TEXT PRIMARY KEY,
-    code TEXT NOT NULL,
-    area_code TEXT NOT NULL,
-    issued INTEGER NOT NULL,
-    misses INTEGER NOT NULL DEFAULT 0
-  )`,
+  captchaSchema,
 ]

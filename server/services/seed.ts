@@ -1,5 +1,6 @@
 import type { Seeder } from '../storage.ts'
 import { monthsBetween, seedCitizens, type SeedFundAccount } from './citizens.ts'
+import { captchaQueriesSeeder } from './captcha.ts'
 
 const yuan = (n: number): string => n.toFixed(2)
 const day = (month: string, d: number): string => `${month}-${String(d).padStart(2, '0')}`
@@ -119,4 +120,4 @@ const vehiclesSeeder: Seeder = {
 }
 
 /** The services' seed pieces: the fund and insurance registers, then the vehicles. */
-export const servicesSeeders: readonly Seeder[] = [fundSeeder, vehiclesSeeder]
+export const servicesSeeders: readonly Seeder[] = [fundSeeder, vehiclesSeeder, captchaQueriesSeeder]

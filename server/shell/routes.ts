@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { originOf } from '../origin.ts'
+import { publicBaseOf } from '../security/request.ts'
+import { FIELD_LIMITS } from '../core/field-limits.ts'
 import type { ModuleDeps } from '../sandbox-module.ts'
 import { cardPicture } from './card-picture.ts'
-import { isPublished, PACKAGE_BYTES, packageBytes, publishVersion, VERSION_NAME } from './versions.ts'
+import { isPublished, PACKAGE_BYTES, PACKAGE_TYPE, packageBytes, publishVersion, VERSION_NAME } from './versions.ts'
 
 /** The app's packages and its QR-code card, and a sandbox address to publish a version. */
 export function shellRoutes(deps: ModuleDeps): FastifyPluginAsync {
@@ -11,15 +12,15 @@ export function shellRoutes(deps: ModuleDeps): FastifyPluginAsync {
       const match = /^dydsj-([0-9A-Za-z.-]{1,32})\.apk$/.exec(req.params.name)
       if (!match?.[1] || !isPublished(deps.db, match[1])) return reply.code(404).send({ success: false, msg: '文件不存在' })
       return reply
-        .header('Content-Type', 'application/vnd.android.package-archive')
+        .header('Content-Type', PACKAGE_TYPE)
         .header('Content-Length', String(PACKAGE_BYTES))
         .send(packageBytes(match[1]))
     })
 
-    // The card's QR code leads to the app as this sandbox serves it.
+    // The card's QR code leads to the app at the sandbox's public address.
     for (const path of ['/zhfw/barcode/dycard.png', '/zhfw/upload/dycard.png']) {
       app.get(path, async (req, reply) =>
-        reply.header('cache-control', 'public, max-age=3600').type('image/png').send(cardPicture(`${originOf(req)}/`)),
+        reply.header('cache-control', 'public, max-age=3600').type('image/png').send(cardPicture(`${publicBaseOf(req, deps.security)}/`)),
       )
     }
 
@@ -29,6 +30,7 @@ export function shellRoutes(deps: ModuleDeps): FastifyPluginAsync {
       const versionName = typeof body?.versionName === 'string' ? body.versionName.trim() : ''
       const updateContent = typeof body?.updateContent === 'string' ? body.updateContent : '修复已知问题，提升使用体验。'
       if (!VERSION_NAME.test(versionName)) return reply.code(400).send({ success: false, msg: '版本号格式不正确' })
+      if (updateContent.length > FIELD_LIMITS.updateContent) return reply.code(400).send({ success: false, msg: '更新说明过长' })
       publishVersion(deps.db, versionName, updateContent, deps.now())
       return { success: true, versionName }
     })

@@ -1,6 +1,9 @@
 import { html, nothing } from 'lit-html'
 import { definePage, type PageContext } from '../shell/page.ts'
-import { forgetKeptPassword, readLoginRecord, removeLoginRecord } from '../shell/session.ts'
+import { SET_PATTERN } from '../shell/pattern-lock-rules.ts'
+import { clearPattern, hasPattern } from '../shell/pattern-lock-store.ts'
+import { readLoginRecord } from '../shell/session.ts'
+import { signOut } from '../shell/sign-out.ts'
 import { icon } from '../ui/icons.ts'
 import { listRow } from '../ui/list-row.ts'
 import { elderModeRow } from '../shell/elder-mode-row.ts'
@@ -13,6 +16,8 @@ export const MINE_TEXTS = {
   cardFirst: '请登录后再修改名片',
   phoneFirst: '请登录后再变更手机号',
   passwordFirst: '请登录后再修改密码',
+  patternFirst: '请登录后再设置手势密码',
+  patternCleared: '手势密码已清除',
   already: '您已经经过实名认证，无需再次认证！',
   quitting: '退出当前应用',
 } as const
@@ -32,6 +37,16 @@ export default definePage({
 
     const open = (address: PageAddress) => void page.host.open(address, {}, { reuse: true })
     const gated = (address: PageAddress, toast: string) => () => (header.loggedIn ? open(address) : page.dialogs.toast(toast))
+
+    /** Ours: a signed-in user sets a pattern by drawing it twice, or clears the one set. */
+    async function patternTap() {
+      if (!header.loggedIn) return page.dialogs.toast(MINE_TEXTS.patternFirst)
+      if (!(await hasPattern(page.stores))) return void page.host.open(PAGES.lock, { purpose: SET_PATTERN })
+      const choice = await page.dialogs.confirm('已设置手势密码，清除后打开应用时不再需要解锁。', '手势密码', ['清除手势密码', '取消'])
+      if (choice !== 0) return
+      await clearPattern(page.stores)
+      page.dialogs.toast(MINE_TEXTS.patternCleared)
+    }
 
     function badgeTap() {
       if (header.badge === '未认证') open(PAGES.certification)
@@ -72,6 +87,9 @@ export default definePage({
             ${listRow({ label: '修改密码', icon: 'key', onTap: gated(PAGES.changePassword, MINE_TEXTS.passwordFirst) })}
           </div>
           <div class="mine-menu__group">
+            ${listRow({ label: '手势密码', icon: 'lock', onTap: () => void patternTap() })}
+          </div>
+          <div class="mine-menu__group">
             ${listRow({ label: '用户反馈', icon: 'chat', onTap: () => open(PAGES.feedback) })}
           </div>
           <div class="mine-menu__group">
@@ -110,20 +128,10 @@ export default definePage({
   },
 })
 
-/** Signs out at the portal, forgets the login on this device and ends the app. */
+/** Signs out at the portal and the business server, forgets the login on this device and ends the app. */
 async function logout(page: PageContext): Promise<void> {
-  const record = readLoginRecord(page.stores.local)
-  if (record && record.license !== '') {
-    void page.http
-      .request({
-        method: 'POST',
-        url: `${page.config.ipConfig.governmentServiceIp}ids/wechat/iisLogout.do`,
-        form: { license: record.license },
-      })
-      .catch(() => undefined)
-  }
+  const signingOut = signOut(page)
   page.dialogs.toast(MINE_TEXTS.quitting)
-  removeLoginRecord(page.stores.local)
-  await forgetKeptPassword(page.stores.passwords).catch(() => undefined)
+  await signingOut
   page.device.quit()
 }

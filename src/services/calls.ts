@@ -28,3 +28,47 @@ export const violationCall: CallSpec = {
   placement: 'form',
   answer: 'status',
 }
+
+/** The yellow pages of a category (`orgType`) or a name (`orgName`, in clear); the list comes ciphered. */
+export const yellowPagesCall: CallSpec = {
+  method: 'GET',
+  path: 'tAppYellowPageController.do?listByExample',
+  placement: 'query',
+  answer: 'status',
+}
+
+/** The places or numbers of a convenience topic (`orgType`), in clear and without a request key. */
+export const convenienceCall: CallSpec = {
+  method: 'GET',
+  path: 'tAppTrafficController.do?listByExample',
+  placement: 'query',
+  iat: false,
+  answer: 'bare',
+}
+
+/** Whether the car with these five plate characters (`hphm`) is registered in the region. */
+export const moveCarPlateCall: CallSpec = {
+  method: 'POST',
+  path: 'tAppMoveCarController.do?checkPlate',
+  ciphered: ['hphm'],
+  placement: 'form',
+  answer: 'status',
+}
+
+/** Sends a code to the signed-in user's own phone, for calling a car's owner. */
+export const moveCarCodeCall: CallSpec = {
+  method: 'POST',
+  path: 'tAppMoveCarController.do?sendCode',
+  placement: 'form',
+  answer: 'status',
+  payload: 'none',
+}
+
+/** Checks the typed code for a plate; a right code gives the owner's relay number. */
+export const moveCarVerifyCall: CallSpec = {
+  method: 'POST',
+  path: 'tAppMoveCarController.do?verifyCode',
+  ciphered: ['hphm', 'code'],
+  placement: 'form',
+  answer: 'status',
+}

@@ -31,6 +31,8 @@ export const PAGES = {
   // The shell: the start page with its tab frame, and the first-run guide.
   start: page('index'),
   guide: page('mine/guide', { id: 'guide' }),
+  // The pattern lock: at start and on return when a pattern is set, and from the mine tab to set one.
+  lock: page('lock', { id: 'lock', extras: ['purpose'] }),
 
   // The four tab pages, made by the start page and kept for the app's life.
   homeTab: page('barItem/home'),
@@ -72,6 +74,33 @@ export const PAGES = {
   violationAddCar: page('app/violationAddCar'),
   violationEditCar: page('app/violationEditCar', { query: ['number'] }),
   violationDetail: page('app/violationDetailed', { query: ['hmhp'] }),
+  yellowPages: page('app/cityYellowPages'),
+  yellowPagesDetail: page('app/cityYellowPagesDetail', { query: ['title'] }),
+  convenience: page('app/convenienceInquiries'),
+  convenienceDetail: page('app/convenienceInquiriesDetail', { query: ['title'] }),
+  moveCar: page('app/moveCar'),
+  express: page('app/expressService'),
+  expressDetail: page('app/expressDetail', { query: ['expressCode', 'expressCompany', 'expressCompanyName'] }),
+  portalRobot: page('app/wechat/airobot'),
+  portalProgress: page('app/wechat/bjjd'),
+  portalBooking: page('app/wechat/bsyy'),
+  portalGuide: page('app/wechat/bszn'),
+  portalQuestions: page('app/wechat/cjwt'),
+  portalPowers: page('app/wechat/qzqd'),
+  portalAffairs: page('app/wechat/ygzw'),
+  portalCentre: page('app/wechat/yhzx'),
+  portalSelected: page('app/wechat/yxfw'),
+  portalAppeal: page('app/wechat/zxts'),
+  livingExpenses: page('app/livingExpenses'),
+  familyManagement: page('app/lifePayment/familyManagement', { query: ['familyId'] }),
+  createFamily: page('app/lifePayment/createFamily'),
+  updateFamilyInfo: page('app/lifePayment/updateFamilyInfo', { query: ['title', 'familyId'], extras: ['family', 'cityName', 'address'] }),
+  createPayment: page('app/lifePayment/createPayment', { query: ['title', 'familyId'], extras: ['familyName'] }),
+  paymentDetail: page('app/lifePayment/paymentDetail', { query: ['title', 'familyId'] }),
+  contributionRecord: page('app/lifePayment/contributionRecord'),
+  transit: page('app/transit'),
+  transitResults: page('app/transitQueryResultPage', { query: ['name'] }),
+  transitDetails: page('app/transitQueryDetails', { extras: ['param', 'directionFlag'] }),
 
   // Neighbourhood things.
   things: page('barItem/attentionsidethings', { id: 'gzsbs' }),
@@ -128,7 +157,7 @@ export const OPERATIONS = {
   initData: 'initData',
   /** The home tab reloads its report ticker. */
   refreshNews: 'refreshNews',
-  /** The mine tab, the car list and the opener of the login pages reload what they show. */
+  /** The mine tab, the car list, the opener of the login pages, the living-expense main page and the transit page reload what they show. */
   refreash: 'refreash',
   /** Family management shows the household just added. */
   refreashPage: 'refreashPage',

@@ -25,3 +25,17 @@ export const latestVersionCall: CallSpec = {
   answer: 'status',
   timeoutMs: 1000,
 }
+
+/**
+ * POST "loginController.do?appLogout": ends the client's sign-in at the business server, sent at
+ * logout beside the portal sign-out. Ours: a server without it answers 404, which changes nothing.
+ */
+export const logoutCall: CallSpec = {
+  method: 'POST',
+  path: 'loginController.do?appLogout',
+  iat: false,
+  placement: 'form',
+  answer: 'status',
+  payload: 'none',
+  timeoutMs: 1000,
+}

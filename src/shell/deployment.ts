@@ -23,3 +23,46 @@ export function missingSettings(env: Record<string, string | undefined>): Deploy
     (name) => !(env[name] ?? '').trim(),
   )
 }
+
+/** The settings that name a server the app talks to (the map key and centre are no addresses). */
+export const SERVER_SETTINGS: readonly DeploymentSettingName[] = [
+  'VITE_IP_ADDRESS',
+  'VITE_GOVERNMENT_SERVICE_IP',
+  'VITE_IP_ZYJK',
+  'VITE_MAP_TILE_URL',
+  'VITE_MAP_STYLED_TILE_URL',
+  'VITE_TRACKING_URL',
+  'VITE_WEATHER_URL',
+  'VITE_GEOCODER_URL',
+]
+
+/** Scheme and host of an absolute address or address template ("{s}" in a host stands for any name). */
+function originOf(value: string): { scheme: string; host: string } | undefined {
+  const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]+)/i.exec(value.trim())
+  if (!m?.[1] || !m[2]) return undefined
+  return { scheme: m[1].toLowerCase(), host: m[2].toLowerCase().replace(/\{[^}]*\}/g, '*') }
+}
+
+const isLoopback = (host: string) => /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/.test(host)
+
+/**
+ * The server settings a production build refuses: an address on anything but https, the
+ * machine's own loopback aside. A relative address ("/zhfw/") is the app's own origin.
+ */
+export function insecureSettings(env: Record<string, string | undefined>): DeploymentSettingName[] {
+  return SERVER_SETTINGS.filter((name) => {
+    const value = (env[name] ?? '').trim()
+    if (value === '' || value.startsWith('/')) return false
+    const origin = originOf(value)
+    return !origin || (origin.scheme !== 'https' && !(origin.scheme === 'http' && isLoopback(origin.host)))
+  })
+}
+
+/** The origins of the servers the settings name, for the app's content policy ("https://host[:port]"). */
+export function serverOrigins(env: Record<string, string | undefined>): string[] {
+  const origins = SERVER_SETTINGS.flatMap((name) => {
+    const origin = originOf(env[name] ?? '')
+    return origin ? [`${origin.scheme}://${origin.host}`] : []
+  })
+  return [...new Set(origins)]
+}

@@ -3,6 +3,7 @@ import type {
   Charts,
   Clock,
   Controls,
+  Geometry,
   Device,
   Dialogs,
   Http,
@@ -15,6 +16,7 @@ import type {
   PageRef,
   Share,
   Stores,
+  WebView,
 } from '../platform/index.ts'
 import {
   NOT_OPEN_YET,
@@ -73,6 +75,8 @@ export interface PageHostView {
   hide(id: string): void
   /** The page that opened this one, if it is still open. */
   opener(): PageRef | undefined
+  /** Opens a child view of this page showing an outside address; it closes with the page. */
+  openWebView(url: string, geometry: Geometry): WebView
 }
 
 /** Everything a page may touch, scoped to its life. */
@@ -250,6 +254,11 @@ export function definePage(definition: PageDefinition): PageModule {
           show: (id) => ctx.host.show(id),
           hide: (id) => ctx.host.hide(id),
           opener: () => ctx.host.opener(ref.id),
+          openWebView: (url, geometry) => {
+            const view = ctx.host.openWebView(ref.id, url, geometry)
+            cleanups.push(() => view.close())
+            return view
+          },
         },
         http,
         call: <T>(declared: CallSpec, params: Record<string, string> = {}, options: CallOptions = {}) =>

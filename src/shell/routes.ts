@@ -5,4 +5,5 @@ import startPage from './start-page.ts'
 export const shellPages: PageRoutes = {
   index: () => Promise.resolve(startPage),
   'mine/guide': () => import('./guide-page.ts').then((m) => m.default),
+  lock: () => import('./lock-page.ts').then((m) => m.default),
 }

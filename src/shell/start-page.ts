@@ -2,6 +2,8 @@ import { html } from 'lit-html'
 import { icon } from '../ui/icons.ts'
 import { OPERATIONS, PAGES } from './addresses.ts'
 import { definePage, type PageContext } from './page.ts'
+import { AWAY_LOCK_MS } from './pattern-lock-rules.ts'
+import { hasPattern } from './pattern-lock-store.ts'
 import { readLaunchFlag } from './session.ts'
 import { applyElderMode, readElderMode } from './elder-mode.ts'
 import {
@@ -111,6 +113,7 @@ export default definePage({
       ready = true
       if (tappedEarly) tap(tappedEarly)
     })
+    lockOnReturn(page)
     return { operations: { tabSwitch }, back }
   },
 })
@@ -156,8 +159,32 @@ async function start(page: PageContext, frameReady: () => void): Promise<void> {
     keepLogin(page.http, page.stores, page.clock, page.config.ipConfig.ipAddress),
   )
 
+  // A set unlock pattern puts the lock in front of the app at every start.
+  void lockIfSet(page)
+
   // 5. The automatic update check, a little after start.
   page.timers.timeout(() => {
     void import('./update-check.ts').then(({ getAppInfoFromHome }) => getAppInfoFromHome(page))
   }, UPDATE_CHECK_DELAY_MS)
+}
+
+/** Brings the pattern lock to the front when a pattern is set and no lock page is open yet. */
+async function lockIfSet(page: PageContext): Promise<void> {
+  if (page.host.find(PAGES.lock.id) || !(await hasPattern(page.stores))) return
+  await page.host.open(PAGES.lock, {}, { noAnimation: true })
+}
+
+/** Locks the app again when it comes back after more than five minutes away. */
+function lockOnReturn(page: PageContext): void {
+  let awaySince: number | undefined
+  const stop = page.device.onActiveChange((active) => {
+    if (!active) {
+      awaySince ??= page.clock.now()
+      return
+    }
+    const away = awaySince === undefined ? 0 : page.clock.now() - awaySince
+    awaySince = undefined
+    if (away > AWAY_LOCK_MS) void lockIfSet(page)
+  })
+  page.onClose(stop)
 }

@@ -25,6 +25,15 @@ const glyphs: Record<string, SVGTemplateResult> = {
   'map-marker': svg`<path d="M12 1.5a7.5 7.5 0 0 1 7.5 7.5c0 5.3-7.5 13.5-7.5 13.5S4.5 14.3 4.5 9A7.5 7.5 0 0 1 12 1.5zm0 4.3a3.2 3.2 0 1 0 0 6.4 3.2 3.2 0 0 0 0-6.4z"/>`,
   'chevron-right': svg`<path d="m8.6 3.5 8.5 8.5-8.5 8.5-1.8-1.8 6.7-6.7-6.7-6.7z"/>`,
   bell: svg`<path d="M12 2a1.6 1.6 0 0 1 1.6 1.6v.6A6.5 6.5 0 0 1 18.5 10.5v5l2.5 2.5v1H3v-1l2.5-2.5v-5a6.5 6.5 0 0 1 4.9-6.3v-.6A1.6 1.6 0 0 1 12 2zm-2.5 18h5a2.5 2.5 0 0 1-5 0z"/>`,
+  // The kinds of living-expense accounts, and the controls of the household and bus pages.
+  bolt: svg`<path d="M13.8 1.5 4 13.6h6.6L9.2 22.5 20 10.2h-6.7z"/>`,
+  drop: svg`<path d="M12 2s-7 7.7-7 12.6a7 7 0 0 0 14 0C19 9.7 12 2 12 2z"/><path d="M8.6 14.8A3.4 3.4 0 0 0 12 18.2" fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round" opacity=".8"/>`,
+  flame: svg`<path d="M12 1.5c1 3.6 6 6.4 6 12.5a6 6 0 0 1-12 0c0-2.8 1.3-4.7 2.6-6 .2 1.9 1 3.1 2.3 3.8C10.5 7.9 11.1 4.6 12 1.5z"/><path d="M12 19.5a2.6 2.6 0 0 1-2.6-2.6c0-1.6 1.4-2.7 2.6-4.4 1.2 1.7 2.6 2.8 2.6 4.4a2.6 2.6 0 0 1-2.6 2.6z" fill="#fff" opacity=".6"/>`,
+  tv: svg`<path d="M3 6.5A1.5 1.5 0 0 1 4.5 5h15A1.5 1.5 0 0 1 21 6.5v10a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 16.5zM5 7v9h14V7z" fill-rule="evenodd"/><path d="m8 1.8 4 3.2 4-3.2" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linecap="round"/><path d="M7 19.8h10v1.8H7z"/>`,
+  building: svg`<path d="M4 22V4a1 1 0 0 1 1-1h9a1 1 0 0 1 1 1v5h4a1 1 0 0 1 1 1v12z"/><path d="M7 6h2v2H7zM10.5 6h2v2h-2zM7 10h2v2H7zM10.5 10h2v2h-2zM7 14h2v2H7zM10.5 14h2v2h-2zM16.5 12h2v2h-2zM16.5 16h2v2h-2zM8.5 18.5h3V22h-3z" fill="#fff"/>`,
+  gear: svg`<path fill-rule="evenodd" d="M19.6 9.5 22.3 9.7 22.3 14.3 19.6 14.5 19.1 15.6 20.8 17.7 17.7 20.8 15.6 19.1 14.5 19.6 14.3 22.3 9.7 22.3 9.5 19.6 8.4 19.1 6.3 20.8 3.2 17.7 4.9 15.6 4.4 14.5 1.7 14.3 1.7 9.7 4.4 9.5 4.9 8.4 3.2 6.3 6.3 3.2 8.4 4.9 9.5 4.4 9.7 1.7 14.3 1.7 14.5 4.4 15.6 4.9 17.7 3.2 20.8 6.3 19.1 8.4zM12 8.6a3.4 3.4 0 1 0 0 6.8 3.4 3.4 0 0 0 0-6.8z"/>`,
+  clock: svg`<circle cx="12" cy="12" r="10"/><path d="M11 6.5h2v5l3.8 2.3-1 1.7-4.8-2.9z" fill="#fff"/>`,
+  trash: svg`<path d="M9 2h6l1 1.5h4.5v2.2h-17V3.5H8z"/><path d="M5 7.5h14l-1.1 13a1.6 1.6 0 0 1-1.6 1.5H7.7a1.6 1.6 0 0 1-1.6-1.5z"/><path d="M9.5 10.5v8M14.5 10.5v8" stroke="#fff" stroke-width="1.6" stroke-linecap="round"/>`,
 }
 
 const unknown = svg`<rect x="4" y="4" width="6.5" height="6.5" rx="1.5"/><rect x="13.5" y="4" width="6.5" height="6.5" rx="1.5"/><rect x="4" y="13.5" width="6.5" height="6.5" rx="1.5"/><rect x="13.5" y="13.5" width="6.5" height="6.5" rx="1.5"/>`

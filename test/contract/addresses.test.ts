@@ -12,17 +12,6 @@ import { testApp, until } from '../support/test-app.ts'
 
 /** Pages the app can be asked to open that are not built yet; each leaves this list when it lands. */
 const NOT_BUILT = new Set([
-  // Citizen services: government-service pages, living expenses, transit, yellow pages and inquiries, express.
-  'app/wechat/bszn',
-  'app/wechat/bjjd',
-  'app/wechat/ygzw',
-  'app/wechat/bsyy',
-  'app/lifePayment/familyManagement',
-
-  'app/transit',
-  'app/cityYellowPages',
-  'app/convenienceInquiries',
-  'app/expressService',
   // Data dashboards.
   'app/duplicationOfName',
   'barItem/dataStory',
@@ -73,7 +62,7 @@ describe('opening an address the app has no page for', () => {
   }
 
   it.each([
-    ['a server’s link', (p: PageContext) => p.host.openAddress('app/expressService?from=grid', { id: 'temp' })],
+    ['a server’s link', (p: PageContext) => p.host.openAddress('app/retiredService?from=grid', { id: 'temp' })],
     ['a page of the table not built yet', (p: PageContext) => p.host.open(PAGES.things)],
   ])('toasts "该服务暂未开放" for %s, and opens nothing', async (_case, open) => {
     const { ctx, app } = await opener()

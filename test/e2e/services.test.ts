@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { encryptByDES, decryptByDES } from '../../src/shell/cipher.ts'
-import { BADGE, button, definition, field, inPage, LOGIN, phoneContext, shot, tabItem, useJourney, watchToasts } from './support.ts'
+import { BADGE, button, definition, field, inPage, logInFromMine, phoneContext, shot, tabItem, useJourney, watchToasts } from './support.ts'
 
 const journey = useJourney()
 
@@ -22,13 +22,7 @@ async function loggedIn(): Promise<{ page: Page; toasts: () => Promise<string[]>
   await page.goto(journey.sandbox.url)
   await page.evaluate(() => localStorage.setItem('runtime:lauchFlag', '1'))
   await page.reload()
-  await tabItem(page, '我的').click()
-  await button(mine(page), '点击登录').click()
-  const login = inPage(page, 'loginEx')
-  await field(login, '账号').fill('13800000001')
-  await field(login, '密码').fill('Test123456')
-  await button(login, LOGIN).click()
-  await login.waitFor({ state: 'detached' })
+  await logInFromMine(page, '13800000001', 'Test123456')
   await expect.poll(() => button(mine(page), BADGE).textContent()).toBe('已认证')
   expect(errors).toEqual([])
   return { page, toasts }

@@ -148,6 +148,17 @@ export const definition = (scope: Page | Locator, term: string) => scope.locator
 export const BADGE = /^(点击登录|未认证|已认证|认证状态)$/
 /** The login button of the login form in front. */
 export const LOGIN = /^登\s录$/
+/** Logs in by password from the mine tab's "点击登录", and waits until the login page has gone. */
+export async function logInFromMine(page: Page, account: string, password: string): Promise<void> {
+  await tabItem(page, '我的').click()
+  await button(inPage(page, 'barItem/mine'), '点击登录').click()
+  const login = inPage(page, 'loginEx')
+  await field(login, '账号').fill(account)
+  await field(login, '密码').fill(password)
+  await button(login, LOGIN).click()
+  await login.waitFor({ state: 'detached' })
+}
+
 /** A code button, named by its countdown while it runs. */
 export const codeButton = (scope: Page | Locator, idle: string) => button(scope, new RegExp(`^(${idle}|\\d+秒)$`))
 

@@ -63,7 +63,7 @@ describe('pages facing nonsense from the servers', () => {
       app = drive({
         http,
         stores: {
-          local: { userNameInfo: record, car_detailed_all: cars },
+          local: { userNameInfo: record, car_detailed_all: cars, siteNameList: '[{"name":"市民中心"}]' },
           runtime: { username: '13800000001', lauchFlag: '1' },
           passwords: { psd: 'Test123456' },
         },
@@ -77,7 +77,7 @@ describe('pages facing nonsense from the servers', () => {
       const open = app.host.find(path)
       if (open) expect(app.rootOf(path)?.childElementCount, path).toBeGreaterThan(0)
       // A stored value is whole: what was there still parses.
-      for (const key of ['userNameInfo', 'car_detailed_all']) {
+      for (const key of ['userNameInfo', 'car_detailed_all', 'livingInfo', 'siteNameList']) {
         const text = app.stores.local.get(key)
         if (text !== null) expect(() => JSON.parse(text), `${path}: ${key}`).not.toThrow()
       }
@@ -90,13 +90,17 @@ describe('pages facing nonsense from the servers', () => {
 // The same for what the device has stored: a value that does not parse, or parses to the wrong
 // shape, counts as absent and never takes a page down.
 const storedNonsense: [string, Record<string, string>][] = [
-  ['text that is not JSON', { userNameInfo: '{"userName":', car_detailed_all: '[{' }],
-  ['JSON of the wrong shape', { userNameInfo: '[1,2,3]', car_detailed_all: '{"hphm":"澹K-1"}' }],
+  ['text that is not JSON', { userNameInfo: '{"userName":', car_detailed_all: '[{', livingInfo: '[{"familyId":', siteNameList: '[{"name"' }],
+  ['JSON of the wrong shape', {
+    userNameInfo: '[1,2,3]', car_detailed_all: '{"hphm":"澹K-1"}', livingInfo: '{"familyId":0}', siteNameList: '{"name":"市民中心"}',
+  }],
   ['members of the wrong types', {
     userNameInfo: JSON.stringify({ userName: 7, mobilePhone: { n: 1 }, isAuthentic: true, idCard: [], createDate: 'x' }),
     car_detailed_all: JSON.stringify([null, 3, { hphm: 5, name: {} }]),
+    livingInfo: JSON.stringify([{ familyId: '0', familyName: 7, electricityFees: { isadd: '1', jfhh: 3 } }]),
+    siteNameList: JSON.stringify([{ name: 7 }, null]),
   }],
-  ['JSON null', { userNameInfo: 'null', car_detailed_all: 'null' }],
+  ['JSON null', { userNameInfo: 'null', car_detailed_all: 'null', livingInfo: 'null', siteNameList: 'null' }],
 ]
 
 describe('pages facing nonsense in the stores', () => {

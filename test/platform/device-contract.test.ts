@@ -4,7 +4,7 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { Unavailable } from '../../src/platform/index.ts'
 import { loadNativeDevice } from '../../src/platform/native/device.ts'
 import { createWebDevice, positionMessages } from '../../src/platform/web/device.ts'
-import { phone, photo, wipePhone } from '../support/capacitor/phone.ts'
+import { phone, photo, switchApp, wipePhone } from '../support/capacitor/phone.ts'
 import { phoneFetch } from '../support/capacitor/plugins.ts'
 import { contractAddress, deviceContract, type DeviceWorld } from '../support/device.contract.ts'
 import { fakeDevice, fakePicture } from '../support/fake-device.ts'
@@ -54,6 +54,7 @@ const fakeRun = (world: DeviceWorld) => {
     launched: () => device.launched,
     downloaded: (name: string) => `file:///data/${name}`,
     installing: () => device.openedFiles,
+    switchApp: (active: boolean) => device.setActive(active),
   }
 }
 deviceContract('test fake (Android)', fakeRun, { os: 'Android', launch: true, install: true })
@@ -84,6 +85,9 @@ function answerFileChooser(world: DeviceWorld) {
 }
 
 const webRun = (world: DeviceWorld) => {
+  // The page is hidden while the app is away, as the browser tells by the document's visibility.
+  let visibility: DocumentVisibilityState = 'visible'
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility })
   const dialled: string[] = []
   const browsed: string[] = []
   const location = {
@@ -116,6 +120,10 @@ const webRun = (world: DeviceWorld) => {
     launched: () => [],
     downloaded: () => 'blob:http://app.test/1',
     installing: () => [],
+    switchApp(active: boolean) {
+      visibility = active ? 'visible' : 'hidden'
+      document.dispatchEvent(new Event('visibilitychange'))
+    },
   }
 }
 deviceContract('web adapter (Android agent)', webRun, { os: 'Android', launch: false, install: false })
@@ -150,6 +158,7 @@ for (const os of ['Android', 'iOS'] as const) {
         return location
       },
       installing: () => phone.installerOpened.map((opening) => opening.filePath),
+      switchApp,
     }
   }, { os, launch: true, install: os === 'Android' })
 }

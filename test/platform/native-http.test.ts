@@ -45,6 +45,16 @@ describe('native http', () => {
     expect(await http().request({ method: 'GET', url: 'http://h/a' })).toEqual({ ok: true, status: 200, text, json })
   })
 
+  it('reads the app\'s own files through the WebView, everything else through the plugin', async () => {
+    const local = scriptedHttp([{ path: 'app/testdata/living', answer: { json: [{ familyId: 0 }] } }])
+    const native = createNativeHttp({ uploads: scriptedHttp(), local: { origin: 'https://localhost', http: local } })
+    plugin.request.mockResolvedValue({ status: 200, data: '{}', headers: {}, url: '' })
+    expect(await native.request({ method: 'GET', url: 'https://localhost/app/testdata/living' })).toMatchObject({ ok: true, json: [{ familyId: 0 }] })
+    await native.request({ method: 'GET', url: 'https://localhost.example/zhfw/a.do?m' })
+    expect(plugin.request).toHaveBeenCalledTimes(1)
+    expect(plugin.request.mock.calls[0]?.[0]).toMatchObject({ url: 'https://localhost.example/zhfw/a.do?m' })
+  })
+
   it.each([
     ['Read timed out', 'timeout'],
     ['The request timed out.', 'timeout'],

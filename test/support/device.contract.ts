@@ -28,6 +28,8 @@ export interface DeviceUnderTest {
   downloaded(name: string): string | Promise<string>
   /** Files handed to the system installer. */
   installing(): string[]
+  /** The user sends the app to the background (false) or brings it back (true). */
+  switchApp(active: boolean): void | Promise<void>
 }
 
 /** The system an adapter runs as, and what it has; a capability it lacks must fail with `Unavailable`. */
@@ -132,6 +134,20 @@ export function deviceContract(
         await expect(sut.device.openFile(location)).rejects.toBeInstanceOf(Unavailable)
         expect(sut.installing()).toEqual([])
       }
+    })
+
+    it('tells when the app goes away and comes back, until told to stop', async () => {
+      const sut = await on()
+      const told: boolean[] = []
+      const stop = sut.device.onActiveChange((active) => told.push(active))
+      // A listener the system takes a moment to register is in place once a turn has passed.
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      await sut.switchApp(false)
+      await sut.switchApp(true)
+      stop()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      await sut.switchApp(false)
+      expect(told).toEqual([false, true])
     })
   })
 }

@@ -20,6 +20,8 @@ export interface FakeDeviceOptions {
   gallery?: (PickedPicture | null)[]
   /** Identifiers of the installed apps. */
   installed?: string[]
+  /** The status bar the device reports; not immersive when absent. */
+  statusBar?: { immersive: boolean; height: number }
 }
 
 /** A device as a test sets it up, with what the app asked of it. */
@@ -42,6 +44,8 @@ export interface FakeDevice extends Device {
   readonly portraitLocked: boolean
   readonly splashClosed: boolean
   readonly leftFullScreen: boolean
+  /** The user sends the app to the background (false) or brings it back (true). */
+  setActive(active: boolean): void
 }
 
 /** A picture for the camera or gallery queues. */
@@ -63,6 +67,7 @@ export function fakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
   const openedFiles: string[] = []
   const statusBarColors: string[] = []
   let quits = 0
+  const activeListeners = new Set<(active: boolean) => void>()
   let portraitLocked = false
   let splashClosed = false
   let leftFullScreen = false
@@ -96,7 +101,15 @@ export function fakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     appVersion: () => options.appVersion ?? '1.0.0',
     networkType: async () => device.network,
     quit: () => void quits++,
+    onActiveChange(listener) {
+      activeListeners.add(listener)
+      return () => void activeListeners.delete(listener)
+    },
+    setActive(active) {
+      for (const listener of [...activeListeners]) listener(active)
+    },
     setStatusBarColor: async (color) => void statusBarColors.push(color),
+    statusBar: async () => ({ ...(options.statusBar ?? { immersive: false, height: 0 }) }),
     lockPortrait: async () => void (portraitLocked = true),
     closeSplash: async () => void (splashClosed = true),
     leaveFullScreen: async () => void (leftFullScreen = true),

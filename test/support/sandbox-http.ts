@@ -4,6 +4,7 @@ import type { Downloaded, Http, HttpFailure, HttpRequest, HttpResult } from '../
 import { buildServer } from '../../server/app.ts'
 import { openDatabase, type Database } from '../../server/db.ts'
 import { recentCodes } from '../../server/core/verify-codes.ts'
+import type { SecurityOverrides } from '../../server/security/settings.ts'
 import { releaseAfterTest } from './tracked.ts'
 
 /** The app's HTTP port, answered by a sandbox server in-process, with controls for tests. */
@@ -21,6 +22,8 @@ export interface SandboxHttp extends Http {
 export interface SandboxHttpOptions {
   offline?: boolean
   latencyMs?: number
+  /** The address the requests come from, for per-client limits (127.0.0.1 when not given). */
+  remoteAddress?: string
 }
 
 /**
@@ -111,7 +114,13 @@ export function sandboxHttp(app: FastifyInstance, opts: SandboxHttpOptions = {})
     flight.arrived = true
     sent.push({ method: req.method, url })
     try {
-      const res = await app.inject({ method: req.method, url, headers, payload: req.form ? encodeFields(req.form) : undefined })
+      const res = await app.inject({
+        method: req.method,
+        url,
+        headers,
+        payload: req.form ? encodeFields(req.form) : undefined,
+        ...(opts.remoteAddress ? { remoteAddress: opts.remoteAddress } : {}),
+      })
       absorbCookies(cookies, res.headers['set-cookie'], Date.now())
       let json: unknown
       try {
@@ -190,12 +199,13 @@ export interface Sandbox {
 }
 
 /** A seeded in-memory sandbox and an `Http` into it; its console lines are kept, not printed. */
-export function makeSandbox(opts: SandboxHttpOptions & { now?: () => number } = {}): Sandbox {
+export function makeSandbox(opts: SandboxHttpOptions & { now?: () => number; security?: SecurityOverrides } = {}): Sandbox {
   const db = openDatabase(':memory:', { now: opts.now })
   const printed: string[] = []
   const app = buildServer({
     db,
     now: opts.now,
+    security: opts.security,
     console: { log: (line) => printed.push(line), error: (line) => printed.push(line) },
   })
   let closing: Promise<void> | undefined

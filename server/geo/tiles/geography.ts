@@ -299,7 +299,7 @@ export const namedPlaces: readonly NamedPlace[] = [
   { name: '北溪湿地公园', kind: 'park', lng: 118.569, lat: 25.037 },
   { name: '屿湾滨海公园', kind: 'park', lng: 118.69, lat: 24.864 },
   { name: '东岭', kind: 'park', lng: 118.68, lat: 24.995 },
-  { name: '澹屿', kind: 'island', lng: 118.682, lat: 24.81 },
+  { name: '澹屿', kind: 'island', lng: 118.682, lat: 24.817 },
 ]
 
 /** The road whose line passes nearest to a point, with the distance in metres. */

@@ -14,6 +14,14 @@ export interface Position {
   address?: { province: string; city: string; district: string; street: string }
 }
 
+/** The status bar as a page needs it to place content under it. */
+export interface StatusBarInfo {
+  /** Whether the page draws under the status bar. */
+  immersive: boolean
+  /** The bar's height in CSS pixels, possibly fractional. */
+  height: number
+}
+
 /** A picture taken or picked by the user. */
 export interface PickedPicture {
   /** The picture's bytes. */
@@ -36,6 +44,11 @@ export interface Device {
   quit(): void
   /** Sets the background colour of the status bar (a CSS colour such as "#000"). */
   setStatusBarColor(color: string): Promise<void>
+  /**
+   * The status bar: whether it is immersive (the app draws under it) and its height in CSS
+   * pixels (points); a platform without one answers not immersive, height 0.
+   */
+  statusBar(): Promise<StatusBarInfo>
   /** Fixes the screen to upright portrait. */
   lockPortrait(): Promise<void>
   /** Closes the splash screen. */
@@ -61,4 +74,9 @@ export interface Device {
   openInBrowser(url: string): Promise<void>
   /** Hands a downloaded file to the system (the installer for a package). */
   openFile(location: string): Promise<void>
+  /**
+   * Tells `listener` when the app goes to the background (false) and when it comes back to the
+   * front (true). Gives a function that stops telling it.
+   */
+  onActiveChange(listener: (active: boolean) => void): () => void
 }

@@ -12,7 +12,7 @@ import { StatusBar } from '@capacitor/status-bar'
 import type { Device, NetworkType, OsName, PickedPicture } from '../device/types.ts'
 import { Unavailable } from '../errors.ts'
 import type { Http } from '../http/types.ts'
-import { isDialable, networkFrom, positionFailure, webAddress, withAddress } from '../web/device.ts'
+import { isDialable, networkFrom, positionFailure, safeAreaTop, webAddress, withAddress } from '../web/device.ts'
 
 export interface NativeDeviceOptions {
   /** The reverse geocoder, as on the web: the phone gives a position but no address. */
@@ -91,12 +91,28 @@ export async function loadNativeDevice(options: NativeDeviceOptions): Promise<De
       App.exitApp().catch(() => undefined)
     },
 
+    onActiveChange(listener) {
+      let stopped = false
+      const handle = App.addListener('appStateChange', ({ isActive }) => {
+        if (!stopped) listener(isActive)
+      }).catch(() => undefined)
+      return () => {
+        stopped = true
+        void handle.then((h) => h?.remove())
+      }
+    },
+
     async setStatusBarColor(color) {
       try {
         await StatusBar.setBackgroundColor({ color })
       } catch (error) {
         throw new Unavailable('statusBarColor', error instanceof Error ? error.message : undefined)
       }
+    },
+
+    async statusBar() {
+      const info = await StatusBar.getInfo().catch(() => undefined)
+      return { immersive: info?.overlays === true, height: info?.overlays ? safeAreaTop(document) : 0 }
     },
 
     async lockPortrait() {

@@ -15,6 +15,20 @@ export const isPlainFileName = (name: string): boolean =>
 export interface NativeHttpOptions {
   /** The client for multipart uploads (see below). */
   uploads: Http
+  /**
+   * The app's own files (its data files under the WebView's origin) and the client that reads
+   * them: the native stack cannot reach what is bundled inside the app.
+   */
+  local?: { origin: string; http: Http }
+}
+
+/** Whether `url` names a file of the app itself, served at `origin`. */
+export function isLocalFile(url: string, origin: string): boolean {
+  try {
+    return new URL(url, origin).origin === origin
+  } catch {
+    return false
+  }
 }
 
 /**
@@ -25,6 +39,8 @@ export interface NativeHttpOptions {
  */
 export function createNativeHttp(options: NativeHttpOptions): Http {
   async function request(req: HttpRequest): Promise<HttpResult> {
+    const local = options.local
+    if (local && isLocalFile(req.url, local.origin)) return local.http.request(req)
     const prepared = requestHeaders(req)
     if (!prepared.ok) return prepared
     const headers = prepared.headers

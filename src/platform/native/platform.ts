@@ -24,7 +24,8 @@ export async function loadNativePlatform(options: {
   /** Keys of the local store kept in the Keychain/Keystore rather than in plain preferences. */
   sensitiveLocalKeys: readonly string[]
 }): Promise<Platform> {
-  const http = createNativeHttp({ uploads: createWebHttp() })
+  const web = createWebHttp()
+  const http = createNativeHttp({ uploads: web, local: { origin: location.origin, http: web } })
   const [stores, device] = await Promise.all([
     loadNativeStores({ sensitive: { local: options.sensitiveLocalKeys } }),
     createNativeDevice({ geocoderUrl: options.geocoderUrl, http, appVersion: options.appVersion }),

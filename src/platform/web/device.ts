@@ -165,6 +165,20 @@ export function createWebDevice(options: WebDeviceOptions): Device {
       options.onQuit()
     },
 
+    async statusBar() {
+      // A page drawn under the status bar (a home-screen app with viewport-fit=cover) gets the
+      // bar's height as the top safe-area inset; in a browser tab the inset is 0.
+      const height = safeAreaTop(doc)
+      return { immersive: height > 0, height }
+    },
+
+    onActiveChange(listener) {
+      // A browser tab (and the phone's WebView) is hidden while the app is away.
+      const changed = () => listener(doc.visibilityState !== 'hidden')
+      doc.addEventListener('visibilitychange', changed)
+      return () => doc.removeEventListener('visibilitychange', changed)
+    },
+
     async setStatusBarColor(color) {
       // The browser's counterpart of the status bar is the theme colour.
       let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
@@ -226,4 +240,14 @@ export function createWebDevice(options: WebDeviceOptions): Device {
       throw new Unavailable('openFile', 'a browser cannot install packages')
     },
   }
+}
+
+/** The top safe-area inset in CSS pixels, measured on a probe element. */
+export function safeAreaTop(doc: Document): number {
+  const probe = doc.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;pointer-events:none;height:env(safe-area-inset-top, 0px)'
+  doc.body.append(probe)
+  const height = probe.getBoundingClientRect().height
+  probe.remove()
+  return Number.isFinite(height) && height > 0 ? height : 0
 }

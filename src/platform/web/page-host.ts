@@ -361,6 +361,8 @@ export function createWebPageHost(options: PageHostOptions): PageHost {
     frame.className = 'page-webview'
     frame.title = parent?.module.title ?? ''
     place(frame, geometry)
+    // A frame does not stretch between its top and bottom like a box; it is given the height between.
+    frame.style.height = `calc(100% - ${geometry.top + geometry.bottom}px)`
     const starts: ((u: string) => void)[] = []
     const finishes: ((u: string) => void)[] = []
     const visited: string[] = []
@@ -388,6 +390,8 @@ export function createWebPageHost(options: PageHostOptions): PageHost {
       } catch {
         // Cross-origin: the address is not ours to read.
       }
+      // The empty frame's own first load (before any address is set) is no page of the view.
+      if (!current || current === 'about:blank') return
       if (expected === undefined) notify(starts, current)
       expected = undefined
       if (visited[visited.length - 1] !== current) visited.push(current)

@@ -79,7 +79,7 @@ describe('menu and badge', () => {
   it('lists the menu in order, with the QR-code icon', async () => {
     const { mine } = await openMine(undefined)
     expect(mine.within('main', '我的').names('button')).toEqual([
-      '工作名片', '变更手机号', '修改密码', '用户反馈', '检查新版本', '退出登录',
+      '工作名片', '变更手机号', '修改密码', '手势密码', '用户反馈', '检查新版本', '退出登录',
     ])
     expect(mine.within('region', '余额').texts('term')).toEqual(['医保余额', '公积金余额', '生活缴费'])
     expect(mine.query('button', '云端澹屿App二维码名片')).not.toBeNull()
@@ -136,32 +136,67 @@ describe('menu and badge', () => {
 })
 
 describe('logout', () => {
-  it('signs out at the portal, toasts, forgets the record and the kept password, keeps the name and quits', async () => {
-    const http = scriptedHttp([...balances({ fail: 'transport' }, { fail: 'transport' }), { path: 'ids/wechat/iisLogout.do', answer: { json: {} } }])
+  it('signs out at the portal and the business server, toasts, forgets the record and the kept password, keeps the name and quits', async () => {
+    const http = scriptedHttp([
+      ...balances({ fail: 'transport' }, { fail: 'transport' }),
+      { path: 'ids/wechat/iisLogout.do', answer: { json: {} } },
+      { path: 'loginController.do?appLogout', answer: answers.plain(true, '已退出登录') },
+    ])
     const { a, mine } = await openMine(LIN, { http, stores: { local: { userNameInfo: JSON.stringify(LIN) }, runtime: { username: 'lin' } } })
     await a.stores.passwords.set('psd', 'Test123456')
     mine.tap('退出登录')
     await until(() => a.device.quits === 1)
     expect(a.toasts).toEqual(['退出当前应用'])
     expect(http.requests.find((r) => r.path.endsWith('iisLogout.do'))?.form).toEqual({ license: 'lic-1' })
+    // The business sign-out carries nothing but the session's cookie.
+    expect(http.requests.find((r) => r.url.includes('appLogout'))).toMatchObject({ method: 'POST', form: {} })
     expect([a.stores.local.get('userNameInfo'), await a.stores.passwords.get('psd'), a.stores.runtime.get('username')]).toEqual([null, null, 'lin'])
   })
 
   it.each([
-    ['nobody logged in', undefined],
-    ['a record without licence', { ...ZHOU, license: '' }],
-  ])('with %s: no portal call, the rest the same', async (_case, record) => {
+    ['nobody logged in', undefined, []],
+    ['a record without licence', { ...ZHOU, license: '' }, ['loginController.do?appLogout']],
+  ])('with %s: no portal call, the rest the same', async (_case, record, sent) => {
     const http = scriptedHttp()
     const { a, mine } = await openMine(record, { http })
     mine.tap('退出登录')
     await until(() => a.device.quits === 1)
     expect(a.toasts).toEqual(['退出当前应用'])
-    expect(http.requests).toEqual([])
+    expect(http.requests.map((r) => r.url.split('/').at(-1))).toEqual(sent)
   })
 
   it('is not offered on iOS; the rest is the same', async () => {
     const { mine } = await openMine(ZHOU, { device: { os: 'iOS' } })
     expect(mine.query('button', '退出登录')).toBeNull()
     expect(badge(mine)).toBe('未认证')
+  })
+})
+
+describe('the pattern lock entry (ours)', () => {
+  it('asks a logged-out user to log in first', async () => {
+    const { a, mine } = await openMine(undefined)
+    mine.tap('手势密码')
+    await settle()
+    expect([a.toasts, a.isOpen('lock')]).toEqual([['请登录后再设置手势密码'], false])
+  })
+
+  it('opens the lock to set a pattern when none is set', async () => {
+    const { a, mine } = await openMine(ZHOU)
+    mine.tap('手势密码')
+    const lock = await a.screen('lock')
+    expect(lock.text('status')).toBe('请绘制您的图形密码')
+  })
+
+  it.each([
+    ['clears the pattern set when asked', 0, null, ['手势密码已清除']],
+    ['keeps it when the user cancels', 1, '[{"x":1,"y":1,"index":1}]', []],
+  ])('%s', async (_case, answer, left, toasts) => {
+    const { a, mine } = await openMine(ZHOU, { stores: { local: { userNameInfo: JSON.stringify(ZHOU), chooseType: '3' }, passwords: { passwordxx: '[{"x":1,"y":1,"index":1}]' } } })
+    a.dialogs.answerNext(answer)
+    mine.tap('手势密码')
+    await until(() => a.dialogs.confirms.length === 1)
+    await settle()
+    expect(a.dialogs.confirms[0]).toMatchObject({ title: '手势密码', buttons: ['清除手势密码', '取消'] })
+    expect([await a.stores.passwords.get('passwordxx'), a.toasts, a.isOpen('lock')]).toEqual([left, toasts, false])
   })
 })

@@ -137,7 +137,7 @@ describe('tile gates', () => {
 
   it('says "该服务暂未开放" for a tile whose page the app does not have yet, and opens nothing', async () => {
     const { a, home } = await openHome({}, false)
-    tapTile(home, '快递服务')
+    tapTile(home, '重名查询')
     await until(() => a.toasts.includes(NOT_OPEN_YET))
     expect(a.isOpen('temp')).toBe(false)
     tapTile(home, '公积金查询')

@@ -189,7 +189,7 @@ describe('full services list', () => {
     const tiles = screen.all('region').flatMap((group) => screenOf(group).names('button'))
     expect(screen.title).toBe('全部应用')
     expect(screen.names('region')).toEqual(groups)
-    expect(tiles).not.toContain('生活缴费')
+    expect(tiles).not.toContain('家庭账户')
     expect(tiles).toContain('公积金查询')
   })
 

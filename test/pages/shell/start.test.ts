@@ -157,7 +157,8 @@ describe('keep-login at start', () => {
     await vi.advanceTimersByTimeAsync(100)
     const sent = sandbox.http.sent.find((r) => r.url.includes('loginController.do?appLogin'))
     expect(sent?.method).toBe('POST')
-    expect(sandbox.http.cookies.size).toBeGreaterThan(0)
+    // The password is checked beside the event loop, in real time.
+    await vi.waitFor(() => expect(sandbox?.http.cookies.size).toBeGreaterThan(0))
     expect(a.toasts).toEqual([])
     expect(a.stores.local.get('userNameInfo')).toBe(record)
   })

@@ -52,6 +52,7 @@ interface PhoneState {
   splashVisible: boolean
   exits: number
   backListeners: Set<(event: { canGoBack: boolean }) => void>
+  appStateListeners: Set<(state: { isActive: boolean }) => void>
   progressListeners: Set<(status: { url: string; bytes: number; contentLength: number }) => void>
 }
 
@@ -88,6 +89,7 @@ function freshState(): PhoneState {
     splashVisible: true,
     exits: 0,
     backListeners: new Set(),
+    appStateListeners: new Set(),
     progressListeners: new Set(),
   }
 }
@@ -105,6 +107,11 @@ export function resetPhone(): void {
 /** A phone as new: nothing stored either. */
 export function wipePhone(): void {
   Object.assign(phone, freshState(), { disk: freshDisk() })
+}
+
+/** The user sends the app to the background (false) or brings it back (true). */
+export function switchApp(isActive: boolean): void {
+  for (const listener of [...phone.appStateListeners]) listener({ isActive })
 }
 
 /** The user presses the phone's back button. */

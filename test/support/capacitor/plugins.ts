@@ -95,9 +95,10 @@ export const App = {
     if (phone.platform === 'ios') throw new PluginError('Not implemented on iOS.')
     phone.exits++
   },
-  async addListener(event: string, listener: (e: { canGoBack: boolean }) => void) {
-    if (event !== 'backButton') throw new PluginError(`fake App has no event ${event}`)
-    return listenerHandle(phone.backListeners, listener)
+  async addListener(event: string, listener: (e: never) => void) {
+    if (event === 'backButton') return listenerHandle(phone.backListeners, listener as (e: { canGoBack: boolean }) => void)
+    if (event === 'appStateChange') return listenerHandle(phone.appStateListeners, listener as (e: { isActive: boolean }) => void)
+    throw new PluginError(`fake App has no event ${event}`)
   },
 }
 

@@ -1,0 +1,46 @@
+import { LimitReached } from '../core/attempts.ts'
+
+/** A failure outside the business envelope: an honest status, with a body the app can still read. */
+export interface StatusFailure {
+  status: number
+  msg: string
+}
+
+export const STATUS_TEXTS = {
+  tooLarge: '请求内容过大',
+  wrongType: '请求格式不支持',
+  badRequest: '请求格式错误',
+  diskFull: '服务器存储空间不足，请稍后再试',
+  storage: '服务器暂时无法保存数据，请稍后再试',
+  busy: '服务器繁忙，请稍后再试',
+} as const
+
+/** SQLite's answer when the disk is full or the database file cannot be written: the server, not the caller, is at fault. */
+export function storageFailure(error: unknown): StatusFailure | undefined {
+  const code = (error as { code?: unknown } | null)?.code
+  if (typeof code !== 'string' || !code.startsWith('SQLITE_')) return undefined
+  if (code === 'SQLITE_FULL') return { status: 503, msg: STATUS_TEXTS.diskFull }
+  if (code.startsWith('SQLITE_READONLY') || code.startsWith('SQLITE_IOERR') || code.startsWith('SQLITE_CANTOPEN')) {
+    return { status: 503, msg: STATUS_TEXTS.storage }
+  }
+  if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) return { status: 503, msg: STATUS_TEXTS.busy }
+  return undefined
+}
+
+/**
+ * What an error that escaped a route answers: too large 413, a content type nobody reads 415,
+ * a reached limit 429, storage trouble 503; another fault of the request keeps the business
+ * envelope's status 200, and anything else is the server's own failure.
+ */
+export function failureOf(error: unknown): StatusFailure & { clientFault: boolean } {
+  const statusCode = (error as { statusCode?: unknown } | null)?.statusCode
+  if (statusCode === 413) return { status: 413, msg: STATUS_TEXTS.tooLarge, clientFault: true }
+  if (statusCode === 415) return { status: 415, msg: STATUS_TEXTS.wrongType, clientFault: true }
+  if (error instanceof LimitReached) return { status: 429, msg: error.message, clientFault: true }
+  const storage = storageFailure(error)
+  if (storage) return { ...storage, clientFault: false }
+  if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) {
+    return { status: 200, msg: STATUS_TEXTS.badRequest, clientFault: true }
+  }
+  return { status: 200, msg: STATUS_TEXTS.busy, clientFault: false }
+}

@@ -1,0 +1,44 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { makeSandbox } from '../../test/support/sandbox-http.ts'
+import { seedUsers } from '../core/seed.ts'
+
+const lin = seedUsers[0]!
+const get = (sandbox: ReturnType<typeof makeSandbox>, path: string) => sandbox.http.request({ method: 'GET', url: `http://sandbox.test${path}` })
+
+describe('the portal pages on the sandbox', () => {
+  it('say whether this client is signed in to the portal, by its own portal sign-in', async () => {
+    const sandbox = makeSandbox()
+    const page = '/portal/wechat/user/initUserCenter.do'
+    const before = await get(sandbox, page)
+    expect(before.ok && before.status).toBe(200)
+    expect(before.ok && before.text).toContain('您尚未登录')
+    await sandbox.http.request({ method: 'POST', url: 'http://sandbox.test/portal/ids/wechat/issLogin.do', form: { phone: lin.mobilePhone, license: lin.license } })
+    const after = await get(sandbox, page)
+    expect(after.ok && after.text).toContain(`欢迎您，${lin.realName}`)
+    expect(after.ok && after.text).toContain(`已登录：${lin.realName}`)
+  })
+
+  it.each([
+    ['/portal/portal/aiRobot.shtml?siteId=1', 200],
+    ['/portal/wechat/s/znwd/0/0/1.shtml', 200],
+    ['/portal/wechat/nothing.shtml', 404],
+  ])('answer %s with %i', async (path, status) => {
+    const res = await makeSandbox().app.inject({ method: 'GET', url: path })
+    expect(res.statusCode).toBe(status)
+    expect(res.payload).toMatch(/^<!doctype html>/)
+    // The app shows these pages in its own frames; nobody else may frame them, and they run no script.
+    expect(res.headers['content-security-policy']).toMatch(/frame-ancestors 'self'/)
+    expect(res.headers['content-security-policy']).toMatch(/default-src 'none'/)
+  })
+})
+
+describe('the parcel-tracking stand-in', () => {
+  it('answers a seeded parcel and an unknown one in the service\'s fields', async () => {
+    const sandbox = makeSandbox()
+    const found = await get(sandbox, '/express/query?type=ems&postid=1189023456781')
+    expect(found.ok && found.json).toMatchObject({ status: '200', state: '2', nu: '1189023456781' })
+    const missing = await get(sandbox, '/express/query?postid=1')
+    expect(missing.ok && missing.json).toMatchObject({ status: '201', data: [] })
+  })
+})

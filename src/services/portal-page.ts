@@ -1,0 +1,81 @@
+import { html } from 'lit-html'
+import type { PageModule, Waiting, WebView } from '../platform/index.ts'
+import type { GovernmentServiceKey } from '../shell/config.ts'
+import { definePage } from '../shell/page.ts'
+import { headerBar } from '../ui/header.ts'
+import { childTopOffset, PORTAL_PAGES } from './portal-rules.ts'
+import './citizen-info.css'
+
+/**
+ * A portal page shown in a child page under the title bar: a waiting indicator while it loads,
+ * and back through the portal's own history before the page closes.
+ */
+function childPortalPage(path: string, title: string, key: GovernmentServiceKey) {
+  return definePage({
+    path,
+    title,
+    setup(page) {
+      let web: WebView | undefined
+      let waiting: Waiting | undefined
+      const wait = () => {
+        waiting?.close()
+        waiting = page.dialogs.waiting()
+      }
+      const done = () => {
+        waiting?.close()
+        waiting = undefined
+      }
+      page.onClose(done)
+      page.render(headerBar(title, { onBack: () => page.goBack() }))
+      page.afterPaint(() => {
+        void page.device
+          .statusBar()
+          .catch(() => ({ immersive: false, height: 0 }))
+          .then((bar) => {
+            if (page.closed) return
+            wait()
+            web = page.host.openWebView(page.config.governmentServiceUrl[key], { top: childTopOffset(bar), bottom: 0 })
+            web.onLoadStart(wait)
+            web.onLoadFinish(done)
+          })
+      })
+      return {
+        back() {
+          if (web?.canGoBack()) web.goBack()
+          else page.host.close()
+        },
+      }
+    },
+  })
+}
+
+/** The appointments page: the portal page in a frame under the title bar, with the standard back. */
+function framePortalPage(path: string, title: string, key: GovernmentServiceKey) {
+  return definePage({
+    path,
+    title,
+    setup(page) {
+      let src: string | undefined
+      // The frame comes with its address once the page is ready, never empty before it.
+      const draw = () =>
+        page.render(html`${headerBar(title, { onBack: () => page.goBack() })}
+          ${src ? html`<iframe class="ci-frame" title=${title} src=${src} style="height:calc(100dvh - 44px)"></iframe>` : ''}`)
+      draw()
+      page.afterPaint(() => {
+        src = page.config.governmentServiceUrl[key]
+        draw()
+      })
+    },
+  })
+}
+
+const made = new Map(
+  PORTAL_PAGES.map((p) => [p.path, p.mechanism === 'frame' ? framePortalPage(p.path, p.title, p.key) : childPortalPage(p.path, p.title, p.key)]),
+)
+
+/** The portal page of a path. */
+export function portalPage(path: string): PageModule {
+  const found = made.get(path)
+  if (!found) throw new Error(`no portal page ${path}`)
+  return found
+}

@@ -1,0 +1,58 @@
+import { html } from 'lit-html'
+import { definePage } from '../shell/page.ts'
+import { headerBar } from '../ui/header.ts'
+import { readDataFile } from './data-files.ts'
+import { DATA_FILE_TIMEOUT_MS, STOP_FILE, departures, lineFromParam, parseStops, stripStops, type SiteName } from './transit-rules.ts'
+import './transit.css'
+
+/** One line's stops as a strip, the stop the bus reaches next in green. */
+export default definePage({
+  path: 'app/transitQueryDetails',
+  title: '公交查询详情',
+  swipeBack: true,
+  setup(page) {
+    const line = lineFromParam(page.query('param'))
+    const times = departures(line?.beginAndEndTime ?? '')
+    let stops: SiteName[] = []
+
+    function draw() {
+      page.render(html`${headerBar('公交查询详情', { onBack: () => page.goBack() })}
+        <main class="transit">
+          <section class="transit-detail" aria-label="线路">
+            <h2 class="transit-detail__trac">${line?.directionTrac ?? ''}</h2>
+            <p class="transit-detail__times">
+              <span class="transit-detail__time"><span class="transit-detail__tag">首</span>${times.first}</span>
+              <span class="transit-detail__time"><span class="transit-detail__tag transit-detail__tag--last">末</span>${times.last}</span>
+            </p>
+            <p class="transit-detail__next">
+              <span>下一站：${line?.nextSiteName ?? ''}</span>
+              <span>距离本站${line?.spaceNumber ?? ''}站</span>
+            </p>
+          </section>
+          <ol class="transit-strip" aria-label="途经站点">
+            ${stripStops(stops, line?.nextSiteName ?? '').map(
+              (stop) => html`<li class="transit-strip__stop ${stop.next ? 'transit-strip__stop--next' : ''}"
+                aria-current=${stop.next ? 'location' : 'false'}>
+                <span class="transit-strip__track" aria-hidden="true"><span class="transit-strip__dot"></span><span class="transit-strip__link"></span></span>
+                <span class="transit-strip__name">${stop.name}</span>
+              </li>`,
+            )}
+          </ol>
+        </main>`)
+    }
+
+    draw()
+    // The strip scrolls sideways: bring the stop the bus reaches next into the middle of it.
+    function centreNext() {
+      const strip = page.root.querySelector<HTMLElement>('.transit-strip')
+      const next = strip?.querySelector<HTMLElement>('[aria-current="location"]')
+      if (strip && next) strip.scrollLeft = next.offsetLeft - (strip.clientWidth - next.offsetWidth) / 2
+    }
+
+    void readDataFile(page, STOP_FILE, DATA_FILE_TIMEOUT_MS).then((value) => {
+      stops = parseStops(value)
+      draw()
+      page.afterPaint(centreNext)
+    })
+  },
+})
