@@ -1,9 +1,9 @@
 import { createRequire } from 'node:module'
-import { readFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { everyPage, shares, signedInState, visit, type Os, type Visit } from './every-page.ts'
-import { phoneContext, useJourney } from './support.ts'
+import { everyPage, shares, phoneOf, visit, type Os, type Visit } from './every-page.ts'
+import { useJourney } from './support.ts'
 
 const journey = useJourney({ quiet: true })
 
@@ -45,13 +45,14 @@ function focusedSpot() {
     left: x, right: x + r.width, top: y, bottom: y + r.height,
     pane: pane ? [...(pane.parentElement?.children ?? [])].indexOf(pane) : -1,
     inFrame: !!el.closest('.tab-bar'),
+    onMap: !!el.closest('.leaflet-container'),
   }
 }
 
 /**
  * Tabs through the page in front and gives every step that goes back against the screen's
  * reading order: up to a control above, or left on the same line. Moving on to the next pane of
- * swiped panes, or down to the tab bar, is going forward.
+ * swiped panes, or down to the tab bar, is going forward; on a map, markers go by their list.
  */
 async function focusOrder(page: Page): Promise<string[]> {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur?.())
@@ -67,7 +68,8 @@ async function focusOrder(page: Page): Promise<string[]> {
   for (let i = 1; i < spots.length; i++) {
     const a = spots[i - 1]!
     const b = spots[i]!
-    if (a.pane !== b.pane || a.inFrame !== b.inFrame) continue
+    // Markers stand where their places are on the map, in the order of their list.
+    if (a.pane !== b.pane || a.inFrame !== b.inFrame || (a.onMap && b.onMap)) continue
     const above = b.bottom <= a.top + 2
     const leftOnLine = b.top < a.bottom - 2 && b.bottom > a.top + 2 && b.right <= a.left + 2
     if (above || leftOnLine) faults.push(`focus goes back from ${a.what} to ${b.what}`)
@@ -102,10 +104,9 @@ describe('every page against WCAG 2.2 A and AA (axe-core)', () => {
     ['ios', false],
   ])('%s, signed in %s: no violations', async (os, signedIn) => {
     const visits = everyPage(journey.sandbox.db)
-    const state = signedIn ? await signedInState(journey.browser, journey.sandbox.url) : undefined
     const contexts = await Promise.all(
       shares(visits, PARALLEL).map(async (run) => {
-        const context = await phoneContext(journey.browser, state ? { storageState: state } : {})
+        const context = await phoneOf(journey.browser, journey.sandbox.url, signedIn)
         try {
           return await auditRun(context, run, os)
         } finally {
@@ -114,6 +115,9 @@ describe('every page against WCAG 2.2 A and AA (axe-core)', () => {
       }),
     )
     const findings = contexts.flatMap((found) => Object.entries(found).flatMap(([address, list]) => list.map((v) => `${address}: ${v}`)))
+    // The whole list, for reading beside the run's summary.
+    mkdirSync('test-results', { recursive: true })
+    writeFileSync(`test-results/axe-${os}-${signedIn ? 'in' : 'out'}.txt`, findings.join('\n'))
     expect(findings).toEqual([])
   }, 240_000)
 })
@@ -124,8 +128,7 @@ describe('the keyboard and screen-reader paths through dialogs, pickers and toas
     page.evaluate((s) => !!document.querySelector(s)?.contains(document.activeElement), selector)
 
   it('a confirm and a wheel picker take the focus and give it back, and a toast is announced', async () => {
-    const state = await signedInState(journey.browser, journey.sandbox.url)
-    const context = await phoneContext(journey.browser, { storageState: state })
+    const context = await phoneOf(journey.browser, journey.sandbox.url, true)
     const page = await context.newPage()
     const [home, insurance] = ['barItem/home', 'app/socialSecurity'].map((p) => everyPage(journey.sandbox.db).find((v) => v.path === p)!)
 

@@ -5,11 +5,12 @@
  * address — with the parameters and stored values from the table below where a page stands on a
  * record. A page added to the app is visited without anyone listing it here.
  */
+import { readFileSync } from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { pagePaths } from '../../src/pages.ts'
-import { PAGES, addressText, type PageAddress } from '../../src/shell/addresses.ts'
+import { PAGES, type PageAddress } from '../../src/shell/addresses.ts'
 import type { Database } from '../../server/db.ts'
-import { button, field, inPage, LOGIN, phoneContext, tabItem } from './support.ts'
+import { button, field, inPage, LOGIN, phoneContext, tabItem, watchToasts } from './support.ts'
 
 /** The looks of the two systems, as the browser edition chooses them. */
 export type Os = 'android' | 'ios'
@@ -65,7 +66,29 @@ const NEEDS: Record<string, (db: Database) => Needs> = {
   'app/violationEditCar': (db) => ({ params: { number: '0' }, local: { car_detailed_all: [storedCar(db)] } }),
   'app/violationDetailed': (db) => ({ params: { hmhp: storedCar(db).plateNumber } }),
   'app/violationCars': (db) => ({ local: { car_detailed_all: [storedCar(db)] } }),
+  'app/cityYellowPagesDetail': () => ({ params: { title: '医疗机构' } }),
+  'app/convenienceInquiriesDetail': () => ({ params: { title: '附近的医院' } }),
+  'app/expressDetail': () => ({ params: { expressCode: '773012345678', expressCompany: 'shentong', expressCompanyName: '申通' } }),
+  'app/livingExpenses': () => ({ local: { livingInfo: households() } }),
+  'app/lifePayment/familyManagement': () => ({ params: { familyId: '0' }, local: { livingInfo: households() } }),
+  'app/lifePayment/updateFamilyInfo': () => ({
+    params: { title: '家庭', familyId: '0', family: '我家', cityName: '澹屿市', address: '澹城区云台路128号' },
+    local: { livingInfo: households() },
+  }),
+  'app/lifePayment/createPayment': () => ({ params: { title: '电费', familyId: '0', familyName: '我家' }, local: { livingInfo: households() } }),
+  'app/lifePayment/paymentDetail': () => ({ params: { title: '电费', familyId: '0' }, local: { livingInfo: households() } }),
+  'app/lifePayment/contributionRecord': () => ({ local: { livingInfo: households() } }),
+  'app/transitQueryResultPage': () => ({ params: { name: '2路' } }),
+  'app/transitQueryDetails': () => ({
+    params: {
+      param: JSON.stringify({ busName: '2路', direction: 'up', directionTrac: '澹屿火车站→东澜客运站', nextSiteName: '屿门广场', spaceNumber: 2, beginAndEndTime: '06:00-22:30' }),
+      directionFlag: 'up',
+    },
+  }),
 }
+
+/** The households the app seeds the living-expense pages with. */
+const households = () => JSON.parse(readFileSync(new URL('../../public/app/testdata/living', import.meta.url), 'utf8')) as unknown
 
 /** A car of the register as the car list keeps it. */
 function storedCar(db: Database) {
@@ -98,7 +121,9 @@ export function everyPage(db: Database): Visit[] {
           : path === PAGES.policyTab.path
             ? 'policy-tile'
             : 'address'
-      const withParams = address ? addressText(address, needs.params as never) : path
+      // Parameters handed beside the query string travel in it too: a page reads both alike.
+      const query = Object.entries(needs.params ?? {}).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
+      const withParams = query ? `${path}?${query}` : path
       return { path, id: by === 'tab' || by === 'policy-tile' ? path : (address?.id ?? path), by, address: withParams, local }
     })
 }
@@ -138,21 +163,37 @@ export async function visit(page: Page, base: string, v: Visit, os: Os): Promise
   await page.waitForTimeout(250)
 }
 
-/** A browser state with the authenticated citizen signed in, made once through the login page. */
-export async function signedInState(browser: Browser, base: string): Promise<Awaited<ReturnType<BrowserContext['storageState']>>> {
-  const context = await phoneContext(browser)
+/**
+ * Signs the authenticated citizen in within a context, through the login page. Each context
+ * signs in for itself: the kept password is sealed by a key that stays in its own browser
+ * storage, and without it every start's keep-login would be a failed login.
+ */
+export async function signIn(context: BrowserContext, base: string): Promise<void> {
   const page = await context.newPage()
+  const toasts = await watchToasts(page)
   await page.goto(base)
   await page.evaluate(() => localStorage.setItem('runtime:lauchFlag', '1'))
   await page.goto(`${base}?page=login`, { waitUntil: 'networkidle' })
   const login = inPage(page, PAGES.login.id)
-  await field(login, '账号').fill('13800000001')
-  await field(login, '密码').fill('Test123456')
+  // The form may still be drawing its first answers: fill it again until what was typed stays.
+  for (let i = 0; i < 5; i++) {
+    await field(login, '账号').fill('13800000001')
+    await field(login, '密码').fill('Test123456')
+    await page.waitForTimeout(200)
+    if ((await field(login, '密码').inputValue()) === 'Test123456' && (await field(login, '账号').inputValue()) === '13800000001') break
+  }
   await button(login, LOGIN).click()
-  await login.waitFor({ state: 'detached' })
-  const state = await context.storageState()
-  await context.close()
-  return state
+  await login.waitFor({ state: 'detached', timeout: 15000 }).catch(async (error: unknown) => {
+    throw new Error(`the sign-in did not go through (${(await toasts()).join(', ') || 'no toast'}): ${String(error)}`)
+  })
+  await page.close()
+}
+
+/** A phone context, with the authenticated citizen signed in when asked. */
+export async function phoneOf(browser: Browser, base: string, signedIn: boolean, extra: Parameters<typeof phoneContext>[1] = {}): Promise<BrowserContext> {
+  const context = await phoneContext(browser, extra)
+  if (signedIn) await signIn(context, base)
+  return context
 }
 
 /** Splits a list into `n` nearly equal runs, for contexts that work side by side. */

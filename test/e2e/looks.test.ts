@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { everyPage, shares, signedInState, visit, type Os, type Visit } from './every-page.ts'
+import { everyPage, shares, phoneOf, visit, type Os, type Visit } from './every-page.ts'
 import { LOOKS, measureScreen, type Look } from './measure.ts'
 import { phoneContext, shot, useJourney } from './support.ts'
 
@@ -103,10 +103,9 @@ describe('every page as built, in the elder mode and at 200 % text', () => {
     ['ios', false, { width: 360, height: 640 }],
   ])('%s, signed in %s, at %o: text sizes, line spacing, targets, contrast; nothing cut or overlapping', async (os, signedIn, viewport) => {
     const visits = everyPage(journey.sandbox.db)
-    const state = signedIn ? await signedInState(journey.browser, journey.sandbox.url) : undefined
     const runs = await Promise.all(
       shares(visits, PARALLEL).map(async (run) => {
-        const context = await phoneContext(journey.browser, { viewport, ...(state ? { storageState: state } : {}) })
+        const context = await phoneOf(journey.browser, journey.sandbox.url, signedIn, { viewport })
         try {
           return await lookRun(context, run, os, `${os}-${signedIn ? 'in' : 'out'}`)
         } finally {

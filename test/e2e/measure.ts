@@ -234,6 +234,9 @@ export function measureScreen(arg: { roots: string[]; rules: Rules }): string[] 
     if (rules.scale && kept && Math.abs(size - kept.size * rules.scale) > 1) {
       faults.push(`text ${size.toFixed(1)}px is not ${rules.scale}× its ${kept.size.toFixed(1)}px: ${label}`)
     }
+    // A map's labels stand where their places are: the map pans to them, and may lay one over
+    // another as the places lie; it is not a page's text to lay out.
+    if (el.closest('.leaflet-container')) continue
     // Cut: shortened where the built look is not, or clipped without an ellipsis
     if (shortened && !first && kept && !kept.shortened) faults.push(`text shortened (…) here only: ${label}`)
     const track = movingTrack(el)
@@ -327,6 +330,7 @@ export function measureScreen(arg: { roots: string[]; rules: Rules }): string[] 
     const under = stack.includes(el) ? backdrops(el, x, y) : []
     style.pointerEvents = before
     if (!under.length) {
+      if (el.closest('.leaflet-container')) continue
       faults.push(`text covered by ${describe(stack[0] ?? document.body, '')}: ${label}`)
       continue
     }
@@ -350,6 +354,9 @@ export function measureScreen(arg: { roots: string[]; rules: Rules }): string[] 
     for (const root of roots) {
       for (const el of root.querySelectorAll<HTMLElement>(selector)) {
         if (!within(el) || !visible(el) || el.closest('[aria-hidden="true"], [inert]')) continue
+        // A map's pins stand at their places, as small as the map needs them (the rule for target
+        // sizes exempts what must look as it does).
+        if (el.closest('.leaflet-marker-pane')) continue
         const s = getComputedStyle(el)
         // A link inside a sentence is exempt, as the rule for target sizes has it.
         if (el.tagName === 'A' && s.display === 'inline' && (el.parentElement?.textContent ?? '').trim() !== (el.textContent ?? '').trim()) continue
