@@ -15,7 +15,9 @@ async function openApp(firstRun: boolean): Promise<{ page: Page; toasts: () => P
     await page.evaluate(() => localStorage.setItem('runtime:lauchFlag', '1'))
     await page.reload()
   }
-  await tabItem(page, '首页').waitFor()
+  // On a first start the guide covers the frame, whose tab bar is out of reach until it closes.
+  if (firstRun) await page.locator('[data-page-id="guide"]').waitFor()
+  else await tabItem(page, '首页').waitFor()
   expect(errors).toEqual([])
   return { page, toasts }
 }

@@ -88,6 +88,10 @@ export function smokeJourney<F extends object>(kind: EngineKind<F>): void {
       await e.click('[data-page-id="guide"] .guide__close')
       await until('the guide to close', async () => !(await e.evaluate(() => !!document.querySelector('[data-page-id="guide"]'))))
       expect(await e.evaluate(() => localStorage.getItem('runtime:lauchFlag'))).toBe('1')
+      // The elder mode is offered once over the frame: not now.
+      await until('the elder-mode offer', () => e.evaluate(() => !!document.querySelector('.dlg-confirm')))
+      await e.click('.dlg-confirm .dlg-button[data-index="1"]')
+      await until('the offer to close', async () => !(await e.evaluate(() => !!document.querySelector('.dlg-confirm'))))
 
       // The home tab with the server's tiles, and a search box wholly on screen.
       const home = '[data-page-id="barItem/home"]'
