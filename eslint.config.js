@@ -93,10 +93,11 @@ export default tseslint.config(
     ),
   })),
   {
-    // The sandbox shares only the field cipher with the app; its tests also send the app's own
-    // declared calls, through the app's request builder.
+    // The sandbox shares the field cipher and the server terms (a refusal's words, the feedback
+    // limits) with the app; its tests also send the app's own declared calls, through the app's
+    // request builder.
     files: ['server/**/*.ts'],
     ignores: ['server/**/*.test.ts', 'server/testing/**', 'server/**/test-calls.ts'],
-    rules: forbid(['**/src/**', '!**/src/shell', '**/src/shell/*', '!**/src/shell/cipher.ts']),
+    rules: forbid(['**/src/**', '!**/src/shell', '**/src/shell/*', '!**/src/shell/cipher.ts', '!**/src/shell/server-terms.ts']),
   },
 )

@@ -9,6 +9,8 @@ export default defineConfig({
     exclude: ['test/e2e/**', 'test/engines/**', 'node_modules/**'],
     setupFiles: ['test/support/teardown.ts'],
     testTimeout: 20000,
-    pool: 'threads',
+    // Worker threads now and then abort the whole run on Node 20 (an assertion in fs.access when a
+    // thread ends with file work pending); separate processes cannot take each other down.
+    pool: 'forks',
   },
 })

@@ -1,2 +1,3 @@
-// The one module the sandbox shares with the app: both ends must cipher byte for byte alike.
+// One of the two modules the sandbox shares with the app (the other is ./server-terms.ts): both
+// ends must cipher byte for byte alike.
 export { decryptByDES, encryptByDES } from '../src/shell/cipher.ts'

@@ -1,6 +1,6 @@
 import './ui/base.css'
 import { systemClock, type OpenRequest, type PageHost, type Platform } from './platform/index.ts'
-import { bindHistoryBackKey } from './platform/web/back-key.ts'
+import { bindHistoryBackKey, dismissFirst } from './platform/web/back-key.ts'
 import { createWebControls } from './platform/web/controls.ts'
 import { createWebDevice } from './platform/web/device.ts'
 import { createWebDialogs } from './platform/web/dialogs.ts'
@@ -9,13 +9,16 @@ import { createWebPageHost } from './platform/web/page-host.ts'
 import { createWebShare } from './platform/web/share.ts'
 import { createWebStores } from './platform/web/stores.ts'
 import { lazyPickers } from './platform/web/lazy-pickers.ts'
+import { onFirstUse } from './platform/web/first-use.ts'
 import { createWebMaps } from './platform/web/maps.ts'
 import { unavailableCharts } from './platform/web/unavailable.ts'
 import { appIdentity, buildEnv, resolveBase } from './shell/config.ts'
 import { tabPages } from './shell/start-rules.ts'
+import { appRegion } from './shell/region.ts'
 import { sensitiveLocalKeys } from './shell/storage-keys.ts'
 import { PAGES } from './shell/addresses.ts'
 import { registry } from './pages.ts'
+import { placeholdBrokenPictures } from './ui/picture-placeholder.ts'
 
 // The OS whose behaviour the app follows in a browser can be chosen with ?os=ios or
 // ?os=android; the choice is remembered so that reloads keep it.
@@ -33,7 +36,7 @@ const env = buildEnv()
 const setting = (value: string | undefined) => resolveBase(value ?? '', location.origin, false)
 const geocoderUrl = setting(env.VITE_GEOCODER_URL)
 const shared = {
-  pickers: lazyPickers(() => import('./platform/web/pickers.ts').then((m) => m.createWebPickers())),
+  pickers: lazyPickers(onFirstUse(() => import('./platform/web/pickers.ts').then((m) => m.createWebPickers(document, { home: appRegion.divisions })))),
   controls: createWebControls(),
   charts: unavailableCharts,
   maps: createWebMaps({
@@ -96,9 +99,11 @@ async function start(): Promise<void> {
     platform = webPlatform(() => quit())
     bindBack = async (host) => bindHistoryBackKey(host)
   }
+  placeholdBrokenPictures(container)
   const host = createWebPageHost({ registry, platform, container, animate: true })
-  // The back key first dismisses a dialog in front, as it would on a phone; then the page goes back.
-  const backKey: PageHost = { ...host, back: () => void (platform.dialogs.dismiss() || host.back()) }
+  // The back key first dismisses a dialog or a picker in front, as it would on a phone; then the
+  // page goes back.
+  const backKey = dismissFirst(host, [platform.dialogs, platform.pickers])
   const unbindBack = await bindBack(backKey)
   quit = () => {
     unbindBack()
@@ -108,6 +113,7 @@ async function start(): Promise<void> {
   void host
     .open({ path: appIdentity.launchPage, id: appIdentity.launchPage, noAnimation: true })
     .then(() => asked && host.open({ ...asked, noAnimation: true }))
+    .catch(() => undefined)
 }
 
 void start()

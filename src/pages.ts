@@ -1,4 +1,5 @@
 import type { PageModule, PageRegistry } from './platform/index.ts'
+import { onFirstUse } from './platform/web/first-use.ts'
 import { shellPages } from './shell/routes.ts'
 import { accountPages } from './account/routes.ts'
 import { homePages } from './home/routes.ts'
@@ -16,8 +17,11 @@ const pages: Record<string, () => Promise<PageModule>> = {
 /** The paths the app knows. */
 export const pagePaths = Object.keys(pages)
 
-/** Finds the module of a path; unknown paths give undefined. */
+// A page whose chunk could not be fetched is fetched again, style sheet and all, when next opened.
+const loaders = new Map(Object.entries(pages).map(([path, load]) => [path, onFirstUse(load)]))
+
+/** Finds the module of a path; unknown paths give undefined, and a chunk that cannot be fetched rejects. */
 export const registry: PageRegistry = async (path) => {
-  const load = Object.hasOwn(pages, path) ? pages[path] : undefined
+  const load = loaders.get(path)
   return load ? load() : undefined
 }

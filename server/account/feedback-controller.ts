@@ -1,12 +1,12 @@
 import type { CallContext } from '../business/context.ts'
 import { registerCall, type Registry } from '../business/registry.ts'
 import { waitText } from '../core/attempts.ts'
-import { FIELD_LIMITS } from '../core/field-limits.ts'
+import { FEEDBACK_LIMITS } from '../server-terms.ts'
 
 export const feedbackMessages = {
   empty: '反馈问题不能为空',
   done: '感谢您的反馈',
-  tooLong: `反馈内容不能超过${FIELD_LIMITS.feedBack}字`,
+  tooLong: `反馈内容不能超过${FEEDBACK_LIMITS.text}字`,
   tooMany: '反馈过于频繁，',
 } as const
 
@@ -15,7 +15,7 @@ function doAdd(ctx: CallContext) {
   const feedBack = ctx.deciphered('feedBack')
   const contactWay = ctx.deciphered('contactWay')
   if (feedBack === '') ctx.refuse(feedbackMessages.empty)
-  if (feedBack.length > FIELD_LIMITS.feedBack || contactWay.length > FIELD_LIMITS.contactWay) ctx.refuse(feedbackMessages.tooLong)
+  if (feedBack.length > FEEDBACK_LIMITS.text || contactWay.length > FEEDBACK_LIMITS.contact) ctx.refuse(feedbackMessages.tooLong)
   const wait = ctx.limiter.take('feedbackPerClient', ctx.client)
   if (wait > 0) ctx.refuse(`${feedbackMessages.tooMany}${waitText(wait)}`)
   ctx.db

@@ -2,6 +2,7 @@ import type { Limiter } from '../core/attempts.ts'
 import type { SessionAccess } from '../core/client-session.ts'
 import type { UserRow } from '../core/users.ts'
 import { decryptByDES } from '../field-cipher.ts'
+import { NOT_SIGNED_IN } from '../server-terms.ts'
 import type { SecuritySettings } from '../security/settings.ts'
 import type { Database } from '../storage.ts'
 import {
@@ -28,8 +29,8 @@ export const messages = {
   missing: (name: string) => `缺少参数：${name}`,
   undecipherable: (name: string) => `参数${name}无法解密，请重试`,
   malformedQuery: '请求参数格式错误',
-  /** The one answer to a call that needs a signed-in user and has none. */
-  notSignedIn: '请先登录',
+  /** The one answer to a call that needs a signed-in user and has none; the app ends its login on it. */
+  notSignedIn: NOT_SIGNED_IN,
 } as const
 
 /** Everything a business-call handler may use. */

@@ -13,7 +13,7 @@ export interface District extends Point {
   streets: readonly Street[]
 }
 
-export const PROVINCE = '澹州省'
+export const PROVINCE = '澹屿省'
 export const CITY = '澹屿市'
 
 /** The districts of 澹屿市 with their centres and the centres of their streets. */

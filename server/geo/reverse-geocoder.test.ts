@@ -17,11 +17,11 @@ describe('reverse geocoder', () => {
       const res = await geocode({ lat: String(lat), lng: String(lng) })
       expect(res.ok && res.status).toBe(200)
       expect(res.ok && res.json).toEqual({
-        province: '澹州省',
+        province: '澹屿省',
         city: '澹屿市',
         district,
         street,
-        address: `澹州省澹屿市${district}${street}`,
+        address: `澹屿省澹屿市${district}${street}`,
         lat,
         lng,
       })

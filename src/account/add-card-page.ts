@@ -13,6 +13,8 @@ export default definePage({
   setup(page) {
     const f: CardForm = { type: '政府', first: '', second: '', region: NO_REGION, address: '', roleId: '' }
     let roles: Role[] = []
+    // The picker opens again where the user left it.
+    let districtCode: string | undefined
     let sending = false
 
     const draw = () => {
@@ -24,6 +26,7 @@ export default definePage({
           manage: false,
           readOnly: false,
           id: page.id,
+          departments: page.config.region.departments,
           onBack: () => page.goBack(),
           onChange: (next) => {
             Object.assign(f, next)
@@ -36,8 +39,9 @@ export default definePage({
     }
 
     async function pickRegion() {
-      const pick = await page.pickers.region({ title: '所在地区' }).catch(() => null)
+      const pick = await page.pickers.region({ title: '所在地区', ...(districtCode ? { initial: districtCode } : {}) })
       if (!pick || page.closed) return
+      districtCode = pick.district.code
       f.region = [pick.province.name, pick.city.name, pick.district.name].join(' ')
       draw()
     }

@@ -26,7 +26,7 @@ export default definePage({
         <section class="app-download__card">
           <p class="app-download__line">扫一扫下面的二维码下载App</p>
           <img class="app-download__qr" src=${`${page.config.ipConfig.ipAddress}barcode/dycard.png`}
-            alt="云端澹屿App二维码名片" width="240" height="240" />
+            alt="云端澹屿App二维码名片" width="240" />
         </section>
       </main>`)
   },

@@ -28,6 +28,7 @@ export default definePage({
           manage: true,
           readOnly: verified,
           id: page.id,
+          departments: page.config.region.departments,
           onBack: () => page.goBack(),
           onChange: (next) => {
             Object.assign(f, next)

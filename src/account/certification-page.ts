@@ -52,7 +52,6 @@ export default definePage({
             })}
             ${textField({
               id: page.id('id-card'), label: '身份证号码', placeholder: '请输入身份证号码', value: state.idCard, clear: true,
-              maxLength: 18,
               onInput: (v) => {
                 state.idCard = v
                 fieldsChanged()

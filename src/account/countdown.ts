@@ -2,6 +2,7 @@ import { html, type TemplateResult } from 'lit-html'
 import type { PageContext } from '../shell/page.ts'
 import type { CallResult, CallSpec } from '../shell/protocol.ts'
 import { textField } from '../ui/text-field.ts'
+import { oneAtATime } from '../shell/one-at-a-time.ts'
 import { countdownLabel, isMobileNumber, SECRET_TEXTS } from './account-rules.ts'
 
 /** The 60-second wait of a code button, one step per 1000 ms, ending with its page. */
@@ -9,7 +10,11 @@ export interface Countdown {
   /** Seconds left; 0 when idle. */
   readonly left: number
   readonly running: boolean
+  /** A code request is under way: the button waits for its answer before it counts or frees. */
+  readonly sending: boolean
   start(): void
+  /** Runs a code request unless one is under way (then gives undefined), holding the button meanwhile. */
+  send<T>(request: () => Promise<T>): Promise<T | undefined>
 }
 
 export const COUNTDOWN_SECONDS = 60
@@ -17,7 +22,19 @@ export const COUNTDOWN_SECONDS = 60
 export function countdown(timers: PageContext['timers'], onChange: () => void): Countdown {
   let left = 0
   let handle: number | undefined
+  let result: unknown
+  const sending = oneAtATime(async (request: () => Promise<unknown>) => {
+    result = await request()
+  }, onChange)
   return {
+    get sending() {
+      return sending.busy
+    },
+    async send<T>(request: () => Promise<T>) {
+      if (sending.busy) return undefined
+      await sending(request)
+      return result as T
+    },
     get left() {
       return left
     },
@@ -43,7 +60,7 @@ export function countdown(timers: PageContext['timers'], onChange: () => void): 
 
 /** The code button at the end of a code field: its label counts down while it is disabled. */
 export function codeButton(idle: string, timer: Countdown, onTap: () => void): TemplateResult {
-  return html`<button type="button" class="code-button" ?disabled=${timer.running}
+  return html`<button type="button" class="code-button" ?disabled=${timer.running || timer.sending}
     @click=${onTap}>${countdownLabel(idle, timer.left)}</button>`
 }
 
@@ -79,13 +96,15 @@ export async function sendCode(
   purpose: string,
   refuse?: () => string | undefined,
 ): Promise<CallResult | undefined> {
-  if (timer.running) return undefined
+  if (timer.running || timer.sending) return undefined
   const problem = isMobileNumber(phone) ? refuse?.() : SECRET_TEXTS.wrongNumber
   if (problem) {
     page.dialogs.toast(problem)
     return undefined
   }
-  const result = await page.call(declared, { phoneNo: phone, type: purpose })
-  if (result.ok && !timer.running) timer.start()
-  return result
+  return timer.send(async () => {
+    const result = await page.call(declared, { phoneNo: phone, type: purpose })
+    if (result.ok && !timer.running) timer.start()
+    return result
+  })
 }

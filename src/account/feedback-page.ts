@@ -2,6 +2,7 @@ import { html } from 'lit-html'
 import { headerBar } from '../ui/header.ts'
 import { textField } from '../ui/text-field.ts'
 import { definePage } from '../shell/page.ts'
+import { FEEDBACK_LIMITS } from '../shell/server-terms.ts'
 import { feedbackCall } from './calls.ts'
 import './feedback.css'
 
@@ -25,7 +26,7 @@ export default definePage({
       page.host.close()
       void result.then((answer) => {
         if (answer.ok) dialogs.toast('用户反馈成功')
-        else if (answer.failure === 'refused' && answer.httpStatus === undefined) dialogs.toast('反馈失败')
+        else if (answer.failure === 'refused') dialogs.toast('反馈失败')
       })
     }
 
@@ -40,10 +41,12 @@ export default definePage({
           ${textField({
             id: page.id('text'), label: '问题和意见', stacked: true, multiline: { rows: 7 }, placeholder: '请详细描述你的问题和意见...',
             value: f.text, clear: true, clearLabel: '清空问题和意见', onInput: field('text'),
+            maxLength: FEEDBACK_LIMITS.text, counter: true,
           })}
           ${textField({
             id: page.id('contact'), label: 'QQ/邮箱', stacked: true, placeholder: '(选填,方便我们联系你 )', autocomplete: 'email',
             value: f.contact, clear: true, clearLabel: '清空QQ/邮箱', onInput: field('contact'),
+            maxLength: FEEDBACK_LIMITS.contact,
           })}
           <button type="button" class="fb-send" @click=${send}>发送</button>
         </main>`)

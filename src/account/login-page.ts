@@ -1,8 +1,9 @@
 import { html, nothing } from 'lit-html'
-import { definePage, type PageContext } from '../shell/page.ts'
+import { definePage, NETWORK_LOST, type PageContext } from '../shell/page.ts'
 import { parseLoginRecord, keepPassword, readLastUsername, storeLastUsername, storeLoginRecord } from '../shell/session.ts'
 import { segmentSwitch } from '../ui/segment-switch.ts'
 import { textField } from '../ui/text-field.ts'
+import { oneAtATime, type OneAtATime } from '../shell/one-at-a-time.ts'
 import { isBlank } from './account-rules.ts'
 import { passwordLoginCall } from '../shell/calls.ts'
 import { CODE_PURPOSE, smsLoginCall, userRecordCall, verifyCodeCall } from './calls.ts'
@@ -17,7 +18,7 @@ type Form = 'password' | 'sms'
 export const LOGIN_TEXTS = {
   noAccount: '请输入账号',
   noPassword: '请输入密码',
-  offline: '网络连接已断开',
+  offline: NETWORK_LOST,
 } as const
 
 /** Login by account and password or by SMS code; closes itself once the user is logged in. */
@@ -27,10 +28,10 @@ export default definePage({
   swipeBack: false,
   setup(page) {
     const last = readLastUsername(page.stores.runtime)
-    const state = { form: 'password' as Form, account: last, password: '', phone: last, code: '', busy: false }
+    const state = { form: 'password' as Form, account: last, password: '', phone: last, code: '' }
     const timer = countdown(page.timers, () => draw())
 
-    const draw = () =>
+    const draw = (): void =>
       page.render(html`<main class="login">
         <div class="login__brand">
           <img class="login__logo" src="favicon.svg" alt="" width="76" height="76"
@@ -52,7 +53,7 @@ export default definePage({
           )}
           <form class="login__form" ?hidden=${state.form !== 'password'} @submit=${(e: Event) => {
             e.preventDefault()
-            void passwordLogin()
+            void logIn(passwordLogin)
           }}>
             ${textField({
               id: page.id('account'), icon: 'person', name: '账号', placeholder: '请输入手机号', value: state.account,
@@ -74,7 +75,7 @@ export default definePage({
           </form>
           <form class="login__form" ?hidden=${state.form !== 'sms'} @submit=${(e: Event) => {
             e.preventDefault()
-            void smsLogin()
+            void logIn(smsLogin)
           }}>
             ${textField({
               id: page.id('phone'), icon: 'phone', name: '手机号', placeholder: '请输入手机号', value: state.phone,
@@ -102,18 +103,19 @@ export default definePage({
           </div>
         </section>
         <p class="login__footer">当前版本：公测版 0.1</p>
-        ${state.busy ? html`<div class="login__veil" aria-hidden="true"></div>` : nothing}
+        ${logIn.busy ? html`<div class="login__veil" aria-hidden="true"></div>` : nothing}
       </main>`)
 
+    // One login at a time, from either form, until its whole sequence (the record fetch after
+    // it included) has ended.
+    const logIn: OneAtATime<[() => Promise<void>]> = oneAtATime((run: () => Promise<void>) => run(), () => draw())
+
     async function passwordLogin() {
-      if (state.busy) return
       if (isBlank(state.account)) return page.dialogs.toast(LOGIN_TEXTS.noAccount)
       if (isBlank(state.password)) return page.dialogs.toast(LOGIN_TEXTS.noPassword)
       const account = state.account
       const password = state.password
-      state.busy = true
       const result = await page.call(passwordLoginCall, { userName: account, password })
-      state.busy = false
       if (result.ok) {
         await keepPassword(page.stores.passwords, password).catch(() => undefined)
         await afterLogin(page, account)
@@ -125,13 +127,10 @@ export default definePage({
     }
 
     async function smsLogin() {
-      if (state.busy) return
       if (isBlank(state.phone)) return page.dialogs.toast(LOGIN_TEXTS.noAccount)
       if (isBlank(state.code)) return page.dialogs.toast(LOGIN_TEXTS.noPassword)
       const phone = state.phone
-      state.busy = true
       const result = await page.call(smsLoginCall, { phoneNo: phone, verifyCode: state.code })
-      state.busy = false
       if (result.ok) {
         await afterLogin(page, phone)
         return

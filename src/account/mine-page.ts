@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html'
-import { definePage, type PageContext } from '../shell/page.ts'
+import { definePage, NETWORK_LOST, type PageContext } from '../shell/page.ts'
 import { SET_PATTERN } from '../shell/pattern-lock-rules.ts'
 import { clearPattern, hasPattern } from '../shell/pattern-lock-store.ts'
 import { readLoginRecord } from '../shell/session.ts'
@@ -28,7 +28,8 @@ export default definePage({
   title: '我的',
   setup(page) {
     // The update check loads when asked for: the tab is built at every start, the check is rare.
-    const checkForUpdate = () => import('../shell/update-check.ts').then(({ getAppInfo }) => getAppInfo(page))
+    const checkForUpdate = () =>
+      import('../shell/update-check.ts').then(({ getAppInfo }) => getAppInfo(page), () => page.dialogs.toast(NETWORK_LOST))
     let header: MineHeader = mineHeader(null)
     let medical = NO_AMOUNT
     let fund = NO_AMOUNT

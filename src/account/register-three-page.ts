@@ -1,4 +1,5 @@
 import { html } from 'lit-html'
+import { oneAtATime } from '../shell/one-at-a-time.ts'
 import { definePage } from '../shell/page.ts'
 import { headerBar } from '../ui/header.ts'
 import { textField } from '../ui/text-field.ts'
@@ -18,7 +19,7 @@ export default definePage({
   swipeBack: true,
   setup(page) {
     const phone = page.query('phoneID')
-    const state = { account: '', password: '', confirm: '', accountOk: false, passwordOk: false, confirmOk: false, busy: false }
+    const state = { account: '', password: '', confirm: '', accountOk: false, passwordOk: false, confirmOk: false }
     const ready = () => state.accountOk && state.passwordOk && state.confirmOk
 
     const draw = () =>
@@ -64,10 +65,10 @@ export default definePage({
             aria-disabled=${ready() ? 'false' : 'true'} @click=${() => void register()}>注册</button>
         </main>`)
 
-    async function register() {
-      if (!ready() || state.busy) return
+    // Busy until the login page has taken over, so a second tap never registers twice.
+    const register = oneAtATime(async () => {
+      if (!ready()) return
       const account = state.account
-      state.busy = true
       const result = await page.call(saveUserCall, {
         userName: account,
         password: state.password,
@@ -75,7 +76,6 @@ export default definePage({
         roleid: NEW_ACCOUNT_ROLE,
         orgIds: NEW_ACCOUNT_ORG,
       })
-      state.busy = false
       if (!result.ok && result.failure !== 'refused') return
       const msg = result.ok ? (result.msg ?? '') : (result.message ?? '')
       if (msg.includes('已经存在')) {
@@ -92,7 +92,7 @@ export default definePage({
       // are done with, so going back from the login does not return to them.
       await page.host.open(PAGES.login, { name: account })
       for (const id of REGISTRATION_PAGES) page.host.close(id)
-    }
+    })
 
     draw()
     return {}

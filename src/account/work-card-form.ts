@@ -5,7 +5,6 @@ import { headerBar } from '../ui/header.ts'
 import { icon } from '../ui/icons.ts'
 import { selectField } from '../ui/select-field.ts'
 import { textField } from '../ui/text-field.ts'
-import { DEPARTMENTS } from './work-card-departments.ts'
 import { CARD_TYPES, fieldLabels, type CardForm, type Role } from './work-card-rules.ts'
 import { OPERATIONS, PAGES } from '../shell/addresses.ts'
 
@@ -20,6 +19,8 @@ export interface CardFormOptions {
   readOnly: boolean
   /** The page's element ids. */
   id: PageContext['id']
+  /** The region's departments, offered while typing a government card's department. */
+  departments: readonly string[]
   onBack(): void
   onChange(next: Partial<CardForm>): void
   onRegion?(): void
@@ -32,7 +33,7 @@ export function cardFormView(o: CardFormOptions): TemplateResult {
   const labels = fieldLabels(f.type, o.manage)
   const text = (name: 'first' | 'second' | 'address', [label = '', placeholder = '']: string[], suggestions?: readonly string[]) =>
     textField({
-      id: o.id(name), label, placeholder, value: f[name], readOnly: o.readOnly,
+      id: o.id(name), label, placeholder, value: f[name], readOnly: o.readOnly, wrap: true,
       suggestions: suggestions && { id: o.id('departments'), values: suggestions },
       onInput: (value) => o.onChange({ [name]: value }),
     })
@@ -41,7 +42,7 @@ export function cardFormView(o: CardFormOptions): TemplateResult {
     <main class="wc-form">
       <section class="wc-form__group">
         ${selectField({ id: o.id('type'), label: '名片类型', options: types, value: f.type, disabled: o.manage, onChange: (type) => o.onChange({ type }) })}
-        ${text('first', labels.first, labels.suggestions ? DEPARTMENTS : undefined)}
+        ${text('first', labels.first, labels.suggestions ? o.departments : undefined)}
         ${text('second', labels.second)}
         ${o.manage || f.region === null
           ? nothing

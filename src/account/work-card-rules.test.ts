@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEPARTMENTS } from './work-card-departments.ts'
+import { appRegion } from '../shell/region.ts'
 import { cardFields, checkCard, readCard, statusText, workCardView, type CardForm } from './work-card-rules.ts'
 
 const full: CardForm = { type: '政府', first: '部门', second: '职位', region: '福建省 厦门市 思明区', address: '湖滨南路1号', roleId: 'r1' }
@@ -50,9 +50,10 @@ describe('card views', () => {
 })
 
 describe('department suggestions', () => {
-  it('are 43 distinct departments of the region', () => {
-    expect(DEPARTMENTS.length).toBe(43)
-    expect(new Set(DEPARTMENTS).size).toBe(43)
-    expect(DEPARTMENTS.every((d) => d.startsWith('澹屿市'))).toBe(true)
+  it('are the 43 distinct departments of the region’s configuration, each under its name', () => {
+    const { departments, name } = appRegion
+    expect(departments.length).toBe(43)
+    expect(new Set(departments).size).toBe(43)
+    expect(departments.every((d) => d.startsWith(name))).toBe(true)
   })
 })

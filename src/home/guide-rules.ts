@@ -74,17 +74,15 @@ export function guideDetailView(record: unknown): GuideDetailView | null {
   }
 }
 
-/** What the guide page shows until its answer comes, and when none comes. */
+/** What stands for a text until the answer comes, and stays when none comes: it claims nothing. */
+const PLACEHOLDER = '—'
+
+/**
+ * What the guide page shows until its answer comes, and when none comes: the layout of a guide
+ * with placeholders, never texts that would read as facts about a matter they are not about.
+ */
 export const sampleGuide: GuideDetailView = {
   itemName: '事项名称',
-  lines: ['办理主体：澹屿市政务服务中心', '办理部门：澹屿市政务服务中心', '联系电话：0599-12345'],
-  cards: [
-    { heading: '受理条件', text: '申请人材料齐全、符合法定形式。' },
-    { heading: '所需材料', text: '本人有效身份证件。' },
-    { heading: '办理时限', text: '5天' },
-    { heading: '办理窗口', text: '市民中心政务服务大厅' },
-    { heading: '收费标准', text: '不收费' },
-    { heading: '常见问题', text: '无' },
-    { heading: '办理依据', text: '《澹屿市政务服务管理办法》' },
-  ],
+  lines: [`办理主体：${PLACEHOLDER}`, `办理部门：${PLACEHOLDER}`, `联系电话：${PLACEHOLDER}`],
+  cards: ['受理条件', '所需材料', '办理时限', '办理窗口', '收费标准', '常见问题', '办理依据'].map((heading) => ({ heading, text: PLACEHOLDER })),
 }

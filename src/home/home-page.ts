@@ -10,6 +10,7 @@ import { parseNewsList, parseReportList, slideItems, tickerTitle, type NewsRecor
 import { launchTile } from './tile-launch.ts'
 import { tileView } from './tile-view.ts'
 import { initialWeather, stripOf, type WeatherStrip } from './weather-rules.ts'
+import { SEARCH_MAX_LENGTH } from './search-rules.ts'
 import { OPERATIONS, PAGES } from '../shell/addresses.ts'
 import './home.css'
 
@@ -229,7 +230,7 @@ function view(s: State, h: Handlers) {
         >
           ${textField({
             id: h.id('search'), type: 'search', enterKeyHint: 'search', placeholder: '请输入查询条件', value: s.search,
-            className: 'home-search__field', onInput: h.searchInput,
+            className: 'home-search__field', onInput: h.searchInput, maxLength: SEARCH_MAX_LENGTH,
             end: html`<button class="home-search__go" type="submit" aria-label="搜索">${serviceIcon('search', 18)}</button>`,
           })}
         </form>

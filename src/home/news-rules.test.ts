@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { embeddableAddress, reportLabel, slideItems, tickerTitle } from './news-rules.ts'
+import { embeddableAddress, parseNews, reportLabel, slideItems, tickerTitle } from './news-rules.ts'
 
 describe('news texts', () => {
   it('orders slides as the 2nd, 3rd, 4th newest, then the newest', () => {
@@ -30,5 +30,19 @@ describe('embedded addresses', () => {
     ['', undefined],
   ])('embeds %j as %j', (path, address) => {
     expect(embeddableAddress(path, 'http://localhost/index.html')).toBe(address)
+  })
+})
+
+describe('links of news records', () => {
+  it.each<[unknown, string]>([
+    ['https://news.example/a.html?id=1', 'https://news.example/a.html?id=1'],
+    ['http://news.example/b', 'http://news.example/b'],
+    ['javascript:alert(document.cookie)', ''],
+    [' JavaScript:alert(1)', ''],
+    ['data:text/html,<script>1</script>', ''],
+    ['/zhfw/news/1.html', ''],
+    [42, ''],
+  ])('newsUrl %j is kept as %j', (newsUrl, kept) => {
+    expect(parseNews({ id: 'n', newsUrl })?.newsUrl).toBe(kept)
   })
 })

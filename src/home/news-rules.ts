@@ -2,7 +2,7 @@
  * News records, daily report records and the texts the home and news pages build from them.
  */
 import { getDateDiff, getDateTimeStamp, getMyDate } from '../shell/date-query.ts'
-import { isRecord, listOf, textOf } from '../shell/values.ts'
+import { isRecord, listOf, textOf, webAddressOf } from '../shell/values.ts'
 
 export interface NewsRecord {
   id: string
@@ -40,7 +40,8 @@ export function parseNews(row: unknown): NewsRecord | null {
     newsTitle: textOf(row.newsTitle),
     newsAuthor: textOf(row.newsAuthor),
     newsPictures: textOf(row.newsPictures),
-    newsUrl: textOf(row.newsUrl),
+    // A link to the news elsewhere: a web address only, never a script address.
+    newsUrl: webAddressOf(textOf(row.newsUrl)) ?? '',
     newsContent: textOf(row.newsContent),
     created: timeOf(row.createDate),
   }
@@ -96,13 +97,7 @@ export function reportLabel(kind: string): string {
  * origin); anything else, a script address among them, shows nothing.
  */
 export function embeddableAddress(path: string, base: string): string | undefined {
-  if (!path.trim()) return undefined
-  try {
-    const url = new URL(path, base)
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined
-  } catch {
-    return undefined
-  }
+  return webAddressOf(path, base)
 }
 
 /** A notice line's second part: the author, five blanks and how long ago it was published. */

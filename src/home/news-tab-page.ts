@@ -3,6 +3,7 @@ import type { Panes, PullArea } from '../platform/index.ts'
 import { definePage, type PageDefinition } from '../shell/page.ts'
 import { newsListCall, newsRefreshCall } from './calls.ts'
 import { headerBar } from '../ui/header.ts'
+import { loadingState } from '../ui/loading.ts'
 import { categoryBar } from './category-bar.ts'
 import { newsCard, newsCardAt } from './news-card.ts'
 import { loadOrder, newsCategories, parseNewsList, type NewsRecord } from './news-rules.ts'
@@ -11,13 +12,13 @@ import { PAGES } from '../shell/addresses.ts'
 const listParams = (newsType: string) => ({ page: '1', rows: '100', sort: 'createDate', order: 'desc', newsType, status: '9' })
 const REFRESH_COLUMNS = 'id,post_id,title,author_name,cover,published_at'
 
-/** The two built-in cards the first list shows until its first answer. */
+/** The two built-in cards the first list shows until its first answer; their pictures carry no caption for a small card to crop. */
 const sampleCards: NewsRecord[] = [
   {
     id: '',
     newsTitle: '“云端澹屿”App全新上线，政务服务掌上办',
     newsAuthor: '澹屿日报',
-    newsPictures: 'img/home/slide-1.svg',
+    newsPictures: 'img/home/news-sample-1.svg',
     newsUrl: '',
     newsContent: '',
     created: NaN,
@@ -26,14 +27,15 @@ const sampleCards: NewsRecord[] = [
     id: '',
     newsTitle: '澹屿市政务服务中心推出预约办理，群众办事少排队',
     newsAuthor: '澹屿新闻网',
-    newsPictures: 'img/home/slide-2.svg',
+    newsPictures: 'img/home/news-sample-2.svg',
     newsUrl: '',
     newsContent: '',
     created: NaN,
   },
 ]
 
-type List = NewsRecord[] | 'samples'
+/** A category's cards: news, the built-in samples, or nothing yet while its first answer is awaited. */
+type List = NewsRecord[] | 'samples' | 'loading'
 
 function newsTab(path: string, title: string, first: number): PageDefinition {
   return {
@@ -75,11 +77,18 @@ function newsTab(path: string, title: string, first: number): PageDefinition {
         lists[index] = parseNewsList(payload)
         draw()
       }
+      // An answer that brings no list ends the wait all the same: the list stays empty.
+      const settled = (index: number) => {
+        if (lists[index] !== 'loading') return
+        lists[index] = []
+        draw()
+      }
       const load = async (index: number) => {
         const category = newsCategories[index]
         if (!category) return
         const result = await page.call(newsListCall, listParams(category.newsType))
         if (result.ok) replace(index, result.payload)
+        settled(index)
       }
       const refresh = async (index: number) => {
         const category = newsCategories[index]
@@ -87,6 +96,7 @@ function newsTab(path: string, title: string, first: number): PageDefinition {
         const result = await page.call(newsRefreshCall, { ...listParams(category.newsType), column: REFRESH_COLUMNS })
         pulls[index]?.endRefresh()
         if (result.ok) replace(index, result.payload)
+        settled(index)
       }
 
       const start = () => {
@@ -94,7 +104,7 @@ function newsTab(path: string, title: string, first: number): PageDefinition {
         panes?.destroy()
         for (const pull of pulls) pull.destroy()
         active = first
-        lists = newsCategories.map((_c, i) => (i === 0 && first === 0 ? 'samples' : []))
+        lists = newsCategories.map((_c, i) => (i === 0 && first === 0 ? 'samples' : 'loading'))
         draw()
         const strip = page.root.querySelector<HTMLElement>('.tabbed__panes')
         if (strip) {
@@ -130,6 +140,7 @@ function newsTab(path: string, title: string, first: number): PageDefinition {
 
 function cards(list: List, now: number, open: (item: NewsRecord) => void) {
   if (list === 'samples') return sampleCards.map((item) => newsCard(item, '3小时前', open))
+  if (list === 'loading') return html`<li class="news-list__waiting">${loadingState()}</li>`
   return list.length ? list.map((item) => newsCardAt(item, now, open)) : nothing
 }
 

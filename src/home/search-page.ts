@@ -3,8 +3,9 @@ import { getQueryString, queryOf } from '../shell/date-query.ts'
 import { definePage } from '../shell/page.ts'
 import { searchCall } from './calls.ts'
 import { headerBar } from '../ui/header.ts'
+import { loadingState } from '../ui/loading.ts'
 import { serviceIcon } from '../ui/service-icons.ts'
-import { searchGroups, type SearchGroup } from './search-rules.ts'
+import { SEARCH_MAX_LENGTH, searchGroups, type SearchGroup } from './search-rules.ts'
 import { PAGES } from '../shell/addresses.ts'
 import './lists.css'
 
@@ -14,13 +15,15 @@ export default definePage({
   title: '详细信息',
   swipeBack: true,
   setup(page) {
+    // Waiting for the answer; a failed search then shows nothing.
+    let waiting = true
     let groups: SearchGroup[] | null = null
     const draw = () =>
       page.render(html`<div class="sub-page">
         ${headerBar('详细信息', { onBack: () => page.goBack() })}
         <main class="search-results" aria-label="检索结果">
           ${groups === null
-            ? nothing
+            ? waiting ? loadingState() : nothing
             : groups.length === 0
               ? html`<p class="list-empty">未检索到您需要的内容</p>`
               : groups.map(
@@ -48,10 +51,11 @@ export default definePage({
         </main>
       </div>`)
     draw()
-    const text = getQueryString('searchContent', queryOf(page.address)) ?? ''
+    // A text longer than the search box takes (an address from elsewhere) is cut as the box would.
+    const text = (getQueryString('searchContent', queryOf(page.address)) ?? '').slice(0, SEARCH_MAX_LENGTH)
     void page.call(searchCall, { title: text, status: '9' }).then((result) => {
-      if (!result.ok) return
-      groups = searchGroups(result.payload)
+      waiting = false
+      if (result.ok) groups = searchGroups(result.payload)
       draw()
     })
   },

@@ -1,6 +1,12 @@
 import { isRecord, listOf, textOf } from '../shell/values.ts'
 
 /** The colours of the group bars, by a group's position among all keys of the answer. */
+/**
+ * The longest search text: far more than any search needs, and far less than an address the
+ * server takes (a search text travels in the address).
+ */
+export const SEARCH_MAX_LENGTH = 50
+
 export const groupColours = ['#d40707', '#0a52ad', '#38c709', '#0614bd', '#d40707', '#0a52ad', '#0614bd', '#0614bd', '#d40707'] as const
 
 /** The report page type that opens the hits of each known group. */

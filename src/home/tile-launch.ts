@@ -3,6 +3,7 @@ import { historyCall } from './calls.ts'
 import { gridGate } from '../shell/session.ts'
 import { pathOfLink, type Tile } from './grid-rules.ts'
 import { PAGES } from '../shell/addresses.ts'
+import { webAddressOf } from '../shell/values.ts'
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
@@ -34,7 +35,10 @@ export async function launchTile(page: PageContext, tile: Tile, where: 'home' | 
     const choice = await page.dialogs.confirm('检测到您未安装该应用，点击确定下载安装该应用', '提示', ['确定', '取消'])
     if (choice === 0) {
       try {
-        await page.device.openInBrowser(tile.linkPage)
+        // A download address may be given on the business server, relative to it.
+        const address = webAddressOf(tile.linkPage, page.config.ipConfig.ipAddress)
+        if (!address) throw new Error(`no web address: ${tile.linkPage}`)
+        await page.device.openInBrowser(address)
       } catch {
         page.dialogs.toast('应用无法下载，请稍候再试')
       }

@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit-html'
 import { headerBar } from '../ui/header.ts'
+import { loadingState } from '../ui/loading.ts'
 import { definePage } from '../shell/page.ts'
 import { fundCall } from './calls.ts'
 import { listOf } from '../shell/values.ts'
@@ -13,6 +14,7 @@ export default definePage({
   title: '我的公积金',
   setup(page) {
     let view: FundView | null = null
+    let waiting = true
     let tab = 0
 
     const movement = (m: FundMovement) => html`<li class="fund-move">
@@ -44,7 +46,7 @@ export default definePage({
           </div>
           <section class="fund-moves" role="tabpanel" aria-label=${FUND_TABS[tab] ?? ''}>
             ${list === undefined
-              ? nothing
+              ? waiting ? loadingState() : nothing
               : typeof list === 'string'
                 ? html`<p class="service-empty">${list}</p>`
                 : html`<ul class="fund-move-list">${list.map(movement)}</ul>`}
@@ -60,8 +62,11 @@ export default definePage({
     async function load() {
       const login = readLoginRecord(page.stores.local)
       const result = await page.call(fundCall, { gmsfzh: login?.idCard ?? '' })
-      // A failed or unreadable answer leaves the page as it was, without a message.
-      if (!result.ok || !Array.isArray(result.payload)) return
+      waiting = false
+      draw()
+      // A failed or unreadable answer leaves the page as it was, without a message; an answer
+      // without a list (null or absent) says there is none, as an empty one does.
+      if (!result.ok || (result.payload !== null && !Array.isArray(result.payload))) return
       view = buildFundView(listOf(result.payload), login?.fields)
       draw()
     }

@@ -1,4 +1,6 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
 import {
   areaCodeOf,
   canAdd,
@@ -9,6 +11,7 @@ import {
   filterQueryPlate,
   formComplete,
   newCar,
+  carSummary,
   parseCarList,
   readViolationAnswer,
   resultSentence,
@@ -116,5 +119,33 @@ describe('the car list and form', () => {
     expect(newCar([{}, {}], form, '澹K', '2026-03-07')).toMatchObject({
       id: 2, plateNumber: '澹K-A1234', date_registration: '2026-03-07', untreated: [], scoring: 0, fine: 0,
     })
+  })
+})
+
+describe('the sample car list among the app\'s data files', () => {
+  const sample = readFileSync(new URL('../../public/app/testdata/car_detailed_all', import.meta.url), 'utf8')
+  const cars = parseCarList(sample)
+  const entryFields = ['date', 'place', 'describe', 'scoring', 'fine']
+  const carFields = ['id', 'plateNumber', 'phone', 'Engine', 'logo', 'car_name', 'type', 'date_registration', 'untreated',
+    'already_processed', 'Historical_record', 'scoring', 'fine']
+
+  it('holds two cars of the stored layout, whose points and fines are the sums over their untreated entries', () => {
+    expect(cars).toHaveLength(2)
+    for (const car of cars as Record<string, unknown>[]) {
+      expect(Object.keys(car).sort()).toEqual([...carFields].sort())
+      expect(car.plateNumber).toMatch(/^澹K-[A-Z0-9]{5}$/)
+      expect(car.date_registration).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+      const untreated = car.untreated as Record<string, unknown>[]
+      expect(untreated.length).toBeGreaterThan(0)
+      for (const entry of [...untreated, ...(car.already_processed as []), ...(car.Historical_record as [])] as Record<string, unknown>[]) {
+        expect(Object.keys(entry).sort()).toEqual([...entryFields].sort())
+        expect(entry.date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+      }
+      expect([car.scoring, car.fine]).toEqual([
+        untreated.reduce((sum, e) => sum + Number(e.scoring), 0),
+        untreated.reduce((sum, e) => sum + Number(e.fine), 0),
+      ])
+      expect(carSummary(car)?.untreated).toBe(untreated.length)
+    }
   })
 })

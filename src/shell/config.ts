@@ -1,5 +1,6 @@
 import { deploymentSettings, type DeploymentSettingName } from './deployment.ts'
 import type { TextStore } from '../platform/index.ts'
+import { appRegion, type RegionConfig } from './region.ts'
 // The version name and code have one source, package.json, which `npm run native:sync` also
 // writes into the Android and iOS projects.
 import { version as packageVersion, versionCode as packageVersionCode } from '../../package.json'
@@ -77,6 +78,8 @@ export interface AppConfig {
   services: ServiceConfig
   globalElement: GlobalElement
   governmentServiceUrl: Record<GovernmentServiceKey, string>
+  /** The region the app is built for: names, divisions, departments. */
+  region: RegionConfig
 }
 
 type Env = Partial<Record<DeploymentSettingName, string>>
@@ -141,9 +144,10 @@ export function makeConfig(
     ipConfig,
     services,
     governmentServiceUrl,
+    region: appRegion,
     globalElement: {
-      appRegionName: '澹屿市',
-      appRegionCarNum: '澹K',
+      appRegionName: appRegion.name,
+      appRegionCarNum: appRegion.carPrefix,
       userPhone: getUserMobilePhone(local),
       screenHeight: screen.height,
       screenWidth: screen.width,
@@ -152,7 +156,7 @@ export function makeConfig(
         '水瓶座', '处女座', '天秤座', '射手座', '白羊座', '双子座',
         '巨蟹座', '双鱼座', '金牛座', '天蝎座', '狮子座', '摩羯座',
       ],
-      cityName: '澹屿市',
+      cityName: appRegion.name,
       longitude,
       latitude,
       needCertificationApp,

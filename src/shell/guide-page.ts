@@ -1,4 +1,4 @@
-import { html } from 'lit-html'
+import { html, nothing } from 'lit-html'
 import { definePage } from './page.ts'
 import { storeLaunchFlag } from './session.ts'
 import { offerElderMode } from './elder-mode.ts'
@@ -6,11 +6,17 @@ import './guide.css'
 
 const slides = ['img/guide/guide1.svg', 'img/guide/guide2.svg', 'img/guide/guide3.svg']
 
-/** The first-run guide: three full-screen slides swiped sideways, closed from the third. */
+/**
+ * The first-run guide: three full-screen slides swiped sideways, closed from the third. The way
+ * in and the page dots are drawn over the pictures, at the foot of the screen, so that they stay
+ * in view however the picture is cropped to the screen's shape.
+ */
 export default definePage({
   path: 'mine/guide',
   title: '引导页',
   setup(page) {
+    // The pages beneath keep their messages until the guide is closed.
+    page.onClose(page.holdMessages())
     const close = () => {
       storeLaunchFlag(page.stores.runtime, '1')
       page.host.close()
@@ -21,9 +27,14 @@ export default definePage({
       ${slides.map(
         (src, index) => html`<div class="guide__slide" role="group" aria-label=${`第${index + 1}页，共${slides.length}页`}>
           <img class="guide__picture" src=${src} alt="" draggable="false" />
-          ${index === slides.length - 1
-            ? html`<button type="button" class="guide__close" aria-label="进入应用" @click=${close}></button>`
-            : null}
+          <div class="guide__foot">
+            ${index === slides.length - 1
+              ? html`<button type="button" class="guide__close" @click=${close}>立即体验</button>`
+              : nothing}
+            <span class="guide__dots" aria-hidden="true">
+              ${slides.map((_s, dot) => html`<span class="guide__dot ${dot === index ? 'guide__dot--on' : ''}"></span>`)}
+            </span>
+          </div>
         </div>`,
       )}
     </div>`)

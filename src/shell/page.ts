@@ -20,6 +20,8 @@ import type {
 } from '../platform/index.ts'
 import {
   NOT_OPEN_YET,
+  OPERATIONS,
+  PAGES,
   openRequest,
   type EventName,
   type OpenOptions,
@@ -30,6 +32,9 @@ import {
 import { buildEnv, makeConfig, type AppConfig } from './config.ts'
 import { bindSwipeBack } from './swipe-back.ts'
 import type { CallFailed, CallOptions, CallResult, CallSpec } from './protocol.ts'
+import { checkSignIn, type StaleLoginEnd } from './stale-login.ts'
+import { signOut } from './sign-out.ts'
+import { heldDialogs, type HeldDialogs } from './held-messages.ts'
 
 /** Timers that end with their page. */
 export interface PageTimers {
@@ -57,7 +62,10 @@ export interface PageListeners {
  * app has no page for shows "该服务暂未开放" instead of opening nothing.
  */
 export interface PageHostView {
-  /** Opens a page of the address table (`PAGES`) with its parameters; this page becomes its opener. */
+  /**
+   * Opens a page of the address table (`PAGES`) with its parameters; this page becomes its
+   * opener. A page whose code cannot be fetched toasts "网络连接已断开" and resolves undefined.
+   */
   open<A extends PageAddress>(address: A, params?: ParamsOf<A>, options?: OpenOptions): Promise<PageRef | undefined>
   /** Opens a page by an address that came from outside the app's code (a server's link). */
   openAddress(address: string, options?: OpenOptions): Promise<PageRef | undefined>
@@ -126,7 +134,17 @@ export interface PageContext {
   afterPaint(fn: () => void, options?: { latestMs?: number | null }): void
   timers: PageTimers
   listeners: PageListeners
+  /** The phone's dialogs; their messages wait while a hold stands (`holdMessages`). */
   dialogs: Dialogs
+  /**
+   * Makes every page's toasts and questions wait until the returned function is called: for a
+   * page that covers the whole app, such as the first-run guide. Held messages then come in order.
+   */
+  holdMessages(): () => void
+  /**
+   * The wheel pickers. One whose code or data cannot be fetched resolves null, as a cancel
+   * does, after the toast "网络连接已断开"; the next request tries again.
+   */
   pickers: Pickers
   stores: Stores
   device: Device
@@ -161,6 +179,9 @@ export interface PageDefinition {
   swipeBack?: boolean
   setup(page: PageContext): PageHooks | void
 }
+
+/** What the user is told when code or data the app loads on first use cannot be fetched. */
+export const NETWORK_LOST = '网络连接已断开'
 
 /** The longest a page's start-up work waits for the first paint (a view that never paints, say). */
 export const AFTER_PAINT_LATEST_MS = 250
@@ -199,6 +220,9 @@ export function definePage(definition: PageDefinition): PageModule {
     swipeBack: definition.swipeBack,
     mount(ctx) {
       const { platform, root, ref } = ctx
+      // Made on first use: a page that shows nothing needs no dialogs of the platform.
+      let held: HeldDialogs | undefined
+      const dialogs = () => (held ??= heldDialogs(platform.dialogs))
       let closed = false
       const cleanups: (() => void)[] = []
       const timers = new Set<number>()
@@ -225,10 +249,42 @@ export function definePage(definition: PageDefinition): PageModule {
         },
       }
       const opened = async (req: OpenRequest) => {
-        const made = await ctx.host.open({ opener: ref.id, ...req })
-        if (!made && !closed) platform.dialogs.toast(NOT_OPEN_YET)
+        let made: PageRef | undefined
+        try {
+          made = await ctx.host.open({ opener: ref.id, ...req })
+        } catch {
+          // Its code could not be fetched; the next tap tries again.
+          if (!closed) dialogs().toast(NETWORK_LOST)
+          return undefined
+        }
+        if (!made && !closed) dialogs().toast(NOT_OPEN_YET)
         return made
       }
+      // A picker whose code or data cannot be fetched counts as cancelled, and says why.
+      const picked = <T>(request: Promise<T | null>): Promise<T | null> =>
+        request.catch(() => {
+          if (!closed) dialogs().toast(NETWORK_LOST)
+          return null
+        })
+      const pickers: Pickers = {
+        yearMonth: (options) => picked(platform.pickers.yearMonth(options)),
+        one: (options) => picked(platform.pickers.one(options)),
+        region: (options) => picked(platform.pickers.region(options)),
+        dismiss: () => platform.pickers.dismiss(),
+      }
+      // Every call's answer passes the sign-in check, so a login the server no longer knows ends
+      // wherever it shows first.
+      const staleLogin: StaleLoginEnd = {
+        local: platform.stores.local,
+        forget: () => signOut(page),
+        toast: (message) => dialogs().toast(message),
+        reload: () => void ctx.host.invoke(PAGES.mineTab.id, OPERATIONS.refreash),
+      }
+      const run = <T>(via: Http, declared: CallSpec, params: Record<string, string>, options: CallOptions) =>
+        withProtocol<T>(async (p) => {
+          const result = (await p.runCall(via, page.config.ipConfig.ipAddress, declared, params, platform.clock, options)) as CallResult<T>
+          return checkSignIn(result, staleLogin)
+        })
       const http: Http = {
         request: (req) => scoped(isClosed, platform.http.request(req)),
         upload: (req) => scoped(isClosed, platform.http.upload(req)),
@@ -262,18 +318,14 @@ export function definePage(definition: PageDefinition): PageModule {
         },
         http,
         call: <T>(declared: CallSpec, params: Record<string, string> = {}, options: CallOptions = {}) =>
-          withProtocol<T>(
-            (p) => p.runCall(http, page.config.ipConfig.ipAddress, declared, params, platform.clock, options) as Promise<CallResult<T>>,
-          ),
+          run<T>(http, declared, params, options),
         callOutliving: <T>(declared: CallSpec, params: Record<string, string> = {}, options: CallOptions = {}) =>
-          withProtocol<T>(
-            (p) =>
-              p.runCall(platform.http, page.config.ipConfig.ipAddress, declared, params, platform.clock, options) as Promise<CallResult<T>>,
-          ),
+          run<T>(platform.http, declared, params, options),
         toastRefusal(failed, fallback) {
           if (failed.failure !== 'refused') return false
-          const text = failed.message || fallback
-          if (text) platform.dialogs.toast(text)
+          // A message of blanks says nothing either.
+          const text = failed.message?.trim() ? failed.message : fallback
+          if (text) dialogs().toast(text)
           return true
         },
         afterPaint(fn, { latestMs = AFTER_PAINT_LATEST_MS } = {}) {
@@ -321,8 +373,11 @@ export function definePage(definition: PageDefinition): PageModule {
             return off
           },
         },
-        dialogs: platform.dialogs,
-        pickers: platform.pickers,
+        get dialogs() {
+          return dialogs()
+        },
+        holdMessages: () => dialogs().hold(),
+        pickers,
         stores: platform.stores,
         device: platform.device,
         controls: platform.controls,

@@ -229,15 +229,30 @@ describe('runCall', () => {
     expect(await runCall(http, BASE, statusSpec, {}, clock())).toEqual({ ok: false, failure: 'transport', key: '17345678' })
   })
 
-  it('an HTTP error status is refused, with the envelope message when there is one', async () => {
-    const { http } = scripted(json({ success: false, msg: '服务器错误' }, 500), { ok: true, status: 502, text: '<html>', json: undefined })
-    expect(await runCall(http, BASE, statusSpec, {}, clock())).toEqual({ ok: false, failure: 'refused', message: '服务器错误', httpStatus: 500, key: '17345678' })
-    expect(await runCall(http, BASE, statusSpec, {}, clock())).toEqual({ ok: false, failure: 'refused', httpStatus: 502, key: '17345678' })
+  it('an HTTP error status is a transport failure, whatever envelope it carries', async () => {
+    const { http } = scripted(json({ success: false, msg: '服务器错误' }, 500), { ok: true, status: 502, text: '<html>', json: undefined }, json({ success: true, obj: cipher([]) }, 302))
+    expect(await runCall(http, BASE, statusSpec, {}, clock())).toEqual({ ok: false, failure: 'transport', httpStatus: 500, key: '17345678' })
+    expect(await runCall(http, BASE, statusSpec, {}, clock())).toEqual({ ok: false, failure: 'transport', httpStatus: 502, key: '17345678' })
+    expect(await runCall(http, BASE, statusSpec, {}, clock())).toEqual({ ok: false, failure: 'transport', httpStatus: 302, key: '17345678' })
+  })
+
+  it('a payload that is null or absent is no payload, not cipher text gone wrong', async () => {
+    const account: CallSpec = { ...statusSpec, answer: 'account' }
+    const { http } = scripted(
+      json({ success: true, msg: '查询成功', obj: null }),
+      json({ success: true }),
+      json({ Code: 'success', Data: null, Msg: '' }),
+      json({ success: true, obj: null }),
+    )
+    expect(await runCall(http, BASE, statusSpec, {}, clock())).toMatchObject({ ok: true, payload: null, msg: '查询成功' })
+    expect(await runCall(http, BASE, statusSpec, {}, clock())).toMatchObject({ ok: true, payload: null })
+    expect(await runCall(http, BASE, account, {}, clock())).toMatchObject({ ok: true, payload: null })
+    // A text payload (the login record) has to be there.
+    expect(await runCall(http, BASE, { ...statusSpec, payload: 'text' }, {}, clock())).toEqual({ ok: false, failure: 'undecipherable', key: '17345678' })
   })
 
   it.each([
     ['not JSON at all', notJson('<html>oops</html>')],
-    ['obj missing', json({ success: true })],
     ['obj not a string', json({ success: true, obj: { a: 1 } })],
     ['obj not base64', json({ success: true, obj: 'not base64!' })],
     ['obj under another key', json({ success: true, obj: cipher({ a: 1 }, '99999999') })],

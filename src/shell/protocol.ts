@@ -69,8 +69,12 @@ export interface CallSpec {
   payload?: 'json' | 'text' | 'none'
 }
 
-/** Why a call gave no payload. */
-export type CallFailure = 'transport' | 'timeout' | 'refused' | 'undecipherable'
+/**
+ * Why a call gave no payload. `signedOut`: the server refused it as not signed in while this
+ * device held a login; that login has been ended and the user told, so the page has nothing to
+ * say of its own.
+ */
+export type CallFailure = 'transport' | 'timeout' | 'refused' | 'undecipherable' | 'signedOut'
 
 /** A call that gave its payload. */
 export interface CallSuccess<T = unknown> {
@@ -93,7 +97,10 @@ export interface CallFailed {
   failure: CallFailure
   /** `refused`: the server's `msg` / `Msg`, when it sent a text. */
   message?: string
-  /** The HTTP status, when an answer came with a status outside 200–299. */
+  /**
+   * `transport`: the HTTP status, when an answer came with a status outside 200–299 (an error
+   * page of a server or a proxy in front of it, whatever envelope it carries).
+   */
   httpStatus?: number
   /** The request key the call sent. */
   key: string
@@ -151,8 +158,13 @@ export function buildRequest(base: string, declared: CallSpec, params: Record<st
 
 type Decoded = { ok: true; value: unknown } | { ok: false }
 
-/** Reads a payload member: deciphers it when `ciphered`, then parses it as the declaration says. */
+/**
+ * Reads a payload member: deciphers it when `ciphered`, then parses it as the declaration says.
+ * A JSON payload that is null or absent is no payload (null): a server says "nothing found" that
+ * way, and there is no cipher text to go wrong. A text payload (the login record) must be there.
+ */
 function decodePayload(member: unknown, ciphered: boolean, mode: 'json' | 'text', key: string): Decoded {
+  if (mode === 'json' && (member === null || member === undefined)) return { ok: true, value: null }
   if (!ciphered) {
     if (member === undefined) return { ok: false }
     return { ok: true, value: member }
@@ -242,12 +254,8 @@ export async function runCall(
     key = options.key ?? requestKey(clock, declared.key ?? 'short')
     const answer = await http.request(buildRequest(base, declared, params, key))
     if (!answer.ok) return { ok: false, failure: answer.kind === 'timeout' ? 'timeout' : 'transport', key }
-    if (answer.status < 200 || answer.status > 299) {
-      const refused: CallFailed = { ok: false, failure: 'refused', key, httpStatus: answer.status }
-      const message = messageOf(answer.json, declared.answer === 'account' ? 'Msg' : 'msg')
-      if (message !== undefined) refused.message = message
-      return refused
-    }
+    // An error status is the server (or a proxy before it) failing, not an answer to the call.
+    if (answer.status < 200 || answer.status > 299) return { ok: false, failure: 'transport', key, httpStatus: answer.status }
     return readAnswer(declared, answer.json, key)
   } catch {
     return { ok: false, failure: 'transport', key }

@@ -119,15 +119,19 @@ export default definePage({
 })
 
 async function start(page: PageContext, frameReady: () => void): Promise<void> {
+  // When the guide is to come, what the start and the tabs say waits until it is closed: the
+  // guide holds the messages while it is open, this hold covers the moments before it is.
+  const decision = guideDecision(readLaunchFlag(page.stores.runtime))
+  const releaseUntilGuide = decision === 'guide' ? page.holdMessages() : () => undefined
+
   // 1. Network check; start-up goes on whatever it finds.
   const text = networkText(await page.device.networkType().catch(() => 'unknown' as const))
   if (warnsOfNetwork(text) && text) page.dialogs.toast(text)
 
   // 2. First-run guide.
-  const decision = guideDecision(readLaunchFlag(page.stores.runtime))
   void page.device.lockPortrait().catch(() => undefined)
   if (decision === 'guide') {
-    void page.host.open(PAGES.guide, {}, { noAnimation: true })
+    void page.host.open(PAGES.guide, {}, { noAnimation: true }).finally(releaseUntilGuide)
   } else if (decision === 'skip') {
     void page.device.closeSplash().catch(() => undefined)
     void page.device.leaveFullScreen().catch(() => undefined)
@@ -155,8 +159,9 @@ async function start(page: PageContext, frameReady: () => void): Promise<void> {
   // 4. Keep-login renews a remembered sign-in; its outcome is not shown. It and the update
   // check load after the frame is usable, so their code (the cipher among it) stays off the
   // start path.
-  void import('./keep-login.ts').then(({ keepLogin }) =>
-    keepLogin(page.http, page.stores, page.clock, page.config.ipConfig.ipAddress),
+  void import('./keep-login.ts').then(
+    ({ keepLogin }) => keepLogin(page.http, page.stores, page.clock, page.config.ipConfig.ipAddress),
+    () => undefined,
   )
 
   // A set unlock pattern puts the lock in front of the app at every start.
@@ -164,7 +169,7 @@ async function start(page: PageContext, frameReady: () => void): Promise<void> {
 
   // 5. The automatic update check, a little after start.
   page.timers.timeout(() => {
-    void import('./update-check.ts').then(({ getAppInfoFromHome }) => getAppInfoFromHome(page))
+    void import('./update-check.ts').then(({ getAppInfoFromHome }) => getAppInfoFromHome(page), () => undefined)
   }, UPDATE_CHECK_DELAY_MS)
 }
 

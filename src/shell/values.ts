@@ -17,3 +17,18 @@ export function textOf(value: unknown): string {
 export function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : []
 }
+
+/**
+ * A web address from outside (a record's link, a grid entry's download): `text` resolved against
+ * `base` when one is given, or taken as it is; its http(s) address, or undefined for any other
+ * scheme (a script address among them) and for a relative one without a base.
+ */
+export function webAddressOf(text: string, base?: string): string | undefined {
+  if (!text.trim()) return undefined
+  try {
+    const url = base === undefined ? new URL(text.trim()) : new URL(text.trim(), base)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined
+  } catch {
+    return undefined
+  }
+}

@@ -43,6 +43,22 @@ describe('rich text', () => {
     expect((window as { __ran?: number }).__ran).toBeUndefined()
   })
 
+  it.each([
+    ['a fixed layer over the whole screen', '<div style="position:fixed;inset:0;z-index:2147483647;background:#fff">公告正文</div>'],
+    ['a sticky bar', '<p style="position: sticky !important; top: 0; color: red">公告正文</p>'],
+    ['a huge stacking order', '<p style="z-index:99999;position:relative">公告正文</p>'],
+  ])('keeps %s inside its own box', (_label, body) => {
+    const box = show(body)
+    const shown = box.querySelector('p, div:not(.rich-text)') as HTMLElement
+    expect(shown.textContent).toBe('公告正文')
+    expect(['fixed', 'sticky']).not.toContain(shown.style.position)
+    expect(shown.style.zIndex).toBe('')
+    // Its own look is left alone.
+    expect(shown.style.background || shown.style.color || shown.style.position).not.toBe('')
+    // The body's box paints what is in it and nothing beyond.
+    expect(box.querySelector('article > .rich-text')?.contains(shown)).toBe(true)
+  })
+
   it('draws a new body in place of the old one', () => {
     const box = document.createElement('div')
     render(html`${richText('<p>一</p>')}`, box)

@@ -1,10 +1,13 @@
 import DOMPurify, { type Config } from 'dompurify'
 import { noChange } from 'lit-html'
 import { Directive, directive, type PartInfo } from 'lit-html/directive.js'
+import './rich-text.css'
 
 // Server bodies (news, reports, guides, events) are HTML from outside: they are shown only after
 // DOMPurify has taken out scripts, event handlers, script addresses and embedded frames, so a
-// body shows its text, formatting and pictures and runs nothing.
+// body shows its text, formatting and pictures and runs nothing. Nor may it lay anything over
+// the page: fixed and sticky positions and stacking orders are taken out of its styles, and its
+// box (`.rich-text`) paints only inside itself, whatever gets through.
 const config: Config & { RETURN_DOM_FRAGMENT: true } = {
   RETURN_DOM_FRAGMENT: true,
   FORBID_TAGS: ['style', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'base', 'meta', 'link'],
@@ -18,9 +21,16 @@ function purifier() {
     hooked = true
     // Links in a body leave the app rather than replace it.
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-      if (node instanceof Element && node.tagName === 'A' && node.hasAttribute('href')) {
+      if (!(node instanceof Element)) return
+      if (node.tagName === 'A' && node.hasAttribute('href')) {
         node.setAttribute('target', '_blank')
         node.setAttribute('rel', 'noopener noreferrer')
+      }
+      const style = (node as HTMLElement).style as CSSStyleDeclaration | undefined
+      if (style && node.hasAttribute('style')) {
+        if (/fixed|sticky/i.test(style.getPropertyValue('position'))) style.removeProperty('position')
+        style.removeProperty('z-index')
+        if (!node.getAttribute('style')?.trim()) node.removeAttribute('style')
       }
     })
   }
@@ -40,9 +50,15 @@ class RichText extends Directive {
   render(html: string) {
     if (html === this.last) return noChange
     this.last = html
-    return sanitizedFragment(html)
+    const box = document.createElement('div')
+    box.className = 'rich-text'
+    box.append(sanitizedFragment(html))
+    return box
   }
 }
 
-/** Shows a server's rich-text body, sanitised, as the content of the element it stands in. */
+/**
+ * Shows a server's rich-text body, sanitised, in a box of its own (`.rich-text`) inside the
+ * element it stands in.
+ */
 export const richText = directive(RichText)

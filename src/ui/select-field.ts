@@ -58,9 +58,11 @@ export function selectField(o: SelectFieldOptions): TemplateResult {
 
 /** The select alone, for a row that holds more than one control (a province before a plate). */
 export function selectElement(o: Omit<SelectFieldOptions, 'label' | 'className'> & { className?: string }): TemplateResult {
+  // While its empty option ("请选择…") is chosen, a select reads as a text field's placeholder.
+  const unchosen = o.value === '' && o.options.some((option) => option.value === '')
   return html`<select
     id=${o.id}
-    class=${['text-field__input', 'text-field__select', o.className ?? ''].filter(Boolean).join(' ')}
+    class=${['text-field__input', 'text-field__select', unchosen ? 'text-field__select--unchosen' : '', o.className ?? ''].filter(Boolean).join(' ')}
     aria-label=${ifDefined(o.name)}
     ?disabled=${o.disabled ?? false}
     @change=${(e: Event) => o.onChange((e.target as HTMLSelectElement).value)}

@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html'
 import { live } from 'lit-html/directives/live.js'
 import { ifDefined } from 'lit-html/directives/if-defined.js'
 import { html as staticHtml, literal } from 'lit-html/static.js'
+import { Directive, directive, type ElementPart } from 'lit-html/directive.js'
 import { icon } from './icons.ts'
 import './text-field.css'
 
@@ -21,8 +22,10 @@ export interface TextFieldOptions {
   value: string
   type?: 'text' | 'password' | 'tel' | 'search'
   inputMode?: 'text' | 'tel' | 'numeric' | 'email'
-  /** The longest text the field takes, in characters. */
+  /** The longest text the field takes, in characters (UTF-16 code units, as `maxlength` counts). */
   maxLength?: number
+  /** Shows under the field how much of `maxLength` is used ("12/1000"); it also describes the input. */
+  counter?: boolean
   /**
    * What is kept of each change: the field shows the kept text at once (the caret goes to its
    * end), and `onInput` gets it. Without a filter every change is kept as typed.
@@ -31,6 +34,11 @@ export interface TextFieldOptions {
   /** A text area of this many rows instead of a one-line input. */
   multiline?: { rows: number }
   readOnly?: boolean
+  /**
+   * A read-only text that may be long (an address) wraps onto as many lines as it takes instead
+   * of being cut at the row's end. Not for a secret: it is drawn as text.
+   */
+  wrap?: boolean
   /** Greyed as well as read-only. */
   greyed?: boolean
   /** Shows a clear button while the field holds text; `clearLabel` names it ("清除" by default). */
@@ -54,6 +62,28 @@ export interface TextFieldOptions {
   className?: string
 }
 
+/** Makes a wrapping text area as tall as its text, at every drawing that changes the text. */
+class FitHeight extends Directive {
+  private text: string | undefined
+  render(_text: string) {
+    return nothing
+  }
+
+  override update(part: ElementPart, [text]: [string]) {
+    if (text === this.text) return nothing
+    this.text = text
+    const area = part.element as HTMLTextAreaElement
+    const fit = () => {
+      area.style.height = 'auto'
+      if (area.scrollHeight > 0) area.style.height = `${area.scrollHeight}px`
+    }
+    // After the new text is in: lit sets the value once this drawing's parts are done.
+    queueMicrotask(fit)
+    return nothing
+  }
+}
+const fitHeight = directive(FitHeight)
+
 /**
  * The field's text is bound live: the input always shows the text the page holds, also when the
  * page filtered what was typed or emptied the field itself.
@@ -68,13 +98,17 @@ export function textField(o: TextFieldOptions): TemplateResult {
     o.onInput(kept)
   }
   const name = ifDefined(o.name ?? (o.label ? undefined : o.placeholder))
+  const counted = o.counter && o.maxLength !== undefined
+  const countId = `${o.id}-count`
   // One list of attributes for both kinds of field; those a kind lacks are left out.
-  const tag = o.multiline ? literal`textarea` : literal`input`
+  const wraps = !o.multiline && o.readOnly === true && o.wrap === true
+  const tag = o.multiline || wraps ? literal`textarea` : literal`input`
   const field = staticHtml`<${tag}
     id=${o.id}
-    class="text-field__input"
-    type=${o.multiline ? nothing : (o.type ?? 'text')}
-    rows=${ifDefined(o.multiline?.rows)}
+    class="text-field__input ${wraps ? 'text-field__input--wrap' : ''}"
+    type=${o.multiline || wraps ? nothing : (o.type ?? 'text')}
+    rows=${ifDefined(wraps ? 1 : o.multiline?.rows)}
+    ${wraps ? fitHeight(o.value) : nothing}
     inputmode=${ifDefined(o.inputMode)}
     maxlength=${ifDefined(o.maxLength)}
     autocomplete=${o.autocomplete ?? 'off'}
@@ -83,6 +117,7 @@ export function textField(o: TextFieldOptions): TemplateResult {
     list=${ifDefined(o.suggestions?.id)}
     placeholder=${o.placeholder}
     aria-label=${name}
+    aria-describedby=${ifDefined(counted ? countId : undefined)}
     ?readonly=${o.readOnly ?? false}
     .value=${live(o.value)}
     @input=${changed}
@@ -103,6 +138,7 @@ export function textField(o: TextFieldOptions): TemplateResult {
         }}>${icon('clear', 20)}</button>`
       : nothing}
     ${o.end ?? nothing}
+    ${counted ? html`<span class="text-field__count" id=${countId}>${o.value.length}/${o.maxLength}</span>` : nothing}
     ${o.suggestions
       ? html`<datalist id=${o.suggestions.id}>${o.suggestions.values.map((v) => html`<option value=${v}></option>`)}</datalist>`
       : nothing}

@@ -30,11 +30,11 @@ const declared: [string, CallSpec][] = Object.entries(modules).flatMap(([file, e
 })
 
 /** Where the sandbox registers a call: "<controller>.do?<method>", or a REST read by controller. */
-function registration(registry: Registry, spec: CallSpec): { verbs: readonly string[]; form?: AnswerForm } | undefined {
-  const rest = /^rest\/([^/?]+)\//.exec(spec.path)
+function registration(registry: Registry, callSpec: CallSpec): { verbs: readonly string[]; form?: AnswerForm } | undefined {
+  const rest = /^rest\/([^/?]+)\//.exec(callSpec.path)
   // A REST reader chooses its answer's form itself; the answers below are held against it.
   if (rest) return registry.rest.has(rest[1] ?? '') ? { verbs: ['GET'] } : undefined
-  const call = /^([^/?]+)\.do\?([^&=]+)$/.exec(spec.path)
+  const call = /^([^/?]+)\.do\?([^&=]+)$/.exec(callSpec.path)
   const entry = call ? registry.calls.get(`${call[1]}.do?${call[2]}`) : undefined
   return entry && { verbs: entry.verbs, form: entry.form }
 }
@@ -56,16 +56,16 @@ function inForm(form: AnswerForm, json: unknown): boolean {
 describe('the app’s declared calls', () => {
   it('are found in every subsystem, each declared once', () => {
     expect([...new Set(declared.map(([name]) => name.split('/')[0]))]).toEqual(expect.arrayContaining(['shell', 'account', 'home', 'services']))
-    const texts = declared.map(([, spec]) => JSON.stringify(spec, Object.keys(spec).sort()))
+    const texts = declared.map(([, callSpec]) => JSON.stringify(callSpec, Object.keys(callSpec).sort()))
     const twice = declared.filter((_entry, i) => texts.indexOf(texts[i] ?? '') !== i).map(([name]) => name)
     expect(twice).toEqual([])
   })
 
-  it.each(declared)('%s is registered with its method and answer form', (_name, spec) => {
-    const found = registration(businessRegistry(), spec)
-    expect(found, `${spec.path} is not registered`).toBeDefined()
-    expect(found?.verbs).toContain(spec.method)
-    if (found?.form) expect(found.form).toBe(spec.answer)
+  it.each(declared)('%s is registered with its method and answer form', (_name, callSpec) => {
+    const found = registration(businessRegistry(), callSpec)
+    expect(found, `${callSpec.path} is not registered`).toBeDefined()
+    expect(found?.verbs).toContain(callSpec.method)
+    if (found?.form) expect(found.form).toBe(callSpec.answer)
   })
 
   describe('sent through the sandbox', () => {
@@ -77,15 +77,15 @@ describe('the app’s declared calls', () => {
       return sandbox
     }
 
-    it.each(declared)('%s reaches its handler and answers in its form', async (_name, spec) => {
-      const params = spec.pathParam ? { [spec.pathParam]: 'no-such-record' } : {}
+    it.each(declared)('%s reaches its handler and answers in its form', async (_name, callSpec) => {
+      const params = callSpec.pathParam ? { [callSpec.pathParam]: 'no-such-record' } : {}
       const sandbox = await signedIn()
-      const answer = await sandbox.http.request(buildRequest(BASE, spec, params, String(Date.now()).slice(0, 8)))
-      if (!answer.ok) throw new Error(`${spec.path}: ${answer.detail}`)
+      const answer = await sandbox.http.request(buildRequest(BASE, callSpec, params, String(Date.now()).slice(0, 8)))
+      if (!answer.ok) throw new Error(`${callSpec.path}: ${answer.detail}`)
       // A REST read of a record that does not exist is the one 404 a registered path gives.
-      const expected = spec.pathParam && !spec.encrypt ? [200, 404] : [200]
-      expect(expected, `${spec.method} ${spec.path} answered ${answer.status}`).toContain(answer.status)
-      expect(inForm(spec.answer, answer.json), `${spec.path} answered ${answer.text.slice(0, 120)}`).toBe(true)
+      const expected = callSpec.pathParam && !callSpec.encrypt ? [200, 404] : [200]
+      expect(expected, `${callSpec.method} ${callSpec.path} answered ${answer.status}`).toContain(answer.status)
+      expect(inForm(callSpec.answer, answer.json), `${callSpec.path} answered ${answer.text.slice(0, 120)}`).toBe(true)
     })
   })
 })

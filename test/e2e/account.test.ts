@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { BADGE, button, codeButton, definition, field, inPage, LOGIN, phoneContext, shot, tabItem, useJourney, watchToasts } from './support.ts'
+import {
+  BADGE, button, codeButton, definition, expectToast, field, inPage, LOGIN, passwordLogin, phoneContext, shot, startApp as openPastGuide,
+  tabItem, useJourney, watchToasts,
+} from './support.ts'
 
 const journey = useJourney()
 
@@ -14,12 +17,7 @@ async function smsCode(phone: string): Promise<string> {
   return answer.code
 }
 
-async function startApp(page: Page): Promise<void> {
-  await page.goto(journey.sandbox.url)
-  await page.evaluate(() => localStorage.setItem('runtime:lauchFlag', '1'))
-  await page.reload()
-  await tabItem(page, '首页').waitFor()
-}
+const startApp = (page: Page) => openPastGuide(page, journey.sandbox.url)
 
 /** Back on the mine tab after a fresh start (logout quits the app). */
 async function restart(page: Page): Promise<void> {
@@ -28,21 +26,8 @@ async function restart(page: Page): Promise<void> {
   await button(mine(page), BADGE).waitFor()
 }
 
-async function expectToast(toasts: () => Promise<string[]>, text: string): Promise<void> {
-  await expect.poll(toasts, { timeout: 5000 }).toContain(text)
-}
-
 async function fill(field: Locator, text: string): Promise<void> {
   await field.fill(text)
-}
-
-async function passwordLogin(page: Page, account: string, password: string): Promise<void> {
-  await button(mine(page), '点击登录').click()
-  const login = inPage(page, 'loginEx')
-  await fill(field(login, '账号'), account)
-  await fill(field(login, '密码'), password)
-  await button(login, LOGIN).click()
-  await login.waitFor({ state: 'detached' })
 }
 
 async function logout(page: Page, toasts: () => Promise<string[]>): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { button, phoneContext, swipe, tabItem, useJourney, watchToasts } from './support.ts'
+import { button, phoneContext, shot, swipe, tabItem, useJourney, watchToasts } from './support.ts'
 
 const journey = useJourney()
 
@@ -37,7 +37,7 @@ describe('start-up and tab frame', () => {
       await swipe(page, { x: 330, y: 400 }, { x: 40, y: 400 })
       await page.waitForTimeout(500)
     }
-    await page.getByRole('button', { name: '进入应用' }).click()
+    await page.getByRole('button', { name: '立即体验' }).click()
     await guide.waitFor({ state: 'detached' })
     expect(await tabItem(page, '首页').getAttribute('aria-selected')).toBe('true')
     expect(await page.evaluate(() => localStorage.getItem('runtime:lauchFlag'))).toBe('1')
@@ -47,6 +47,40 @@ describe('start-up and tab frame', () => {
     await page.waitForTimeout(300)
     expect(await page.locator('[data-page-id="guide"]').count()).toBe(0)
     await page.context().close()
+  })
+
+  it.each([
+    [320, 568],
+    [360, 640],
+    [375, 667],
+    [390, 844],
+    [430, 932],
+  ])('shows the way in of the third slide whole and in front on a %i×%i screen, and it works', async (width, height) => {
+    const context = await journey.browser.newContext({ viewport: { width, height }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+    const page = await context.newPage()
+    await page.goto(journey.sandbox.url)
+    const guide = page.locator('[data-page-id="guide"]')
+    await guide.waitFor()
+    await guide.locator('.guide').evaluate((strip) => strip.scrollTo({ left: strip.scrollWidth }))
+    const enter = page.getByRole('button', { name: '立即体验' })
+    await expect.poll(async () => (await enter.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0)
+    const box = await enter.boundingBox()
+    if (!box) throw new Error('the way in has no box')
+    // Whole on the screen, a finger's size, and what a tap at its middle reaches.
+    expect(box.x).toBeGreaterThanOrEqual(0)
+    expect(box.y).toBeGreaterThanOrEqual(0)
+    expect(box.x + box.width).toBeLessThanOrEqual(width)
+    expect(box.y + box.height).toBeLessThanOrEqual(height)
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44)
+    const reached = await page.evaluate(([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)?.textContent?.trim(), [box.x + box.width / 2, box.y + box.height / 2])
+    expect(reached).toBe('立即体验')
+    // The dots stand on the screen too.
+    const dots = await guide.locator('.guide__slide').last().locator('.guide__dots').boundingBox()
+    expect((dots?.y ?? height) + (dots?.height ?? 0)).toBeLessThanOrEqual(height)
+    await shot(page, `guide-${width}x${height}`)
+    await enter.tap()
+    await guide.waitFor({ state: 'detached' })
+    await context.close()
   })
 
   it('switches tabs without reloading them', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { encryptByDES } from '../../src/shell/cipher.ts'
-import { field, phoneContext, swipe, tabItem, useJourney, watchToasts } from './support.ts'
+import { field, phoneContext, plantNews, swipe, tabItem, useJourney, watchToasts } from './support.ts'
 
 // These journeys use the sandbox's database too: to sign in and to plant a hostile news body.
 const journey = useJourney({ quiet: true })
@@ -173,10 +173,7 @@ describe('rich text in Chromium', () => {
       '<svg onload="window.__ran=\'svg\'"><circle r="3"/></svg>',
       '<iframe srcdoc="<script>parent.__ran=\'frame\'</script>"></iframe>',
     ].join('')
-    journey.sandbox.db.prepare(
-      `INSERT INTO home_news (id, news_type, news_title, news_author, news_pictures, news_url, news_content, status, create_date)
-       VALUES ('hostile0000000000000000000000001', 3, '敌意测试新闻', '测试', '/zhfw/upload/home/news-3-1.svg', '', ?, 9, ?)`,
-    ).run(body, Date.now())
+    plantNews(journey.sandbox.db, { id: 'hostile0000000000000000000000001', title: '敌意测试新闻', body })
     const { page, home, context, errors } = await openApp()
     await field(home, '请输入查询条件').fill('敌意测试')
     await home.locator('.home-search__go').click()

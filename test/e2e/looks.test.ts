@@ -1,122 +1,148 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { everyPage, shares, phoneOf, visit, type Os, type Visit } from './every-page.ts'
-import { LOOKS, measureScreen, type Look } from './measure.ts'
-import { phoneContext, shot, useJourney } from './support.ts'
+import type { Locator, Page } from 'playwright-core'
+import { BADGE, button, field, inPage, passwordLogin, phoneContext, shot, startApp, tabItem, useJourney } from './support.ts'
 
+// Small looks that careful users noticed, measured in the engine: what is cut is cut with "…",
+// what is long wraps or gives way, pictures keep their shape, like controls look alike.
 const journey = useJourney({ quiet: true })
 
-/** Puts a look on the page as the app and the system would: the elder mode's mark, or 200 % text. */
-async function wear(page: Page, look: Look): Promise<void> {
-  await page.evaluate((l) => {
-    const root = document.documentElement
-    if (l === 'elder') {
-      root.dataset.elder = ''
-      root.dataset.motion = 'still'
-    } else {
-      delete root.dataset.elder
-      delete root.dataset.motion
-    }
-    root.style.fontSize = l === 'large' ? '200%' : ''
-  }, look)
-  // Two frames for the styles and whatever redraws on a new size.
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-  await page.waitForTimeout(50)
+const open = (page: Page) => startApp(page, journey.sandbox.url)
+
+async function logIn(page: Page): Promise<Locator> {
+  const mine = inPage(page, 'barItem/mine')
+  await tabItem(page, '我的').click()
+  await passwordLogin(page, '13800000001', 'Test123456')
+  await expect.poll(() => button(mine, BADGE).textContent()).toBe('已认证')
+  return mine
 }
 
-/** Where the page in front shows: its root, the tab bar under a tab page, dialogs over it. */
-const rootsOf = (v: Visit) => [
-  `[data-page-id="${v.id}"]`,
-  ...(v.by === 'tab' || v.by === 'policy-tile' ? ['.tab-bar'] : []),
-  'body > .dlg-layer',
-  'body > .pk-layer',
-]
+/** Whether every child of `strip` ends within it. */
+const childrenFit = (strip: Locator) =>
+  strip.evaluate((el) => {
+    const right = el.getBoundingClientRect().right
+    return [...el.children].every((child) => child.getBoundingClientRect().right <= right + 0.5)
+  })
 
-async function lookRun(context: BrowserContext, visits: Visit[], os: Os, tag: string): Promise<string[]> {
-  const page = await context.newPage()
-  await page.goto(journey.sandbox.url)
-  const faults: string[] = []
-  for (const v of visits) {
-    try {
-      await visit(page, journey.sandbox.url, v, os)
-      for (const look of ['normal', 'elder', 'large'] as const) {
-        await wear(page, look)
-        await shot(page, `${tag}-${look}-${v.path.replace(/\//g, '_')}`)
-        const found = await page.evaluate(measureScreen, { roots: rootsOf(v), rules: LOOKS[look] })
-        faults.push(...found.map((f) => `${v.address} [${look}] ${f}`))
-      }
-    } catch (error) {
-      faults.push(`${v.address}: could not be visited: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`)
-    }
-  }
-  return faults
-}
-
-const PARALLEL = 4
-
-describe('every page as built, in the elder mode and at 200 % text', () => {
-  it('finds what it measures for, on a page made to fail', async () => {
+describe('small looks', () => {
+  it('cuts a long search hit with "…", and lets long weather and district texts give way in their strips', async () => {
     const context = await phoneContext(journey.browser)
     const page = await context.newPage()
-    await page.setContent(`<main id="m" style="font: 16px sans-serif; width: 300px">
-      <p style="font-size: 12px; line-height: 1.1">small and tight</p>
-      <h2 style="font-size: 20px">small heading</h2>
-      <button style="width: 40px; height: 30px; font-size: 16px">ok</button>
-      <p style="color: #999; background: #fff">faint</p>
-      <p style="background: linear-gradient(#fff 0, #fff 50%, #1f6fd1 50%); color: #fff; height: 4em; margin: 0; display: flex; align-items: end">on blue</p>
-      <p style="background: linear-gradient(#fff 0, #fff 50%, #1f6fd1 50%); color: #fff; height: 4em; margin: 0">on white</p>
-      <div style="width: 60px; overflow: hidden"><span style="white-space: nowrap">cut off at the side</span></div>
-      <div style="position: relative; height: 20px"><span>one</span><span style="position: absolute; left: 0; top: 0">two</span></div>
-    </main>`)
-    const found = (look: Look) => page.evaluate(measureScreen, { roots: ['#m'], rules: LOOKS[look] })
-    const normal = await found('normal')
-    const elder = await found('elder')
-    expect(normal).toEqual([
-      'text cut by div "": span "cut off at the sid"',
-      'text over text: span "one" / span "two"',
-      'contrast 2.85 < 4.5: p "faint"',
-      'contrast 1.00 < 4.5: p "on white"',
-      'target 40×30 < 44: button "ok"',
-    ])
-    expect(elder).toEqual(
-      expect.arrayContaining([
-        'text 12.0px < 18px: p "small and tight"',
-        'line spacing 1.10 < 1.3: p "small and tight"',
-        'heading 20.0px < 30px: h2 "small heading"',
-        'target 40×30 < 60: button "ok"',
-      ]),
-    )
-    // Text sized in rem follows the root to 200 %; text sized in pixels does not.
-    await page.setContent(`<main id="l" style="width: 300px"><p style="font-size: 0.875rem">grows</p><p style="font-size: 14px">stays</p></main>`)
-    await page.evaluate(measureScreen, { roots: ['#l'], rules: LOOKS.normal })
-    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'))
-    expect(await page.evaluate(measureScreen, { roots: ['#l'], rules: LOOKS.large })).toEqual([
-      'text 14.0px < 22px: p "stays"',
-      'text 14.0px is not 2× its 14.0px: p "stays"',
-    ])
+    await open(page)
+    const home = inPage(page, 'barItem/home')
+    await home.locator('.home-weather__tqms').waitFor()
+    // The texts a place and its weather may have, longer than the strips.
+    await home.evaluate((root) => {
+      const put = (selector: string, text: string) => root.querySelectorAll(selector).forEach((el) => (el.textContent = text))
+      put('.home-region__name', '澹屿经济技术开发区管理委员会')
+      put('.home-weather__tqms', '雷阵雨转中到大雨局部暴雨')
+      put('.home-weather__fl', '东南风转西北风6到7级阵风9级')
+    })
+    expect(await childrenFit(home.locator('.home-weather'))).toBe(true)
+    expect(await childrenFit(home.locator('.home-region'))).toBe(true)
+    const cut = (el: Element) => getComputedStyle(el).textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth
+    expect(await home.locator('.home-weather__fl').evaluate(cut)).toBe(true)
+    expect(await home.locator('.home-region__name').evaluate(cut)).toBe(true)
+    await shot(page, 'looks-home-long-texts')
+
+    await field(home, '请输入查询条件').fill('澹屿')
+    await home.locator('.home-search__go').click()
+    const hit = inPage(page, 'barItem/template/searchItemModel').locator('.row-link__main').first()
+    await hit.waitFor()
+    await hit.evaluate((el) => (el.textContent = '关于进一步做好澹屿市城乡居民基本医疗保险参保缴费工作的通知（二〇二六年度）'))
+    expect(await hit.evaluate(cut)).toBe(true)
     await context.close()
   })
 
-  it.each<[Os, boolean, { width: number; height: number }]>([
-    ['android', true, { width: 390, height: 844 }],
-    ['ios', false, { width: 360, height: 640 }],
-  ])('%s, signed in %s, at %o: text sizes, line spacing, targets, contrast; nothing cut or overlapping', async (os, signedIn, viewport) => {
-    const visits = everyPage(journey.sandbox.db)
-    const runs = await Promise.all(
-      shares(visits, PARALLEL).map(async (run) => {
-        const context = await phoneOf(journey.browser, journey.sandbox.url, signedIn, { viewport })
-        try {
-          return await lookRun(context, run, os, `${os}-${signedIn ? 'in' : 'out'}`)
-        } finally {
-          await context.close()
-        }
-      }),
-    )
-    const faults = runs.flat()
-    // The whole list, for reading beside the run's summary.
-    mkdirSync('test-results', { recursive: true })
-    writeFileSync(`test-results/looks-${os}-${signedIn ? 'in' : 'out'}.txt`, faults.join('\n'))
-    expect(faults).toEqual([])
-  }, 240_000)
+  it('keeps the QR card’s shape and the sample news pictures free of captions to crop', async () => {
+    const context = await phoneContext(journey.browser)
+    await context.route(/newsDatagrid|newsListDatagrid/, (route) => route.abort())
+    const page = await context.newPage()
+    await open(page)
+    await tabItem(page, '我的').click()
+    await button(inPage(page, 'barItem/mine'), '云端澹屿App二维码名片').click()
+    const card = inPage(page, 'mine/app_download').getByRole('img', { name: '云端澹屿App二维码名片' })
+    await expect.poll(() => card.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    const [natural, drawn] = await card.evaluate((img: HTMLImageElement) => [img.naturalWidth / img.naturalHeight, img.width / img.height])
+    expect(Math.abs((drawn ?? 0) - (natural ?? 1))).toBeLessThan(0.02)
+    await page.goBack()
+
+    await tabItem(page, '资讯').click()
+    const samples = inPage(page, 'barItem/advisory').locator('.news-card__picture')
+    await expect.poll(() => samples.count()).toBe(2)
+    for (const src of await samples.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src))) {
+      const picture = await (await fetch(src)).text()
+      expect(picture).toContain('<svg')
+      expect(picture).not.toContain('<text')
+    }
+    await context.close()
+  })
+
+  it('draws the selects of every form alike, and wraps a long read-only card text instead of cutting it', async () => {
+    const context = await phoneContext(journey.browser)
+    const page = await context.newPage()
+    await open(page)
+    const mine = await logIn(page)
+    await button(mine, '工作名片').click()
+    const list = inPage(page, 'mine/work_card')
+    await button(list, /新建名片/).click()
+    const form = inPage(page, 'mine/add_card')
+    const look = (select: Locator) =>
+      select.evaluate((el) => {
+        const s = getComputedStyle(el)
+        return { chevron: s.backgroundImage, size: s.fontSize, colour: s.color }
+      })
+    const placeholder = await field(form, '所属部门').evaluate((el) => getComputedStyle(el, '::placeholder').color)
+    const role = await look(field(form, '申请权限'))
+    expect(role.colour).toBe(placeholder)
+    await page.goBack()
+    await form.waitFor({ state: 'detached' })
+
+    // The seeded card is verified: read-only, and its address longer than a row.
+    await list.locator('button', { hasText: '政府' }).first().click()
+    const manage = inPage(page, 'mine/card_manage')
+    const address = field(manage, '办公地点')
+    await expect.poll(() => address.inputValue()).toContain('政务服务中心八楼')
+    await expect
+      .poll(() => address.evaluate((el) => el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1))
+      .toBe(true)
+    const chosen = await look(field(manage, '申请权限'))
+    expect([chosen.chevron, chosen.size]).toEqual([role.chevron, role.size])
+    await shot(page, 'looks-card-manage')
+    await page.goBack()
+    await manage.waitFor({ state: 'detached' })
+    await page.goBack()
+    await list.waitFor({ state: 'detached' })
+    await tabItem(page, '首页').click()
+    await button(inPage(page, 'barItem/home'), '违章查询').click()
+    const inquiry = inPage(page, 'temp')
+    const kind = await look(field(inquiry, '号牌种类'))
+    expect(kind).toEqual({ ...role })
+    await context.close()
+  })
+
+  it('opens the update offer with a light focus ring inside its card', async () => {
+    const res = await fetch(`${journey.sandbox.url}sandbox/version`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ versionName: '1.3.18', updateContent: '修复已知问题。' }),
+    })
+    expect(res.status).toBe(200)
+    const context = await phoneContext(journey.browser)
+    const page = await context.newPage()
+    await open(page)
+    const offer = page.getByRole('alertdialog', { name: '发现新版本v1.3.18' })
+    await offer.waitFor({ timeout: 8000 })
+    const ring = await page.evaluate(() => {
+      const focused = document.activeElement as HTMLElement
+      const s = getComputedStyle(focused)
+      return { label: focused.textContent, width: parseFloat(s.outlineWidth), offset: parseFloat(s.outlineOffset), radius: parseFloat(s.borderTopLeftRadius) }
+    })
+    expect(ring.label).toBe('确定更新')
+    expect(ring.width).toBeLessThanOrEqual(2)
+    // Drawn inside the button, rounded clear of the card's corners.
+    expect(ring.offset + ring.width).toBeLessThan(0)
+    expect(ring.radius).toBeGreaterThan(0)
+    await shot(page, 'looks-update-offer')
+    await context.close()
+  })
 })

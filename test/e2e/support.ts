@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core'
 import { buildServer } from '../../server/app.ts'
 import { openDatabase, type Database } from '../../server/db.ts'
@@ -151,12 +151,7 @@ export const LOGIN = /^登\s录$/
 /** Logs in by password from the mine tab's "点击登录", and waits until the login page has gone. */
 export async function logInFromMine(page: Page, account: string, password: string): Promise<void> {
   await tabItem(page, '我的').click()
-  await button(inPage(page, 'barItem/mine'), '点击登录').click()
-  const login = inPage(page, 'loginEx')
-  await field(login, '账号').fill(account)
-  await field(login, '密码').fill(password)
-  await button(login, LOGIN).click()
-  await login.waitFor({ state: 'detached' })
+  await passwordLogin(page, account, password)
 }
 
 /** A code button, named by its countdown while it runs. */
@@ -171,4 +166,35 @@ export async function shot(page: Page, name: string): Promise<void> {
   if (!shots) return
   await page.waitForTimeout(450)
   await page.screenshot({ path: join(shots, `${name}.png`) })
+}
+
+/** Opens the app at `url` past the first-run guide, on the home tab. */
+export async function startApp(page: Page, url: string): Promise<void> {
+  await page.goto(url)
+  await page.evaluate(() => localStorage.setItem('runtime:lauchFlag', '1'))
+  await page.reload()
+  await tabItem(page, '首页').waitFor()
+}
+
+/** Waits until the app has shown a toast with `text`. */
+export async function expectToast(toasts: () => Promise<string[]>, text: string): Promise<void> {
+  await expect.poll(toasts, { timeout: 5000 }).toContain(text)
+}
+
+/** Logs in by password from the badge of the mine tab in front, and waits until the login page has gone. */
+export async function passwordLogin(page: Page, account: string, password: string): Promise<void> {
+  await button(inPage(page, 'barItem/mine'), '点击登录').click()
+  const login = inPage(page, 'loginEx')
+  await field(login, '账号').fill(account)
+  await field(login, '密码').fill(password)
+  await button(login, LOGIN).click()
+  await login.waitFor({ state: 'detached' })
+}
+
+/** A news item of the 澹屿市 category planted in the sandbox, created now. */
+export function plantNews(db: Database, news: { id: string; title: string; body: string; url?: string }): void {
+  db.prepare(
+    `INSERT INTO home_news (id, news_type, news_title, news_author, news_pictures, news_url, news_content, status, create_date)
+     VALUES (?, 3, ?, '测试', '/zhfw/upload/home/news-3-1.svg', ?, ?, 9, ?)`,
+  ).run(news.id, news.title, news.url ?? '', news.body, Date.now())
 }

@@ -19,6 +19,7 @@ const hostile: [string, (req: RecordedRequest) => Scripted][] = [
   ['members of the wrong types', () => ({ json: { success: true, obj: 12345, rows: 'x', Code: 'success', Data: {}, attributes: 7 } })],
   ['cipher text that is not base64', () => ({ json: { success: true, obj: '%%%', rows: ['%%%'], Code: 'success', Data: '%%%' } })],
   ['a refusal without a message', () => ({ json: { success: false, msg: 12, Msg: null, Code: 'fail' } })],
+  ['a success without a payload', () => ({ json: { success: true, msg: '', obj: null, rows: [], Code: 'success', Data: null } })],
   ['records of the wrong shape in clear', () => {
     const rows = [{ id: { x: 1 }, newsTitle: null, createDate: 'yesterday', subApps: 3, MCTCRQ: [], isUse: {}, appType: [] }, 7, null]
     return { json: { success: true, obj: rows[0], rows, Code: 'success', Data: rows } }

@@ -2,6 +2,7 @@
 // with the Capacitor plugins replaced by fakes of their documented behaviour.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bindNativeBackKey } from '../../src/platform/native/back-key.ts'
+import { dismissFirst } from '../../src/platform/web/back-key.ts'
 import { createNativePasswordStore } from '../../src/platform/native/password-store.ts'
 import { loadNativeStores, nativeWritesDone, protectedName, storeGroups } from '../../src/platform/native/stores.ts'
 import { createWebPageHost } from '../../src/platform/web/page-host.ts'
@@ -81,6 +82,18 @@ pageHostContract('native back key (App plugin events)', (registry) => {
 })
 
 describe('native back key', () => {
+  it('first takes away what stands in front of the pages, one press each, then goes back', async () => {
+    const host = { back: vi.fn() }
+    const layer = (open: boolean) => ({ dismiss: () => [open, (open = false)][0] as boolean })
+    const unbind = await bindNativeBackKey(dismissFirst(host as never, [layer(false), layer(true), layer(true)]))
+    pressBack()
+    pressBack()
+    expect(host.back).not.toHaveBeenCalled()
+    pressBack()
+    expect(host.back).toHaveBeenCalledTimes(1)
+    unbind()
+  })
+
   it('stops listening when unbound', async () => {
     const host = { back: vi.fn() }
     const unbind = await bindNativeBackKey(host as never)

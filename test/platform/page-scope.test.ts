@@ -104,7 +104,8 @@ describe('what a page context adds to the platform', () => {
     ['a refusal without one, with the page’s text', { ok: false, failure: 'refused', key: 'k' }, '失败', ['失败'], true],
     ['an empty message, without the page’s text', { ok: false, failure: 'refused', message: '', key: 'k' }, undefined, [], true],
     ['a time-out', { ok: false, failure: 'timeout', key: 'k' }, '失败', [], false],
-    ['a refusal by HTTP status', { ok: false, failure: 'refused', httpStatus: 500, key: 'k' }, undefined, [], true],
+    ['a message of blanks, with the page’s text', { ok: false, failure: 'refused', message: ' \n ', key: 'k' }, '失败', ['失败'], true],
+    ['an error status, which is no refusal', { ok: false, failure: 'transport', httpStatus: 502, key: 'k' }, '失败', [], false],
   ])('toasts %s', async (_case, failed, fallback, toasts, refusal) => {
     const { ctx, app } = await withContext()
     expect(ctx.toastRefusal(failed, fallback)).toBe(refusal)
@@ -145,5 +146,39 @@ describe('what a page context adds to the platform', () => {
     app.host.close('c')
     await vi.advanceTimersByTimeAsync(300)
     expect(ran).toEqual(['painted', 'late'])
+  })
+})
+
+describe('code and data loaded on first use', () => {
+  it('a picker that cannot load tells the user the network is gone and counts as cancelled', async () => {
+    let ctx: PageContext | undefined
+    const page = definePage({ path: 'test/context', setup: (p) => void (ctx = p) })
+    const app = testApp({ registry: async (path) => (path === 'test/context' ? page : undefined) })
+    const pickers = app.platform.pickers as Platform['pickers'] & { region: Platform['pickers']['region'] }
+    pickers.region = () => Promise.reject(new Error('division data could not be fetched'))
+    await app.host.open({ path: 'test/context', id: 'c' })
+    expect(await ctx?.pickers.region({ title: '所在地区' })).toBeNull()
+    expect(app.dialogs.toasts).toEqual(['网络连接已断开'])
+  })
+
+  it('a page whose code cannot load tells the user the network is gone, and loads at the next tap', async () => {
+    let failing = true
+    const target = definePage({ path: 'test/target', setup: (p) => p.render(html`<p>到了</p>`) })
+    let ctx: PageContext | undefined
+    const from = definePage({ path: 'test/from', setup: (p) => void (ctx = p) })
+    const app = testApp({
+      registry: async (path) => {
+        if (path === 'test/from') return from
+        if (path !== 'test/target') return undefined
+        if (failing) throw new TypeError('Failed to fetch dynamically imported module')
+        return target
+      },
+    })
+    await app.host.open({ path: 'test/from', id: 'from' })
+    expect(await ctx?.host.openAddress('test/target')).toBeUndefined()
+    expect(await ctx?.host.openAddress('test/nowhere')).toBeUndefined()
+    expect(app.dialogs.toasts).toEqual(['网络连接已断开', '该服务暂未开放'])
+    failing = false
+    expect(await ctx?.host.openAddress('test/target')).toMatchObject({ path: 'test/target' })
   })
 })

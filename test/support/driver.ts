@@ -197,7 +197,10 @@ export interface Screen {
   field(name: Name, options?: FindOptions): Field
   /** Taps the button (or another role) of a name. */
   tap(name: Name, role?: string, options?: FindOptions): void
-  /** Types into a field as a user would: the whole new text, then an input event. */
+  /**
+   * Types into a field as a user would: the whole new text, then an input event; a text longer
+   * than the field's maxlength key by key, until the field takes no more.
+   */
   type(name: Name, text: string, options?: FindOptions): void
   /** Chooses an option of a select by its value. */
   choose(name: Name, value: string): void
@@ -261,8 +264,20 @@ export function screenOf(root: HTMLElement): Screen {
     },
     type(name, text, options) {
       const input = field(name, options)
-      input.value = text
-      input.dispatchEvent(new Event('input', { bubbles: true }))
+      const max = input instanceof HTMLSelectElement ? -1 : input.maxLength
+      if (max < 0 || text.length <= max) {
+        input.value = text
+        input.dispatchEvent(new Event('input', { bubbles: true }))
+        return
+      }
+      // More than the field takes: typed key by key, as the page keeps (filters) each, until the
+      // field is full; what comes after is refused, as a phone's keyboard finds.
+      input.value = ''
+      for (const char of text) {
+        if (input.value.length >= max) break
+        input.value = (input.value + char).slice(0, max)
+        input.dispatchEvent(new Event('input', { bubbles: true }))
+      }
     },
     choose(name, value) {
       const select = field(name)

@@ -40,6 +40,17 @@ export function fakePickers(): FakePickers {
   }
 
   return {
+    dismiss() {
+      // The newest request waiting is the picker in front.
+      for (const kind of ['region', 'one', 'yearMonth'] as const) {
+        const resolve = (waiting[kind] as ((a: null) => void)[]).pop()
+        if (resolve) {
+          resolve(null)
+          return true
+        }
+      }
+      return false
+    },
     requests,
     get pending() {
       return waiting.yearMonth.length + waiting.one.length + waiting.region.length

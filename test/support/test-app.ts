@@ -13,6 +13,7 @@ import { fakeDialogs } from './fake-dialogs.ts'
 import { fakeShare, type FakeServiceSpec } from './fake-share.ts'
 import { memoryStores, type StoreSeeds } from './fake-stores.ts'
 import { scriptedHttp } from './scripted-http.ts'
+import { placeholdBrokenPictures } from '../../src/ui/picture-placeholder.ts'
 
 export interface TestAppOptions {
   stores?: StoreSeeds
@@ -50,6 +51,8 @@ export function testApp(options: TestAppOptions = {}) {
   const container = document.createElement('div')
   container.id = 'app'
   document.body.append(container)
+  // As the app does at start.
+  placeholdBrokenPictures(container)
   const host = createWebPageHost({ registry: options.registry ?? appRegistry, platform, container, animate: false })
   let disposed = false
   const dispose = () => {

@@ -94,7 +94,7 @@ export interface PageModule {
   mount(ctx: MountContext): PageInstance
 }
 
-/** Finds the module of a path; resolves undefined for an unknown path. */
+/** Finds the module of a path; resolves undefined for an unknown path, rejects when its code cannot be loaded. */
 export type PageRegistry = (path: string) => Promise<PageModule | undefined>
 
 /** A child page that shows an outside address. */
@@ -120,7 +120,8 @@ export interface PageHost {
   /**
    * Opens a page. With `reuse` an open page of the same identifier is brought to the front
    * (and keeps its state); otherwise a new page is created, replacing one of the same identifier.
-   * Resolves undefined when no page has that path.
+   * Resolves undefined when no page has that path; rejects with the registry's error when the
+   * page's code could not be loaded (the network is gone), and a later opening tries again.
    */
   open(req: OpenRequest): Promise<PageRef | undefined>
   /** Shows a page (in front of its siblings). */

@@ -69,4 +69,9 @@ export interface Pickers {
    * be loaded the promise rejects with an `Unavailable` error.
    */
   region(options: RegionOptions): Promise<RegionPick | null>
+  /**
+   * What the back key does while a picker is open, or still loading: cancels it (its request
+   * resolves null, as on "取消"). Gives false when no picker is open.
+   */
+  dismiss(): boolean
 }

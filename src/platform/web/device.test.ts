@@ -35,8 +35,13 @@ describe('network type', () => {
     [true, { effectiveType: '3g' }, '3g'],
     [true, { effectiveType: '2g' }, '2g'],
     [true, { effectiveType: 'slow-2g' }, '2g'],
-    [true, { type: 'cellular' }, 'unknown'],
-    [true, undefined, 'unknown'],
+    // A browser that is online but tells no kind (Firefox, WebKit) is on some connection: no "未知".
+    [true, { type: 'cellular' }, 'other'],
+    [true, { type: 'bluetooth' }, 'other'],
+    [true, undefined, 'other'],
+    [true, {}, 'other'],
+    // Only a browser that says it cannot tell gives an undetermined type.
+    [true, { type: 'unknown' }, 'unknown'],
     [undefined, undefined, 'unknown'],
   ] as const)('onLine %s and connection %j give %s', (onLine, connection, type) => {
     expect(networkFrom(onLine, connection)).toBe(type)

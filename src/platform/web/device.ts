@@ -33,7 +33,12 @@ export function osFrom(setting: string | null | undefined, userAgent: string): O
   return /iPhone|iPad|iPod/.test(userAgent) ? 'iOS' : 'Android'
 }
 
-/** The connection type from what the browser tells. */
+/**
+ * The connection type from what the browser tells. Many engines tell no kind at all; a browser
+ * that is online then is on a connection of some kind (`other`, no warning at start). Only one
+ * that says it cannot tell (`unknown`), or does not even say whether it is online, gives an
+ * undetermined type.
+ */
 export function networkFrom(onLine: boolean | undefined, connection: ConnectionInfo | undefined): NetworkType {
   if (onLine === false) return 'none'
   const type = connection?.type
@@ -47,7 +52,7 @@ export function networkFrom(onLine: boolean | undefined, connection: ConnectionI
     case 'slow-2g':
       return '2g'
     default:
-      return 'unknown'
+      return type === 'unknown' || onLine === undefined ? 'unknown' : 'other'
   }
 }
 

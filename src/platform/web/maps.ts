@@ -1,5 +1,6 @@
 import { Unavailable } from '../errors.ts'
 import type { Maps } from '../mapview/types.ts'
+import { onFirstUse } from './first-use.ts'
 import type { TileSource } from './maps-leaflet.ts'
 
 /**
@@ -7,16 +8,14 @@ import type { TileSource } from './maps-leaflet.ts'
  * the first map a page makes, so pages without a map never fetch them.
  */
 export function createWebMaps(source: TileSource): Maps {
-  let library: Promise<typeof import('./maps-leaflet.ts')> | undefined
+  // A failed download may work the next time a map is made, its style sheet included.
+  const library = onFirstUse(() => import('./maps-leaflet.ts'))
   return {
     async create(element, options) {
-      library ??= import('./maps-leaflet.ts')
       let loaded: typeof import('./maps-leaflet.ts')
       try {
-        loaded = await library
+        loaded = await library()
       } catch (error) {
-        // A failed download may work the next time a map is made.
-        library = undefined
         throw new Unavailable('maps', error instanceof Error ? error.message : String(error), '地图加载失败')
       }
       return loaded.createLeafletMap(element, options, source)

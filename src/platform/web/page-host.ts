@@ -180,14 +180,19 @@ export function createWebPageHost(options: PageHostOptions): PageHost {
 
   async function create(req: OpenRequest, id: string): Promise<PageRef | undefined> {
     const { path } = splitAddress(req.path)
-    const loading = registry(path).catch(() => undefined)
+    // A module that cannot be loaded fails this opening only; the next one asks the registry again.
+    const loading = registry(path).then(
+      (module) => ({ module }),
+      (error: unknown) => ({ error }),
+    )
     const turn = lastCreation
     let release = () => {}
     lastCreation = new Promise<void>((resolve) => (release = resolve))
     try {
-      const module = await loading
+      const loaded = await loading
       await turn
-      return await build(req, id, module)
+      if ('error' in loaded) throw loaded.error
+      return await build(req, id, loaded.module)
     } finally {
       release()
     }

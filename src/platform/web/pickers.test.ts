@@ -1,4 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
+
+/** Waits for the division data to load and the picker to be drawn. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5))
+  expect(condition()).toBe(true)
+}
 import { buildDivisions, findDistrict, loadDivisions } from './pickers-divisions.ts'
 import { createWebPickers } from './pickers.ts'
 
@@ -10,6 +16,29 @@ const selected = (column: HTMLElement | undefined) => column?.querySelector('[ar
 const tapItem = (column: HTMLElement | undefined, text: string) =>
   [...(column?.querySelectorAll<HTMLElement>('.pk-item') ?? [])].find((i) => i.textContent === text)?.click()
 const tap = (selector: string) => document.querySelector<HTMLElement>(selector)?.click()
+
+describe('the region picker', () => {
+  const home = {
+    code: '990000', name: '澹屿省',
+    cities: [{ code: '990100', name: '澹屿市', districts: [{ code: '990101', name: '澹城区' }, { code: '990102', name: '屿湾区' }] }],
+  }
+
+  it('offers the app’s own region first, and starts at the district it is given', async () => {
+    const pickers = createWebPickers(document, { home })
+    const first = pickers.region({})
+    await until(() => columns().length === 3)
+    expect([itemsOf(columns()[0])[0], selected(columns()[0]), selected(columns()[1]), selected(columns()[2])]).toEqual(['澹屿省', '澹屿省', '澹屿市', '澹城区'])
+    expect(itemsOf(columns()[0])).toContain('福建省')
+    tapItem(columns()[2], '屿湾区')
+    tap('.pk-done')
+    expect(await first).toEqual({ province: { code: '990000', name: '澹屿省' }, city: { code: '990100', name: '澹屿市' }, district: { code: '990102', name: '屿湾区' } })
+    const again = pickers.region({ initial: '990102' })
+    await until(() => columns().length === 3)
+    expect(selected(columns()[2])).toBe('屿湾区')
+    tap('.pk-cancel')
+    expect(await again).toBeNull()
+  })
+})
 
 describe('the year-month picker', () => {
   it('offers the range only: February of the first year to the month of the last', async () => {
@@ -37,6 +66,16 @@ describe('the year-month picker', () => {
     expect(selected(columns()[1])).toBe('5月')
     tap('.pk-cancel')
     expect(await answer).toBeNull()
+  })
+
+  it('goes away as a cancel when the back key dismisses it', async () => {
+    const pickers = createWebPickers()
+    expect(pickers.dismiss()).toBe(false)
+    const answer = pickers.one({ items: ['一', '二'], initial: 1 })
+    expect(pickers.dismiss()).toBe(true)
+    expect(await answer).toBeNull()
+    expect(document.querySelector('.pk-layer')).toBeNull()
+    expect(pickers.dismiss()).toBe(false)
   })
 
   it('moves with the arrow keys', async () => {

@@ -34,7 +34,12 @@ const ordinal = (ym: YearMonth) => ym.year * 12 + ym.month - 1
  * 确定) and one scroll-snap column per level. Texts are set as text. Class names are stable so
  * tests can find and tap them: `.pk-sheet`, `.pk-column`, `.pk-item`, `.pk-cancel`, `.pk-done`.
  */
-export function createWebPickers(doc: Document = document): Pickers {
+export interface WebPickersOptions {
+  /** The app's own region, offered before the country's divisions (its codes are its own). */
+  home?: ProvinceNode
+}
+
+export function createWebPickers(doc: Document = document, settings: WebPickersOptions = {}): Pickers {
   let open: (() => void) | null = null
 
   function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
@@ -174,6 +179,12 @@ export function createWebPickers(doc: Document = document): Pickers {
   }
 
   return {
+    dismiss() {
+      if (!open) return false
+      open()
+      return true
+    },
+
     async yearMonth(options: YearMonthOptions) {
       const { min, max } = options
       const years: number[] = []
@@ -226,6 +237,7 @@ export function createWebPickers(doc: Document = document): Pickers {
       } catch {
         throw new Unavailable('region picker')
       }
+      if (settings.home) tree = [settings.home, ...tree]
       const model: WheelModel = {
         labels: ['省', '市', '区'],
         columns: ([p = 0, c = 0]) => {

@@ -37,4 +37,5 @@ export const unavailablePickers: Pickers = {
   yearMonth: () => Promise.reject(new Unavailable('year-month picker')),
   one: () => Promise.reject(new Unavailable('picker')),
   region: () => Promise.reject(new Unavailable('region picker')),
+  dismiss: () => false,
 }

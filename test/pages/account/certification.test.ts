@@ -99,6 +99,7 @@ describe('the authentication form', () => {
       await settle()
       expect(a.toasts).toEqual(['请输入正确的身份证号码'])
       expect([box(screen).checked, grey(screen), http.requests.length]).toEqual([false, true, 0])
+      expect([value(screen, '姓名'), value(screen, '身份证号码')]).toEqual(['周屿华', id])
       screen.tap(SUBMIT)
       await settle()
       expect(a.toasts).toHaveLength(1)
@@ -191,6 +192,16 @@ describe('answers from a scripted server', () => {
     expect(clearField(refresh, 'username')).toBe('13800000002')
   })
 
+  it('a number pasted with blanks around it keeps its last character and is sent trimmed', async () => {
+    const http = scriptedHttp([{ path: 'userController.do?authenticate', answer: status(false, '认证失败') }])
+    const { screen } = await openCertification({ http })
+    fill(screen, '周屿华', ` ${ZHOU_ID} `)
+    screen.check(AGREE)
+    screen.tap(SUBMIT)
+    await until(() => http.requests.length === 1)
+    expect(clearField(http.requests[0], 'GMSFHM')).toBe(ZHOU_ID)
+  })
+
   it('a failed refresh still ends the page, leaving the stored record as it was', async () => {
     const { a } = await submit([
       { path: 'userController.do?authenticate', answer: status(true, '实名认证成功') },
@@ -204,6 +215,8 @@ describe('answers from a scripted server', () => {
   it.each<[string, Route['answer']]>([
     ['lost', { fail: 'transport' }],
     ['timed out', { fail: 'timeout' }],
+    ['answered by an error page', { status: 502, text: '<html><body>502 Bad Gateway</body></html>' }],
+    ['answered by an error status with a refusal', { status: 500, json: { success: false, msg: '系统繁忙' } }],
   ])('an authentication %s leaves the page as it was, silently', async (_case, answer) => {
     const { a, screen } = await submit([{ path: 'userController.do?authenticate', answer }])
     expect(a.toasts).toEqual([])

@@ -21,6 +21,21 @@ describe('the feedback page', () => {
     expect(screen.field('问题和意见').value).toBe('')
   })
 
+  it('takes no more than the server does, and shows how much of it is used', async () => {
+    sandbox = makeSandbox()
+    app = drive({ http: sandbox.http })
+    const screen = await app.open(PAGES.feedback)
+    const used = () => document.getElementById(screen.field('问题和意见').getAttribute('aria-describedby') ?? '')?.textContent
+    expect(used()).toBe('0/1000')
+    screen.type('问题和意见', '路'.repeat(1500))
+    screen.type('QQ/邮箱', 'a'.repeat(150))
+    expect([screen.field('问题和意见').value.length, screen.field('QQ/邮箱').value.length]).toEqual([1000, 100])
+    expect(used()).toBe('1000/1000')
+    screen.tap('发送')
+    await until(() => app?.toasts.length === 1, 5000, 20)
+    expect(app.toasts).toEqual(['用户反馈成功'])
+  })
+
   it('refuses an empty text and stays', async () => {
     const http = scriptedHttp()
     app = drive({ http })
@@ -47,6 +62,7 @@ describe('the feedback page', () => {
   it.each([
     ['a refusal', { json: { success: false, msg: 'x' } }, ['反馈失败']],
     ['a failed call', { fail: 'transport' as const }, []],
+    ['an error page', { status: 502, text: '<html>502 Bad Gateway</html>' }, []],
   ])('after %s shows %j', async (_case, answer, toasts) => {
     const http = scriptedHttp([{ path: 'tAppFeedBackController.do?doAdd', answer }])
     app = drive({ http })

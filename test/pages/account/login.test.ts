@@ -182,6 +182,8 @@ describe('a login that gets no answer', () => {
     ['the call times out', 'password', { fail: 'timeout' } as const],
     ['the network is down', 'sms', { fail: 'transport' } as const],
     ['the call times out', 'sms', { fail: 'timeout' } as const],
+    ['a proxy answers with an error page', 'password', { status: 502, text: '<html>502 Bad Gateway</html>' }],
+    ['the server answers an error status with an envelope', 'sms', { status: 500, json: { success: false, msg: '' } }],
   ])('%s (%s form): "网络连接已断开", secret emptied, nothing stored', async (_case, form, answer) => {
     const http = scriptedHttp([{ path: /loginController\.do/, answer }])
     const { a, login } = await openLogin({ http, stores: { runtime: { username: '13800000001' } } })

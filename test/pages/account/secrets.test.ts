@@ -87,6 +87,8 @@ describe('the password pages', () => {
     ['success', status(true, '密码修改成功'), ['修改成功，需要重新登录'], true],
     ['a refusal', status(false, '验证码错误'), ['验证码错误'], false],
     ['a lost answer', { fail: 'transport' }, [], false],
+    ['an error page', { status: 502, text: '<html>502 Bad Gateway</html>' }, [], false],
+    ['a refusal without a message', { json: { success: false, msg: '' } }, [], false],
   ])('on %s', async (_case, answer, toasts, closes) => {
     const http = scriptedHttp([{ path: 'userController.do?savenewpwd4App', answer }])
     const { a, screen } = await openSecret('mine/change_psd', { http })
@@ -190,6 +192,8 @@ describe('the phone-change page', () => {
   it.each<[string, Route['answer'], string[]]>([
     ['a refusal', status(false, '验证码错误'), ['验证码错误']],
     ['a lost answer', { fail: 'timeout' }, []],
+    ['an error page', { status: 502, text: '<html>502 Bad Gateway</html>' }, []],
+    ['a refusal of blanks', { json: { success: false, msg: '  ' } }, []],
   ])('on %s stays, the record untouched', async (_case, answer, toasts) => {
     const { a, screen } = await openSecret('mine/change_phone', { http: scriptedHttp([{ path: 'userController.do?saveNewPhone4App', answer }]) })
     screen.type('新手机号', '13912345678')

@@ -114,6 +114,19 @@ describe('adding a card', () => {
     expect(form.text('button', /^所在地区/)).toBe('请选择所在地区')
   })
 
+  it('opens the region picker at the last region picked', async () => {
+    app = drive({ stores: { local: { userNameInfo: JSON.stringify({ id: 'u' }) } } })
+    const form = await app.open(PAGES.addCard)
+    form.tap(/^所在地区/)
+    await until(() => app?.pickers.pending === 1)
+    expect(app.pickers.requests[0]?.options).toEqual({ title: '所在地区' })
+    app.pickers.answerRegion(region)
+    await until(() => form.query('button', '所在地区 福建省 厦门市 思明区') !== null)
+    form.tap(/^所在地区/)
+    await until(() => app?.pickers.pending === 1)
+    expect(app.pickers.requests[1]?.options).toEqual({ title: '所在地区', initial: '350203' })
+  })
+
   it('leaves the role selector empty when the role list fails, so that submitting asks for a role', async () => {
     const http = scriptedHttp([{ path: 'roleController.do?list', answer: { fail: 'transport' } }])
     app = drive({ http, stores: { local: { userNameInfo: JSON.stringify({ id: 'u' }) } } })

@@ -174,6 +174,19 @@ describe('installed-app tiles', () => {
     expect(a.device.browsed).toEqual(browsed)
     expect(a.toasts.filter((t) => t !== '定位失败')).toEqual(toasts)
   })
+
+  it.each<[string, string, string[], string[]]>([
+    ['a path on the business server', '/zhfw/upload/apk/danyu-yibao.apk', ['http://sandbox.test/zhfw/upload/apk/danyu-yibao.apk'], []],
+    ['a path relative to it', 'upload/apk/danyu-bus.apk', ['http://sandbox.test/zhfw/upload/apk/danyu-bus.apk'], []],
+    ['a script address', 'javascript:alert(1)', [], ['应用无法下载，请稍候再试']],
+  ])('downloads from %s against the business server', async (_case, linkPage, browsed, toasts) => {
+    const rows = sevenRows.map((row, i) => (i === 1 ? { ...row, linkPage } : row))
+    const { a, home } = await openHome({ routes: [{ path: 'tAppApplyListController.do?appDatagrid', answer: { json: { rows } } }] })
+    a.dialogs.answerNext(0)
+    await tapApp(home)
+    expect(a.device.browsed).toEqual(browsed)
+    expect(a.toasts.filter((t) => t !== '定位失败')).toEqual(toasts)
+  })
 })
 
 describe('news slider and ticker', () => {
@@ -274,7 +287,7 @@ describe('search, location and the other controls', () => {
   })
 
   it('shows the district and asks the weather service for it', async () => {
-    const position: Position = { latitude: 24.86, longitude: 118.65, address: { province: '澹州省', city: '澹屿市', district: '屿湾区', street: '湾畔街道' } }
+    const position: Position = { latitude: 24.86, longitude: 118.65, address: { province: '澹屿省', city: '澹屿市', district: '屿湾区', street: '湾畔街道' } }
     const { home, http } = await openHome({
       position,
       routes: [{ path: '/weather', answer: { json: { district: '屿湾区', temperature: '18~24', aqi: 72, quality: '良', weather: '多云', wind: '东风3-4级' } } }],

@@ -115,10 +115,13 @@ describe('guide page', () => {
     expect(card('办理时限')?.textContent).toBe('无')
   })
 
-  it('keeps the sample texts when the request fails', async () => {
-    const { screen } = await openGuide({ fail: 'timeout' })
+  it('keeps its placeholders, which claim nothing of the matter, when the request fails', async () => {
+    const { screen, card } = await openGuide({ fail: 'timeout' })
     expect(screen.text('heading', undefined, { level: 2 })).toBe('事项名称')
-    expect(screen.texts('heading', undefined, { level: 3 })).toHaveLength(7)
+    expect(screenOf(screen.all('region')[0] as HTMLElement).texts('paragraph')).toEqual(['办理主体：—', '办理部门：—', '联系电话：—'])
+    const headings = screen.texts('heading', undefined, { level: 3 })
+    expect(headings).toHaveLength(7)
+    expect(headings.map((h) => card(h)?.textContent)).toEqual(Array(7).fill('—'))
   })
 })
 

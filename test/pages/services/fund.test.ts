@@ -52,12 +52,25 @@ describe('the housing-fund page', () => {
     else record.realName = realName
     app.stores.local.set('userNameInfo', JSON.stringify(record))
     const screen = await app.open(PAGES.housingFund)
-    await until(() => panel(screen).text() !== '')
+    // The movements say they are loading until the answer has come.
+    await until(() => panel(screen).text() !== '' && panel(screen).query('status') === null)
     expect(summary(screen)).toEqual([`${shown} 未查询到缴纳单位`.trim(), '账户总额 --', '月缴额 --', '缴纳状态 --'])
     for (const name of ['全部', '收入', '支出']) {
       screen.tap(name, 'tab')
       await until(() => panel(screen).text() === '暂未查询到您的公积金信息')
     }
+  })
+
+  it.each([
+    ['null', { json: { success: true, msg: '', obj: null } }],
+    ['missing', { json: { success: true, msg: '' } }],
+  ])('an answer whose obj is %s reads as an empty one', async (_case, answer) => {
+    const http = scriptedHttp([{ path: 'reservedFundsController.do?listByIdCard', answer }])
+    app = drive({ http, stores: { local: { userNameInfo: JSON.stringify({ idCard: '1', realName: '林澹明', userName: '13800000001' }) } } })
+    const screen = await app.open(PAGES.housingFund)
+    await until(() => panel(screen).text() === '暂未查询到您的公积金信息')
+    expect(summary(screen)).toEqual(['林澹明 未查询到缴纳单位', '账户总额 --', '月缴额 --', '缴纳状态 --'])
+    expect(app.toasts).toEqual([])
   })
 
   it.each([

@@ -20,7 +20,7 @@ async function closeGuide(local: Record<string, string> = {}) {
   const a = app
   await a.open(PAGES.start)
   await until(() => a.isOpen('guide'))
-  screenOf(a.rootOf('guide') as HTMLElement).tap('进入应用', 'button', { hidden: true })
+  screenOf(a.rootOf('guide') as HTMLElement).tap('立即体验', 'button', { hidden: true })
   await settle()
   return a
 }

@@ -81,15 +81,37 @@ describe('start sequence', () => {
     expect(a.device.statusBarColors).toEqual(['#000'])
   })
 
-  it('closes the guide from its third slide and remembers it was shown', async () => {
+  it('closes the guide from its third slide, whose way in says what it is, and remembers it was shown', async () => {
     const { a } = await start({ stores: { runtime: {} } })
     const guide = screenOf(a.rootOf('guide') as HTMLElement)
     const buttons = guide.all('button', undefined, { hidden: true })
     expect(buttons).toHaveLength(1)
-    expect(buttons[0]?.getAttribute('aria-label')).toBeTruthy()
+    // Drawn with its words, not left to the picture beneath.
+    expect(guide.within('group', '第3页，共3页').texts('button')).toEqual(['立即体验'])
     buttons[0]?.click()
     expect(a.isOpen('guide')).toBe(false)
     expect(a.stores.runtime.get('lauchFlag')).toBe('1')
+  })
+})
+
+describe('messages under the first-run guide', () => {
+  it('wait until the guide is closed, then come one after another', async () => {
+    app = drive({ stores: { runtime: {} }, device: { network: 'none', position: new Error('定位失败，请开启定位权限') } })
+    const a = app
+    await a.open(PAGES.start)
+    await until(() => a.host.find('barItem/home')?.visible === true)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(a.toasts).toEqual([])
+    screenOf(a.rootOf('guide') as HTMLElement).tap('立即体验', 'button', { hidden: true })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(a.toasts).toEqual(['未连接网络'])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(a.toasts).toEqual(['未连接网络', '定位失败，请开启定位权限'])
+  })
+
+  it('do not wait when no guide is shown', async () => {
+    const { a } = await start({ device: { network: 'none' } })
+    expect(a.toasts).toEqual(['未连接网络'])
   })
 })
 

@@ -1,0 +1,14 @@
+/**
+ * What the app and its business server agree on beyond the protocol: the words of one refusal
+ * and the limits of one form. The sandbox's handlers read them from here, as they read the
+ * field cipher, so the two sides cannot drift apart.
+ */
+
+/** The refusal of a call that needs a signed-in user when the server knows of none. */
+export const NOT_SIGNED_IN = '请先登录'
+
+/**
+ * The longest feedback the server takes, in UTF-16 code units (what both a text field's
+ * `maxlength` and the server count): the problem text and the contact.
+ */
+export const FEEDBACK_LIMITS = { text: 1000, contact: 100 } as const
