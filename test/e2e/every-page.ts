@@ -157,7 +157,7 @@ export async function visit(page: Page, base: string, v: Visit, os: Os): Promise
   await page.waitForFunction((id) => {
     const root = document.querySelector(`[data-page-id="${CSS.escape(id)}"]`)
     return !!root && getComputedStyle(root).visibility === 'visible' && !root.classList.contains('page--slide-in')
-  }, v.id)
+  }, v.id, { timeout: 10000 })
   await page.waitForLoadState('networkidle')
   // Lists and pictures that arrived draw on the next frames.
   await page.waitForTimeout(250)
