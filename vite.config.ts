@@ -155,6 +155,36 @@ function preloadTabPages(): Plugin {
   }
 }
 
+// The charts' library must stay off the start path and within its budget: the build prints the
+// gzipped sizes of the chart chunk and of what the start page loads, and stops when either rule
+// is broken.
+const CHART_BUDGET = 200 * 1024
+function chartSizeReport(): Plugin {
+  return {
+    name: 'chart-size-report',
+    apply: 'build',
+    writeBundle(_options, bundle) {
+      const gz = (code: string | Uint8Array) => gzipSync(code, { level: 9 }).length
+      const kb = (n: number) => `${(n / 1024).toFixed(1)} KB (${n} bytes)`
+      const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
+      const charting = (c: (typeof chunks)[number]) => Object.keys(c.modules).some((id) => /node_modules\/(echarts|zrender)\//.test(id))
+      const html = bundle['index.html']
+      const startFiles = html?.type === 'asset' ? [...String(html.source).matchAll(/(?:src|href)="\.\/([^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? '') : []
+      const start = startFiles.reduce((sum, file) => {
+        const item = bundle[file]
+        return sum + (item ? gz(item.type === 'chunk' ? item.code : item.source) : 0)
+      }, 0)
+      const chart = chunks.filter(charting)
+      const chartSize = chart.reduce((sum, c) => sum + gz(c.code), 0)
+      console.log(`chart chunk (gzip): ${kb(chartSize)} of ${kb(CHART_BUDGET)} in ${chart.map((c) => c.fileName).join(', ') || 'no chunk'}`)
+      console.log(`start path (gzip): ${kb(start)} in ${startFiles.length} files`)
+      const onStart = chart.filter((c) => c.isEntry || startFiles.includes(c.fileName))
+      if (onStart.length) throw new Error(`The chart library is on the start path: ${onStart.map((c) => c.fileName).join(', ')}`)
+      if (chartSize > CHART_BUDGET) throw new Error(`The chart chunk is ${kb(chartSize)} gzipped, over its budget of ${kb(CHART_BUDGET)}`)
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) }
   return {
@@ -164,6 +194,7 @@ export default defineConfig(({ mode }) => {
       requireHttps(env, mode),
       contentPolicy(env),
       preloadTabPages(),
+      chartSizeReport(),
       ...(mode === 'sandbox' ? [precompress()] : []),
     ],
     build: {

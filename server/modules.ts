@@ -1,5 +1,6 @@
 import { accountModule } from './account/index.ts'
 import { coreModule } from './core/index.ts'
+import { dashboardsModule } from './dashboards/index.ts'
 import { homeModule } from './home/index.ts'
 import type { SandboxModule } from './sandbox-module.ts'
 import { servicesModule } from './services/index.ts'
@@ -9,4 +10,4 @@ import { shellModule } from './shell/index.ts'
  * Every part of the sandbox, in the order their tables are made and their seed is written: the
  * core of users, sessions and codes first, since the others refer to its rows.
  */
-export const sandboxModules: readonly SandboxModule[] = [coreModule, shellModule, accountModule, homeModule, servicesModule]
+export const sandboxModules: readonly SandboxModule[] = [coreModule, shellModule, accountModule, homeModule, servicesModule, dashboardsModule]

@@ -11,7 +11,7 @@ import { createWebStores } from './platform/web/stores.ts'
 import { lazyPickers } from './platform/web/lazy-pickers.ts'
 import { onFirstUse } from './platform/web/first-use.ts'
 import { createWebMaps } from './platform/web/maps.ts'
-import { unavailableCharts } from './platform/web/unavailable.ts'
+import { createWebCharts } from './platform/web/charts.ts'
 import { appIdentity, buildEnv, resolveBase } from './shell/config.ts'
 import { tabPages } from './shell/start-rules.ts'
 import { appRegion } from './shell/region.ts'
@@ -38,7 +38,7 @@ const geocoderUrl = setting(env.VITE_GEOCODER_URL)
 const shared = {
   pickers: lazyPickers(onFirstUse(() => import('./platform/web/pickers.ts').then((m) => m.createWebPickers(document, { home: appRegion.divisions })))),
   controls: createWebControls(),
-  charts: unavailableCharts,
+  charts: createWebCharts(),
   maps: createWebMaps({
     tileUrl: setting(env.VITE_MAP_TILE_URL),
     styledTileUrl: setting(env.VITE_MAP_STYLED_TILE_URL),

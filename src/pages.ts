@@ -4,6 +4,7 @@ import { shellPages } from './shell/routes.ts'
 import { accountPages } from './account/routes.ts'
 import { homePages } from './home/routes.ts'
 import { servicePages } from './services/routes.ts'
+import { dashboardPages } from './dashboards/routes.ts'
 
 // The map of the app: every page path, each its own chunk loaded when first opened. Each
 // subsystem lists its own pages in its routes.ts.
@@ -12,6 +13,7 @@ const pages: Record<string, () => Promise<PageModule>> = {
   ...homePages,
   ...accountPages,
   ...servicePages,
+  ...dashboardPages,
 }
 
 /** The paths the app knows. */

@@ -97,6 +97,8 @@ export const seedApps: readonly SeedApp[] = [
   app(23, '政务服务', '政务服务中心', 'map-marker', '#2f7d5b', '../app/wechat/yhzx'),
   app(24, '政务服务', '优选服务', 'cubes', '#b03a5b', '../app/wechat/yxfw'),
   app(25, '政务服务', '咨询投诉', 'phone', '#7952b3', '../app/wechat/zxts'),
+  app(26, '数据开放', '数据共享', 'line-chart', '#1f6fd1', 'dynamic'),
+  app(27, '数据开放', '扶贫甄别', 'bar-chart', '#c0392b', '../app/povertyScreening'),
 ]
 
 type Category = 1 | 3 | 4 | 5 | 6 | 7

@@ -1,4 +1,5 @@
 import type { Seeder } from '../storage.ts'
+import { storyNews } from '../dashboards/story-news.ts'
 import { groupOrder, seedApps, seedEvents, seedGuides, seedNews, seedReports } from './content.ts'
 
 function insertApps(db: Parameters<Seeder['run']>[0], conflict: '' | 'OR IGNORE'): void {
@@ -18,6 +19,19 @@ export const homeSeeders: readonly Seeder[] = [
   { name: 'home:apps', run: (db) => insertApps(db, '') },
   // Entries added later reach databases seeded before them; those already there stay as they are.
   { name: 'home:apps-citizen-info', run: (db) => insertApps(db, 'OR IGNORE') },
+  { name: 'home:apps-dashboards', run: (db) => insertApps(db, 'OR IGNORE') },
+  {
+    // The articles the data story's start tiles open, under the identifiers the app carries.
+    name: 'home:story-news',
+    run(db) {
+      const insert = db.prepare(
+        `INSERT OR IGNORE INTO home_news (id, news_type, news_title, news_author, news_pictures, news_url, news_content, status, create_date)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      const now = Date.now()
+      for (const n of storyNews) insert.run(n.id, n.newsType, n.newsTitle, n.newsAuthor, n.newsPictures, n.newsUrl, n.newsContent, n.status, now - n.ageMs)
+    },
+  },
   {
     name: 'home:news',
     run(db) {

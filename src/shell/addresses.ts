@@ -102,6 +102,17 @@ export const PAGES = {
   transitResults: page('app/transitQueryResultPage', { query: ['name'] }),
   transitDetails: page('app/transitQueryDetails', { extras: ['param', 'directionFlag'] }),
 
+  // Data dashboards: the data-sharing dashboard with its resource detail (made once, hidden, under
+  // an identifier of its own), the duplicate-name query, the data story and its statistics.
+  dashboard: page('barItem/dynamic'),
+  resourceDetail: page('barItem/template/detail', { id: 'resourceDetail', query: ['org', 'code'] }),
+  duplicateName: page('app/duplicationOfName'),
+  nameResult: page('app/queryNameResult', { id: 'queryNameResult', query: ['name', 'manNum', 'womanNum'] }),
+  dataStory: page('barItem/dataStory'),
+  foodView: page('app/foodView', { id: 'foodView' }),
+  recruitment: page('app/recruitmentInformation', { id: 'recruitmentInformation' }),
+  poverty: page('app/povertyScreening'),
+
   // Neighbourhood things.
   things: page('barItem/attentionsidethings', { id: 'gzsbs' }),
 } as const

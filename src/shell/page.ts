@@ -18,6 +18,7 @@ import type {
   Stores,
   WebView,
 } from '../platform/index.ts'
+import { scopedCharts } from '../platform/charts/scoped.ts'
 import {
   NOT_OPEN_YET,
   OPERATIONS,
@@ -381,7 +382,13 @@ export function definePage(definition: PageDefinition): PageModule {
         stores: platform.stores,
         device: platform.device,
         controls: platform.controls,
-        charts: platform.charts,
+        // Charts made by a page are disposed when it closes, so no page can leave one behind.
+        charts: scopedCharts(platform.charts, {
+          get closed() {
+            return closed
+          },
+          onClose: (fn) => void cleanups.push(fn),
+        }),
         maps: platform.maps,
         share: platform.share,
         clock: platform.clock,

@@ -12,10 +12,6 @@ import { testApp, until } from '../support/test-app.ts'
 
 /** Pages the app can be asked to open that are not built yet; each leaves this list when it lands. */
 const NOT_BUILT = new Set([
-  // Data dashboards.
-  'app/duplicationOfName',
-  'barItem/dataStory',
-  'app/foodView',
   // Neighbourhood things.
   'barItem/attentionsidethings',
 ])

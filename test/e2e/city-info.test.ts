@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { encryptByDES } from '../../src/shell/cipher.ts'
 import { latestSmsCode } from '../support/sandbox-http.ts'
-import { button, field, inPage, phoneContext, shot, tabItem, useJourney, watchToasts } from './support.ts'
+import { button, field, inPage, openService, phoneContext, shot, tabItem, useJourney, watchToasts } from './support.ts'
 
 // These journeys read the sandbox's database too: the move-car code sent to the user's phone.
 const journey = useJourney({ quiet: true })
@@ -48,15 +48,6 @@ async function logIn(opened: Opened, userName: string): Promise<void> {
   await opened.page.evaluate((text) => localStorage.setItem('local:userNameInfo', text), record)
   await opened.page.reload()
   await tabItem(opened.page, '首页').waitFor()
-}
-
-/** Opens a service by its tile in the full services list, which opens as "temp" as the service does. */
-async function openService(page: Page, name: string, path: string): Promise<Locator> {
-  await inPage(page, 'barItem/home').locator('.svc-tile__button', { hasText: '更多' }).click()
-  await page.locator('[data-page-path="barItem/appList_v1"] .svc-tile__button', { hasText: name }).first().click()
-  const opened = page.locator(`[data-page-path="${path}"]`)
-  await opened.waitFor()
-  return opened
 }
 
 const back = (of: Locator) => of.locator('.header-bar__back').click()

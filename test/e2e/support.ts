@@ -135,6 +135,15 @@ export const inPage = (page: Page, id: string) => page.locator(`[data-page-id="$
 export const tabItem = (page: Page, name: string) =>
   page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name, exact: true })
 
+/** Opens a service by its tile in the full services list, which opens as "temp" as the service does. */
+export async function openService(page: Page, name: string, path: string): Promise<Locator> {
+  await inPage(page, 'barItem/home').locator('.svc-tile__button', { hasText: '更多' }).click()
+  await page.locator('[data-page-path="barItem/appList_v1"] .svc-tile__button', { hasText: name }).first().click()
+  const opened = page.locator(`[data-page-path="${path}"]`)
+  await opened.waitFor()
+  return opened
+}
+
 /** A form field of a page, by its accessible name. */
 export const field = (scope: Page | Locator, name: string) => scope.getByLabel(name, { exact: true })
 

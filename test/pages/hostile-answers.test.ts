@@ -44,6 +44,13 @@ const record = JSON.stringify({
 })
 const cars = JSON.stringify([{ hphm: '澹K-12345', hpzl: '02', fdjh: '1234', clsbdh: '123456', name: '我的车' }])
 
+// The data-sharing dashboard's stored total and its last good feeds.
+const dashboardFeeds = {
+  yesterdayTotal: JSON.stringify({ timestamp: '2024-03-04', yesterdayTotal: 4000 }),
+  collectionInfoLocal: JSON.stringify([{ organName: '澹屿市公安局', collectItemName: '户籍信息', dataNum: '5', time: '2024-03-05 09:00:00' }]),
+  exchangeInfoLocal: JSON.stringify([{ offerOrganName: '【市本级】澹屿市公安局', applyTitle: '人口查询', applyAmount: 3, createTime: '2017-06-01 10:00:00' }]),
+}
+
 /** Lets loading code, requests and answers run for a while (in real milliseconds). */
 const settle = (ms: number) => until(() => false, ms).catch(() => undefined)
 
@@ -64,7 +71,7 @@ describe('pages facing nonsense from the servers', () => {
       app = drive({
         http,
         stores: {
-          local: { userNameInfo: record, car_detailed_all: cars, siteNameList: '[{"name":"市民中心"}]' },
+          local: { userNameInfo: record, car_detailed_all: cars, siteNameList: '[{"name":"市民中心"}]', ...dashboardFeeds },
           runtime: { username: '13800000001', lauchFlag: '1' },
           passwords: { psd: 'Test123456' },
         },
@@ -78,7 +85,7 @@ describe('pages facing nonsense from the servers', () => {
       const open = app.host.find(path)
       if (open) expect(app.rootOf(path)?.childElementCount, path).toBeGreaterThan(0)
       // A stored value is whole: what was there still parses.
-      for (const key of ['userNameInfo', 'car_detailed_all', 'livingInfo', 'siteNameList']) {
+      for (const key of ['userNameInfo', 'car_detailed_all', 'livingInfo', 'siteNameList', ...Object.keys(dashboardFeeds)]) {
         const text = app.stores.local.get(key)
         if (text !== null) expect(() => JSON.parse(text), `${path}: ${key}`).not.toThrow()
       }
@@ -91,17 +98,27 @@ describe('pages facing nonsense from the servers', () => {
 // The same for what the device has stored: a value that does not parse, or parses to the wrong
 // shape, counts as absent and never takes a page down.
 const storedNonsense: [string, Record<string, string>][] = [
-  ['text that is not JSON', { userNameInfo: '{"userName":', car_detailed_all: '[{', livingInfo: '[{"familyId":', siteNameList: '[{"name"' }],
+  ['text that is not JSON', {
+    userNameInfo: '{"userName":', car_detailed_all: '[{', livingInfo: '[{"familyId":', siteNameList: '[{"name"',
+    yesterdayTotal: '{"timestamp":', collectionInfoLocal: '[{"organName":', exchangeInfoLocal: '[{',
+  }],
   ['JSON of the wrong shape', {
     userNameInfo: '[1,2,3]', car_detailed_all: '{"hphm":"澹K-1"}', livingInfo: '{"familyId":0}', siteNameList: '{"name":"市民中心"}',
+    yesterdayTotal: '[4000]', collectionInfoLocal: '{"data":[]}', exchangeInfoLocal: '"rows"',
   }],
   ['members of the wrong types', {
     userNameInfo: JSON.stringify({ userName: 7, mobilePhone: { n: 1 }, isAuthentic: true, idCard: [], createDate: 'x' }),
     car_detailed_all: JSON.stringify([null, 3, { hphm: 5, name: {} }]),
     livingInfo: JSON.stringify([{ familyId: '0', familyName: 7, electricityFees: { isadd: '1', jfhh: 3 } }]),
     siteNameList: JSON.stringify([{ name: 7 }, null]),
+    yesterdayTotal: JSON.stringify({ timestamp: 20240304, yesterdayTotal: '4000' }),
+    collectionInfoLocal: JSON.stringify([null, 3, { organName: {}, collectItemName: [], dataNum: { n: 1 }, time: 5 }]),
+    exchangeInfoLocal: JSON.stringify([{ offerOrganName: 7 }, { offerOrganName: '短', applyTitle: {}, createTime: null }]),
   }],
-  ['JSON null', { userNameInfo: 'null', car_detailed_all: 'null', livingInfo: 'null', siteNameList: 'null' }],
+  ['JSON null', {
+    userNameInfo: 'null', car_detailed_all: 'null', livingInfo: 'null', siteNameList: 'null',
+    yesterdayTotal: 'null', collectionInfoLocal: 'null', exchangeInfoLocal: 'null',
+  }],
 ]
 
 describe('pages facing nonsense in the stores', () => {

@@ -3,7 +3,7 @@ import { releaseAfterTest } from './tracked.ts'
 import type { Http, Platform } from '../../src/platform/index.ts'
 import { createWebPageHost } from '../../src/platform/web/page-host.ts'
 import { createWebControls } from '../../src/platform/web/controls.ts'
-import { unavailableCharts } from '../../src/platform/web/unavailable.ts'
+import { fakeCharts, type FakeCharts } from './fake-charts.ts'
 import { fakeMaps, type FakeMaps } from './fake-maps.ts'
 import { fakePickers } from './fake-pickers.ts'
 import { registry as appRegistry } from '../../src/pages.ts'
@@ -23,6 +23,8 @@ export interface TestAppOptions {
   registry?: PageRegistry
   /** The map views pages make; in-memory maps unless a test brings its own. */
   maps?: FakeMaps
+  /** The charts pages make; recording charts unless a test brings its own. */
+  charts?: FakeCharts
 }
 
 /**
@@ -36,6 +38,7 @@ export function testApp(options: TestAppOptions = {}) {
   const http = options.http ?? scriptedHttp()
   const share = fakeShare(options.share ?? [])
   const maps = options.maps ?? fakeMaps()
+  const charts = options.charts ?? fakeCharts()
   const platform: Platform = {
     dialogs,
     stores,
@@ -43,7 +46,7 @@ export function testApp(options: TestAppOptions = {}) {
     device,
     pickers: fakePickers(),
     controls: createWebControls(),
-    charts: unavailableCharts,
+    charts,
     maps,
     share,
     clock: { now: () => Date.now() },
@@ -72,6 +75,7 @@ export function testApp(options: TestAppOptions = {}) {
     http,
     share,
     maps,
+    charts,
     container,
     /** The root element of an open page. */
     rootOf,

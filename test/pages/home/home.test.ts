@@ -136,11 +136,12 @@ describe('tile gates', () => {
   })
 
   it('says "该服务暂未开放" for a tile whose page the app does not have yet, and opens nothing', async () => {
-    const { a, home } = await openHome({}, false)
-    tapTile(home, '重名查询')
+    const { a, home } = await openHome({ routes: [{ path: 'tAppApplyListController.do?appDatagrid', answer: { json: { rows: sevenRows, total: 7 } } }] }, false)
+    await until(() => tileNames(home).includes('服务1'))
+    tapTile(home, '服务1')
     await until(() => a.toasts.includes(NOT_OPEN_YET))
     expect(a.isOpen('temp')).toBe(false)
-    tapTile(home, '公积金查询')
+    tapTile(home, '服务4')
     await settle()
     expect(a.toasts.filter((t) => t === NOT_OPEN_YET)).toHaveLength(1)
   })

@@ -1,0 +1,89 @@
+import { html, type TemplateResult } from 'lit-html'
+import { createTicker, tickerStep } from './dynamic-rules.ts'
+
+/** The four cells of a feed row. */
+export type FeedRow = readonly [string, string, string, string]
+
+/** Timers that end with the page. */
+export interface TickerTimers {
+  interval(fn: () => void, ms: number): number
+  timeout(fn: () => void, ms: number): number
+  clear(handle: number | undefined): void
+}
+
+/** A feed ticker: its rows in their present order, and whether a step is sliding. */
+export interface FeedTicker {
+  readonly rows: readonly FeedRow[]
+  readonly sliding: boolean
+  /** Whether it stands still for a user who wants no motion, showing every row at once. */
+  readonly still: boolean
+  /** Shows a new list, from its first row; the stepping starts afresh. */
+  show(rows: readonly FeedRow[]): void
+}
+
+// A row is 23 layout units high; sizes follow the root font size.
+const ROW_REM = 23 / 16
+const SLIDE_MS = 400
+
+/**
+ * A list of rows that steps up one row every 1500 ms, the row that leaves the top coming back at
+ * the bottom. A step slides the rows up by one row and then turns the list, so the drawn order
+ * always follows the list. For a user who wants no motion it stands still and shows every row.
+ */
+export function feedTicker(timers: TickerTimers, draw: () => void, options: { still: () => boolean }): FeedTicker {
+  let rows: readonly FeedRow[] = []
+  let sliding = false
+  let stepper: number | undefined
+  let slide: number | undefined
+  const turn = () => {
+    sliding = false
+    rows = tickerStep(rows)
+    draw()
+  }
+  return {
+    get rows() {
+      return rows
+    },
+    get sliding() {
+      return sliding
+    },
+    get still() {
+      return options.still()
+    },
+    show(next) {
+      timers.clear(stepper)
+      timers.clear(slide)
+      rows = next
+      sliding = false
+      if (createTicker(rows.length).moves) {
+        stepper = timers.interval(() => {
+          if (options.still()) return
+          sliding = true
+          draw()
+          slide = timers.timeout(turn, SLIDE_MS)
+        }, createTicker(rows.length).stepMs)
+      }
+      draw()
+    },
+  }
+}
+
+/** A ticker under its four headings; every cell one line, cut with an ellipsis. */
+export function feedTickerView(ticker: FeedTicker, headings: FeedRow, label: string): TemplateResult {
+  const { visibleRows } = createTicker(ticker.rows.length)
+  const shownRows = ticker.still ? Math.max(ticker.rows.length, 1) : visibleRows
+  // A copy of the first row follows the last, so that a short list slides without a gap.
+  const drawn = ticker.rows.length > 1 && !ticker.still ? [...ticker.rows, ticker.rows[0] as FeedRow] : ticker.rows
+  return html`<div class="feed" role="table" aria-label=${label}>
+    <div class="feed__row feed__row--head" role="row">${headings.map((h) => html`<span class="feed__cell" role="columnheader">${h}</span>`)}</div>
+    <div class="feed__window" style="height: ${shownRows * ROW_REM}rem">
+      <div class="feed__track ${ticker.sliding ? 'feed__track--sliding' : ''}" style="transform: translateY(${ticker.sliding ? -ROW_REM : 0}rem)">
+        ${drawn.map(
+          (row, i) => html`<div class="feed__row" role="row" aria-hidden=${i >= ticker.rows.length ? 'true' : 'false'}>
+            ${row.map((cell) => html`<span class="feed__cell" role="cell">${cell}</span>`)}
+          </div>`,
+        )}
+      </div>
+    </div>
+  </div>`
+}

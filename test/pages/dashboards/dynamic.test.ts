@@ -1,0 +1,265 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PAGES } from '../../../src/shell/addresses.ts'
+import { drive, until, type Driver } from '../../support/driver.ts'
+import { makeSandbox, sandboxFakeTimers } from '../../support/sandbox-http.ts'
+import { scriptedHttp, type RecordedRequest, type Route, type Scripted } from '../../support/scripted-http.ts'
+
+// 2024-03-05 09:30 local time: yesterday is 2024-03-04.
+const NOW = new Date(2024, 2, 5, 9, 30).getTime()
+beforeEach(() => {
+  vi.useFakeTimers(sandboxFakeTimers)
+  vi.setSystemTime(NOW)
+})
+afterEach(() => vi.useRealTimers())
+
+const counts = (n: number) => ({ json: [{ countryName: '澹城区', recCount: 7 }, { countryName: '澹屿市', recCount: n }] })
+const collection = (n: number) => ({ organName: `部门${n}`, collectItemName: `事项${n}采集项`, dataNum: String(n), time: `2024-03-05 0${n}:1${n}:00` })
+const exchange = (name: string | null, title: string) => ({ offerOrganName: name, applyTitle: title, applyAmount: 12, createTime: '2017-06-01 10:00:00' })
+const departments = (n: number, resType: string) =>
+  Array.from({ length: n }, (_, i) => ({ orgShortName: i === 1 && resType === '1' ? '文体新广局' : `局${i + 1}`, resCount: (i + 1) * 50, codeId: `ORG${i + 1}` }))
+
+/** The data-exchange server as a test scripts it: today's and yesterday's counts, the feeds and the rankings. */
+function exchangeServer(over: { today?: Scripted | (() => Scripted | Promise<Scripted>); yesterday?: Scripted; collection?: Scripted; exchange?: Scripted; rankings?: Scripted } = {}): Route[] {
+  return [
+    { path: '/zyjk/countryExchangeStatistic/listAll', query: { paramRecDate: '2024-03-05' }, answer: () => (typeof over.today === 'function' ? over.today() : (over.today ?? counts(5000))) },
+    { path: '/zyjk/countryExchangeStatistic/listAll', query: { paramRecDate: '2024-03-04' }, answer: over.yesterday ?? counts(4000) },
+    { path: '/zyjk/connector/getData', query: { businessId: 'DAQ_RECORD' }, answer: over.collection ?? { json: { data: [collection(1), collection(2), { ...collection(1), dataNum: '9' }, { ...collection(3), dataNum: '0' }] } } },
+    { path: '/zyjk/connector/getData', query: { businessId: 'DSH_SERVICE' }, answer: over.exchange ?? { json: { data: { rows: [exchange('【市本级】澹屿市公安局', '人口查询'), exchange(null, '无部门'), exchange('【市本级】澹屿市民政局', '婚姻核验')] } } } },
+    { path: '/zyjk/orgResCntStatistic/listAll', answer: (req: RecordedRequest) => over.rankings ?? { json: departments(req.query.resType === '1' ? 8 : 4, req.query.resType ?? '') } },
+  ]
+}
+
+async function openDashboard(routes: Route[], local: Record<string, string> = {}) {
+  const http = scriptedHttp(routes)
+  const app = drive({ http, standIns: false, stores: { local } })
+  const screen = await app.open(PAGES.dashboard)
+  return { app, http, screen }
+}
+
+const exchangeRequests = (http: ReturnType<typeof scriptedHttp>) =>
+  http.requests.filter((r) => r.path.startsWith('/zyjk/')).map((r) => `${r.path.replace('/zyjk/', '')}?${new URLSearchParams(r.query).toString()}`)
+
+const card = (app: Driver) => {
+  const root = app.rootOf('barItem/dynamic')
+  return {
+    total: root?.querySelector('.dyn-card__total')?.textContent?.trim(),
+    yesterday: root?.querySelector('.dyn-card__yesterday')?.textContent?.trim(),
+    difference: root?.querySelector('.dyn-card__difference strong')?.textContent?.trim(),
+  }
+}
+
+describe('the dashboard’s start', () => {
+  it('settles yesterday’s total, then today’s, and only then starts the four feeds and rankings side by side', async () => {
+    const { app, http } = await openDashboard(exchangeServer())
+    await until(() => exchangeRequests(http).length === 6)
+    expect(exchangeRequests(http)).toEqual([
+      'countryExchangeStatistic/listAll?paramRecDate=2024-03-04',
+      'countryExchangeStatistic/listAll?paramRecDate=2024-03-05',
+      'connector/getData?businessId=DAQ_RECORD&startTime=2024-03-05+00%3A00%3A00&endTime=',
+      'connector/getData?businessId=DSH_SERVICE&startTime=2017-05-01&endTime=2018-01-01',
+      'orgResCntStatistic/listAll?resType=1',
+      'orgResCntStatistic/listAll?resType=2',
+    ])
+    // The blank of the start time travels as %20, every call with the JSON header and 10 s.
+    expect(http.requests.find((r) => r.query.businessId === 'DAQ_RECORD')?.url).toContain('startTime=2024-03-05%2000%3A00%3A00')
+    expect(http.requests.every((r) => r.jsonHeader && r.timeoutMs === 10000 && r.method === 'GET')).toBe(true)
+    expect(card(app)).toEqual({ total: '5000', yesterday: '4000', difference: '+1000' })
+    expect(JSON.parse(app.stores.local.get('yesterdayTotal') ?? '')).toEqual({ timestamp: '2024-03-04', yesterdayTotal: 4000 })
+    // The resource detail is made at once, hidden, under its own identifier.
+    await until(() => app.host.find('resourceDetail') !== undefined)
+    expect(app.host.find('resourceDetail')?.visible).toBe(false)
+  })
+
+  it.each<[string, string | undefined, boolean, number]>([
+    ['yesterday’s non-zero total is used without a call', JSON.stringify({ timestamp: '2024-03-04', yesterdayTotal: 3500 }), false, 3500],
+    ['a total of the day before yesterday is fetched again and overwritten', JSON.stringify({ timestamp: '2024-03-03', yesterdayTotal: 3500 }), true, 4000],
+    ['a stored 0 is fetched again', JSON.stringify({ timestamp: '2024-03-04', yesterdayTotal: 0 }), true, 4000],
+    ['a stored text that does not parse counts as missing', '{"timestamp":"2024-03-04",', true, 4000],
+    ['a stored total of the wrong type counts as missing', JSON.stringify({ timestamp: '2024-03-04', yesterdayTotal: '3500' }), true, 4000],
+    ['nothing stored', undefined, true, 4000],
+  ])('%s', async (_case, stored, fetched, shown) => {
+    const { app, http } = await openDashboard(exchangeServer(), stored === undefined ? {} : { yesterdayTotal: stored })
+    await until(() => exchangeRequests(http).length >= 5)
+    expect(exchangeRequests(http).some((r) => r.endsWith('paramRecDate=2024-03-04'))).toBe(fetched)
+    expect(card(app).yesterday).toBe(String(shown))
+    expect(JSON.parse(app.stores.local.get('yesterdayTotal') ?? '')).toEqual({ timestamp: '2024-03-04', yesterdayTotal: shown })
+  })
+
+  it.each<[string, Scripted, string, string]>([
+    ['today’s count of 0 shows yesterday’s total and +0', counts(0), '4000', '+0'],
+    ['a failed call counts as 0', { fail: 'timeout' }, '4000', '+0'],
+    ['no record naming 澹屿市 counts as 0', { json: [{ countryName: '澹屿', recCount: 99 }] }, '4000', '+0'],
+    ['a total below yesterday’s shows a negative difference without a plus', counts(3100), '3100', '-900'],
+  ])('%s', async (_case, today, total, difference) => {
+    const { app, http } = await openDashboard(exchangeServer({ today }))
+    await until(() => exchangeRequests(http).length >= 5)
+    expect(card(app)).toEqual({ total, yesterday: '4000', difference })
+  })
+
+  it('refreshes today’s total every 10 000 ms against the total it settled at start, one call at a time', async () => {
+    let today = 5000
+    let answered: (() => void) | undefined
+    let hold: Promise<void> | undefined
+    const answer = async () => {
+      if (hold) await hold
+      return counts((today += 100))
+    }
+    const { app, http } = await openDashboard(exchangeServer({ today: answer }))
+    await until(() => card(app).total === '5100')
+    const todays = () => exchangeRequests(http).filter((r) => r.endsWith('2024-03-05')).length
+    await vi.advanceTimersByTimeAsync(10_000)
+    await until(() => card(app).total === '5200')
+    expect(card(app)).toEqual({ total: '5200', yesterday: '4000', difference: '+1200' })
+    // A refresh that has not answered yet is not asked again at the next tick.
+    hold = new Promise<void>((resolve) => (answered = resolve))
+    const before = todays()
+    await vi.advanceTimersByTimeAsync(10_000)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(todays() - before).toBe(1)
+    hold = undefined
+    answered?.()
+    await until(() => card(app).total === '5300')
+    // The stored total is not settled again while the page lives.
+    expect(exchangeRequests(http).filter((r) => r.endsWith('2024-03-04'))).toHaveLength(1)
+  })
+})
+
+describe('the feeds', () => {
+  const rows = (app: Driver, label: string) =>
+    [...(app.rootOf('barItem/dynamic')?.querySelectorAll(`[aria-label="${label}"] .feed__track [role="row"][aria-hidden="false"]`) ?? [])].map((row) =>
+      [...row.querySelectorAll('[role="cell"]')].map((c) => c.textContent?.trim()),
+    )
+
+  it('shows the filtered feeds, stores them whole, and steps the tickers every 1500 ms', async () => {
+    const { app } = await openDashboard(exchangeServer())
+    await until(() => rows(app, '资源采集动态').length === 2 && rows(app, '资源共享动态').length === 2)
+    expect(rows(app, '资源采集动态')).toEqual([
+      ['部门1', '事项1', '1', '03-05 01:11'],
+      ['部门2', '事项2', '2', '03-05 02:12'],
+    ])
+    expect(rows(app, '资源共享动态')).toEqual([
+      ['澹屿市公安局', '人口查询', '12', '2017-06-01 10:00:00'],
+      ['澹屿市民政局', '婚姻核验', '12', '2017-06-01 10:00:00'],
+    ])
+    expect(JSON.parse(app.stores.local.get('collectionInfoLocal') ?? '')).toEqual([collection(1), collection(2)])
+    expect(JSON.parse(app.stores.local.get('exchangeInfoLocal') ?? '')).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1500 + 400)
+    expect(rows(app, '资源采集动态').map((r) => r[0])).toEqual(['部门2', '部门1'])
+  })
+
+  it.each<[string, string | undefined, string[]]>([
+    ['the last good lists are shown when the calls fail', 'good', ['部门7', '澹屿市卫健委']],
+    ['stored text that does not parse shows nothing new', '[{"organName":', ['', '澹屿市公安局']],
+    ['stored lists of the wrong shape show nothing new', '{"data":[]}', ['', '澹屿市公安局']],
+    ['nothing stored shows nothing new', undefined, ['', '澹屿市公安局']],
+  ])('%s', async (_case, stored, firstCells) => {
+    const local: Record<string, string> =
+      stored === 'good'
+        ? { collectionInfoLocal: JSON.stringify([collection(7)]), exchangeInfoLocal: JSON.stringify([exchange('【市本级】澹屿市卫健委', '出生证明核验')]) }
+        : stored === undefined
+          ? {}
+          : { collectionInfoLocal: stored, exchangeInfoLocal: stored }
+    const { app, http } = await openDashboard(exchangeServer({ collection: { fail: 'transport' }, exchange: { status: 500, text: 'error' } }), local)
+    await until(() => exchangeRequests(http).length === 6)
+    await vi.advanceTimersByTimeAsync(0)
+    // Without a stored list the sample rows of the sharing feed stay.
+    expect([rows(app, '资源采集动态')[0]?.[0] ?? '', rows(app, '资源共享动态')[0]?.[0]]).toEqual(firstCells)
+    if (stored !== 'good' && stored !== undefined) expect(app.stores.local.get('collectionInfoLocal')).toBe(stored)
+  })
+})
+
+describe('the rankings', () => {
+  const ranking = (app: Driver, label: string) =>
+    [...(app.rootOf('barItem/dynamic')?.querySelectorAll(`[aria-label="${label}"] .dyn-ranking__row`) ?? [])].map((row) => [
+      row.querySelector('.dyn-badge')?.className.replace('dyn-badge ', ''),
+      row.querySelector('.dyn-ranking__name')?.textContent,
+      (row.querySelector('.dyn-ranking__bar') as HTMLElement | null)?.style.width,
+      row.querySelector('.dyn-ranking__count')?.textContent,
+    ])
+  const figures = (app: Driver) =>
+    Object.fromEntries([...(app.rootOf('barItem/dynamic')?.querySelectorAll('.dyn-figure') ?? [])].map((f) => [f.querySelector('.dyn-figure__label')?.textContent, f.querySelector('.dyn-figure__value')?.textContent]))
+
+  it('shows the first six in the order received with badges and bars, and figures over every department', async () => {
+    const { app } = await openDashboard(exchangeServer())
+    await until(() => figures(app)['整合部门'] === '8' && figures(app)['共享部门'] === '4')
+    expect(figures(app)).toEqual({ 整合部门: '8', 整合资源数: '1800', 共享部门: '4', 共享资源数: '500' })
+    expect(ranking(app, '部门资源榜')).toEqual([
+      ['dyn-badge--1', '局1', '12.5%', '50'],
+      ['dyn-badge--2', '文体新广', '25%', '100'],
+      ['dyn-badge--3', '局3', '37.5%', '150'],
+      ['dyn-badge--4', '局4', '50%', '200'],
+      ['dyn-badge--5', '局5', '62.5%', '250'],
+      ['dyn-badge--6', '局6', '75%', '300'],
+    ])
+    expect(ranking(app, '资源申请榜').map((r) => r[2])).toEqual(['500%', '1000%', '1500%', '2000%'])
+    expect(app.rootOf('barItem/dynamic')?.querySelectorAll('[aria-label="资源申请榜"] button')).toHaveLength(0)
+  })
+
+  it('keeps its sample rows when the ranking calls fail or answer nonsense', async () => {
+    const { app, http } = await openDashboard(exchangeServer({ rankings: { json: { rows: [] } } }))
+    await until(() => exchangeRequests(http).length === 6)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ranking(app, '部门资源榜')).toHaveLength(6)
+    expect(ranking(app, '资源申请榜')).toHaveLength(1)
+  })
+})
+
+describe('the resource detail', () => {
+  it('opens a department’s internal offices from the ranking, lists an office’s resources on its first tap, and empties on going back', async () => {
+    const sandbox = makeSandbox({ now: () => Date.now() })
+    const app = drive({ http: sandbox.http })
+    const dashboard = await app.open(PAGES.dashboard)
+    await until(() => dashboard.query('button', /^第1名 公安局/) !== null)
+    await until(() => app.host.find('resourceDetail') !== undefined)
+    const spy = vi.spyOn(sandbox.http, 'request')
+    dashboard.tap(/^第1名 公安局/)
+    const detail = await app.screen('resourceDetail')
+    await until(() => detail.all('button', '户政管理处').length === 1)
+    expect(detail.title).toBe('公安局')
+    expect(app.host.find('resourceDetail')?.visible).toBe(true)
+    expect(app.dialogs.waitings.map((w) => [w.title, w.closed])).toEqual([['加载中...', true]])
+    const offices = detail.names('button').filter((n) => n !== '返回')
+    expect(offices.slice(0, 3)).toEqual(['办公室', '户政管理处', '出入境管理处'])
+
+    detail.tap('户政管理处')
+    await until(() => detail.query('list', '户政管理处的信息资源') !== null)
+    const lines = detail.texts('listitem').filter((t) => /^\d+\. /.test(t))
+    expect(lines.slice(0, 2)).toEqual(['1. 户籍人口基本信息', '2. 户籍人口登记信息'])
+    const asked = () => spy.mock.calls.filter(([r]) => r.url.includes('getResources')).length
+    expect(asked()).toBe(1)
+    detail.tap('户政管理处')
+    expect(detail.query('list', '户政管理处的信息资源')).toBeNull()
+    detail.tap('户政管理处')
+    expect(detail.query('list', '户政管理处的信息资源')).not.toBeNull()
+    expect(asked()).toBe(1)
+
+    detail.tap('返回')
+    expect(app.host.find('resourceDetail')?.visible).toBe(false)
+    expect([detail.title, detail.names('button').filter((n) => n !== '返回')]).toEqual(['', []])
+    dashboard.tap(/^第2名 /)
+    await until(() => detail.names('button').length > 3)
+    expect(detail.title).toBe(dashboard.get('button', /^第2名 /).querySelector('.dyn-ranking__name')?.textContent)
+  })
+
+  it.each<[string, Route[]]>([
+    ['no child named 内部科室', [{ path: '/zyjk/connector/getSection', answer: { json: [{ id: 'x', text: '直属单位' }] } }]],
+    ['a failed offices call', [{ path: '/zyjk/connector/getSection', answer: { fail: 'timeout' } }]],
+    ['an answer that is no list', [{ path: '/zyjk/connector/getSection', answer: { json: { id: 'x', text: '内部科室' } } }]],
+  ])('stays empty, without a message, for %s, and closes its waiting indicator', async (_case, routes) => {
+    const app = drive({ http: scriptedHttp(routes) })
+    await app.open(PAGES.resourceDetail, {}, { hidden: true })
+    app.host.fire('resourceDetail', 'newRes', { org: '公安局', code: 'ORG001' })
+    const detail = await app.screen('resourceDetail')
+    await until(() => app.dialogs.waitings.every((w) => w.closed) && app.dialogs.waitings.length === 1)
+    expect([detail.title, detail.names('button')]).toEqual(['公安局', ['返回']])
+    expect(app.toasts).toEqual([])
+  })
+
+  it('loads nothing when made without a department', async () => {
+    const http = scriptedHttp([])
+    const app = drive({ http })
+    await app.open(PAGES.resourceDetail, {}, { hidden: true })
+    await vi.advanceTimersByTimeAsync(500)
+    expect([http.requests.length, app.dialogs.waitings.length]).toEqual([0, 0])
+  })
+})

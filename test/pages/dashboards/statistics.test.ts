@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { storyArticles } from '../../../src/dashboards/data-story-rules.ts'
+import { PAGES } from '../../../src/shell/addresses.ts'
+import { answers, drive, until } from '../../support/driver.ts'
+import { fakeCharts } from '../../support/fake-charts.ts'
+import { fakeMaps } from '../../support/fake-maps.ts'
+import { makeSandbox, sandboxFakeTimers } from '../../support/sandbox-http.ts'
+import { scriptedHttp, type Route, type Scripted } from '../../support/scripted-http.ts'
+import { axisOf, seriesOf, slices } from './options.ts'
+
+beforeEach(() => vi.useFakeTimers(sandboxFakeTimers))
+afterEach(() => vi.useRealTimers())
+
+const offline = () => scriptedHttp([{ path: /./, answer: { fail: 'transport' } }])
+
+describe('the data story', () => {
+  const news = (n: number) => ({ id: `news${n}`, newsTitle: `标题${n}`, newsPictures: `/zhfw/upload/home/n${n}.svg`, createDate: { time: 1 } })
+  const story = (answer: Scripted | ((r: Parameters<ReturnType<typeof answers.grid>>[0]) => Scripted)): Route => ({ path: 'tAppNewsController.do?newsDatagrid', answer })
+
+  it.each<[string, Route[], string[]]>([
+    ['three news make five tiles', [story(answers.grid([news(1), news(2), news(3)]))], ['标题1', '标题2', '标题3', '美食分布', '招聘信息']],
+    ['an empty list leaves the two fixed tiles', [story(answers.grid([]))], ['美食分布', '招聘信息']],
+    ['no network keeps the six start tiles', [], ['经济大数据', '扶贫大数据', '人口大数据', '畜牧业大数据', '美食分布', '招聘信息']],
+    ['an answer that does not decipher keeps them too', [story({ json: { rows: ['%%%'] } })], ['经济大数据', '扶贫大数据', '人口大数据', '畜牧业大数据', '美食分布', '招聘信息']],
+  ])('%s', async (_case, routes, tiles) => {
+    const http = scriptedHttp(routes)
+    const app = drive({ http })
+    const screen = await app.open(PAGES.dataStory)
+    expect(screen.title).toBe('数说澹城')
+    await until(() => http.requests.length === 1)
+    await vi.advanceTimersByTimeAsync(0)
+    await until(() => screen.names('button').filter((n) => n !== '返回').join() === tiles.join())
+    const asked = http.requests[0]
+    expect([asked?.method, asked?.form, asked?.url.replace(/iat=\d+$/, 'iat=')]).toEqual([
+      'POST',
+      undefined,
+      expect.stringMatching(/tAppNewsController\.do\?newsDatagrid&page=1&rows=10&sort=createDate&order=desc&newsType=1&iat=$/),
+    ])
+  })
+
+  it.each<[string, string, string]>([
+    ['人口大数据', 'newsItemModel', `barItem/newsItemModel?dataId=${storyArticles[2].key}`],
+    ['美食分布', 'foodView', 'app/foodView'],
+    ['招聘信息', 'recruitmentInformation', 'app/recruitmentInformation'],
+  ])('without network, a tap on %s opens %s', async (tile, id, address) => {
+    const app = drive({ http: offline(), charts: fakeCharts(), maps: fakeMaps() })
+    const screen = await app.open(PAGES.dataStory)
+    screen.tap(tile)
+    await until(() => app.isOpen(id))
+    expect(app.host.find(id)?.address).toBe(address)
+  })
+})
+
+describe('the food statistics', () => {
+  it('draws its four charts and the heat map of 225 shops without the business server', async () => {
+    const charts = fakeCharts()
+    const maps = fakeMaps()
+    const http = offline()
+    const app = drive({ http, charts, maps })
+    const screen = await app.open(PAGES.foodView)
+    expect(screen.title).toBe('美食统计')
+    expect(screen.text()).toContain('美食店铺共 530 家 数据来源：美团APP')
+    await until(() => charts.made.filter((c) => c.option).length === 4 && maps.last()?.heat !== null && maps.last()?.heat !== undefined)
+    expect(screen.texts('heading', undefined, { level: 2 })).toEqual(['不同类别美食店数量top10', '餐饮分布', '美食店人均消费', '美食店的平均评分占比', '美食分布地图一览'])
+    expect(axisOf(charts.in(screen.get('img', '不同类别美食店数量top10'))?.option, 'yAxis').data).toHaveLength(10)
+    const view = maps.last()
+    expect([view?.options.zoom, view?.options.centre, view?.heat?.points.length, view?.heat?.options.radius, view?.heat?.options.blur]).toEqual([14, { longitude: 118.6, latitude: 24.905 }, 225, 5, 6])
+    await until(() => screen.query('status') === null)
+    expect(http.requests).toEqual([])
+  })
+
+  it('says so in the map’s panel when the map cannot be had, and still shows its charts', async () => {
+    const charts = fakeCharts()
+    const app = drive({ http: offline(), charts, maps: fakeMaps({ unavailable: true }) })
+    const screen = await app.open(PAGES.foodView)
+    await until(() => screen.query('status')?.textContent === '地图加载失败')
+    await until(() => charts.made.filter((c) => c.option).length === 4)
+  })
+
+  it('tells a panel whose chart library cannot be fetched', async () => {
+    const charts = fakeCharts()
+    charts.failLoading(true)
+    const app = drive({ http: offline(), charts, maps: fakeMaps() })
+    const screen = await app.open(PAGES.foodView)
+    await until(() => screen.all('img', /图表加载失败$/).length === 4)
+  })
+})
+
+describe('the recruitment statistics', () => {
+  const chartData = (code: string, answer: Scripted): Route => ({ path: 'cgDynamGraphController.do?listMapListByConfigCode', query: { configCode: code }, answer })
+
+  it('without network shows the built-in ranking, keeps the other five under their loading indicators and the figures blank', async () => {
+    const charts = fakeCharts()
+    const http = offline()
+    const app = drive({ http, charts })
+    const screen = await app.open(PAGES.recruitment)
+    await until(() => http.requests.length === 8)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(http.requests.map((r) => r.query.configCode)).toEqual(['SALARY_RANGE', 'SEXJOBNUM', 'ACADEMICJOBNUM', 'EXPERIENCEJOBNUM', 'DAYJOBNUM', 'JOBNUM', 'PARTTIMEJOB', 'FULLTIMEJOB'])
+    expect(http.requests.every((r) => r.method === 'GET' && r.query.iat === undefined && r.timeoutMs === 10000)).toBe(true)
+    const top = charts.in(screen.get('img', '职位发布数量TOP10'))
+    expect([top?.loading, seriesOf(top?.option).data]).toEqual([false, [346, 382, 419, 424, 444, 492, 596, 692, 1236, 1814]])
+    const others = charts.made.filter((c) => c !== top)
+    expect(others.map((c) => [c.loading, c.options.length])).toEqual(Array.from({ length: 5 }, () => [true, 1]))
+    expect(screen.text('region', '招聘信息总数')).toBe('澹屿市共有 条招聘信息 兼职岗位 全职岗位')
+  })
+
+  it('fills each chart and figure from its own answer, the salary bands and education levels in their fixed order', async () => {
+    const charts = fakeCharts()
+    const salary = ['面议', '5000元以上', '3000元-5000元', '2000元-3000元', '1000元-2000元', '1000元以下'].map((name, i) => ({ name: ` ${name}`, value: i + 1 }))
+    const http = scriptedHttp([
+      chartData('SALARY_RANGE', { json: salary }),
+      chartData('ACADEMICJOBNUM', { json: [{ name: '不限', value: 9 }, { name: '小学', value: 1 }, { name: '本科', value: 5 }] }),
+      chartData('EXPERIENCEJOBNUM', { json: [{ name: '1-3年', value: 325 }, { name: '不限', value: 700 }] }),
+      chartData('SEXJOBNUM', { json: { name: '男', value: 1 } }),
+      chartData('JOBNUM', { json: [{ name: 'JOBNUM', value: 2970 }] }),
+      chartData('FULLTIMEJOB', { json: [{ name: 'FULLTIMEJOB', value: '2379' }] }),
+      chartData('PARTTIMEJOB', { json: [] }),
+    ])
+    const app = drive({ http, charts })
+    const screen = await app.open(PAGES.recruitment)
+    await until(() => screen.text().includes('2970') && screen.text().includes('2379'))
+    const chart = (heading: string) => charts.in(screen.get('img', heading))
+    await until(() => chart('不同工作经验的要求的职位数量')?.loading === false)
+    expect(slices(chart('不同薪资范围的职位数量及占比')?.option).map(([n]) => n)).toEqual(['1000元以下', '1000元-2000元', '2000元-3000元', '3000元-5000元', '5000元以上', '面议'])
+    expect(seriesOf(chart('不同学历要求的职位数量')?.option).data).toEqual([1, '-', '-', '-', '-', 5, 9])
+    expect(slices(chart('不同工作经验的要求的职位数量')?.option)).toEqual([['不限', 700], ['1-3年', 325]])
+    // A sex answer that is no list, and a failed daily call, leave their charts loading.
+    expect([chart('对性别有要求的职位数量及占比')?.loading, chart('每日发布招聘数量')?.loading]).toEqual([true, true])
+    expect(screen.text('region', '招聘信息总数')).toBe('澹屿市共有 2970 条招聘信息 兼职岗位 全职岗位 2379')
+  })
+
+  it('draws the sandbox’s postings: every chart filled and the figures adding up', async () => {
+    const sandbox = makeSandbox({ now: () => Date.now() })
+    const charts = fakeCharts()
+    const app = drive({ http: sandbox.http, charts })
+    const screen = await app.open(PAGES.recruitment)
+    await until(() => charts.made.length === 6 && charts.made.every((c) => !c.loading && c.option))
+    const lead = () => /^澹屿市共有 (\d+) 条招聘信息 兼职岗位 (\d+) 全职岗位 (\d+)$/.exec(screen.text('region', '招聘信息总数'))
+    await until(() => lead() !== null)
+    const [, total, part, full] = (lead() ?? []).map(Number)
+    expect((part ?? 0) + (full ?? 0)).toBe(total)
+    expect(slices(charts.in(screen.get('img', '不同薪资范围的职位数量及占比'))?.option)).toHaveLength(6)
+  })
+})
+
+describe('the poverty screening', () => {
+  it('shows its figures and three charts without network', async () => {
+    const charts = fakeCharts()
+    const app = drive({ http: offline(), charts })
+    const screen = await app.open(PAGES.poverty)
+    expect(screen.title).toBe('扶贫甄别')
+    for (const line of ['分析对比扶贫办人口总数据量: 14155', '已死亡人员数量 : 2 人', '有 45 人属于纳税人', '有 19 人享受财政供养', '发现存在异常共有 106 人次']) {
+      expect(screen.text()).toContain(line)
+    }
+    expect(screen.texts('heading', undefined, { level: 2 })).toEqual([
+      '与死亡火化数据对比结果', '与住房公积金对比结果', '与扶贫办14155条数据对比', '与贷款数据对比结果',
+      '与扶贫办14155条数据对比', '与房屋登记数据对比结果', '经扶贫办14155条数据对比分析',
+    ])
+    await until(() => charts.made.filter((c) => c.option).length === 3)
+    expect(charts.made.map((c) => seriesOf(c.option, 1).name)).toEqual(['工资基数', '贷款额度', '房屋面积'])
+  })
+})
+
+describe('charts end with their page', () => {
+  it('disposes every chart of a statistics page when it closes', async () => {
+    const charts = fakeCharts()
+    const app = drive({ http: offline(), charts })
+    await app.open(PAGES.poverty)
+    await until(() => charts.made.length === 3)
+    app.host.close('app/povertyScreening')
+    expect(charts.live()).toEqual([])
+  })
+})
