@@ -79,6 +79,8 @@ const NEEDS: Record<string, (db: Database) => Needs> = {
   'app/lifePayment/paymentDetail': () => ({ params: { title: '电费', familyId: '0' }, local: { livingInfo: households() } }),
   'app/lifePayment/contributionRecord': () => ({ local: { livingInfo: households() } }),
   'app/transitQueryResultPage': () => ({ params: { name: '2路' } }),
+  'app/queryNameResult': () => ({ params: { name: '张伟', manNum: '40', womanNum: '2' } }),
+  'barItem/template/detail': () => ({ params: { org: '公安局', code: 'ORG001' } }),
   'app/transitQueryDetails': () => ({
     params: {
       param: JSON.stringify({ busName: '2路', direction: 'up', directionTrac: '澹屿火车站→东澜客运站', nextSiteName: '屿门广场', spaceNumber: 2, beginAndEndTime: '06:00-22:30' }),

@@ -68,6 +68,8 @@ describe('every page as built, in the elder mode and at 200 % text', () => {
       <p style="background: linear-gradient(#fff 0, #fff 50%, #1f6fd1 50%); color: #fff; height: 4em; margin: 0">on white</p>
       <div style="width: 60px; overflow: hidden"><span style="white-space: nowrap">cut off at the side</span></div>
       <div style="position: relative; height: 20px"><span>one</span><span style="position: absolute; left: 0; top: 0">two</span></div>
+      <div style="display: grid; grid-template-columns: 80px 80px"><span style="white-space: nowrap; overflow: hidden; text-overflow: ellipsis">shortened by design</span><span>beside it</span></div>
+      <div style="height: 20px; overflow: hidden"><div data-moving><p style="margin: 0; height: 20px">this step</p><p style="margin: 0; height: 20px">next step</p></div></div>
     </main>`)
     const found = (look: Look) => page.evaluate(measureScreen, { roots: ['#m'], rules: LOOKS[look] })
     const normal = await found('normal')

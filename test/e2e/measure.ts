@@ -55,7 +55,8 @@ export function measureScreen(arg: { roots: string[]; rules: Rules }): string[] 
   }
 
   // --- visibility: rendered, not hidden, not wholly clipped away by a moving control's window
-  const movingTrack = (el: Element) => el.closest('.ctl-slider, .ctl-ticker')
+  // The controls' slider and ticker, and a page's own ticker that marks its track `data-moving`.
+  const movingTrack = (el: Element) => el.closest('.ctl-slider, .ctl-ticker, [data-moving]')
   /**
    * The ancestors that clip an element, with the axes they clip in. Above an ancestor that
    * scrolls in an axis, nothing clips in that axis: the content is reached by scrolling.
@@ -263,7 +264,8 @@ export function measureScreen(arg: { roots: string[]; rules: Rules }): string[] 
     // What of it shows: inside every ancestor that clips or scrolls, and without the room a
     // font keeps above and below its letters.
     let shown: DOMRect | null = new DOMRect(r.left, r.top + size * 0.2, r.width, Math.max(0, r.height - size * 0.4))
-    for (let a = el.parentElement; a && shown; a = a.parentElement) {
+    // A text's own element clips it too, where it shortens it with an ellipsis.
+    for (let a: Element | null = t.node ? el : el.parentElement; a && shown; a = a.parentElement) {
       const cs = getComputedStyle(a)
       if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue
       const b = a.getBoundingClientRect()

@@ -67,6 +67,12 @@ export interface Controls {
   panes(strip: HTMLElement, options: { active: number; onChange?: (index: number) => void }): Panes
   /** Makes a scrolling element refresh on pull-down and page on pull-up. */
   pullArea(element: HTMLElement, handlers: PullHandlers): PullArea
+  /**
+   * Whether what moves by itself should stand still now: the system asks for reduced motion, or
+   * the app's elder mode does. The slider and ticker follow it by themselves; a page that runs a
+   * feed of its own asks it at each step.
+   */
+  motionStill(): boolean
   /** Shows pictures full screen, starting at `index`. */
   photoViewer(pictures: { src: string; width?: number; height?: number }[], index: number): void
 }

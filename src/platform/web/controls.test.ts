@@ -143,7 +143,9 @@ describe('motion standing still', () => {
     ['the elder mode', () => (document.documentElement.dataset.motion = 'still')],
     ['the system', () => reduced(true)],
   ])('asked by %s: the slider and the ticker wait, a swipe and the step button still step them', (_by, ask) => {
+    expect(controls.motionStill()).toBe(false)
     ask()
+    expect(controls.motionStill()).toBe(true)
     const seen: number[] = []
     const slides = windowed(6)
     controls.slider(slides.el, { intervalMs: 5000, onChange: (i) => seen.push(i) })

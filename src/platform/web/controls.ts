@@ -349,5 +349,5 @@ function photoViewer(pictures: { src: string }[], index: number): void {
 
 /** The screen controls of the web platform. */
 export function createWebControls(): Controls {
-  return { slider, ticker, panes, pullArea, photoViewer }
+  return { slider, ticker, panes, pullArea, photoViewer, motionStill: () => motionStill(document) }
 }

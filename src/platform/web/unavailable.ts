@@ -24,6 +24,9 @@ export const unavailableControls: Controls = {
   photoViewer: () => {
     throw new Unavailable('photo viewer')
   },
+  motionStill: () => {
+    throw new Unavailable('motion setting')
+  },
 }
 
 /** Charts before the chart pages bring their library. */
