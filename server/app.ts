@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import cookie from '@fastify/cookie'
 import fastifyStatic from '@fastify/static'
@@ -38,6 +41,8 @@ export interface ServerOptions {
   trustProxy?: FastifyServerOptions['trustProxy']
   /** Key and certificate (PEM) to serve over TLS. */
   https?: { key: string | Buffer; cert: string | Buffer }
+  /** Where files beside the database are kept (uploads); a fresh folder, removed at close, when absent. */
+  dataDir?: string
 }
 
 /** Idle sessions, spent captchas and old attempts are swept away at most this often. */
@@ -79,7 +84,13 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   })
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ success: false, msg: '请求的地址不存在' }))
 
-  const deps: ModuleDeps = { db: opts.db, now, print: (l) => out.log(l), security }
+  let dataDir = opts.dataDir
+  if (dataDir === undefined) {
+    const scratch = mkdtempSync(join(tmpdir(), 'sandbox-data-'))
+    app.addHook('onClose', async () => rmSync(scratch, { recursive: true, force: true }))
+    dataDir = scratch
+  }
+  const deps: ModuleDeps = { db: opts.db, now, print: (l) => out.log(l), security, dataDir }
   securityHeaders(app, security)
   // A page of another site may not make the browser change anything here with the user's cookies.
   app.addHook('onRequest', async (req, reply) => {

@@ -74,6 +74,9 @@ const app = buildServer({
   security,
   trustProxy: trustProxyFrom(process.env.TRUST_PROXY),
   https,
+  // Uploaded pictures are kept beside the database file; a database in memory keeps them in a
+  // folder of its own that goes with the sandbox.
+  dataDir: dbFile === ':memory:' ? undefined : dirname(dbFile),
 })
 
 try {

@@ -90,9 +90,12 @@ describe('the in-process Http', () => {
     expect(res).toMatchObject({ ok: false, kind: 'transport', detail: expect.stringContaining('sandboxFakeTimers') })
   })
 
-  it('gives a failure, not a rejection, for uploads and downloads', async () => {
+  it('gives a failure or an answer, not a rejection, for uploads and downloads', async () => {
     sandbox = makeSandbox()
-    await expect(sandbox.http.upload({ url: 'http://sandbox.test/x', files: [] })).resolves.toMatchObject({ ok: false })
+    // Uploads reach the sandbox as multipart forms: an address it has no route for answers 404.
+    await expect(sandbox.http.upload({ url: 'http://sandbox.test/x', files: [] })).resolves.toMatchObject({ ok: true, status: 404 })
     await expect(sandbox.http.download({ url: 'http://sandbox.test/x', filename: 'x' })).resolves.toMatchObject({ ok: false })
+    sandbox.http.offline = true
+    await expect(sandbox.http.upload({ url: 'http://sandbox.test/x', files: [] })).resolves.toMatchObject({ ok: false })
   })
 })

@@ -11,6 +11,8 @@ export interface ModuleDeps {
   print: (line: string) => void
   /** Limits, lifetimes and the public address. */
   security: SecuritySettings
+  /** The folder where the sandbox keeps files beside its database (uploaded pictures). */
+  dataDir: string
 }
 
 /**

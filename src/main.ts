@@ -101,9 +101,9 @@ async function start(): Promise<void> {
   }
   placeholdBrokenPictures(container)
   const host = createWebPageHost({ registry, platform, container, animate: true })
-  // The back key first dismisses a dialog or a picker in front, as it would on a phone; then the
-  // page goes back.
-  const backKey = dismissFirst(host, [platform.dialogs, platform.pickers])
+  // The back key first dismisses a dialog, a picker or the photo viewer in front, as it would on a
+  // phone; then the page goes back.
+  const backKey = dismissFirst(host, [platform.dialogs, platform.pickers, platform.controls])
   const unbindBack = await bindBack(backKey)
   quit = () => {
     unbindBack()

@@ -5,6 +5,7 @@ import { accountPages } from './account/routes.ts'
 import { homePages } from './home/routes.ts'
 import { servicePages } from './services/routes.ts'
 import { dashboardPages } from './dashboards/routes.ts'
+import { thingsPages } from './things/routes.ts'
 
 // The map of the app: every page path, each its own chunk loaded when first opened. Each
 // subsystem lists its own pages in its routes.ts.
@@ -14,6 +15,7 @@ const pages: Record<string, () => Promise<PageModule>> = {
   ...accountPages,
   ...servicePages,
   ...dashboardPages,
+  ...thingsPages,
 }
 
 /** The paths the app knows. */

@@ -20,6 +20,8 @@ export type Bucket =
   | 'feedbackPerClient'
   | 'historyPerClient'
   | 'sessionsPerClient'
+  | 'thingsPerAccount'
+  | 'commentsPerAccount'
 
 export const attemptsSchema: readonly string[] = [
   // One row per counted attempt; a sliding window counts the rows younger than it.

@@ -99,6 +99,10 @@ export const seedApps: readonly SeedApp[] = [
   app(25, '政务服务', '咨询投诉', 'phone', '#7952b3', '../app/wechat/zxts'),
   app(26, '数据开放', '数据共享', 'line-chart', '#1f6fd1', 'dynamic'),
   app(27, '数据开放', '扶贫甄别', 'bar-chart', '#c0392b', '../app/povertyScreening'),
+  // The neighbourhood things beyond the home tile: the plain list, the events board, the sample things.
+  app(28, '城市生活', '身边事查询', 'search', '#2f8f5b', 'thingsList'),
+  app(29, '城市生活', '身边事件', 'bell', '#e8663d', 'gzsbs'),
+  app(30, '城市生活', '邻里热议', 'newspaper', '#5b6bd6', 'discussList'),
 ]
 
 type Category = 1 | 3 | 4 | 5 | 6 | 7

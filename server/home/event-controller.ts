@@ -1,7 +1,8 @@
 import { registerRest, type Registry } from '../business/registry.ts'
 import { cityTimeText } from './listing.ts'
 
-interface EventRow {
+/** A row of the events table. */
+export interface EventRow {
   id: string
   event_title: string
   create_name: string

@@ -32,6 +32,7 @@ export const homeSeeders: readonly Seeder[] = [
       for (const n of storyNews) insert.run(n.id, n.newsType, n.newsTitle, n.newsAuthor, n.newsPictures, n.newsUrl, n.newsContent, n.status, now - n.ageMs)
     },
   },
+  { name: 'home:apps-things', run: (db) => insertApps(db, 'OR IGNORE') },
   {
     name: 'home:news',
     run(db) {

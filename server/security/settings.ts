@@ -49,6 +49,8 @@ export const LIMIT_SETTINGS: Readonly<Record<Bucket, LimitSetting>> = {
   feedbackPerClient: { variable: 'LIMIT_FEEDBACK_CLIENT', limit: { max: 10, windowMs: HOUR }, counts: 'feedback messages from one client' },
   historyPerClient: { variable: 'LIMIT_HISTORY_CLIENT', limit: { max: 300, windowMs: HOUR }, counts: 'service-history records from one client' },
   sessionsPerClient: { variable: 'LIMIT_SESSIONS_CLIENT', limit: { max: 100, windowMs: HOUR }, counts: 'sessions started by one client that has not signed in' },
+  thingsPerAccount: { variable: 'LIMIT_THINGS_ACCOUNT', limit: { max: 40, windowMs: DAY }, counts: 'picture uploads and saves of neighbourhood things by one account (a post is one of each)' },
+  commentsPerAccount: { variable: 'LIMIT_COMMENTS_ACCOUNT', limit: { max: 30, windowMs: HOUR }, counts: 'comments on neighbourhood things by one account' },
 }
 
 /** The other settings' variables and defaults. */

@@ -115,6 +115,11 @@ export const PAGES = {
 
   // Neighbourhood things.
   things: page('barItem/attentionsidethings', { id: 'gzsbs' }),
+  thingsQuery: page('barItem/thingsList'),
+  sampleThings: page('barItem/discussList'),
+  postThing: page('barItem/addsidethings', { id: 'xzsbs' }),
+  thingDetail: page('barItem/thingsCheck', { query: ['thingsId'] }),
+  eventsBoard: page('barItem/gzsbs'),
 } as const
 
 type Pages = typeof PAGES
@@ -168,7 +173,7 @@ export const OPERATIONS = {
   initData: 'initData',
   /** The home tab reloads its report ticker. */
   refreshNews: 'refreshNews',
-  /** The mine tab, the car list, the opener of the login pages, the living-expense main page and the transit page reload what they show. */
+  /** The mine tab, the car list, the things list, the opener of the login pages, the living-expense main page and the transit page reload what they show. */
   refreash: 'refreash',
   /** Family management shows the household just added. */
   refreashPage: 'refreashPage',

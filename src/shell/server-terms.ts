@@ -12,3 +12,9 @@ export const NOT_SIGNED_IN = '请先登录'
  * `maxlength` and the server count): the problem text and the contact.
  */
 export const FEEDBACK_LIMITS = { text: 1000, contact: 100 } as const
+
+/**
+ * The longest texts of a neighbourhood thing the server takes, in UTF-16 code units: the
+ * description of a post and a comment.
+ */
+export const THING_LIMITS = { eventDesc: 1000, msgContent: 300 } as const

@@ -6,15 +6,15 @@ import { describe, expect, it } from 'vitest'
 import { seedApps } from '../../server/home/content.ts'
 import { fallbackEntries, moreEntry, pathOfLink } from '../../src/home/grid-rules.ts'
 import { pagePaths, registry } from '../../src/pages.ts'
-import { NOT_OPEN_YET, PAGES } from '../../src/shell/addresses.ts'
+import { NOT_OPEN_YET, PAGES, type PageAddress } from '../../src/shell/addresses.ts'
 import { definePage, type PageContext } from '../../src/shell/page.ts'
 import { testApp, until } from '../support/test-app.ts'
 
 /** Pages the app can be asked to open that are not built yet; each leaves this list when it lands. */
-const NOT_BUILT = new Set([
-  // Neighbourhood things.
-  'barItem/attentionsidethings',
-])
+const NOT_BUILT = new Set<string>([])
+
+/** An address shaped as the table's are, of a page the app does not have. */
+const unbuilt: PageAddress = { path: 'barItem/comingSoon', id: 'comingSoon', query: [], extras: [] }
 
 const pathOnly = (address: string) => address.split('?')[0] ?? address
 
@@ -59,7 +59,7 @@ describe('opening an address the app has no page for', () => {
 
   it.each([
     ['a server’s link', (p: PageContext) => p.host.openAddress('app/retiredService?from=grid', { id: 'temp' })],
-    ['a page of the table not built yet', (p: PageContext) => p.host.open(PAGES.things)],
+    ['a page of the table not built yet', (p: PageContext) => p.host.open(unbuilt)],
   ])('toasts "该服务暂未开放" for %s, and opens nothing', async (_case, open) => {
     const { ctx, app } = await opener()
     expect(await open(ctx)).toBeUndefined()

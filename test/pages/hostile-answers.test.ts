@@ -36,7 +36,7 @@ const hostile: [string, (req: RecordedRequest) => Scripted][] = [
 ]
 
 // Parameters a page may be opened with; each page reads the ones it knows.
-const params = 'dataId=1&id=1&type=latestNewsUl&searchContent=%E7%BB%93%E5%A9%9A&title=t&status=1&index=0&url=barItem%2Fhome'
+const params = 'dataId=1&id=1&type=latestNewsUl&searchContent=%E7%BB%93%E5%A9%9A&title=t&status=1&index=0&url=barItem%2Fhome&thingsId=1'
 
 const record = JSON.stringify({
   id: 'u1', userName: '13800000001', mobilePhone: '13800000001', isAuthentic: '1',

@@ -48,12 +48,13 @@ export interface FakeDevice extends Device {
   setActive(active: boolean): void
 }
 
-/** A picture for the camera or gallery queues. */
+/** A picture for the camera or gallery queues; one file name is one picture on the device. */
 export function fakePicture(filename = 'photo.jpg', content = 'jpeg bytes'): PickedPicture {
   return {
     data: new Blob([content], { type: 'image/jpeg' }),
     filename,
     previewUrl: `blob:test/${encodeURIComponent(filename)}`,
+    path: `pictures/${filename}`,
   }
 }
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { vi } from 'vitest'
-import type { Downloaded, Http, HttpFailure, HttpRequest, HttpResult } from '../../src/platform/http/types.ts'
+import type { Downloaded, Http, HttpFailure, HttpRequest, HttpResult, UploadRequest } from '../../src/platform/http/types.ts'
 import { buildServer } from '../../server/app.ts'
 import { openDatabase, type Database } from '../../server/db.ts'
 import { recentCodes } from '../../server/core/verify-codes.ts'
@@ -91,6 +91,18 @@ export function sandboxHttp(app: FastifyInstance, opts: SandboxHttpOptions = {})
   const cookies = new Map<string, string>()
   const sent: SandboxHttp['sent'] = []
 
+  /** The answer of an injected request, its cookies kept as a browser keeps them. */
+  const answerOf = (res: { headers: { 'set-cookie'?: string | string[] }; body: string; statusCode: number }): HttpResult => {
+    absorbCookies(cookies, res.headers['set-cookie'], Date.now())
+    let json: unknown
+    try {
+      json = res.body.trim() === '' ? undefined : (JSON.parse(res.body) as unknown)
+    } catch {
+      json = undefined
+    }
+    return { ok: true, status: res.statusCode, text: res.body, json }
+  }
+
   /** Where a request is: still on its way (`latencyMs`), or arrived at the server. */
   interface Flight {
     arrived: boolean
@@ -121,14 +133,7 @@ export function sandboxHttp(app: FastifyInstance, opts: SandboxHttpOptions = {})
         payload: req.form ? encodeFields(req.form) : undefined,
         ...(opts.remoteAddress ? { remoteAddress: opts.remoteAddress } : {}),
       })
-      absorbCookies(cookies, res.headers['set-cookie'], Date.now())
-      let json: unknown
-      try {
-        json = res.body.trim() === '' ? undefined : (JSON.parse(res.body) as unknown)
-      } catch {
-        json = undefined
-      }
-      return { ok: true, status: res.statusCode, text: res.body, json }
+      return answerOf(res)
     } catch (error) {
       return failure('transport', error instanceof Error ? error.message : String(error))
     }
@@ -157,8 +162,24 @@ export function sandboxHttp(app: FastifyInstance, opts: SandboxHttpOptions = {})
         })
       })
     },
-    async upload() {
-      return failure('transport', 'not supported')
+    async upload(req) {
+      if (http.offline) return failure('transport', 'offline')
+      const body = await multipartBody(req.fields ?? {}, req.files)
+      const url = pathOf(req.url)
+      const headers: Record<string, string> = { 'content-type': `multipart/form-data; boundary=${body.boundary}` }
+      if (cookies.size > 0) headers.cookie = [...cookies].map(([name, value]) => `${name}=${value}`).join('; ')
+      sent.push({ method: 'POST', url })
+      // The body goes out in pieces, as a phone's uploader reports it.
+      for (let done = Math.min(65536, body.bytes.length); ; done = Math.min(done + 65536, body.bytes.length)) {
+        req.onProgress?.(done, body.bytes.length)
+        if (done >= body.bytes.length) break
+      }
+      try {
+        const res = await app.inject({ method: 'POST', url, headers, payload: body.bytes })
+        return answerOf(res)
+      } catch (error) {
+        return failure('transport', error instanceof Error ? error.message : String(error))
+      }
     },
     async download(req): Promise<Downloaded | HttpFailure> {
       if (http.offline) return failure('transport', 'offline')
@@ -182,6 +203,22 @@ export function sandboxHttp(app: FastifyInstance, opts: SandboxHttpOptions = {})
   return http
 }
 
+/** A multipart form body as a browser sends it: text fields, then one part per file. */
+async function multipartBody(fields: Record<string, string>, files: UploadRequest['files']): Promise<{ boundary: string; bytes: Buffer }> {
+  const boundary = `----sandbox${Math.random().toString(16).slice(2)}`
+  const chunks: Buffer[] = []
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`))
+  }
+  for (const file of files) {
+    const type = file.data.type || 'application/octet-stream'
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.filename}"\r\nContent-Type: ${type}\r\n\r\n`))
+    chunks.push(Buffer.from(await file.data.arrayBuffer()), Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { boundary, bytes: Buffer.concat(chunks) }
+}
+
 /** The latest SMS code the sandbox sent to a number (optionally for one purpose), or undefined. */
 export function latestSmsCode(db: Database, phone: string, purpose?: string): string | undefined {
   return recentCodes(db, phone, purpose, 1)[0]?.code
@@ -199,13 +236,16 @@ export interface Sandbox {
 }
 
 /** A seeded in-memory sandbox and an `Http` into it; its console lines are kept, not printed. */
-export function makeSandbox(opts: SandboxHttpOptions & { now?: () => number; security?: SecurityOverrides } = {}): Sandbox {
+export function makeSandbox(
+  opts: SandboxHttpOptions & { now?: () => number; security?: SecurityOverrides; dataDir?: string } = {},
+): Sandbox {
   const db = openDatabase(':memory:', { now: opts.now })
   const printed: string[] = []
   const app = buildServer({
     db,
     now: opts.now,
     security: opts.security,
+    ...(opts.dataDir === undefined ? {} : { dataDir: opts.dataDir }),
     console: { log: (line) => printed.push(line), error: (line) => printed.push(line) },
   })
   let closing: Promise<void> | undefined

@@ -10,6 +10,7 @@ import { registry as appRegistry } from '../../src/pages.ts'
 import type { PageRegistry } from '../../src/platform/index.ts'
 import { fakeDevice, type FakeDeviceOptions } from './fake-device.ts'
 import { fakeDialogs } from './fake-dialogs.ts'
+import { fakePhotoViewer } from './fake-photo-viewer.ts'
 import { fakeShare, type FakeServiceSpec } from './fake-share.ts'
 import { memoryStores, type StoreSeeds } from './fake-stores.ts'
 import { scriptedHttp } from './scripted-http.ts'
@@ -37,6 +38,7 @@ export function testApp(options: TestAppOptions = {}) {
   const device = fakeDevice({ network: 'wifi', ...options.device })
   const http = options.http ?? scriptedHttp()
   const share = fakeShare(options.share ?? [])
+  const viewer = fakePhotoViewer()
   const maps = options.maps ?? fakeMaps()
   const charts = options.charts ?? fakeCharts()
   const platform: Platform = {
@@ -45,7 +47,7 @@ export function testApp(options: TestAppOptions = {}) {
     http,
     device,
     pickers: fakePickers(),
-    controls: createWebControls(),
+    controls: { ...createWebControls(), photoViewer: viewer.photoViewer, dismiss: viewer.dismiss },
     charts,
     maps,
     share,
@@ -74,6 +76,8 @@ export function testApp(options: TestAppOptions = {}) {
     device,
     http,
     share,
+    /** The photo viewer, with the groups it showed. */
+    viewer,
     maps,
     charts,
     container,

@@ -46,6 +46,16 @@ export interface PullHandlers {
   refreshOnStart?: boolean
 }
 
+/** A picture of the photo viewer. */
+export interface ViewerPicture {
+  /** The picture's address. */
+  src: string
+  /** Its width in pixels, where the caller knows it; otherwise measured when the picture arrives. */
+  width?: number
+  /** Its height in pixels, where the caller knows it; otherwise measured when the picture arrives. */
+  height?: number
+}
+
 /** Screen controls shared by pages. */
 export interface Controls {
   /**
@@ -73,6 +83,17 @@ export interface Controls {
    * feed of its own asks it at each step.
    */
   motionStill(): boolean
-  /** Shows pictures full screen, starting at `index`. */
-  photoViewer(pictures: { src: string; width?: number; height?: number }[], index: number): void
+  /**
+   * Shows one group of pictures full screen on black, starting at picture `index`, with the
+   * position in the group ("2 / 3") at the top. The user swipes between the pictures of the group
+   * only, zooms with two fingers or a double tap, and closes it; the back key closes it first
+   * (see `dismiss`). Resolves when the viewer has closed; rejects when it cannot be shown (its
+   * code could not be loaded, or the group is empty).
+   */
+  photoViewer(pictures: readonly ViewerPicture[], index: number): Promise<void>
+  /**
+   * What the back key does while the photo viewer is open: closes it (also one still loading).
+   * Gives false when no viewer is open.
+   */
+  dismiss(): boolean
 }

@@ -30,6 +30,11 @@ export interface PickedPicture {
   filename: string
   /** An address the page can show the picture from. */
   previewUrl: string
+  /**
+   * Where the picture lives on the device, as far as the platform can tell: the same gallery
+   * picture picked twice has the same path. Absent when it cannot tell.
+   */
+  path?: string
 }
 
 /** Device and runtime facilities. */
@@ -60,9 +65,15 @@ export interface Device {
    * permission) or another error; either way its message is fit to show the user.
    */
   position(): Promise<Position>
-  /** Takes a picture with the camera; resolves null when the user cancels. */
+  /**
+   * Takes a picture with the camera; resolves null when the user cancels. Rejects when the
+   * picture taken cannot be read, with a message fit to show the user.
+   */
   camera(): Promise<PickedPicture | null>
-  /** Picks a picture from the gallery; resolves null when the user cancels. */
+  /**
+   * Picks one picture from the gallery; resolves null when the user cancels. Rejects when the
+   * picture cannot be read, with a message fit to show the user.
+   */
   gallery(): Promise<PickedPicture | null>
   /** Opens the phone dialler with a number. */
   dial(number: string): void

@@ -1,6 +1,7 @@
 import type { Controls, Panes, PullArea, PullHandlers, Slider, Ticker } from '../controls/types.ts'
 import { motionStill } from './motion.ts'
 import './controls.css'
+import { lazyPhotoViewer } from './photo-viewer-loader.ts'
 
 // Small controls of our own: transforms and CSS scroll-snap do the moving, so they cost little
 // on the start path and need no layout reads except when a slide or item jumps back to its twin.
@@ -324,30 +325,9 @@ function pullArea(element: HTMLElement, handlers: PullHandlers): PullArea {
   }
 }
 
-/** A full-screen strip of pictures, swiped sideways; a tap closes it. */
-function photoViewer(pictures: { src: string }[], index: number): void {
-  const overlay = document.createElement('div')
-  overlay.className = 'ctl-photos'
-  overlay.setAttribute('role', 'dialog')
-  overlay.setAttribute('aria-label', '图片')
-  const strip = document.createElement('div')
-  strip.className = 'ctl-photos__strip'
-  for (const picture of pictures) {
-    const frame = document.createElement('div')
-    frame.className = 'ctl-photos__frame'
-    const img = document.createElement('img')
-    img.src = picture.src
-    img.alt = ''
-    frame.append(img)
-    strip.append(frame)
-  }
-  overlay.append(strip)
-  overlay.addEventListener('click', () => overlay.remove())
-  document.body.append(overlay)
-  strip.scrollLeft = index * strip.clientWidth
-}
-
 /** The screen controls of the web platform. */
 export function createWebControls(): Controls {
-  return { slider, ticker, panes, pullArea, photoViewer, motionStill: () => motionStill(document) }
+  // The viewer's code (and its styles) load on the first photo tap.
+  const viewer = lazyPhotoViewer(() => import('./photo-viewer.ts').then((m) => m.openPhotoViewer))
+  return { slider, ticker, panes, pullArea, ...viewer, motionStill: () => motionStill(document) }
 }

@@ -180,6 +180,21 @@ describe('web device', () => {
       expect(input()).toBeNull()
     })
 
+    it('tells the same gallery picture picked twice by one path, and another picture by another', async () => {
+      const web = device(fakeWindow().win)
+      const pick = async (file: File) => {
+        const pending = web.gallery()
+        Object.defineProperty(input(), 'files', { value: [file] })
+        input()?.dispatchEvent(new Event('change'))
+        return (await pending)?.path
+      }
+      const bytes = ['jpeg bytes']
+      const first = await pick(new File(bytes, 'IMG_0001.jpg', { lastModified: 1700000000000 }))
+      expect(await pick(new File(bytes, 'IMG_0001.jpg', { lastModified: 1700000000000 }))).toBe(first)
+      expect(await pick(new File(bytes, 'IMG_0002.jpg', { lastModified: 1700000000000 }))).not.toBe(first)
+      expect(await pick(new File(bytes, 'IMG_0001.jpg', { lastModified: 1700000009000 }))).not.toBe(first)
+    })
+
     it('gives null when the user cancels', async () => {
       const pending = device(fakeWindow().win).camera()
       input()?.dispatchEvent(new Event('cancel'))

@@ -146,7 +146,13 @@ export function createWebDevice(options: WebDeviceOptions): Device {
         const file = input.files?.[0]
         finish(
           file
-            ? { data: file, filename: file.name || 'picture.jpg', previewUrl: URL.createObjectURL(file) }
+            ? {
+                data: file,
+                filename: file.name || 'picture.jpg',
+                previewUrl: URL.createObjectURL(file),
+                // A browser hides the file's real path; name, size and time tell the same file again.
+                path: `${file.name}|${file.size}|${file.lastModified}`,
+              }
             : null,
         )
       })

@@ -21,9 +21,8 @@ export const unavailableControls: Controls = {
   pullArea: () => {
     throw new Unavailable('pull area')
   },
-  photoViewer: () => {
-    throw new Unavailable('photo viewer')
-  },
+  photoViewer: () => Promise.reject(new Unavailable('photo viewer')),
+  dismiss: () => false,
   motionStill: () => {
     throw new Unavailable('motion setting')
   },

@@ -1,0 +1,70 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { writePng } from '../shell/png.ts'
+import { checkUpload, defaultPictureLimits, inspectImage, uploadMessages, type UploadedPart } from './image-check.ts'
+
+const fixture = (name: string) => new Uint8Array(readFileSync(join(import.meta.dirname, '../../test/fixtures', name)))
+const jpegWithGps = fixture('pothole-1800x1200-gps.jpg')
+const png = fixture('street-lamp-480x640.png')
+/** The same photo without its EXIF segment (it sits right after the start marker). */
+const plainJpeg = new Uint8Array([...jpegWithGps.subarray(0, 2), ...jpegWithGps.subarray(4 + ((jpegWithGps[4]! << 8) | jpegWithGps[5]!))])
+const bytes = (text: string) => new Uint8Array(Buffer.from(text, 'latin1'))
+const flipped = (source: Uint8Array, at: number) => {
+  const copy = source.slice()
+  copy[at] = copy[at]! ^ 0x55
+  return copy
+}
+
+describe('what an uploaded file really is', () => {
+  it.each([
+    ['a camera JPEG with its GPS block', jpegWithGps, { type: 'jpeg', width: 1800, height: 1200, metadata: true }],
+    ['the same JPEG without it', plainJpeg, { type: 'jpeg', width: 1800, height: 1200, metadata: false }],
+    ['a PNG', png, { type: 'png', width: 480, height: 640, metadata: false, extension: 'png' }],
+    ['a PNG the sandbox draws', new Uint8Array(writePng(3, 2, () => [1, 2, 3])), { type: 'png', width: 3, height: 2 }],
+  ])('reads %s', (_, file, facts) => {
+    expect(inspectImage(file)).toMatchObject(facts)
+  })
+
+  it.each([
+    ['a text file named .jpg', fixture('not-an-image.jpg')],
+    ['an empty file', new Uint8Array(0)],
+    ['a JPEG cut off halfway', jpegWithGps.subarray(0, jpegWithGps.length >> 1)],
+    ['a JPEG without its end marker', jpegWithGps.subarray(0, jpegWithGps.length - 2)],
+    ['a JPEG start followed by text', bytes('\xff\xd8\xff\xe0 this is not a picture')],
+    ['start and end markers alone', bytes('\xff\xd8\xff\xd9')],
+    ['a PNG cut before its end', png.subarray(0, png.length - 12)],
+    ['a PNG with a damaged chunk', flipped(png, 60)],
+    ['a PNG signature followed by text', new Uint8Array([...png.subarray(0, 8), ...bytes('hello, world, not a chunk')])],
+    ['a GIF', bytes('GIF89a\x01\x00\x01\x00\x00\x00\x00;')],
+    ['an SVG, which may carry script', bytes('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')],
+  ])('refuses %s', (_, file) => {
+    expect(inspectImage(file)).toBeNull()
+  })
+})
+
+describe('an upload of pictures for one thing', () => {
+  const part = (field: string, file: Uint8Array): UploadedPart => ({ field, bytes: file })
+  const limits = defaultPictureLimits
+
+  it('takes up to two real pictures, in the order of their keys', () => {
+    const checked = checkUpload([part('uploadkey2', png), part('uploadkey1', plainJpeg)], 0)
+    expect(checked.ok && checked.images.map((i) => i.facts.type)).toEqual(['jpeg', 'png'])
+  })
+
+  it.each([
+    ['nothing', [], 0, limits, uploadMessages.none],
+    ['a third picture in one upload', [part('uploadkey1', png), part('uploadkey2', png), part('uploadkey3', png)], 0, limits, uploadMessages.tooMany(limits)],
+    ['a second upload that would make three', [part('uploadkey1', png), part('uploadkey2', png)], 1, limits, uploadMessages.tooMany(limits)],
+    ['a text among pictures', [part('uploadkey1', png), part('uploadkey2', fixture('not-an-image.jpg'))], 0, limits, uploadMessages.notImage],
+    ['a file over the size limit', [part('uploadkey1', jpegWithGps)], 0, { ...limits, maxBytes: 10_000 }, '图片不能超过10KB'],
+    ['a picture of too many pixels', [part('uploadkey1', png)], 0, { ...limits, maxPixels: 480 * 639 }, uploadMessages.tooManyPixels],
+  ])('refuses %s', (_, parts, already, given, msg) => {
+    expect(checkUpload(parts, already, given)).toMatchObject({ ok: false, msg })
+  })
+
+  it('states its size limit in megabytes', () => {
+    expect(uploadMessages.tooBig(defaultPictureLimits)).toBe('图片不能超过5MB')
+  })
+})

@@ -1,0 +1,177 @@
+import { describe, expect, it } from 'vitest'
+import { PAGES } from '../../../src/shell/addresses.ts'
+import { makeSandbox } from '../../support/sandbox-http.ts'
+import { scriptedHttp, type Route } from '../../support/scripted-http.ts'
+import { drive, loginRecord, until, type Driver, type Screen } from '../../support/driver.ts'
+
+/** A thing as the server lists it. */
+const row = (n: number, pics = 0, extra: Record<string, unknown> = {}) => ({
+  id: String(20000000 + n),
+  updateBy: `居民${n}`,
+  createBy: `居民${n}`,
+  address: '澹城区',
+  eventDesc: `第${n}件事`,
+  issueTime: `2024-05-${String(30 - n).padStart(2, '0')} 08:00:00`,
+  pics: Array.from({ length: pics }, (_, k) => ({ picUrl: `/zhfw/upload/things/t${n}-${k}.png` })),
+  leaveMsg: n,
+  readTimes: 10 + n,
+  ...extra,
+})
+const rows = (from: number, count: number, pics = 0) => Array.from({ length: count }, (_, i) => row(from + i, pics))
+
+/** The list's two pages as scripted answers: the first by GET, the next by POST. */
+function listHttp(first: unknown[], next: unknown[] = []): ReturnType<typeof scriptedHttp> {
+  const routes: Route[] = [
+    { method: 'GET', path: 'tAppThingAroundController.do?appdatagrid', answer: { json: { rows: first, total: first.length } } },
+    { method: 'POST', path: 'tAppThingAroundController.do?appdatagrid', answer: { json: { rows: next, total: next.length } } },
+    { path: 'tAppThingAroundController.do?incReadTimes', answer: { json: { success: true, msg: '' } } },
+  ]
+  return scriptedHttp(routes)
+}
+
+const cards = (screen: Screen) => [...screen.root.querySelectorAll<HTMLElement>('.thing-card')]
+const cardIds = (screen: Screen) => cards(screen).map((c) => c.dataset.thingId)
+const pages = (app: Driver) => (app.http as ReturnType<typeof scriptedHttp>).requests.filter((r) => r.url.includes('appdatagrid'))
+
+async function openList(http: ReturnType<typeof scriptedHttp>, stores = {}) {
+  const app = drive({ http, standIns: true, stores })
+  const screen = await app.open(PAGES.things)
+  await until(() => pages(app).length === 1 && !screen.query('status', '加载中'))
+  return { app, screen }
+}
+
+describe('the things list', () => {
+  it.each([
+    ['a full first page', rows(1, 10), rows(11, 4), 14],
+    ['a first page of fewer than ten', rows(1, 3), [], 3],
+    ['an empty first page', [], [], 0],
+  ])('pages once after %s, by the last issueTime, and then ends', async (_, first, next, total) => {
+    const http = listHttp(first, next)
+    const { app, screen } = await openList(http)
+    expect(cardIds(screen)).toEqual(first.map((t) => t.id))
+    expect(pages(app)[0]).toMatchObject({ method: 'GET', query: { appdatagrid: '', rows: '10', flag: '0' } })
+    screen.tap('上拉加载更多')
+    expect(screen.text('status')).toBe('没有更多数据了...')
+    expect(screen.query('button', '上拉加载更多')).toBeNull()
+    await until(() => cards(screen).length === total)
+    expect(pages(app)[1]).toMatchObject({ method: 'POST', form: { rows: '10', flag: '0', time: first.at(-1)?.issueTime ?? '' } })
+    // Further pulls ask nothing: the end has been reached for this visit.
+    screen.root.querySelector('.things-scroll')?.dispatchEvent(new Event('scroll'))
+    expect(pages(app)).toHaveLength(2)
+  })
+
+  it('ends paging even when the step fails, and keeps what it had', async () => {
+    const http = scriptedHttp([{ method: 'GET', path: 'tAppThingAroundController.do?appdatagrid', answer: { json: { rows: rows(1, 2) } } }])
+    const { app, screen } = await openList(http)
+    screen.tap('上拉加载更多')
+    await until(() => pages(app).length === 2)
+    expect(cardIds(screen)).toHaveLength(2)
+    expect(screen.text('status')).toBe('没有更多数据了...')
+  })
+
+  it('shows every text as text, cut to three lines, and a thing without photos without a photo row', async () => {
+    const hostile = row(1, 0, { eventDesc: '<img src=x onerror="alert(1)">井盖<b>丢了</b>', updateBy: '<script>x</script>' })
+    const { screen } = await openList(listHttp([hostile, row(2, 2)]))
+    const [first, second] = cards(screen)
+    expect(first?.querySelector('img[src="x"], b, script')).toBeNull()
+    expect(first?.textContent).toContain('<img src=x onerror="alert(1)">井盖<b>丢了</b>')
+    expect(first?.querySelector('.thing-card__desc--cut')).not.toBeNull()
+    expect(first?.querySelector('.thing-photos')).toBeNull()
+    expect(second?.querySelectorAll('.thing-photos img')).toHaveLength(2)
+  })
+
+  it('opens the viewer on a photo within its thing’s photos only, without opening the thing or counting a view', async () => {
+    const http = listHttp([row(1, 2), row(2, 3)])
+    const { app, screen } = await openList(http)
+    const photos = screen.within('listitem', /第2件事/).all('button', /^查看第\d张图片$/)
+    photos[2]?.click()
+    expect(app.viewer.shown).toEqual([{ pictures: [0, 1, 2].map((k) => `http://sandbox.test/zhfw/upload/things/t2-${k}.png`), index: 2 }])
+    expect(app.isOpen('barItem/thingsCheck')).toBe(false)
+    expect(http.requests.some((r) => r.url.includes('incReadTimes'))).toBe(false)
+  })
+
+  it.each(['description', 'footer'])('opens the thing and counts one view from a tap on its %s', async (part) => {
+    const http = listHttp([row(1, 1)])
+    const { app, screen } = await openList(http)
+    const card = cards(screen)[0]
+    ;(card?.querySelector(part === 'description' ? '.thing-card__open' : '.thing-card__footer') as HTMLElement).click()
+    const detail = await app.screen('barItem/thingsCheck')
+    expect(detail.root.dataset.standIn ?? app.host.find('barItem/thingsCheck')?.address).toBe('barItem/thingsCheck?thingsId=20000001')
+    await until(() => http.requests.some((r) => r.url.includes('incReadTimes')))
+    expect(http.requests.find((r) => r.url.includes('incReadTimes'))).toMatchObject({ method: 'POST', form: { id: '20000001', times: '1' } })
+    expect(app.viewer.shown).toEqual([])
+  })
+})
+
+describe('the post button', () => {
+  it('logged out: toasts, opens the login page, and after a login elsewhere reloads and opens the post page', async () => {
+    const http = listHttp(rows(1, 2))
+    const { app, screen } = await openList(http)
+    screen.tap('上传事件')
+    expect(app.toasts).toEqual(['请登录后再上传事件'])
+    await until(() => app.isOpen('loginEx'))
+    expect(app.isOpen('xzsbs')).toBe(false)
+    // The login page stores the record and asks its opener to reload.
+    app.host.close('loginEx')
+    app.stores.local.set('userNameInfo', loginRecord('1'))
+    app.host.invoke('gzsbs', 'refreash')
+    await until(() => pages(app).length === 2 && cards(screen).length === 2)
+    screen.tap('上传事件')
+    await until(() => app.isOpen('xzsbs'))
+    expect(app.toasts).toEqual(['请登录后再上传事件'])
+  })
+
+  it('logged in at the start, opens the post page at once', async () => {
+    const { app, screen } = await openList(listHttp([]), { local: { userNameInfo: loginRecord('0') } })
+    screen.tap('上传事件')
+    await until(() => app.isOpen('xzsbs'))
+    expect(app.toasts).toEqual([])
+  })
+})
+
+describe('the plain things list', () => {
+  it('shows whole descriptions, puts every photo of the list in one group, and a photo tap also opens the thing', async () => {
+    const http = listHttp([row(1, 2), row(2, 0), row(3, 1)])
+    const app = drive({ http, standIns: true })
+    const screen = await app.open(PAGES.thingsQuery)
+    await until(() => cards(screen).length === 3)
+    expect(screen.root.querySelector('header')).toBeNull()
+    expect(screen.root.querySelector('.thing-card__desc--cut')).toBeNull()
+    screen.within('listitem', /第3件事/).tap('查看第1张图片')
+    const group = ['t1-0', 't1-1', 't3-0'].map((name) => `http://sandbox.test/zhfw/upload/things/${name}.png`)
+    expect(app.viewer.shown).toEqual([{ pictures: group, index: 2 }])
+    await until(() => app.isOpen('barItem/thingsCheck') && http.requests.some((r) => r.url.includes('incReadTimes')))
+    screen.tap('上拉加载更多')
+    expect(screen.text('status')).toBe('没有更多数据了')
+  })
+})
+
+describe('the sample things list', () => {
+  it('draws the app’s sample file and opens a sample’s detail page without counting a view', async () => {
+    const { readFileSync } = await import('node:fs')
+    const text = readFileSync('public/data/sidethings', 'utf8')
+    const http = scriptedHttp([{ path: /\/data\/sidethings$/, answer: { text } }])
+    const app = drive({ http, standIns: true })
+    const screen = await app.open(PAGES.sampleThings)
+    await until(() => cards(screen).length === 2)
+    expect(screen.root.querySelectorAll('.thing-samples__img')).toHaveLength(4)
+    expect(screen.text()).toContain('0.8km')
+    ;(cards(screen)[1]?.querySelector('button') as HTMLElement).click()
+    await until(() => app.isOpen('barItem/thingsCheck'))
+    expect(app.host.find('barItem/thingsCheck')?.address).toBe('barItem/thingsCheck?thingsId=9000002')
+    expect(http.requests.filter((r) => r.url.includes('incReadTimes'))).toEqual([])
+  })
+})
+
+describe('the list against the sandbox', () => {
+  it('shows the seeded things with their photos served by the sandbox, ten at first and the rest after one pull-up', async () => {
+    const sandbox = makeSandbox()
+    const app = drive({ http: sandbox.http, standIns: true })
+    const screen = await app.open(PAGES.things)
+    await until(() => cards(screen).length === 10)
+    screen.tap('上拉加载更多')
+    await until(() => cards(screen).length > 10)
+    expect(new Set(cardIds(screen)).size).toBe(cards(screen).length)
+    expect(screen.root.querySelector('.thing-photos img')?.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1\/zhfw\/upload\/things\/seed-/)
+  })
+})
