@@ -81,6 +81,14 @@ const NEEDS: Record<string, (db: Database) => Needs> = {
   'app/transitQueryResultPage': () => ({ params: { name: '2路' } }),
   'app/queryNameResult': () => ({ params: { name: '张伟', manNum: '40', womanNum: '2' } }),
   'barItem/template/detail': () => ({ params: { org: '公安局', code: 'ORG001' } }),
+  'barItem/thingsCheck': (db) => {
+    // A thing with photos and comments, so that the whole page shows.
+    const thing = one<{ id: string }>(
+      db,
+      'SELECT t.id FROM things t WHERE EXISTS (SELECT 1 FROM thing_comments c WHERE c.thing_id = t.id) AND EXISTS (SELECT 1 FROM thing_pictures p WHERE p.thing_id = t.id) ORDER BY t.issue_time DESC LIMIT 1',
+    )
+    return { params: { thingsId: thing.id } }
+  },
   'app/transitQueryDetails': () => ({
     params: {
       param: JSON.stringify({ busName: '2路', direction: 'up', directionTrac: '澹屿火车站→东澜客运站', nextSiteName: '屿门广场', spaceNumber: 2, beginAndEndTime: '06:00-22:30' }),
