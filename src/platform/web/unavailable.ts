@@ -23,6 +23,9 @@ export const unavailableControls: Controls = {
   },
   photoViewer: () => Promise.reject(new Unavailable('photo viewer')),
   dismiss: () => false,
+  motionStill: () => {
+    throw new Unavailable('motion setting')
+  },
 }
 
 /** Charts before the chart pages bring their library. */
