@@ -7,7 +7,6 @@ import { createWebControls } from '../src/platform/web/controls.ts'
 import { createWebDialogs } from '../src/platform/web/dialogs.ts'
 import { createWebPageHost } from '../src/platform/web/page-host.ts'
 import { createWebStores } from '../src/platform/web/stores.ts'
-import { unavailableCharts } from '../src/platform/web/unavailable.ts'
 import { registry } from '../src/pages.ts'
 import { appIdentity } from '../src/shell/config.ts'
 import { PAGES } from '../src/shell/addresses.ts'
@@ -57,7 +56,7 @@ export async function firstFrame(container: HTMLElement): Promise<StartFrame> {
     http,
     device,
     controls: createWebControls(),
-    charts: unavailableCharts,
+    charts: unanswered('charts'),
     maps: unanswered('maps'),
     share: unanswered('share'),
     clock: { now: () => Date.now() },

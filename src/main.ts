@@ -1,5 +1,5 @@
 import './ui/base.css'
-import { systemClock, type PageHost, type Platform } from './platform/index.ts'
+import { systemClock, type OpenRequest, type PageHost, type Platform } from './platform/index.ts'
 import { bindHistoryBackKey, dismissFirst } from './platform/web/back-key.ts'
 import { createWebControls } from './platform/web/controls.ts'
 import { createWebDevice } from './platform/web/device.ts'
@@ -14,9 +14,11 @@ import { onFirstUse } from './platform/web/first-use.ts'
 import { createWebMaps } from './platform/web/maps.ts'
 import { createWebCharts } from './platform/web/charts.ts'
 import { appIdentity, buildEnv, resolveBase } from './shell/config.ts'
+import { tabPages } from './shell/start-rules.ts'
 import { appRegion } from './shell/region.ts'
 import { holdStartFrame } from './shell/start-frame.ts'
 import { sensitiveLocalKeys } from './shell/storage-keys.ts'
+import { PAGES } from './shell/addresses.ts'
 import { registry } from './pages.ts'
 import { placeholdBrokenPictures } from './ui/picture-placeholder.ts'
 
@@ -59,6 +61,19 @@ function webPlatform(quit: () => void): Platform {
   }
 }
 
+/**
+ * The sandbox edition can open straight at one page over the tab frame (`?page=` and the page's
+ * address, escaped: `?page=app%2FviolationEditCar%3Fnumber%3D1`), so any page can be tried, and
+ * checked, without walking to it. Other builds leave this out.
+ */
+function askedPage(): OpenRequest | undefined {
+  if (import.meta.env.MODE !== 'sandbox') return undefined
+  const address = new URLSearchParams(location.search).get('page')
+  const path = address?.split('?')[0]
+  if (!address || !path || tabPages.some((tab) => tab.path === path) || path === PAGES.start.path) return undefined
+  return { path: address, id: Object.values(PAGES).find((a) => a.path === path)?.id ?? path }
+}
+
 /** The phone's runtime announces itself before our code runs. */
 function onPhone(): boolean {
   const runtime = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
@@ -77,6 +92,9 @@ async function start(): Promise<void> {
   let platform: Platform
   let bindBack: (host: PageHost) => Promise<() => void>
   if (phone) {
+    // The phone edition scales by the system text size and the elder mode, and keeps its frame
+    // unzoomed as the phone's own apps do; the browser edition leaves pinch zoom to the reader.
+    document.querySelector('meta[name="viewport"]')?.setAttribute('content', 'width=device-width, initial-scale=1, maximum-scale=1, viewport-fit=cover')
     // Native plugins load only on the phone, so the browser's start path never carries them.
     const [{ loadNativePlatform }, { bindNativeBackKey }] = await Promise.all([
       import('./platform/native/platform.ts'),
@@ -98,7 +116,11 @@ async function start(): Promise<void> {
     unbindBack()
     host.quit()
   }
-  void host.open({ path: appIdentity.launchPage, id: appIdentity.launchPage, noAnimation: true }).catch(() => undefined)
+  const asked = askedPage()
+  void host
+    .open({ path: appIdentity.launchPage, id: appIdentity.launchPage, noAnimation: true })
+    .then(() => asked && host.open({ ...asked, noAnimation: true }))
+    .catch(() => undefined)
   // The web edition keeps its files for offline starts; on the phone they are local already.
   if (!phone) registerWhenIdle()
 }

@@ -6,6 +6,7 @@ import { readLoginRecord } from '../shell/session.ts'
 import { signOut } from '../shell/sign-out.ts'
 import { icon } from '../ui/icons.ts'
 import { listRow } from '../ui/list-row.ts'
+import { elderModeRow } from '../shell/elder-mode-row.ts'
 import { amountOf, mineHeader, NO_AMOUNT, type MineHeader } from './account-rules.ts'
 import { fundBalanceCall, medicalBalanceCall } from './calls.ts'
 import { PAGES, type PageAddress } from '../shell/addresses.ts'
@@ -80,6 +81,7 @@ export default definePage({
           </dl>
         </section>
         <main class="mine-menu" aria-label="我的">
+          <div class="mine-menu__group">${elderModeRow(page.stores.local, page.root.ownerDocument, draw)}</div>
           <div class="mine-menu__group">
             ${listRow({ label: '工作名片', icon: 'card', onTap: gated(PAGES.workCards, MINE_TEXTS.cardFirst) })}
             ${listRow({ label: '变更手机号', icon: 'swap', onTap: gated(PAGES.changePhone, MINE_TEXTS.phoneFirst) })}

@@ -15,15 +15,17 @@ export default definePage({
     let login = readLoginRecord(page.stores.local)
     let cards: { card: WorkCard; view: CardView }[] = []
 
-    const cardBlock = (view: CardView, onTap: () => void, label: string) => html`<li>
-      <button type="button" class="wc-card wc-card--${view.heading === '个人' ? 'personal' : view.heading === '政府' ? 'gov' : 'ent'}"
-        aria-label=${label} @click=${onTap}>
+    // The card's button carries its kind (and is named with its status); the status and lines
+    // stand beside it as text, and the button reaches over the whole card for the finger.
+    const cardBlock = (view: CardView, onTap: () => void, label: string) => html`<li
+      class="wc-card wc-card--${view.heading === '个人' ? 'personal' : view.heading === '政府' ? 'gov' : 'ent'}">
         <span class="wc-card__head">
-          <span class="wc-card__heading">${view.heading}</span>
+          <button type="button" class="wc-card__open" aria-label=${label} @click=${onTap}>
+            <span class="wc-card__heading">${view.heading}</span>
+          </button>
           <span class="wc-card__status ${view.status === VERIFIED ? 'wc-card__status--ok' : ''}">${view.status}</span>
         </span>
         ${view.lines.map((line) => html`<span class="wc-card__line">${line}</span>`)}
-      </button>
     </li>`
 
     const draw = () =>

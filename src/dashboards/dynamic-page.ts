@@ -23,7 +23,7 @@ import {
   type Ranking,
 } from './dynamic-rules.ts'
 import { askExchange, exchangeCalls } from './exchange-calls.ts'
-import { feedTicker, feedTickerView, type FeedRow } from './feed-ticker.ts'
+import { feedTicker, feedTickerView, feedsWrap, type FeedRow } from './feed-ticker.ts'
 import './dashboards.css'
 
 // What the page shows before its calls answer; each section keeps it until its own call does.
@@ -48,7 +48,7 @@ export default definePage({
   setup(page) {
     const base = page.config.ipConfig.ipZyjk
     const ask = (call: Parameters<typeof askExchange>[2]) => askExchange(page.http, base, call)
-    const still = () => page.root.ownerDocument.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true
+    const still = () => page.controls.motionStill() || feedsWrap(page.root)
     const state = {
       total: sampleFigures.today,
       yesterday: sampleFigures.yesterday,
@@ -151,7 +151,8 @@ export default definePage({
             <span class="dyn-ranking__count">${row.resCount}</span>`
           return html`<li>
             ${tappable
-              ? html`<button type="button" class="dyn-ranking__row" data-code=${row.codeId} aria-label=${`第${row.place}名 ${row.name} ${row.resCount}`} @click=${() => openDetail(row.name, row.codeId)}>${body}</button>`
+              ? html`<button type="button" class="dyn-ranking__row" data-code=${row.codeId} @click=${() => openDetail(row.name, row.codeId)}><span class="visually-hidden">第${row.place}名</span>
+                  ${body}</button>`
               : html`<div class="dyn-ranking__row" aria-label=${`第${row.place}名 ${row.name} ${row.resCount}`} role="group">${body}</div>`}
           </li>`
         })}
@@ -185,7 +186,7 @@ export default definePage({
         </section>
         <section class="dyn-block">
           ${switcher('feeds', ['资源采集动态', '资源共享动态'], state.feedPane, (i) => panes.feeds?.show(i))}
-          <div class="dyn-panes" data-panes="feeds">
+          <div class="dyn-panes" data-panes="feeds" tabindex="0" role="group" aria-label="动态">
             <div class="dyn-pane" role="tabpanel" aria-label="资源采集动态">${feedTickerView(collections, collectionHeadings, '资源采集动态')}</div>
             <div class="dyn-pane" role="tabpanel" aria-label="资源共享动态">${feedTickerView(exchanges, exchangeHeadings, '资源共享动态')}</div>
           </div>

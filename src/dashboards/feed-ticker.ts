@@ -68,7 +68,17 @@ export function feedTicker(timers: TickerTimers, draw: () => void, options: { st
   }
 }
 
-/** A ticker under its four headings; every cell one line, cut with an ellipsis. */
+/**
+ * Whether the feeds under `root` wrap their rows (the text is large for the width): their styles
+ * then show every row whole, and the tickers must not step.
+ */
+export function feedsWrap(root: Element): boolean {
+  const feedWindow = root.querySelector('.feed__window')
+  const view = root.ownerDocument.defaultView
+  return !!feedWindow && !!view && view.getComputedStyle(feedWindow).getPropertyValue('--feed-wraps').trim() === '1'
+}
+
+/** A ticker under its four headings; every cell one line, cut with an ellipsis, unless the text is large. */
 export function feedTickerView(ticker: FeedTicker, headings: FeedRow, label: string): TemplateResult {
   const { visibleRows } = createTicker(ticker.rows.length)
   const shownRows = ticker.still ? Math.max(ticker.rows.length, 1) : visibleRows
@@ -77,7 +87,7 @@ export function feedTickerView(ticker: FeedTicker, headings: FeedRow, label: str
   return html`<div class="feed" role="table" aria-label=${label}>
     <div class="feed__row feed__row--head" role="row">${headings.map((h) => html`<span class="feed__cell" role="columnheader">${h}</span>`)}</div>
     <div class="feed__window" style="height: ${shownRows * ROW_REM}rem">
-      <div class="feed__track ${ticker.sliding ? 'feed__track--sliding' : ''}" style="transform: translateY(${ticker.sliding ? -ROW_REM : 0}rem)">
+      <div class="feed__track ${ticker.sliding ? 'feed__track--sliding' : ''}" data-moving style="transform: translateY(${ticker.sliding ? -ROW_REM : 0}rem)">
         ${drawn.map(
           (row, i) => html`<div class="feed__row" role="row" aria-hidden=${i >= ticker.rows.length ? 'true' : 'false'}>
             ${row.map((cell) => html`<span class="feed__cell" role="cell">${cell}</span>`)}

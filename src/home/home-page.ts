@@ -218,12 +218,6 @@ function view(s: State, h: Handlers) {
   const first = s.reports[0]
   return html`<main class="home" aria-label="首页">
     <section class="home-top">
-      <div class="home-slider" role="region" aria-label="头条新闻" aria-roledescription="轮播">
-        <div class="home-slider__track">
-          ${slideView(slides[3], 3, h, true)} ${slides.map((item, i) => slideView(item, i, h, false))}
-          ${slideView(slides[0], 0, h, true)}
-        </div>
-      </div>
       <div class="home-top__bar">
         <span class="home-region" role="status" aria-label="所在地区">${serviceIcon('map-marker', 16)}<span class="home-region__name">${s.region}</span></span>
         <form
@@ -240,6 +234,12 @@ function view(s: State, h: Handlers) {
             end: html`<button class="home-search__go" type="submit" aria-label="搜索">${serviceIcon('search', 18)}</button>`,
           })}
         </form>
+      </div>
+      <div class="home-slider" role="region" aria-label="头条新闻" aria-roledescription="轮播">
+        <div class="home-slider__track">
+          ${slideView(slides[3], 3, h, true)} ${slides.map((item, i) => slideView(item, i, h, false))}
+          ${slideView(slides[0], 0, h, true)}
+        </div>
       </div>
     </section>
 

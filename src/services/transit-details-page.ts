@@ -29,7 +29,7 @@ export default definePage({
               <span>距离本站${line?.spaceNumber ?? ''}站</span>
             </p>
           </section>
-          <ol class="transit-strip" aria-label="途经站点">
+          <ol class="transit-strip" aria-label="途经站点" tabindex="0">
             ${stripStops(stops, line?.nextSiteName ?? '').map(
               (stop) => html`<li class="transit-strip__stop ${stop.next ? 'transit-strip__stop--next' : ''}"
                 aria-current=${stop.next ? 'location' : 'false'}>

@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit-html'
 import { definePage } from './page.ts'
 import { storeLaunchFlag } from './session.ts'
+import { offerElderMode } from './elder-mode.ts'
 import './guide.css'
 
 const slides = ['img/guide/guide1.svg', 'img/guide/guide2.svg', 'img/guide/guide3.svg']
@@ -19,6 +20,8 @@ export default definePage({
     const close = () => {
       storeLaunchFlag(page.stores.runtime, '1')
       page.host.close()
+      // Over the frame the guide uncovers, the elder mode is offered once.
+      void offerElderMode(page.stores.local, page.dialogs, page.root.ownerDocument)
     }
     page.render(html`<div class="guide" role="region" aria-roledescription="轮播" aria-label="引导页">
       ${slides.map(

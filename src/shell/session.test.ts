@@ -147,6 +147,8 @@ describe('storage-key table', () => {
       ['password', 'psd', 'login state'],
       ['runtime', 'username', 'login state'],
       ['runtime', 'lauchFlag', 'login state'],
+      ['local', 'elderMode', 'elder mode'],
+      ['local', 'elderModeOffered', 'elder mode'],
       ['password', 'passwordxx', 'pattern lock'],
       ['local', 'chooseType', 'pattern lock'],
       ['local', 'car_detailed_all', 'traffic violations'],

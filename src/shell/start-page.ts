@@ -5,6 +5,7 @@ import { definePage, type PageContext } from './page.ts'
 import { AWAY_LOCK_MS } from './pattern-lock-rules.ts'
 import { hasPattern } from './pattern-lock-store.ts'
 import { readLaunchFlag } from './session.ts'
+import { applyElderMode, readElderMode } from './elder-mode.ts'
 import {
   BACK_WINDOW_MS,
   POLICY_TAB,
@@ -25,27 +26,45 @@ export default definePage({
   title: '云上澹屿',
   swipeBack: false,
   setup(page) {
+    // The remembered elder mode takes hold before the tab pages draw their first frames.
+    applyElderMode(page.root.ownerDocument, readElderMode(page.stores.local))
     let current: string = tabPages[0].path
     let highlighted: string = tabPages[0].path
     let ready = false
     let waitingSince: number | undefined
 
+    // The tab bar is a tab list: the tab in front is the one selected and the one Tab reaches;
+    // the arrow keys move between tabs and bring each to the front.
+    const labelled = tabPages.filter((tab) => tab.label)
     const draw = () =>
       page.render(html`<nav class="tab-bar" aria-label="主导航">
-        ${tabPages
-          .filter((tab) => tab.label)
-          .map(
+        <div class="tab-bar__list" role="tablist" @keydown=${arrowKey}>
+          ${labelled.map(
             (tab) => html`<button
               type="button"
+              role="tab"
               class="tab-bar__item ${highlighted === tab.path ? 'tab-bar__item--on' : ''}"
               data-target=${tab.path}
-              aria-current=${highlighted === tab.path ? 'page' : 'false'}
+              aria-selected=${highlighted === tab.path ? 'true' : 'false'}
+              tabindex=${highlighted === tab.path ? '0' : '-1'}
               @click=${() => tap(tab.path)}
             >
               ${icon(tab.icon ?? '', 24)}<span class="tab-bar__label">${tab.label}</span>
             </button>`,
           )}
+        </div>
       </nav>`)
+
+    function arrowKey(event: KeyboardEvent) {
+      const step = { ArrowRight: 1, ArrowLeft: -1, Home: -labelled.length, End: labelled.length }[event.key]
+      if (!step) return
+      event.preventDefault()
+      const at = labelled.findIndex((tab) => tab.path === highlighted)
+      const next = labelled[Math.max(0, Math.min(labelled.length - 1, at + step))]
+      if (!next) return
+      tap(next.path)
+      page.root.querySelector<HTMLElement>(`.tab-bar__item[data-target="${next.path}"]`)?.focus()
+    }
 
     function bringToFront(target: string): boolean {
       const address = page.host.find(current)?.address ?? current
@@ -131,6 +150,10 @@ async function start(page: PageContext, frameReady: () => void): Promise<void> {
   page.host.show(home.path)
   await new Promise<void>((resolve) => page.afterPaint(resolve, { latestMs: null }))
   await Promise.all(others.map(open))
+  // The tab bar stands below the tab pages on the screen, so it follows them for the keyboard
+  // and screen readers too (the host puts child pages after the frame's own content).
+  const bar = page.root.querySelector('.tab-bar')
+  if (bar) page.root.append(bar)
   frameReady()
 
   // 4. Keep-login renews a remembered sign-in; its outcome is not shown. It and the update

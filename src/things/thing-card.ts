@@ -16,7 +16,7 @@ export type CardLook = 'cut' | 'full'
 
 /** The footer's counts: comments and views. */
 export const countsLine = (leaveMsg: number, readTimes: number): TemplateResult =>
-  html`<span class="thing-counts" aria-label=${`评论${leaveMsg}，浏览${readTimes}`}>
+  html`<span class="thing-counts" role="group" aria-label=${`评论${leaveMsg}，浏览${readTimes}`}>
     <span class="thing-counts__item">${thingIcon('comment')}<span aria-hidden="true">${leaveMsg}</span></span>
     <span class="thing-counts__item">${thingIcon('eye')}<span aria-hidden="true">${readTimes}</span></span>
   </span>`

@@ -10,9 +10,12 @@ const paths: Record<string, SVGTemplateResult> = {
   share: svg`<circle cx="18" cy="5" r="2.5"/><circle cx="6" cy="12" r="2.5"/><circle cx="18" cy="19" r="2.5"/><path d="m8.2 10.8 7.6-4.4M8.2 13.2l7.6 4.4"/>`,
 }
 
+/** An icon's size, in rem so that icons grow with the text (the attributes hold the size for the first paint). */
+export const iconSize = (size: number): string => `width:${size / 16}rem;height:${size / 16}rem`
+
 /** A line icon by name; decorative, so hidden from screen readers (its control carries the name). */
 export function icon(name: keyof typeof paths | string, size = 24): SVGTemplateResult {
-  return svg`<svg class="icon" width=${size} height=${size} viewBox="0 0 24 24" fill="none"
+  return svg`<svg class="icon" width=${size} height=${size} style=${iconSize(size)} viewBox="0 0 24 24" fill="none"
     stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"
     aria-hidden="true" focusable="false">${paths[name] ?? svg``}</svg>`
 }
@@ -45,4 +48,5 @@ Object.assign(paths, {
   refresh: svg`<path d="M19.5 8A8 8 0 1 0 20 12.5"/><path d="M20 3.5V8h-4.5"/>`,
   power: svg`<path d="M12 3v8"/><path d="M7 6.2a7.5 7.5 0 1 0 10 0"/>`,
   swap: svg`<path d="M5 8h13l-3.5-3.5M19 16H6l3.5 3.5"/>`,
+  'text-size': svg`<path d="M3 19 8.5 5l5.5 14M5 14h7M14.5 19l3.25-8.5L21 19M15.6 16.2h4.3"/>`,
 })

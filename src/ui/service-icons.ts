@@ -1,3 +1,4 @@
+import { iconSize } from './icons.ts'
 import { svg, type SVGTemplateResult } from 'lit-html'
 
 // Solid glyphs for the service tiles, one per icon name the server's grid entries use, drawn on
@@ -39,7 +40,7 @@ const unknown = svg`<rect x="4" y="4" width="6.5" height="6.5" rx="1.5"/><rect x
 
 /** The glyph of a service's icon name; decorative, the tile carries the service's name. */
 export function serviceIcon(name: string, size = 26): SVGTemplateResult {
-  return svg`<svg class="service-icon" width=${size} height=${size} viewBox="0 0 24 24" fill="currentColor"
+  return svg`<svg class="service-icon" width=${size} height=${size} style=${iconSize(size)} viewBox="0 0 24 24" fill="currentColor"
     aria-hidden="true" focusable="false">${Object.hasOwn(glyphs, name) ? glyphs[name] : unknown}</svg>`
 }
 

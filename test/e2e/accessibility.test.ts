@@ -52,7 +52,8 @@ function audit(page: Page): Promise<string[]> {
       let background: Rgba | undefined
       for (let node: Element | null = el; node; node = node.parentElement) {
         const s = getComputedStyle(node)
-        if (s.backgroundImage !== 'none') break
+        // A picture behind the text (a background, or an image the text is laid over) is left to the eye.
+        if (s.backgroundImage !== 'none' || node.querySelector(':scope > img')) break
         const c = parse(s.backgroundColor)
         if (c && c.a > 0.9) {
           background = c

@@ -50,7 +50,7 @@ describe('the data dashboards', () => {
     const { page, errors } = await openApp()
     const dashboard = await openService(page, '数据共享', 'barItem/dynamic')
     const rows = dashboard.getByRole('button', { name: /^第\d名 / })
-    await expect.poll(() => rows.first().getAttribute('aria-label')).toMatch(/^第1名 公安局 /)
+    await expect.poll(() => dashboard.getByRole('button', { name: /^第1名 公安局 / }).count()).toBe(1)
     await rows.first().click()
     const detail = inPage(page, 'resourceDetail')
     await expect.poll(() => detail.locator('.header-bar__title').textContent()).toBe('公安局')

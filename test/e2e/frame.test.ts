@@ -15,7 +15,9 @@ async function openApp(firstRun: boolean): Promise<{ page: Page; toasts: () => P
     await page.evaluate(() => localStorage.setItem('runtime:lauchFlag', '1'))
     await page.reload()
   }
-  await tabItem(page, '首页').waitFor()
+  // On a first start the guide covers the frame, whose tab bar is out of reach until it closes.
+  if (firstRun) await page.locator('[data-page-id="guide"]').waitFor()
+  else await tabItem(page, '首页').waitFor()
   expect(errors).toEqual([])
   return { page, toasts }
 }
@@ -37,7 +39,7 @@ describe('start-up and tab frame', () => {
     }
     await page.getByRole('button', { name: '立即体验' }).click()
     await guide.waitFor({ state: 'detached' })
-    expect(await tabItem(page, '首页').getAttribute('aria-current')).toBe('page')
+    expect(await tabItem(page, '首页').getAttribute('aria-selected')).toBe('true')
     expect(await page.evaluate(() => localStorage.getItem('runtime:lauchFlag'))).toBe('1')
 
     await page.reload()
@@ -90,7 +92,7 @@ describe('start-up and tab frame', () => {
     await tabItem(page, '资讯').click()
     expect(await inFront(page, 'barItem/advisory')).toBe(true)
     expect(await inFront(page, 'barItem/home')).toBe(false)
-    expect(await tabItem(page, '资讯').getAttribute('aria-current')).toBe('page')
+    expect(await tabItem(page, '资讯').getAttribute('aria-selected')).toBe('true')
     // Scroll the news list, leave the tab and come back: it is where it was.
     await page.waitForFunction(() => {
       const root = document.querySelector('[data-page-id="barItem/advisory"]')

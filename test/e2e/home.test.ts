@@ -108,7 +108,7 @@ describe('home tab', () => {
     await expect.poll(() => inFront(page, 'barItem/advisory_xgzc')).toBe(true)
     const policy = page.locator('[data-page-id="barItem/advisory_xgzc"]')
     expect(await policy.locator('[aria-selected="true"]').textContent()).toBe('政策')
-    expect(await tabItem(page, '资讯').getAttribute('aria-current')).toBe('page')
+    expect(await tabItem(page, '资讯').getAttribute('aria-selected')).toBe('true')
     await policy.locator('.news-pane[data-news-type="7"] .news-card').first().waitFor()
     const pane = await policy.locator('.news-pane[data-news-type="7"]').boundingBox()
     expect(pane && pane.x >= -1 && pane.x < 2).toBe(true)

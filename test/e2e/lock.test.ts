@@ -97,7 +97,7 @@ describe('the pattern lock', () => {
     await expect.poll(() => title(page)).toBe('解锁成功')
     await lockPage(page).waitFor({ state: 'detached' })
     await tabItem(page, '首页').click()
-    expect(await tabItem(page, '首页').getAttribute('aria-current')).toBe('page')
+    expect(await tabItem(page, '首页').getAttribute('aria-selected')).toBe('true')
     expect(errors).toEqual([])
     await page.context().close()
   })

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, expect } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core'
 import { buildServer } from '../../server/app.ts'
 import { openDatabase, type Database } from '../../server/db.ts'
 
@@ -66,7 +66,7 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** What makes a browser context phone-like: 390×844, touch, Chinese, located in 澹屿市. */
-export const phoneOptions = {
+export const phoneOptions: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 2,
   hasTouch: true,
@@ -79,9 +79,9 @@ export const phoneOptions = {
     'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
 }
 
-/** A phone-sized browser context (390×844, touch). */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext(phoneOptions)
+/** A phone-sized browser context (390×844, touch); `extra` sets more or other options. */
+export async function phoneContext(browser: Browser, extra: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({ ...phoneOptions, ...extra })
 }
 
 /** Keeps every toast the app shows, so a journey can read them after they have gone. */
@@ -136,9 +136,9 @@ export function useJourney(options: { quiet?: boolean } = {}): Journey {
 /** The root of an open page. */
 export const inPage = (page: Page, id: string) => page.locator(`[data-page-id="${id}"]`)
 
-/** An item of the tab bar, by its label. */
+/** An item of the tab bar (a tab of its tab list), by its label. */
 export const tabItem = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name, exact: true })
+  page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name, exact: true })
 
 /** Opens a service by its tile in the full services list, which opens as "temp" as the service does. */
 export async function openService(page: Page, name: string, path: string): Promise<Locator> {

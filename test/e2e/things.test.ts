@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { inspectImage } from '../../server/things/image-check.ts'
 import {
-  button, expectToast, field, inPage, LOGIN, phoneContext, shot, startApp, swipe, useJourney, watchToasts,
+  button, expectToast, field, inPage, LOGIN, phoneContext, shot, startApp, swipe, tabItem, useJourney, watchToasts,
 } from './support.ts'
 
 const journey = useJourney({ quiet: true })
@@ -54,14 +54,14 @@ describe('neighbourhood things', () => {
 
   it('posts a thing with two photos, sent small and without their GPS block, shows it first and swipes its photos', async () => {
     const { page, toasts, errors, context } = await openApp()
-    await page.getByRole('button', { name: '我的', exact: true }).first().click()
+    await tabItem(page, '我的').click()
     await button(inPage(page, 'barItem/mine'), '点击登录').click()
     const login = inPage(page, 'loginEx')
     await field(login, '账号').fill('13800000001')
     await field(login, '密码').fill('Test123456')
     await button(login, LOGIN).click()
     await login.waitFor({ state: 'detached' })
-    await page.getByRole('button', { name: '首页', exact: true }).first().click()
+    await tabItem(page, '首页').click()
     await page.getByRole('button', { name: '关注身边事' }).click()
     const list = inPage(page, 'gzsbs')
     await list.locator('.thing-card').first().waitFor()

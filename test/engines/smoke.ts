@@ -88,6 +88,10 @@ export function smokeJourney<F extends object>(kind: EngineKind<F>): void {
       await e.click('[data-page-id="guide"] .guide__close')
       await until('the guide to close', async () => !(await e.evaluate(() => !!document.querySelector('[data-page-id="guide"]'))))
       expect(await e.evaluate(() => localStorage.getItem('runtime:lauchFlag'))).toBe('1')
+      // The elder mode is offered once over the frame: not now.
+      await until('the elder-mode offer', () => e.evaluate(() => !!document.querySelector('.dlg-confirm')))
+      await e.click('.dlg-confirm .dlg-button[data-index="1"]')
+      await until('the offer to close', async () => !(await e.evaluate(() => !!document.querySelector('.dlg-confirm'))))
 
       // The home tab with the server's tiles, and a search box wholly on screen.
       const home = '[data-page-id="barItem/home"]'
@@ -95,7 +99,7 @@ export function smokeJourney<F extends object>(kind: EngineKind<F>): void {
       const tiles = await e.evaluate((s) => [...document.querySelectorAll(`${s} .svc-tile__name`)].map((n) => n.textContent?.trim()), home)
       expect(tiles.length).toBeGreaterThan(4)
       expect(tiles.at(-1)).toBe('更多')
-      expect(await e.evaluate(() => document.querySelector('[data-target="barItem/home"]')?.getAttribute('aria-current'))).toBe('page')
+      expect(await e.evaluate(() => document.querySelector('[data-target="barItem/home"]')?.getAttribute('aria-selected'))).toBe('true')
       await shot('2-home')
       await expectOnScreen(`${home} .home-search`, `${home} .home-search__go`, `${home} .home-search__go svg`, '.tab-bar__item')
 

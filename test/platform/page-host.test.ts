@@ -34,7 +34,7 @@ describe('a child view of an outside address', () => {
     view.onLoadFinish((url) => log.push(`finish ${url}`))
     const frame = container.querySelector<HTMLIFrameElement>('iframe.page-webview')
     expect(frame?.parentElement?.dataset.pageId).toBe('portal')
-    expect(frame?.style.top).toBe('44px')
+    expect(frame?.style.top).toBe('2.75rem')
     const loaded = () => frame?.dispatchEvent(new Event('load'))
 
     await Promise.resolve()
@@ -56,5 +56,48 @@ describe('a child view of an outside address', () => {
     expect(view.canGoBack()).toBe(false)
     view.close()
     expect(container.querySelector('iframe')).toBeNull()
+  })
+})
+
+describe('page slides', () => {
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with reduced motion asked %s, a page opening slides in: %s', async (reduce, slides) => {
+    const media = window.matchMedia
+    window.matchMedia = ((query: string) => ({ matches: reduce && query.includes('reduce') })) as typeof window.matchMedia
+    try {
+      const page = { path: 'p', mount: () => ({ operations: {}, events: {}, back: undefined, dispose: () => undefined }) }
+      const { host, container } = mount(true)(async () => page)
+      await host.open({ path: 'p' })
+      expect(container.querySelector('.page')?.classList.contains('page--slide-in')).toBe(slides)
+    } finally {
+      window.matchMedia = media
+    }
+  })
+})
+
+describe('the page in front', () => {
+  it('alone is within reach, takes the focus, and gives it back to the control that opened it when it closes', async () => {
+    const page = (path: string) => ({
+      path,
+      title: path,
+      mount: ({ root }: { root: HTMLElement }) => {
+        root.innerHTML = `<button>${path}</button>`
+        return { operations: {}, events: {}, back: undefined, dispose: () => undefined }
+      },
+    })
+    const { host, container } = mount(false)(async (path) => page(path))
+    await host.open({ path: 'below' })
+    const opener = container.querySelector<HTMLButtonElement>('[data-page-id="below"] button')
+    opener?.focus()
+    await host.open({ path: 'front' })
+    const [below, front] = ['below', 'front'].map((id) => container.querySelector<HTMLElement>(`[data-page-id="${id}"]`))
+    expect([below?.inert, front?.inert]).toEqual([true, false])
+    expect(below?.getAttribute('aria-hidden')).toBe('true')
+    expect(document.activeElement).toBe(front)
+    host.close('front')
+    expect(below?.inert).toBe(false)
+    expect(document.activeElement).toBe(opener)
   })
 })

@@ -120,7 +120,7 @@ const isControl = (el: Element) => ['input', 'textarea', 'select'].includes(el.t
 /** The text an element gives to a name: its texts, the alt of its pictures, the names of labelled parts. */
 const nameFromContent = (el: Element): string => readText(el, true)
 
-const NAMED_BY_CONTENT = new Set(['button', 'link', 'tab', 'heading', 'option', 'listitem', 'cell', 'term', 'definition', 'menuitem', 'checkbox', 'radio'])
+const NAMED_BY_CONTENT = new Set(['button', 'link', 'tab', 'heading', 'option', 'listitem', 'cell', 'term', 'definition', 'menuitem', 'checkbox', 'radio', 'switch'])
 
 /** The accessible name: labelled-by, label, the control's labels, the content, title or placeholder. */
 export function nameOf(el: Element): string {

@@ -83,7 +83,7 @@ export function pageHostContract(
       expect(child).toMatchObject({ visible: false, parentId: 'frame' })
       const el = container.querySelector<HTMLElement>('[data-page-id="tab"]')
       expect(el?.parentElement?.dataset.pageId).toBe('frame')
-      expect(el?.style.bottom).toBe('51px')
+      expect(el?.style.bottom).toBe('3.1875rem')
       host.show('tab')
       expect(host.find('tab')?.visible).toBe(true)
       host.hide('tab')

@@ -78,6 +78,12 @@ export interface Controls {
   /** Makes a scrolling element refresh on pull-down and page on pull-up. */
   pullArea(element: HTMLElement, handlers: PullHandlers): PullArea
   /**
+   * Whether what moves by itself should stand still now: the system asks for reduced motion, or
+   * the app's elder mode does. The slider and ticker follow it by themselves; a page that runs a
+   * feed of its own asks it at each step.
+   */
+  motionStill(): boolean
+  /**
    * Shows one group of pictures full screen on black, starting at picture `index`, with the
    * position in the group ("2 / 3") at the top. The user swipes between the pictures of the group
    * only, zooms with two fingers or a double tap, and closes it; the back key closes it first

@@ -2,6 +2,8 @@ import type { Platform } from '../index.ts'
 
 /** Where a child page stands inside its parent, in CSS pixels from the parent's edges. */
 export interface Geometry {
+  // Distances are in layout units: CSS pixels at the base text size (1/16 rem), so a child page
+  // keeps its place beside a header or a tab bar whose size follows the text.
   /** Distance from the top edge. */
   top: number
   /** Distance from the bottom edge. */

@@ -121,3 +121,71 @@ describe('pull area beside panes', () => {
     expect(refresh).not.toHaveBeenCalled()
   })
 })
+
+describe('motion standing still', () => {
+  /** Slides (or items) of buttons inside a clipped window, as pages draw them. */
+  function windowed(children: number): { frame: HTMLElement; el: HTMLElement } {
+    const frame = document.createElement('div')
+    const el = document.createElement('div')
+    for (let i = 0; i < children; i++) el.append(Object.assign(document.createElement('div'), { innerHTML: `<button>${i}</button>` }))
+    frame.append(el)
+    document.body.append(frame)
+    return { frame, el }
+  }
+  const reduced = (matches: boolean) =>
+    vi.spyOn(window, 'matchMedia').mockImplementation((query) => ({ matches: matches && query.includes('reduce') }) as MediaQueryList)
+  afterEach(() => {
+    delete document.documentElement.dataset.motion
+    vi.restoreAllMocks()
+  })
+
+  it.each([
+    ['the elder mode', () => (document.documentElement.dataset.motion = 'still')],
+    ['the system', () => reduced(true)],
+  ])('asked by %s: the slider and the ticker wait, a swipe and the step button still step them', (_by, ask) => {
+    expect(controls.motionStill()).toBe(false)
+    ask()
+    expect(controls.motionStill()).toBe(true)
+    const seen: number[] = []
+    const slides = windowed(6)
+    controls.slider(slides.el, { intervalMs: 5000, onChange: (i) => seen.push(i) })
+    const items = windowed(4)
+    controls.ticker(items.el, { stepMs: 2000, slideMs: 700 })
+    vi.advanceTimersByTime(20000)
+    expect(seen).toEqual([])
+    expect(items.el.style.transform).toBe('translateY(0)')
+
+    touch(slides.el, 'touchstart', 0, 300)
+    touch(slides.el, 'touchmove', 0, 200)
+    touch(slides.el, 'touchend', 0)
+    expect(seen).toEqual([1])
+    expect(slides.el.style.transition).toBe('none')
+    const step = items.frame.nextElementSibling as HTMLButtonElement
+    expect(step.getAttribute('aria-label')).toBe('下一条')
+    step.click()
+    expect(items.el.style.transform).toBe('translateY(-25%)')
+    step.click()
+    step.click()
+    expect(items.el.style.transform).toBe('translateY(0%)')
+  })
+
+  it('goes on stepping once the elder mode lets go, and brings a focused slide or item into view', () => {
+    document.documentElement.dataset.motion = 'still'
+    const seen: number[] = []
+    const slides = windowed(6)
+    controls.slider(slides.el, { intervalMs: 5000, onChange: (i) => seen.push(i) })
+    const items = windowed(4)
+    const ticker = controls.ticker(items.el, { stepMs: 2000, slideMs: 700 })
+    delete document.documentElement.dataset.motion
+    vi.advanceTimersByTime(5000)
+    expect(seen).toEqual([1])
+    slides.el.querySelectorAll('button')[4]?.focus()
+    expect(seen).toEqual([1, 3])
+    vi.advanceTimersByTime(15000)
+    expect(seen).toEqual([1, 3])
+    items.el.querySelectorAll('button')[2]?.focus()
+    expect(items.el.style.transform).toBe('translateY(-50%)')
+    ticker.destroy()
+    expect(items.frame.nextElementSibling).toBeNull()
+  })
+})

@@ -1,4 +1,5 @@
 import type { Controls, Panes, PullArea, PullHandlers, Slider, Ticker } from '../controls/types.ts'
+import { motionStill } from './motion.ts'
 import './controls.css'
 import { lazyPhotoViewer } from './photo-viewer-loader.ts'
 
@@ -8,17 +9,23 @@ import { lazyPhotoViewer } from './photo-viewer-loader.ts'
 /** Forces the browser to apply a style change before the next one (a jump before a slide). */
 const flush = (el: HTMLElement) => void el.offsetHeight
 
+/** The child of `track` that holds the focused element, by index, or -1. */
+const focusedChild = (track: HTMLElement, target: EventTarget | null) =>
+  [...track.children].findIndex((child) => target instanceof Node && child.contains(target))
+
 function slider(track: HTMLElement, options: { intervalMs: number; onChange?: (index: number) => void }): Slider {
+  const doc = track.ownerDocument
   const count = () => Math.max(0, track.children.length - 2)
   let pos = 1
   let timer: ReturnType<typeof setInterval> | undefined
   let jump: ReturnType<typeof setTimeout> | undefined
   let startX: number | undefined
   let dx = 0
+  let focused = false
   track.classList.add('ctl-slider')
 
   const place = (animate: boolean, offsetPx = 0) => {
-    track.style.transition = animate ? 'transform 400ms ease' : 'none'
+    track.style.transition = animate && !motionStill(doc) ? 'transform 400ms ease' : 'none'
     track.style.transform = `translateX(calc(${-pos * 100}% + ${offsetPx}px))`
   }
   const index = () => {
@@ -42,11 +49,15 @@ function slider(track: HTMLElement, options: { intervalMs: number; onChange?: (i
     place(true)
     options.onChange?.(index())
     clearTimeout(jump)
-    jump = setTimeout(settle, 420)
+    jump = setTimeout(settle, motionStill(doc) ? 0 : 420)
   }
+  // It steps by itself unless motion is to stand still or a slide has the keyboard's focus;
+  // a swipe steps it either way.
   const start = () => {
     clearInterval(timer)
-    timer = setInterval(() => moveTo(pos + 1), options.intervalMs)
+    timer = setInterval(() => {
+      if (!focused && !motionStill(doc)) moveTo(pos + 1)
+    }, options.intervalMs)
   }
   const onStart = (e: TouchEvent) => {
     if (e.touches.length !== 1) return
@@ -68,10 +79,25 @@ function slider(track: HTMLElement, options: { intervalMs: number; onChange?: (i
     else place(true)
     start()
   }
+  // A slide that takes the keyboard's focus comes into view and stays there while it has it.
+  const onFocusIn = (e: FocusEvent) => {
+    focused = true
+    const at = focusedChild(track, e.target)
+    if (at >= 1 && at <= count() && at !== pos) {
+      // The browser scrolls the clipped window to bring focus in; the slider places it instead.
+      if (track.parentElement) track.parentElement.scrollLeft = 0
+      moveTo(at)
+    }
+  }
+  const onFocusOut = (e: FocusEvent) => {
+    focused = focusedChild(track, e.relatedTarget) >= 0
+  }
   track.addEventListener('touchstart', onStart, { passive: true })
   track.addEventListener('touchmove', onMove, { passive: true })
   track.addEventListener('touchend', onEnd)
   track.addEventListener('touchcancel', onEnd)
+  track.addEventListener('focusin', onFocusIn)
+  track.addEventListener('focusout', onFocusOut)
   place(false)
   start()
   return {
@@ -86,15 +112,22 @@ function slider(track: HTMLElement, options: { intervalMs: number; onChange?: (i
       track.removeEventListener('touchmove', onMove)
       track.removeEventListener('touchend', onEnd)
       track.removeEventListener('touchcancel', onEnd)
+      track.removeEventListener('focusin', onFocusIn)
+      track.removeEventListener('focusout', onFocusOut)
     },
   }
 }
 
+/** The label of the button that steps a ticker standing still. */
+export const TICKER_STEP_LABEL = '下一条'
+
 function ticker(track: HTMLElement, options: { stepMs: number; slideMs: number }): Ticker {
+  const doc = track.ownerDocument
   const items = Math.max(0, track.children.length - 1)
   const rows = items + 1
   let pos = 0
   let jump: ReturnType<typeof setTimeout> | undefined
+  let focused = false
   track.classList.add('ctl-ticker')
   track.style.transition = 'none'
   track.style.transform = 'translateY(0)'
@@ -102,24 +135,57 @@ function ticker(track: HTMLElement, options: { stepMs: number; slideMs: number }
   const place = () => {
     track.style.transform = `translateY(${(-pos * 100) / rows}%)`
   }
-  const timer = setInterval(() => {
-    pos += 1
-    track.style.transition = `transform ${options.slideMs}ms ease`
+  const step = (to: number, animate: boolean) => {
+    clearTimeout(jump)
+    pos = to
+    track.style.transition = animate ? `transform ${options.slideMs}ms ease` : 'none'
     place()
     if (pos >= items) {
       // The copy of the first item is in view: stand on the first itself, unseen.
-      jump = setTimeout(() => {
+      const back = () => {
         pos = 0
         track.style.transition = 'none'
         place()
         flush(track)
-      }, options.slideMs + 20)
+      }
+      if (animate) jump = setTimeout(back, options.slideMs + 20)
+      else back()
     }
+  }
+  const timer = setInterval(() => {
+    if (!focused && !motionStill(doc)) step(pos + 1, true)
   }, options.stepMs)
+  // Standing still, it shows one item; a button after its window steps to the next (the styles
+  // show the button only while motion stands still).
+  const next = doc.createElement('button')
+  next.type = 'button'
+  next.className = 'ctl-ticker__step'
+  next.setAttribute('aria-label', TICKER_STEP_LABEL)
+  next.addEventListener('click', () => step(pos + 1, false))
+  const frame = track.parentElement
+  frame?.after(next)
+  // An item that takes the keyboard's focus comes into view and stays while it has it.
+  const onFocusIn = (e: FocusEvent) => {
+    focused = true
+    const at = focusedChild(track, e.target)
+    if (at >= 0 && at < items && at !== pos) {
+      // The browser scrolls the clipped window to bring focus in; the ticker places it instead.
+      if (frame) frame.scrollTop = 0
+      step(at, false)
+    }
+  }
+  const onFocusOut = (e: FocusEvent) => {
+    focused = focusedChild(track, e.relatedTarget) >= 0
+  }
+  track.addEventListener('focusin', onFocusIn)
+  track.addEventListener('focusout', onFocusOut)
   return {
     destroy() {
       clearInterval(timer)
       clearTimeout(jump)
+      next.remove()
+      track.removeEventListener('focusin', onFocusIn)
+      track.removeEventListener('focusout', onFocusOut)
     },
   }
 }
@@ -132,7 +198,7 @@ function panes(strip: HTMLElement, options: { active: number; onChange?: (index:
   const show = (index: number, smooth = true) => {
     active = index
     const w = width()
-    if (w > 0) strip.scrollTo({ left: index * w, behavior: smooth ? 'smooth' : 'auto' })
+    if (w > 0) strip.scrollTo({ left: index * w, behavior: smooth && !motionStill(strip.ownerDocument) ? 'smooth' : 'auto' })
     options.onChange?.(index)
   }
   const onScroll = () => {
@@ -263,5 +329,5 @@ function pullArea(element: HTMLElement, handlers: PullHandlers): PullArea {
 export function createWebControls(): Controls {
   // The viewer's code (and its styles) load on the first photo tap.
   const viewer = lazyPhotoViewer(() => import('./photo-viewer.ts').then((m) => m.openPhotoViewer))
-  return { slider, ticker, panes, pullArea, ...viewer }
+  return { slider, ticker, panes, pullArea, ...viewer, motionStill: () => motionStill(document) }
 }

@@ -9,6 +9,7 @@ import type {
   WebView,
 } from '../pagehost/types.ts'
 import type { Platform } from '../index.ts'
+import { reducedMotion } from './motion.ts'
 import './page-host.css'
 
 /** How the page host is set up. */
@@ -33,6 +34,8 @@ interface Entry {
   module: PageModule
   instance: PageInstance | undefined
   children: string[]
+  /** What had the focus below when the page came to the front; it gets it back when the page closes. */
+  returnFocus?: HTMLElement | undefined
 }
 
 interface MutableRef {
@@ -57,11 +60,14 @@ export function splitAddress(address: string): { path: string; query: Record<str
   return { path, query }
 }
 
+/** A distance in layout units (CSS pixels at the base text size) as rem, so it scales with the text. */
+const units = (n: number) => `${n / 16}rem`
+
 function place(el: HTMLElement, g: Geometry): void {
-  el.style.top = `${g.top}px`
-  el.style.bottom = `${g.bottom}px`
-  el.style.left = `${g.left ?? 0}px`
-  el.style.right = `${g.right ?? 0}px`
+  el.style.top = units(g.top)
+  el.style.bottom = units(g.bottom)
+  el.style.left = units(g.left ?? 0)
+  el.style.right = units(g.right ?? 0)
   if (g.background) el.style.background = g.background
 }
 
@@ -82,8 +88,22 @@ export function createWebPageHost(options: PageHostOptions): PageHost {
   function setVisible(entry: Entry, visible: boolean): void {
     entry.ref.visible = visible
     entry.root.classList.toggle('page--hidden', !visible)
-    entry.root.inert = !visible
-    entry.root.setAttribute('aria-hidden', visible ? 'false' : 'true')
+    reach()
+  }
+
+  /**
+   * Only the page in front is within reach: the pages it covers stay drawn below it, but
+   * keyboard focus and screen readers do not wander into them.
+   */
+  function reach(): void {
+    let front: string | undefined
+    for (let i = stack.length - 1; i >= 0 && !front; i--) if (entries.get(stack[i] ?? '')?.ref.visible) front = stack[i]
+    for (const entry of entries.values()) {
+      const top = entry.ref.parentId ? undefined : entry.ref.id
+      const out = !entry.ref.visible || (top !== undefined && top !== front)
+      entry.root.inert = out
+      entry.root.setAttribute('aria-hidden', out ? 'true' : 'false')
+    }
   }
 
   function raise(entry: Entry): void {
@@ -105,10 +125,12 @@ export function createWebPageHost(options: PageHostOptions): PageHost {
       const e = entries.get(id)
       if (e) e.root.style.zIndex = String(i + 1)
     })
+    reach()
   }
 
   function slide(el: HTMLElement, direction: 'in' | 'out'): Promise<void> {
-    if (!animate) return Promise.resolve()
+    // With reduced motion asked for, a page is simply there (or gone).
+    if (!animate || reducedMotion(container.ownerDocument)) return Promise.resolve()
     el.classList.add(direction === 'in' ? 'page--slide-in' : 'page--slide-out')
     return new Promise((resolve) =>
       setTimeout(() => {
@@ -137,6 +159,7 @@ export function createWebPageHost(options: PageHostOptions): PageHost {
     } catch {
       // A page that fails while closing must not keep the others from closing.
     }
+    reach()
   }
 
   function close(id: string, withSlide = true): void {
@@ -144,7 +167,10 @@ export function createWebPageHost(options: PageHostOptions): PageHost {
     if (!entry) return
     const root = entry.root
     const wasShown = entry.ref.visible && !entry.ref.parentId
+    const hadFocus = root.contains(root.ownerDocument.activeElement) || root.ownerDocument.activeElement === root.ownerDocument.body
     dispose(entry)
+    const back = entry.returnFocus
+    if (wasShown && hadFocus && back?.isConnected && !back.closest('[inert]')) back.focus()
     if (wasShown && withSlide) void slide(root, 'out').then(() => root.remove())
     else root.remove()
   }
@@ -215,8 +241,17 @@ export function createWebPageHost(options: PageHostOptions): PageHost {
 
   async function showEntry(entry: Entry, withSlide: boolean): Promise<void> {
     const wasVisible = entry.ref.visible
+    const doc = entry.root.ownerDocument
+    const focused = doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : undefined
     raise(entry)
     setVisible(entry, true)
+    // A page coming to the front takes the focus (a screen reader reads its title); the control
+    // that opened it gets the focus back when it closes.
+    if (!wasVisible && !entry.ref.parentId && !entry.root.contains(focused ?? null)) {
+      entry.returnFocus = focused
+      entry.root.tabIndex = -1
+      entry.root.focus({ preventScroll: true })
+    }
     if (!wasVisible && withSlide && !entry.ref.parentId) await slide(entry.root, 'in')
   }
 

@@ -3,8 +3,14 @@ import type { OneOptions, Pickers, RegionOptions, RegionPick, YearMonth, YearMon
 import { findDistrict, loadDivisions, type ProvinceNode } from './pickers-divisions.ts'
 import './pickers.css'
 
-/** Height of one wheel row, in CSS pixels (a comfortable touch target). */
+/** Height of one wheel row in layout units (a comfortable touch target); it grows with the text. */
 export const ROW_HEIGHT = 44
+
+/** The height of a wheel row on this screen, in CSS pixels: the rows are sized in rem. */
+function rowHeight(doc: Document): number {
+  const root = parseFloat(doc.defaultView?.getComputedStyle(doc.documentElement).fontSize ?? '')
+  return root > 0 ? (ROW_HEIGHT * root) / 16 : ROW_HEIGHT
+}
 /** Rows visible in a wheel; the middle one is the choice. */
 const VISIBLE_ROWS = 5
 
@@ -65,7 +71,8 @@ export function createWebPickers(doc: Document = document, settings: WebPickersO
       sheet.setAttribute('aria-labelledby', heading.id)
       bar.append(cancel, heading, done)
       const wheels = el('div', 'pk-wheels')
-      wheels.style.height = `${ROW_HEIGHT * VISIBLE_ROWS}px`
+      const row = rowHeight(doc)
+      wheels.style.height = `${(ROW_HEIGHT * VISIBLE_ROWS) / 16}rem`
       const lists = model.labels.map((label, column) => {
         const list = el('div', 'pk-column')
         list.setAttribute('role', 'listbox')
@@ -97,7 +104,7 @@ export function createWebPickers(doc: Document = document, settings: WebPickersO
             )
           }
           for (const [i, item] of [...list.children].entries()) item.setAttribute('aria-selected', String(i === choice[c]))
-          if (scroll || !same) list.scrollTop = (choice[c] ?? 0) * ROW_HEIGHT
+          if (scroll || !same) list.scrollTop = (choice[c] ?? 0) * row
         })
         drawn = columns
       }
@@ -118,7 +125,7 @@ export function createWebPickers(doc: Document = document, settings: WebPickersO
         list.addEventListener('scroll', () => {
           clearTimeout(settleTimers[column])
           // Read the row once the wheel comes to rest under its snap point.
-          settleTimers[column] = setTimeout(() => move(column, Math.round(list.scrollTop / ROW_HEIGHT), false), 90)
+          settleTimers[column] = setTimeout(() => move(column, Math.round(list.scrollTop / row), false), 90)
         })
         list.addEventListener('click', (event) => {
           const index = (event.target as HTMLElement).closest<HTMLElement>('.pk-item')?.dataset['index']
@@ -146,7 +153,7 @@ export function createWebPickers(doc: Document = document, settings: WebPickersO
         lists.forEach((list, column) => {
           if (settleTimers[column] !== undefined) {
             clearTimeout(settleTimers[column])
-            const index = Math.round(list.scrollTop / ROW_HEIGHT)
+            const index = Math.round(list.scrollTop / row)
             if (index !== choice[column]) move(column, index, false)
           }
         })

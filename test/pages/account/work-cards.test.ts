@@ -10,7 +10,7 @@ let sandbox: Sandbox | undefined
 beforeEach(() => vi.useFakeTimers(sandboxFakeTimers))
 
 /** The cards of the list (the block for a new one stands after it). */
-const cards = (screen: Screen) => screen.within('list').texts('button')
+const cards = (screen: Screen) => screen.within('list').texts('listitem')
 /** The label of every row of a card form, in order: its fields' labels and the region row's. */
 function rowLabels(form: Screen): string[] {
   const rows = [...form.all('combobox'), ...form.all('textbox'), ...form.all('button', /^所在地区/)]

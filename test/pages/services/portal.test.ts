@@ -17,13 +17,14 @@ async function portal(statusBar?: { immersive: boolean; height: number }) {
 
 describe('the portal pages', () => {
   it.each<[string, { immersive: boolean; height: number } | undefined, string]>([
-    ['under the title bar', undefined, '44px'],
-    ['under an immersive status bar of 24.6 points', { immersive: true, height: 24.6 }, '70px'],
+    // In layout units, which the host sets in rem (16 units to the rem) so they follow the text size.
+    ['under the title bar', undefined, '2.75rem'],
+    ['under an immersive status bar of 24.6 points', { immersive: true, height: 24.6 }, '4.375rem'],
   ])('place the portal page %s', async (_what, bar, top) => {
     const { screen, frame } = await portal(bar)
     expect(screen.title).toBe('办事指南')
     expect(frame()?.style.top).toBe(top)
-    expect(frame()?.style.bottom).toBe('0px')
+    expect(frame()?.style.bottom).toBe('0rem')
   })
 
   it('show the waiting indicator while a page loads and close it when it has', async () => {

@@ -43,7 +43,7 @@ async function start(options: DriverOptions = {}) {
 }
 
 const tabIds = ['barItem/home', 'barItem/advisory', 'barItem/mine', 'barItem/advisory_xgzc']
-const highlighted = (tabs: Screen) => tabs.chosen('button')
+const highlighted = (tabs: Screen) => tabs.chosen('tab')
 const loadsOf = (a: Driver, id: string) => a.rootOf(id)?.querySelector('[data-loads]')?.getAttribute('data-loads')
 
 describe('start sequence', () => {
@@ -75,9 +75,9 @@ describe('start sequence', () => {
     const children = [...frame.root.querySelectorAll<HTMLElement>(':scope > [data-page-id]')]
     expect(children.map((el) => el.dataset.pageId)).toEqual(tabIds)
     expect(tabIds.map((id) => a.host.find(id)?.visible)).toEqual([true, false, false, false])
-    expect(children[0]?.style.bottom).toBe('51px')
+    expect(children[0]?.style.bottom).toBe('3.1875rem')
     expect(highlighted(tabs)).toEqual(['首页'])
-    expect(tabs.names('button')).toEqual(['首页', '资讯', '我的'])
+    expect(tabs.names('tab')).toEqual(['首页', '资讯', '我的'])
     expect(a.device.statusBarColors).toEqual(['#000'])
   })
 
@@ -119,13 +119,13 @@ describe('tab frame', () => {
   it('switches tabs by tap without reloading, and ignores a tap on the tab in front', async () => {
     const { a, tabs } = await start()
     const home = a.rootOf('barItem/home')
-    tabs.tap('首页')
+    tabs.tap('首页', 'tab')
     expect(highlighted(tabs)).toEqual(['首页'])
-    tabs.tap('资讯')
+    tabs.tap('资讯', 'tab')
     expect(a.host.find('barItem/advisory')?.visible).toBe(true)
     expect(a.host.find('barItem/home')?.visible).toBe(false)
     expect(highlighted(tabs)).toEqual(['资讯'])
-    tabs.tap('首页')
+    tabs.tap('首页', 'tab')
     expect(a.rootOf('barItem/home')).toBe(home)
     expect(loadsOf(a, 'barItem/advisory')).toBe('1')
   })
@@ -136,10 +136,10 @@ describe('tab frame', () => {
     expect(a.host.find('barItem/advisory_xgzc')?.visible).toBe(true)
     expect(highlighted(tabs)).toEqual(['资讯'])
     expect(loadsOf(a, 'barItem/advisory_xgzc')).toBe('2')
-    tabs.tap('资讯')
+    tabs.tap('资讯', 'tab')
     expect(a.host.find('barItem/advisory')?.visible).toBe(true)
     expect(a.host.find('barItem/advisory_xgzc')?.visible).toBe(false)
-    tabs.tap('首页')
+    tabs.tap('首页', 'tab')
     expect(a.host.find('barItem/home')?.visible).toBe(true)
   })
 
