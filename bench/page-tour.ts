@@ -175,12 +175,11 @@ export function tapTourTile(page: Page, drawWaitMs = 10000): Promise<Shown> {
  * back in that page's own history first.)
  */
 export async function closeOpened(page: Page): Promise<void> {
-  // A page that its opener keeps for later (hidden on the way back) counts as closed once hidden.
-  const opened = await page.locator('[data-page-id="temp"]:visible').last().elementHandle()
-  const back = await opened.$('.header-bar__back')
-  if (back) await back.click()
+  const opened = page.locator('[data-page-id="temp"]')
+  const back = opened.locator('.header-bar__back').first()
+  if (await back.count()) await back.click()
   else await page.goBack()
-  await opened.waitForElementState('hidden')
+  await opened.waitFor({ state: 'detached' })
 }
 
 /** Shows a kept page from its opener (the opened tile page) and goes back, which hides it again. */
