@@ -14,10 +14,12 @@ const frameMarkup = `<section class="page" data-page-id="index" aria-hidden="fal
 function drawLive(container: HTMLElement, log: string[]) {
   const index = document.createElement('section')
   index.dataset.pageId = 'index'
+  index.className = 'page page--hidden'
   index.setAttribute('aria-hidden', 'true')
   index.innerHTML = '<nav><button>首页</button><button>资讯</button></nav>'
   const home = document.createElement('section')
   home.dataset.pageId = 'barItem/home'
+  home.className = 'page page--child page--hidden'
   home.setAttribute('aria-hidden', 'true')
   home.innerHTML = '<form><input type="search"></form><button>办事指南</button><button>办件进度</button>'
   index.append(home)
@@ -27,8 +29,12 @@ function drawLive(container: HTMLElement, log: string[]) {
   }
   const field = home.querySelector('input')
   field?.addEventListener('input', () => log.push(`typed ${field.value}`))
-  const show = (root: HTMLElement) => root.setAttribute('aria-hidden', 'false')
-  return { showIndex: () => show(index), showHome: () => show(home) }
+  // Shown in front, or shown but covered by a page over it (out of reach).
+  const show = (root: HTMLElement, covered = false) => {
+    root.classList.remove('page--hidden')
+    root.setAttribute('aria-hidden', covered ? 'true' : 'false')
+  }
+  return { showIndex: (covered = false) => show(index, covered), showHome: (covered = false) => show(home, covered) }
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -53,6 +59,18 @@ describe('the start frame', () => {
     await settle()
     expect(frame?.isConnected).toBe(true)
     live.showHome()
+    await settle()
+    expect(frame?.isConnected).toBe(false)
+    expect(container.classList.contains(STARTING_CLASS)).toBe(false)
+  })
+
+  it('gives way as well when the app has drawn its frame under a page that covers it (the first-run guide)', async () => {
+    const { container, frame } = setUp()
+    const live = drawLive(container, [])
+    live.showIndex(true)
+    await settle()
+    expect(frame?.isConnected).toBe(true)
+    live.showHome(true)
     await settle()
     expect(frame?.isConnected).toBe(false)
     expect(container.classList.contains(STARTING_CLASS)).toBe(false)

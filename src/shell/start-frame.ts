@@ -11,6 +11,8 @@ import './start-frame.css'
 export const START_FRAME_ATTRIBUTE = 'data-start-frame'
 /** Hides the app's own pages while the markup stands in front of them. */
 export const STARTING_CLASS = 'app--starting'
+/** The web page host's mark of a page that is not shown. */
+const HIDDEN_PAGE_CLASS = 'page--hidden'
 
 const controlSelector = 'button, input, textarea, select, a[href]'
 
@@ -82,7 +84,9 @@ export function holdStartFrame(container: HTMLElement): () => void {
     const root = liveRoot(place.pageId)
     return root ? controlsOf(root)[place.index] : undefined
   }
-  const isShown = (root: HTMLElement | undefined) => !!root && root.getAttribute('aria-hidden') === 'false'
+  // The page host marks a page it has not shown (or has hidden) with page--hidden, and one that
+  // another page covers (the first-run guide over the frame) as out of reach: drawn all the same.
+  const isShown = (root: HTMLElement | undefined) => !!root && root.hasAttribute('aria-hidden') && !root.classList.contains(HIDDEN_PAGE_CLASS)
 
   let held = true
   const focusedPlace = () => {
@@ -113,6 +117,6 @@ export function holdStartFrame(container: HTMLElement): () => void {
   const observer = new MutationObserver(() => {
     if (shownPages.every((pageId) => isShown(liveRoot(pageId)))) release()
   })
-  observer.observe(container, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-hidden'] })
+  observer.observe(container, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-hidden', 'class'] })
   return release
 }
