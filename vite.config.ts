@@ -1,10 +1,12 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { contentSecurityPolicy } from './server/security/content-policy.ts'
 import { deploymentSettings, insecureSettings, missingSettings, serverOrigins } from './src/shell/deployment.ts'
 import { tabPages } from './src/shell/start-rules.ts'
+import { renderStartFrame } from './scripts/start-frame.ts'
 
 // A production build has no built-in server addresses: stop with the name of every missing
 // setting rather than ship an app that talks to nowhere.
@@ -60,25 +62,27 @@ function contentPolicy(env: Record<string, string>): Plugin {
 // needs none.
 function precompress(): Plugin {
   let outDir = 'dist'
+  const compressAll = () => {
+    const walk = (dir: string): string[] =>
+      readdirSync(dir).flatMap((name) => {
+        const path = join(dir, name)
+        return statSync(path).isDirectory() ? walk(path) : [path]
+      })
+    for (const file of walk(outDir)) {
+      if (!/\.(js|css|html|svg|json|webmanifest)$/.test(file)) continue
+      const body = readFileSync(file)
+      writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }))
+      writeFileSync(`${file}.br`, brotliCompressSync(body))
+    }
+  }
   return {
     name: 'precompress',
     apply: 'build',
     configResolved(config) {
       outDir = config.build.outDir
     },
-    closeBundle() {
-      const walk = (dir: string): string[] =>
-        readdirSync(dir).flatMap((name) => {
-          const path = join(dir, name)
-          return statSync(path).isDirectory() ? walk(path) : [path]
-        })
-      for (const file of walk(outDir)) {
-        if (!/\.(js|css|html|svg|json)$/.test(file)) continue
-        const body = readFileSync(file)
-        writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }))
-        writeFileSync(`${file}.br`, brotliCompressSync(body))
-      }
-    },
+    // After the service worker is written, so that it is compressed too.
+    closeBundle: { order: 'post', sequential: true, handler: compressAll },
   }
 }
 
@@ -122,37 +126,118 @@ function tabChunk(id: string, getModuleInfo: ModuleInfoOf): string | undefined {
   return tabChunkModules.has(id) ? 'tabs' : undefined
 }
 
-function preloadTabPages(): Plugin {
+type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...args: never[]) => unknown>>>[1]
+type BundleChunk = Extract<Bundle[string], { type: 'chunk' }>
+
+const holdsTabPage = (chunk: BundleChunk) => Object.keys(chunk.modules).some((id) => tabModules.has(id))
+
+/** The chunks the start runs: the entry and the tab pages with everything they import. */
+function startChunks(bundle: Bundle): BundleChunk[] {
+  const found = new Map<string, BundleChunk>()
+  const visit = (fileName: string) => {
+    const chunk = bundle[fileName]
+    if (!chunk || chunk.type !== 'chunk' || found.has(fileName)) return
+    found.set(fileName, chunk)
+    chunk.imports.forEach(visit)
+  }
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type === 'chunk' && (chunk.isEntry || holdsTabPage(chunk))) visit(chunk.fileName)
+  }
+  return [...found.values()]
+}
+
+/**
+ * The start frame in the built index.html: the tab bar and the home tab's first frame as markup,
+ * taken from the app's own code, with every style the start needs in the page itself, so the
+ * first paint waits for no other file. The tab pages' code is fetched beside the entry, and a
+ * style sheet that index.html already holds is never fetched again when its chunk loads.
+ */
+function startFrame(mode: string): Plugin {
+  const inlined = new Set<string>()
   return {
-    name: 'preload-tab-pages',
+    name: 'start-frame',
     apply: 'build',
+    config: () => ({ build: { modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => !inlined.has(dep)) } } }),
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        for (const chunk of startChunks(bundle)) for (const css of chunk.viteMetadata?.importedCss ?? []) inlined.add(css)
+      },
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      async handler(html, ctx) {
         const bundle = ctx.bundle
-        if (!bundle) return []
-        const files = new Set<string>()
-        const styles = new Set<string>()
-        const visit = (fileName: string) => {
-          const chunk = bundle[fileName]
-          if (!chunk || chunk.type !== 'chunk' || files.has(fileName) || chunk.isEntry) return
-          files.add(fileName)
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
-          chunk.imports.forEach(visit)
-        }
-        for (const chunk of Object.values(bundle)) {
-          const holdsTab = chunk.type === 'chunk' && Object.keys(chunk.modules).some((id) => tabModules.has(id))
-          if (holdsTab) visit(chunk.fileName)
-        }
-        // What the build already links stays as it is.
-        const linked = (file: string) => html.includes(`/${file}"`)
-        return [
-          ...[...files].filter((file) => !linked(file)).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
-          ...[...styles].filter((file) => !linked(file)).map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
-        ]
+        if (!bundle) return html
+        const styles = [...inlined].map((file) => {
+          const asset = bundle[file]
+          if (asset?.type !== 'asset') throw new Error(`the start's style sheet ${file} is missing from the build`)
+          return String(asset.source)
+        })
+        const frame = await renderStartFrame(process.cwd(), mode)
+        const preloads = startChunks(bundle)
+          .filter((chunk) => !chunk.isEntry && !html.includes(`/${chunk.fileName}"`))
+          .map((chunk) => `<link rel="modulepreload" crossorigin href="./${chunk.fileName}">`)
+        let out = html.replace(/\s*<link rel="stylesheet"[^>]*href="\.\/([^"]+)"[^>]*>/g, (link, file: string) => (inlined.has(file) ? '' : link))
+        const head = [...preloads, `<style>${[...styles, frame.styles].join('\n')}</style>`]
+        out = out.replace('</head>', `    ${head.join('\n    ')}\n  </head>`)
+        if (!out.includes('<div id="app"></div>')) throw new Error('index.html has no empty <div id="app"> for the start frame')
+        return out.replace('<div id="app"></div>', `<div id="app">${frame.markup}</div>`)
       },
     },
   }
+}
+
+/**
+ * The installable web edition: a manifest, and a service worker (Workbox) that keeps every file
+ * of the build for offline starts. It caches no call to a server: answers that carry a sign-in
+ * or a request key never land in it (the app keeps what it may show offline itself). A new
+ * build's worker waits; the app lets it take over at its next start. The app registers it
+ * itself, off the phone only (the phone's files are local).
+ */
+function webEdition(env: Record<string, string>): PluginOption {
+  // Navigations to the servers' own pages (the portal's, shown in a child frame) stay with the
+  // network where those servers share the app's origin.
+  const serverPaths = (['VITE_IP_ADDRESS', 'VITE_GOVERNMENT_SERVICE_IP', 'VITE_IP_ZYJK'] as const)
+    .map((name) => env[name] ?? '')
+    .filter((value) => value.startsWith('/') && value.length > 1)
+    .map((path) => new RegExp(`^${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`))
+  return VitePWA({
+    injectRegister: false,
+    // The icons are among the build's files already.
+    includeManifestIcons: false,
+    registerType: 'prompt',
+    manifest: {
+      name: '云端澹屿',
+      short_name: '云端澹屿',
+      description: '澹屿市智慧政务便民服务唯一App',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#000000',
+      background_color: '#f8f8f8',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      // The app's own data files have no extension.
+      globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}', ...['app/testdata', 'data'].filter((dir) => existsSync(`public/${dir}`)).map((dir) => `${dir}/*`)],
+      // Only the app's own start address is answered with the kept index.html; any other page of
+      // the origin (the sandbox's own pages, say) is left to the network.
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/\/(index\.html)?(\?.*)?$/],
+      navigateFallbackDenylist: serverPaths,
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+      runtimeCaching: [],
+    },
+  })
 }
 
 // The charts' library must stay off the start path and within its budget: the build prints the
@@ -193,7 +278,8 @@ export default defineConfig(({ mode }) => {
       requireDeploymentSettings(env),
       requireHttps(env, mode),
       contentPolicy(env),
-      preloadTabPages(),
+      startFrame(mode),
+      webEdition(env),
       chartSizeReport(),
       ...(mode === 'sandbox' ? [precompress()] : []),
     ],
@@ -205,7 +291,6 @@ export default defineConfig(({ mode }) => {
         },
       },
       target: 'es2022',
-      modulePreload: { polyfill: false },
       reportCompressedSize: false,
     },
   }

@@ -1,76 +1,152 @@
 /**
- * Opens and closes pages many times in headless Chromium and prints the JS heap, DOM nodes and
- * event listeners after each round, with garbage collected first: a page that leaks shows as
- * figures that keep growing. A benchmark: it prints, it never fails.
+ * Opens and closes every page of the app 100 times in headless Chromium, from its tile and back
+ * by its back button, and prints the JS heap, DOM nodes and event listeners (garbage collected
+ * first) after the first 20 rounds and after all of them: a page that leaks shows as figures
+ * that keep growing. The heap holds the engine's compiled code as well, which keeps growing a
+ * little while hot functions are compiled again at higher tiers; the objects figure (from a heap
+ * snapshot: the page's objects, arrays, closures and strings, without compiled code) is what
+ * the app itself keeps. The citizen is signed in and authenticated, so gated pages open too. A
+ * benchmark: it prints, it never fails.
  *
- *   npm run build:sandbox && npm run bench:memory [-- --rounds 5 --per-round 20]
+ *   npm run build:sandbox && npm run bench:memory [-- --cycles 100 --settle 20 --parallel 4 --only app/]
  */
-import type { CDPSession, Page } from 'playwright-core'
-import { launchBrowser, phoneContext, startSandbox, tabItem } from '../test/e2e/support.ts'
+import type { Browser, CDPSession } from 'playwright-core'
+import { launchBrowser, phoneOptions, startSandbox } from '../test/e2e/support.ts'
+import { closeOpened, routeTile, showAndHideKept, signedInState, tapTourTile, tileShown, tourStops, type TourStop } from './page-tour.ts'
 
-const arg = (name: string, fallback: number) => {
+const arg = (name: string, fallback: string) => {
   const at = process.argv.indexOf(name)
-  return at > 0 ? Number(process.argv[at + 1]) || fallback : fallback
+  return at > 0 ? (process.argv[at + 1] ?? fallback) : fallback
 }
-const rounds = arg('--rounds', 5)
-const perRound = arg('--per-round', 20)
+const cycles = Number(arg('--cycles', '100')) || 100
+const settleAfter = Number(arg('--settle', '20')) || 20
+const parallel = Number(arg('--parallel', '4')) || 4
+const only = arg('--only', '')
+const HEAP_GOAL = 0.05
 
-async function measure(cdp: CDPSession) {
+interface Sample {
+  heapKB: number
+  objectsKB: number
+  nodes: number
+  listeners: number
+}
+
+// Kinds of heap-snapshot nodes that are the page's own data (not compiled code, not the engine's
+// inner structures, not the browser's native objects).
+const objectKinds = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'regexp', 'number', 'heap number', 'symbol', 'bigint'])
+
+interface Snapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
+  nodes: number[]
+}
+
+/** The KB of the page's own objects in a heap snapshot. */
+async function objectsKB(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = []
+  const onChunk = (e: { chunk: string }) => void chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as Snapshot
+  const fields = snapshot.meta.node_fields
+  const kinds = snapshot.meta.node_types[0]
+  const kindAt = fields.indexOf('type')
+  const sizeAt = fields.indexOf('self_size')
+  let bytes = 0
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (objectKinds.has(kinds[nodes[i + kindAt] ?? -1] ?? '')) bytes += nodes[i + sizeAt] ?? 0
+  }
+  return bytes / 1024
+}
+
+async function measure(cdp: CDPSession): Promise<Sample> {
   await cdp.send('HeapProfiler.collectGarbage')
   const heap = await cdp.send('Runtime.getHeapUsage')
   const { metrics } = await cdp.send('Performance.getMetrics')
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0
-  return { heapKB: heap.usedSize / 1024, nodes: metric('Nodes'), listeners: metric('JSEventListeners') }
+  return { heapKB: heap.usedSize / 1024, objectsKB: await objectsKB(cdp), nodes: metric('Nodes'), listeners: metric('JSEventListeners') }
 }
 
-/** One open-and-close of a page, as a user does it: a tap, then the back key. */
-const cycles: Record<string, (page: Page) => Promise<void>> = {
-  'mine/app_download': async (page) => {
-    await tabItem(page, '我的').click()
-    await page.getByRole('button', { name: '云端澹屿App二维码名片' }).click()
-    await page.locator('[data-page-id="mine/app_download"]').waitFor()
-    await page.goBack()
-    await page.locator('[data-page-id="mine/app_download"]').waitFor({ state: 'detached' })
-  },
-  'barItem/newsItemModel': async (page) => {
-    await tabItem(page, '资讯').click()
-    await page.locator('[data-page-id="barItem/advisory"] [data-news-id], [data-page-id="barItem/advisory"] .news-card').first().click()
-    const detail = page.locator('[data-page-id*="newsItemModel"]')
-    await detail.first().waitFor()
-    await page.goBack()
-    await detail.first().waitFor({ state: 'detached' })
-  },
-}
+type Outcome = { path: string; settled: Sample; last: Sample } | { path: string; failed: string }
 
-const sandbox = await startSandbox()
-const browser = await launchBrowser()
-try {
-  for (const [name, cycle] of Object.entries(cycles)) {
-    const context = await phoneContext(browser)
-    await context.addInitScript(() => localStorage.setItem('runtime:lauchFlag', '1'))
+async function tour(browser: Browser, url: string, state: Awaited<ReturnType<typeof signedInState>>, stop: TourStop): Promise<Outcome> {
+  const context = await browser.newContext({ ...phoneOptions, storageState: state, serviceWorkers: 'block' })
+  try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
-    await page.goto(sandbox.url)
-    await tabItem(page, '首页').waitFor()
+    await routeTile(page, stop.keptBy?.opener ?? stop.address)
+    await page.goto(url)
+    await tileShown(page)
     await page.waitForTimeout(1500)
-    try {
-      await cycle(page)
-    } catch (error) {
-      console.log(`${name}: could not open and close it (${error instanceof Error ? error.message.split('\n')[0] : error})`)
-      await context.close()
-      continue
+    let settled: Sample | undefined
+    // A page that draws a chart or a map is closed only once it has drawn, every time.
+    let drawWaitMs = 10000
+    const kept = stop.keptBy
+    if (kept && (await tapTourTile(page, 0)).content < 0) return { path: stop.path, failed: 'its opener showed no content' }
+    for (let n = 1; n <= cycles; n++) {
+      if (kept) {
+        await showAndHideKept(page, kept)
+        if (n === settleAfter) settled = await measure(cdp)
+        continue
+      }
+      const shown = await tapTourTile(page, drawWaitMs)
+      if (shown.content < 0) return { path: stop.path, failed: `open ${n} showed no content` }
+      if (n === 1 && shown.drawn < 0) drawWaitMs = 0
+      await closeOpened(page)
+      if (n === settleAfter) settled = await measure(cdp)
     }
-    const start = await measure(cdp)
-    console.log(`\n${name}: ${rounds} rounds of ${perRound} opens and closes`)
-    console.log(`  before      heap ${start.heapKB.toFixed(0).padStart(6)} KB  nodes ${String(start.nodes).padStart(6)}  listeners ${start.listeners}`)
-    for (let round = 1; round <= rounds; round++) {
-      for (let i = 0; i < perRound; i++) await cycle(page)
-      const now = await measure(cdp)
-      console.log(`  after ${String(round * perRound).padStart(4)}  heap ${now.heapKB.toFixed(0).padStart(6)} KB  nodes ${String(now.nodes).padStart(6)}  listeners ${now.listeners}`)
-    }
+    return { path: stop.path, settled: settled ?? (await measure(cdp)), last: await measure(cdp) }
+  } catch (error) {
+    return { path: stop.path, failed: error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error) }
+  } finally {
     await context.close()
   }
+}
+
+const sandbox = await startSandbox({ quiet: true })
+const browser = await launchBrowser()
+try {
+  const state = await signedInState(browser, sandbox.url)
+  const stops = tourStops(sandbox.db, only || undefined)
+  const outcomes: Outcome[] = []
+  const queue = [...stops]
+  await Promise.all(
+    Array.from({ length: parallel }, async () => {
+      for (let stop = queue.shift(); stop; stop = queue.shift()) {
+        const outcome = await tour(browser, sandbox.url, state, stop)
+        outcomes.push(outcome)
+        console.error(`${outcomes.length}/${stops.length} ${stop.path}`)
+      }
+    }),
+  )
+  console.log(`${cycles} opens and closes per page; figures after ${settleAfter} and after ${cycles}, garbage collected first`)
+  console.log(`${'page'.padEnd(40)} ${'heap KB'.padStart(17)} ${'change'.padStart(7)} ${'objects KB'.padStart(17)} ${'change'.padStart(7)} ${'nodes'.padStart(13)} ${'listeners'.padStart(11)}`)
+  let over = 0
+  let heapOverCount = 0
+  for (const stop of stops) {
+    const o = outcomes.find((x) => x.path === stop.path)
+    if (!o) continue
+    if ('failed' in o) {
+      console.log(`${o.path.padEnd(40)} could not open and close it: ${o.failed}`)
+      over++
+      continue
+    }
+    const change = (o.last.heapKB - o.settled.heapKB) / o.settled.heapKB
+    const objects = (o.last.objectsKB - o.settled.objectsKB) / o.settled.objectsKB
+    const heapOver = change > HEAP_GOAL
+    const grew = objects > HEAP_GOAL || o.last.nodes > o.settled.nodes || o.last.listeners > o.settled.listeners
+    if (grew) over++
+    if (heapOver) heapOverCount++
+    const pct = (x: number) => `${(x * 100).toFixed(1)}%`.padStart(7)
+    console.log(
+      `${o.path.padEnd(40)} ${o.settled.heapKB.toFixed(0).padStart(7)} → ${o.last.heapKB.toFixed(0).padStart(7)} ${pct(change)} ` +
+        `${o.settled.objectsKB.toFixed(0).padStart(7)} → ${o.last.objectsKB.toFixed(0).padStart(7)} ${pct(objects)} ` +
+        `${`${o.settled.nodes} → ${o.last.nodes}`.padStart(13)} ${`${o.settled.listeners} → ${o.last.listeners}`.padStart(11)}${grew ? '  grows' : heapOver ? '  heap over 5 % (compiled code)' : ''}`,
+    )
+  }
+  console.log(`pages whose heap grew more than ${HEAP_GOAL * 100} %: ${heapOverCount} of ${stops.length}`)
+  console.log(`pages whose objects grew more than ${HEAP_GOAL * 100} %, or whose nodes or listeners grew, or that could not be measured: ${over} of ${stops.length}`)
 } finally {
   await browser.close()
   await sandbox.close()

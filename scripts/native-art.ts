@@ -1,5 +1,6 @@
-// Draws the app icons and splash screens of both native projects from our own artwork
-// (art/emblem.svg), in headless Chromium, and writes them as PNG files.
+// Draws the app icons and splash screens of both native projects, and the icons of the web
+// edition, from our own artwork (art/emblem.svg), in headless Chromium, and writes them as PNG
+// files.
 //
 //   npx tsx scripts/native-art.ts      (after changing the artwork; commit what it writes)
 //
@@ -17,7 +18,7 @@ const emblem = readFileSync(join(root, 'art/emblem.svg'), 'utf8')
 const gradient = ['#2e8bf0', '#1456b8'] as const
 const name = '云端澹屿'
 
-type Shape = 'square' | 'round' | 'foreground' | 'full' | 'splash'
+type Shape = 'square' | 'round' | 'foreground' | 'full' | 'maskable' | 'splash'
 interface Target {
   file: string
   width: number
@@ -50,6 +51,12 @@ export const artTargets: Target[] = [
     height: 2732,
     shape: 'splash' as const,
   })),
+  // The web edition's manifest icons (one for launchers that cut their own shape) and the icon
+  // a browser on iOS puts on the home screen.
+  { file: 'public/icons/icon-192.png', width: 192, height: 192, shape: 'square' },
+  { file: 'public/icons/icon-512.png', width: 512, height: 512, shape: 'square' },
+  { file: 'public/icons/icon-maskable-512.png', width: 512, height: 512, shape: 'maskable' },
+  { file: 'public/icons/apple-touch-icon.png', width: 180, height: 180, shape: 'full' },
 ]
 
 /** The SVG of one picture: background of its shape, the emblem, and on a splash the name. */
@@ -69,12 +76,14 @@ function compose(shape: Shape, width: number, height: number): string {
     </svg>`
   }
   // The legacy icons show the emblem larger than the adaptive layer, which the launcher crops.
-  const view = shape === 'foreground' ? '0 0 108 108' : shape === 'full' ? '12 12 84 84' : '18 18 72 72'
+  const view = shape === 'foreground' || shape === 'maskable' ? '0 0 108 108' : shape === 'full' ? '12 12 84 84' : '18 18 72 72'
   const backgrounds: Record<Exclude<Shape, 'splash'>, string> = {
     square: '<rect x="18" y="18" width="72" height="72" rx="16" fill="url(#bg)"/>',
     round: '<circle cx="54" cy="54" r="36" fill="url(#bg)"/>',
     foreground: '',
     full: '<rect x="12" y="12" width="84" height="84" fill="url(#bg)"/>',
+    // The launcher's mask keeps at least the central circle of 80 %: the emblem's safe zone is inside it.
+    maskable: '<rect width="108" height="108" fill="url(#bg)"/>',
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${view}">${defs}${backgrounds[shape]}${inner}</svg>`
 }
@@ -89,7 +98,7 @@ async function main(): Promise<void> {
       let png = drawn.get(key)
       if (!png) {
         const svg = compose(target.shape, target.width, target.height)
-        const opaque = target.shape === 'full' || target.shape === 'splash'
+        const opaque = target.shape === 'full' || target.shape === 'maskable' || target.shape === 'splash'
         const drawnBytes = await page.evaluate(
           async ({ svg, width, height, opaque }) => {
             const image = new Image()

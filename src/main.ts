@@ -7,6 +7,7 @@ import { createWebDialogs } from './platform/web/dialogs.ts'
 import { createWebHttp } from './platform/web/http.ts'
 import { createWebPageHost } from './platform/web/page-host.ts'
 import { createWebShare } from './platform/web/share.ts'
+import { registerWhenIdle, takeWaitingBuild } from './platform/web/service-worker.ts'
 import { createWebStores } from './platform/web/stores.ts'
 import { lazyPickers } from './platform/web/lazy-pickers.ts'
 import { onFirstUse } from './platform/web/first-use.ts'
@@ -15,6 +16,7 @@ import { createWebCharts } from './platform/web/charts.ts'
 import { appIdentity, buildEnv, resolveBase } from './shell/config.ts'
 import { tabPages } from './shell/start-rules.ts'
 import { appRegion } from './shell/region.ts'
+import { holdStartFrame } from './shell/start-frame.ts'
 import { sensitiveLocalKeys } from './shell/storage-keys.ts'
 import { PAGES } from './shell/addresses.ts'
 import { registry } from './pages.ts'
@@ -80,11 +82,16 @@ function onPhone(): boolean {
 
 async function start(): Promise<void> {
   const container = document.getElementById('app') ?? document.body
+  // The frame index.html shows stays in front until the app's own is drawn.
+  holdStartFrame(container)
+  const phone = onPhone()
+  // In a browser, a newer build stored during an earlier visit takes over before anything runs.
+  if (!phone && (await takeWaitingBuild())) return
   document.title = appIdentity.startTitle
   let quit = () => {}
   let platform: Platform
   let bindBack: (host: PageHost) => Promise<() => void>
-  if (onPhone()) {
+  if (phone) {
     // The phone edition scales by the system text size and the elder mode, and keeps its frame
     // unzoomed as the phone's own apps do; the browser edition leaves pinch zoom to the reader.
     document.querySelector('meta[name="viewport"]')?.setAttribute('content', 'width=device-width, initial-scale=1, maximum-scale=1, viewport-fit=cover')
@@ -114,6 +121,8 @@ async function start(): Promise<void> {
     .open({ path: appIdentity.launchPage, id: appIdentity.launchPage, noAnimation: true })
     .then(() => asked && host.open({ ...asked, noAnimation: true }))
     .catch(() => undefined)
+  // The web edition keeps its files for offline starts; on the phone they are local already.
+  if (!phone) registerWhenIdle()
 }
 
 void start()

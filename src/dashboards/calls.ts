@@ -14,7 +14,7 @@ export const namesByStarSignCall = clearGet('populationController.do?duplicateNa
 export const namesByAreaCall = clearGet('populationController.do?duplicateNameByArea')
 
 /** One statistic of the job postings, by its configuration code (`configCode`). */
-export const chartDataCall = clearGet('cgDynamGraphController.do?listMapListByConfigCode')
+export const chartDataCall: CallSpec = { ...clearGet('cgDynamGraphController.do?listMapListByConfigCode'), keepLastGood: true }
 
 /** The newest headline news for the data story's tiles; the list comes ciphered as the grid's one row. */
 export const storyNewsCall: CallSpec = {

@@ -8,6 +8,7 @@ export const gridCall: CallSpec = {
   placement: 'query',
   iat: false,
   answer: 'grid',
+  keepLastGood: true,
 }
 
 /** Every service, by group, for the full services list. */
@@ -17,6 +18,7 @@ export const allAppsCall: CallSpec = {
   placement: 'form',
   iat: false,
   answer: 'bare',
+  keepLastGood: true,
 }
 
 /** The service-history record of a tapped tile; its outcome is ignored. */
@@ -37,6 +39,7 @@ export const headlineCall: CallSpec = {
   placement: 'query',
   jsonHeader: true,
   answer: 'grid',
+  keepLastGood: true,
 }
 
 /** A news list by category (the news tab) or one news item by `id` (the news detail). */
@@ -46,6 +49,7 @@ export const newsListCall: CallSpec = {
   placement: 'query',
   jsonHeader: true,
   answer: 'grid',
+  keepLastGood: true,
 }
 
 /** The news tab's pull-down refresh: the same list without a time-out of its own. */
@@ -83,7 +87,7 @@ export const markAsReadCall: CallSpec = {
   payload: 'none',
 }
 
-const restRead = { method: 'GET', placement: 'query', jsonHeader: true, pathParam: 'id' } as const
+const restRead = { method: 'GET', placement: 'query', jsonHeader: true, pathParam: 'id', keepLastGood: true } as const
 
 /** One news item by `id`, in clear. */
 export const newsReadCall: CallSpec = { ...restRead, path: 'rest/tAppNewsController/', answer: 'bare' }
@@ -110,6 +114,7 @@ export const guideListCall: CallSpec = {
   placement: 'query',
   jsonHeader: true,
   answer: 'status',
+  keepLastGood: true,
 }
 
 /** The full guide of one matter. */
@@ -118,4 +123,5 @@ export const guideSyncCall: CallSpec = {
   path: 'tAppGuideSyncController.do?findGuideSyncInfo',
   placement: 'query',
   answer: 'status',
+  keepLastGood: true,
 }

@@ -36,6 +36,8 @@ import type { CallFailed, CallOptions, CallResult, CallSpec } from './protocol.t
 import { checkSignIn, type StaleLoginEnd } from './stale-login.ts'
 import { signOut } from './sign-out.ts'
 import { heldDialogs, type HeldDialogs } from './held-messages.ts'
+import { callIdentity, lastGoodStore, type LastGood } from './last-good.ts'
+import { offlineLine, type OfflineLine } from './offline-line.ts'
 
 /** Timers that end with their page. */
 export interface PageTimers {
@@ -199,6 +201,43 @@ function withProtocol<T>(run: (p: Protocol) => Promise<CallResult<T>>): Promise<
   return protocol.then(run, () => ({ ok: false as const, failure: 'transport' as const, key: '' }))
 }
 
+// One store of last good answers per device store, shared by every page.
+const lastGoods = new WeakMap<Stores['local'], LastGood>()
+function lastGoodOf(stores: Stores, clock: Clock): LastGood {
+  let store = lastGoods.get(stores.local)
+  if (!store) lastGoods.set(stores.local, (store = lastGoodStore(stores.local, clock)))
+  return store
+}
+
+/**
+ * Runs a call; for a read declared `keepLastGood`, keeps its good answers and, when the server
+ * cannot be reached, gives back the last one kept (and the page says so in its offline line).
+ */
+async function withLastGood<T>(
+  declared: CallSpec,
+  params: Record<string, string>,
+  store: LastGood,
+  line: OfflineLine,
+  run: () => Promise<CallResult<T>>,
+): Promise<CallResult<T>> {
+  const result = await run()
+  if (!declared.keepLastGood) return result
+  const identity = callIdentity(declared, params)
+  if (result.ok) {
+    store.keep(identity, result)
+    line.answered(identity)
+    return result
+  }
+  if (result.failure !== 'transport' && result.failure !== 'timeout') return result
+  const kept = store.recall(identity)
+  if (!kept) return result
+  line.kept(identity, kept.savedAt)
+  const answer: CallResult<T> = { ok: true, payload: kept.payload as T, key: result.key, envelope: undefined, kept: { savedAt: kept.savedAt } }
+  if (kept.msg !== undefined) answer.msg = kept.msg
+  if (kept.attributes !== undefined) answer.attributes = kept.attributes
+  return answer
+}
+
 /** Wraps a promise so that it never settles once the page has closed. */
 function scoped<T>(isClosed: () => boolean, promise: Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -281,11 +320,16 @@ export function definePage(definition: PageDefinition): PageModule {
         toast: (message) => dialogs().toast(message),
         reload: () => void ctx.host.invoke(PAGES.mineTab.id, OPERATIONS.refreash),
       }
+      // A read declared to keep its last good answer gives that answer back when the server
+      // cannot be reached, and the page's offline line says since when.
+      const line = offlineLine(root)
       const run = <T>(via: Http, declared: CallSpec, params: Record<string, string>, options: CallOptions) =>
-        withProtocol<T>(async (p) => {
-          const result = (await p.runCall(via, page.config.ipConfig.ipAddress, declared, params, platform.clock, options)) as CallResult<T>
-          return checkSignIn(result, staleLogin)
-        })
+        withLastGood<T>(declared, params, lastGoodOf(platform.stores, platform.clock), line, () =>
+          withProtocol<T>(async (p) => {
+            const result = (await p.runCall(via, page.config.ipConfig.ipAddress, declared, params, platform.clock, options)) as CallResult<T>
+            return checkSignIn(result, staleLogin)
+          }),
+        )
       const http: Http = {
         request: (req) => scoped(isClosed, platform.http.request(req)),
         upload: (req) => scoped(isClosed, platform.http.upload(req)),

@@ -67,6 +67,12 @@ export interface CallSpec {
    * payload (calls whose callers read only `success`, `msg` or `attributes`).
    */
   payload?: 'json' | 'text' | 'none'
+  /**
+   * A read whose answer holds no personal data: its last good payload is kept on the device and
+   * given back, with the time it was received, when the call cannot reach the server (offline,
+   * or a time-out). Never for a call that sends personal fields or answers per user.
+   */
+  keepLastGood?: true
 }
 
 /**
@@ -87,8 +93,10 @@ export interface CallSuccess<T = unknown> {
   msg?: string
   /** `attributes` of a status envelope, when an object. */
   attributes?: Record<string, unknown>
-  /** The answer's JSON as it came. */
+  /** The answer's JSON as it came; undefined for a kept answer. */
   envelope: unknown
+  /** Set when the server could not be reached and this is the last good answer kept on the device. */
+  kept?: { savedAt: number }
 }
 
 /** A call that gave no payload. */

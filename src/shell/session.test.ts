@@ -157,6 +157,8 @@ describe('storage-key table', () => {
       ['local', 'yesterdayTotal', 'data-sharing dashboard'],
       ['local', 'collectionInfoLocal', 'data-sharing dashboard'],
       ['local', 'exchangeInfoLocal', 'data-sharing dashboard'],
+      ['local', 'lastGoodAnswers', 'web edition'],
+      ['local', 'lastGoodIndex', 'web edition'],
     ])
     for (const [name, entry] of Object.entries(storageKeys)) expect(entry.key).toBe(name)
   })

@@ -183,6 +183,28 @@ export const storageKeys = {
     readBy: ['data-sharing dashboard'],
     removedBy: [],
   },
+  lastGoodAnswers: {
+    store: 'local',
+    key: 'lastGoodAnswers',
+    content: 'last good answers of reads that hold no personal data, shown when offline',
+    owner: 'web edition',
+    layout:
+      'one text per call under this key, ":" and an 8-digit hex hash of the call (method, path, ' +
+      'parameters): JSON {call: the call identity, savedAt: ms since 1970, payload, msg?, attributes?}',
+    writtenBy: ['every page, through its calls'],
+    readBy: ['every page, through its calls'],
+    removedBy: ['web edition (the oldest beyond the kept number)'],
+  },
+  lastGoodIndex: {
+    store: 'local',
+    key: 'lastGoodIndex',
+    content: 'when each kept answer was received, and its length',
+    owner: 'web edition',
+    layout: 'JSON object {hash of a call: {at: ms since 1970, chars: length of its text}}',
+    writtenBy: ['every page, through its calls'],
+    readBy: ['every page, through its calls'],
+    removedBy: [],
+  },
 } as const satisfies Record<string, StorageKeyEntry>
 
 export type StorageKeyName = keyof typeof storageKeys

@@ -1,8 +1,7 @@
 /** The business-server calls of the neighbourhood-things pages, each declared once. None carries a request key but the events'. */
 import type { CallSpec } from '../shell/protocol.ts'
 
-/** The first page of things: `rows` and `flag` in the address. */
-export const thingsFirstPageCall: CallSpec = {
+const thingsPage: CallSpec = {
   method: 'GET',
   path: 'tAppThingAroundController.do?appdatagrid',
   placement: 'query',
@@ -10,8 +9,11 @@ export const thingsFirstPageCall: CallSpec = {
   answer: 'grid',
 }
 
+/** The first page of things: `rows` and `flag` in the address; kept for offline starts. */
+export const thingsFirstPageCall: CallSpec = { ...thingsPage, keepLastGood: true }
+
 /** The things posted before the paging cursor `time`, as form fields. */
-export const thingsNextPageCall: CallSpec = { ...thingsFirstPageCall, method: 'POST', placement: 'form' }
+export const thingsNextPageCall: CallSpec = { ...thingsPage, method: 'POST', placement: 'form' }
 
 /** One more view of a thing; its outcome is ignored and it has no time-out of its own. */
 export const readCounterCall: CallSpec = {

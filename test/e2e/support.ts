@@ -52,31 +52,36 @@ export async function startSandbox(options: { quiet?: boolean } = {}): Promise<S
   }
 }
 
+/** The flags this machine's closed network needs. */
+export const browserArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+  '--disable-component-update', '--disable-sync']
+
 /** Launches headless Chromium with the flags this machine's closed network needs. */
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync'],
+    args: browserArgs,
   })
+}
+
+/** What makes a browser context phone-like: 390×844, touch, Chinese, located in 澹屿市. */
+export const phoneOptions: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+  locale: 'zh-CN',
+  // Standing in the centre of 澹屿市, with leave to be located, as a citizen's phone would be.
+  permissions: ['geolocation'],
+  geolocation: { latitude: 24.9, longitude: 118.6 },
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
 }
 
 /** A phone-sized browser context (390×844, touch); `extra` sets more or other options. */
 export async function phoneContext(browser: Browser, extra: BrowserContextOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-    // Standing in the centre of 澹屿市, with leave to be located, as a citizen's phone would be.
-    permissions: ['geolocation'],
-    geolocation: { latitude: 24.9, longitude: 118.6 },
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-    ...extra,
-  })
+  return browser.newContext({ ...phoneOptions, ...extra })
 }
 
 /** Keeps every toast the app shows, so a journey can read them after they have gone. */

@@ -1,0 +1,192 @@
+/**
+ * A tour of every page of the app for the benchmarks: each page is reached the way a citizen
+ * reaches a service, by a tile of the home grid. The grid's answer is replaced by one whose
+ * first tile leads to the page; a tap on it opens the page as a tile opens a service ("temp").
+ */
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Database } from '../server/db.ts'
+import { PAGES } from '../src/shell/addresses.ts'
+import { logInFromMine, phoneOptions } from '../test/e2e/support.ts'
+
+/** The caption of the tile that leads to the page under measurement. */
+export const TOUR_TILE = '基准入口'
+
+/** One page of the tour: its path and the address its tile opens. */
+export interface TourStop {
+  path: string
+  address: string
+  /**
+   * A page its opener keeps (made once, hidden on the way back, shown again for the next
+   * record): the memory tour's tile opens the opener, and each round shows the page from it
+   * by a tap.
+   */
+  keptBy?: KeptBy
+}
+
+/** How a kept page is reached from its opener. */
+export interface KeptBy {
+  /** The opener's address. */
+  opener: string
+  /** The id the kept page is made with. */
+  id: string
+  /** What to tap in the opener to show it. */
+  tap: string
+  /** A part of the kept page that shows once its record is drawn. */
+  drawn: string
+}
+
+// The frame, its tab pages, the guide and the lock are no tiles' pages: the start shows them.
+const notReachedByTiles = new Set<string>([PAGES.start, PAGES.guide, PAGES.lock, PAGES.homeTab, PAGES.newsTab, PAGES.mineTab, PAGES.policyTab].map((p) => p.path))
+
+/** A value of the sandbox's seed, or the fallback when the seed has no such table. */
+function seeded(db: Database, sql: string, fallback: string): string {
+  try {
+    const row = db.prepare(sql).get() as Record<string, unknown> | undefined
+    const value = row && Object.values(row)[0]
+    return value === undefined || value === null ? fallback : String(value)
+  } catch {
+    return fallback
+  }
+}
+
+/** Every page a tile can open, with the query each one needs to show a record of the seed. */
+export function tourStops(db: Database, only?: string): TourStop[] {
+  const plate = seeded(db, "SELECT plate FROM vehicles WHERE owner = '13800000001' LIMIT 1", '闽C12345')
+  const queries: Record<string, Record<string, string>> = {
+    [PAGES.newsDetail.path]: { dataId: seeded(db, 'SELECT id FROM home_news ORDER BY create_date DESC LIMIT 1', '') },
+    [PAGES.report.path]: { id: seeded(db, 'SELECT id FROM home_reports ORDER BY rept_time DESC LIMIT 1', ''), type: 'latestNewsUl' },
+    [PAGES.guideDetail.path]: { itemId: seeded(db, 'SELECT sync_id FROM home_guides LIMIT 1', ''), title: '办事指南' },
+    [PAGES.search.path]: { searchContent: '公积金' },
+    [PAGES.cardManage.path]: { id: seeded(db, 'SELECT id FROM work_cards LIMIT 1', ''), status: '0' },
+    [PAGES.violationEditCar.path]: { number: plate },
+    [PAGES.violationDetail.path]: { hmhp: plate },
+    [PAGES.yellowPagesDetail.path]: { title: '医院' },
+    [PAGES.convenienceDetail.path]: { title: '附近的医院' },
+    [PAGES.embeddedNews.path]: { title: '新闻页面', path: seeded(db, "SELECT news_url FROM home_news WHERE news_url <> '' LIMIT 1", 'img/home/policy.svg') },
+    [PAGES.transitResults.path]: { name: '火车站' },
+    [PAGES.resourceDetail.path]: { org: '市公安局', code: 'ORG001' },
+    [PAGES.thingDetail.path]: { thingsId: seeded(db, 'SELECT id FROM things ORDER BY issue_time DESC LIMIT 1', '') },
+  }
+  // The department page of the data-sharing dashboard is kept by the dashboard.
+  const keptPages: Record<string, KeptBy> = {
+    [PAGES.resourceDetail.path]: { opener: PAGES.dashboard.path, id: PAGES.resourceDetail.id, tap: '.dyn-ranking__row[data-code]', drawn: '.res-office' },
+  }
+  return Object.values(PAGES)
+    .filter((page) => !notReachedByTiles.has(page.path) && (!only || page.path.includes(only)))
+    .map((page) => {
+      const query = new URLSearchParams(queries[page.path] ?? {}).toString()
+      const stop: TourStop = { path: page.path, address: query ? `${page.path}?${query}` : page.path }
+      const kept = keptPages[page.path]
+      return kept ? { ...stop, keptBy: kept } : stop
+    })
+}
+
+/** The home grid's answer with the tile of `address` first (six ordinary tiles after it). */
+function gridWith(address: string) {
+  const tile = (n: number, name: string, linkPage: string) => ({
+    id: `bench${String(n).padStart(27, '0')}`, subAppName: name, fontType: 'book', backColor: '#3F8ECB',
+    linkPage, appType: 2, packName: '', isUse: 0, orderNumber: n,
+  })
+  const rows = [tile(1, TOUR_TILE, `../${address}`), ...[2, 3, 4, 5, 6, 7].map((n) => tile(n, `服务${n}`, '../app/expressService'))]
+  return { rows, total: rows.length }
+}
+
+/** The citizen of the seed who is authenticated, signed in once; later contexts start as them. */
+export async function signedInState(browser: Browser, url: string): Promise<Awaited<ReturnType<BrowserContext['storageState']>>> {
+  const context = await browser.newContext({ ...phoneOptions, serviceWorkers: 'block' })
+  const page = await context.newPage()
+  await page.goto(url)
+  await page.evaluate(() => localStorage.setItem('runtime:lauchFlag', '1'))
+  await page.reload()
+  await logInFromMine(page, '13800000001', 'Test123456')
+  const state = await context.storageState()
+  await context.close()
+  return state
+}
+
+/** Makes every start of `page` show the tour's tile for `address` in the home grid. */
+export async function routeTile(page: Page, address: string): Promise<void> {
+  await page.unroute('**/tAppApplyListController.do?appDatagrid*')
+  await page.route('**/tAppApplyListController.do?appDatagrid*', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(gridWith(address)) }),
+  )
+}
+
+/** Waits until the home grid shows the tour's tile. */
+export async function tileShown(page: Page): Promise<void> {
+  await page.locator('[data-page-id="barItem/home"] .svc-tile__button', { hasText: TOUR_TILE }).waitFor()
+}
+
+// Kept as text: it runs in the page, untouched by the TypeScript loader. Taps the tile and
+// notes the first frame in which the opened page shows content of its own inside the screen
+// (a text or a picture outside its header bar), in ms after the tap; and, for a page that draws
+// a chart or a map, the first frame in which one is drawn (waiting for it as long as asked).
+const tapAndTime = `(tileName, drawWaitMs) => new Promise((resolve) => {
+  const tile = [...document.querySelectorAll('[data-page-id="barItem/home"] .svc-tile__button')].find((b) => b.textContent.includes(tileName))
+  const inView = (el) => {
+    const box = el.getBoundingClientRect()
+    return box.width > 0 && box.height > 0 && box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight &&
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+  }
+  const shows = (root) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.nodeType === 3 ? node.parentElement : node
+      if (!el || el.closest('.header-bar')) continue
+      if (node.nodeType === 3 ? node.textContent.trim() !== '' : /^(IMG|CANVAS|SVG|IFRAME|INPUT)$/i.test(el.tagName)) {
+        if (inView(el)) return true
+      }
+    }
+    return false
+  }
+  const draws = (root) => [...root.querySelectorAll('canvas, .leaflet-tile-loaded')].some(inView)
+  const tappedAt = performance.now()
+  let content = -1
+  tile.click()
+  const tick = () => {
+    const root = [...document.querySelectorAll('[data-page-id="temp"]')].pop()
+    const now = performance.now() - tappedAt
+    if (content < 0 && root && shows(root)) content = now
+    if (content >= 0 && root && draws(root)) resolve({ content, drawn: now })
+    else if (content >= 0 && now > content + drawWaitMs) resolve({ content, drawn: -1 })
+    else if (now > 20000) resolve({ content: -1, drawn: -1 })
+    else requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+})`
+
+/** How soon an opened page showed itself: its first content, and its first chart or map (-1: none). */
+export interface Shown {
+  content: number
+  drawn: number
+}
+
+/**
+ * Taps the tour's tile and gives how soon the opened page showed itself, waiting up to
+ * `drawWaitMs` after its first content for a chart or a map.
+ */
+export function tapTourTile(page: Page, drawWaitMs = 10000): Promise<Shown> {
+  return page.evaluate(`(${tapAndTime})(${JSON.stringify(TOUR_TILE)}, ${drawWaitMs})`) as Promise<Shown>
+}
+
+/**
+ * Goes back from the opened page by its header's back button, or by the back key where it has
+ * none, and waits until it has gone. (The back key of a page that shows an outside page goes
+ * back in that page's own history first.)
+ */
+export async function closeOpened(page: Page): Promise<void> {
+  const opened = page.locator('[data-page-id="temp"]')
+  const back = opened.locator('.header-bar__back').first()
+  if (await back.count()) await back.click()
+  else await page.goBack()
+  await opened.waitFor({ state: 'detached' })
+}
+
+/** Shows a kept page from its opener (the opened tile page) and goes back, which hides it again. */
+export async function showAndHideKept(page: Page, kept: KeptBy): Promise<void> {
+  const shown = page.locator(`[data-page-id="${kept.id}"]`)
+  await page.locator(`[data-page-id="temp"] ${kept.tap}`).first().click()
+  await shown.locator(kept.drawn).first().waitFor()
+  await shown.locator('.header-bar__back').click()
+  await shown.waitFor({ state: 'hidden' })
+}
