@@ -240,13 +240,14 @@ function webEdition(env: Record<string, string>): PluginOption {
   })
 }
 
-// The charts' library must stay off the start path and within its budget: the build prints the
-// gzipped sizes of the chart chunk and of what the start page loads, and stops when either rule
-// is broken.
+// The libraries that come with their pages (charts, maps, the photo viewer) must stay off the
+// start path, and the charts within their budget: the build prints the gzipped sizes of the chart
+// chunk and of what the start page loads, and stops when either rule is broken.
 const CHART_BUDGET = 200 * 1024
+const PAGE_LIBRARIES = /node_modules\/(echarts|zrender|leaflet|leaflet\.heat|photoswipe)\//
 function chartSizeReport(): Plugin {
   return {
-    name: 'chart-size-report',
+    name: 'page-library-report',
     apply: 'build',
     writeBundle(_options, bundle) {
       const gz = (code: string | Uint8Array) => gzipSync(code, { level: 9 }).length
@@ -263,8 +264,9 @@ function chartSizeReport(): Plugin {
       const chartSize = chart.reduce((sum, c) => sum + gz(c.code), 0)
       console.log(`chart chunk (gzip): ${kb(chartSize)} of ${kb(CHART_BUDGET)} in ${chart.map((c) => c.fileName).join(', ') || 'no chunk'}`)
       console.log(`start path (gzip): ${kb(start)} in ${startFiles.length} files`)
-      const onStart = chart.filter((c) => c.isEntry || startFiles.includes(c.fileName))
-      if (onStart.length) throw new Error(`The chart library is on the start path: ${onStart.map((c) => c.fileName).join(', ')}`)
+      const withPages = (c: (typeof chunks)[number]) => Object.keys(c.modules).some((id) => PAGE_LIBRARIES.test(id))
+      const onStart = chunks.filter((c) => withPages(c) && (c.isEntry || startFiles.includes(c.fileName)))
+      if (onStart.length) throw new Error(`A library that comes with its pages is on the start path: ${onStart.map((c) => c.fileName).join(', ')}`)
       if (chartSize > CHART_BUDGET) throw new Error(`The chart chunk is ${kb(chartSize)} gzipped, over its budget of ${kb(CHART_BUDGET)}`)
     },
   }
