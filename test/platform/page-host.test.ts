@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebPageHost } from '../../src/platform/web/page-host.ts'
 import type { Platform } from '../../src/platform/index.ts'
 import { pageHostContract } from '../support/page-host.contract.ts'
@@ -73,6 +73,46 @@ describe('page slides', () => {
       expect(container.querySelector('.page')?.classList.contains('page--slide-in')).toBe(slides)
     } finally {
       window.matchMedia = media
+    }
+  })
+})
+
+describe('quick taps while a page slides out', () => {
+  it('a page closed while it slides in keeps sliding out, out of reach, and every round leaves nothing behind', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      let mounted = 0
+      let disposed = 0
+      const page = (path: string) => ({
+        path,
+        mount: ({ root }: { root: HTMLElement }) => {
+          mounted++
+          root.innerHTML = `<button>${path}</button>`
+          return { operations: {}, events: {}, back: undefined, dispose: () => void disposed++ }
+        },
+      })
+      const { host, container } = mount(true)(async (path) => page(path))
+      await host.open({ path: 'home', noAnimation: true })
+      const leaving = () => [...container.querySelectorAll<HTMLElement>('[data-page-id="temp"]')]
+      // The tile is tapped again and again, each time before the page it opened has gone.
+      for (let round = 0; round < 5; round++) {
+        await host.open({ path: 'detail', id: 'temp' })
+        vi.advanceTimersByTime(3)
+        host.close('temp')
+        vi.advanceTimersByTime(3)
+        // The slide-in's time is up, the slide-out's not yet: the closed page is still leaving.
+        const last = leaving().pop()
+        expect(last?.classList.contains('page--slide-out')).toBe(true)
+        expect(last?.inert).toBe(true)
+        expect(host.top()?.id).toBe('home')
+      }
+      // The slide-out's end takes the page away once its promise has settled.
+      await vi.advanceTimersByTimeAsync(10)
+      expect(leaving()).toEqual([])
+      expect([...container.children].map((el) => (el as HTMLElement).dataset.pageId)).toEqual(['home'])
+      expect([mounted, disposed]).toEqual([6, 5])
+    } finally {
+      vi.useRealTimers()
     }
   })
 })

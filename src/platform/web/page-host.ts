@@ -131,10 +131,13 @@ export function createWebPageHost(options: PageHostOptions): PageHost {
   function slide(el: HTMLElement, direction: 'in' | 'out'): Promise<void> {
     // With reduced motion asked for, a page is simply there (or gone).
     if (!animate || reducedMotion(container.ownerDocument)) return Promise.resolve()
-    el.classList.add(direction === 'in' ? 'page--slide-in' : 'page--slide-out')
+    const motion = direction === 'in' ? 'page--slide-in' : 'page--slide-out'
+    el.classList.add(motion)
+    // Each slide ends only its own motion: a page closed while it still slides in keeps sliding
+    // out when the slide-in's time is up, rather than standing in front again until it goes.
     return new Promise((resolve) =>
       setTimeout(() => {
-        el.classList.remove('page--slide-in', 'page--slide-out')
+        el.classList.remove(motion)
         resolve()
       }, slideMs),
     )
@@ -169,6 +172,9 @@ export function createWebPageHost(options: PageHostOptions): PageHost {
     const wasShown = entry.ref.visible && !entry.ref.parentId
     const hadFocus = root.contains(root.ownerDocument.activeElement) || root.ownerDocument.activeElement === root.ownerDocument.body
     dispose(entry)
+    // A closed page on its way out takes no more taps or focus.
+    root.inert = true
+    root.setAttribute('aria-hidden', 'true')
     const back = entry.returnFocus
     if (wasShown && hadFocus && back?.isConnected && !back.closest('[inert]')) back.focus()
     if (wasShown && withSlide) void slide(root, 'out').then(() => root.remove())
