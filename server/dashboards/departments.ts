@@ -54,8 +54,8 @@ const specs: readonly DepartmentSpec[] = [
   ['大数据局', '澹屿市大数据管理局', [['数据资源科', ['政务数据目录', '数据共享申请']], ['基础设施科', ['政务云资源', '电子政务外网']]], ['大数据中心'], 7],
 ]
 
-function departmentOf(spec: DepartmentSpec, index: number): Department {
-  const [shortName, fullName, offices, units, applications] = spec
+function departmentOf(entry: DepartmentSpec, index: number): Department {
+  const [shortName, fullName, offices, units, applications] = entry
   const code = `ORG${String(index + 1).padStart(3, '0')}`
   const next = seeded(code)
   const all: OfficeSpec[] = [['办公室', ['公文', '机构人员']], ...offices]

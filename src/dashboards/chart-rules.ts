@@ -112,7 +112,7 @@ export function rankingBars(ranking: readonly NamedValue[]): ChartOption {
 }
 
 /** Vertical bars of one series with named axes, each bar 60 % of its category; a tap shades the category and shows its value. */
-export function columnBars(spec: {
+export function columnBars(chart: {
   categories: readonly string[]
   values: readonly (number | undefined)[]
   categoryAxis: string
@@ -122,9 +122,9 @@ export function columnBars(spec: {
   return {
     grid: { left: 12, right: 48, top: 36, bottom: 24 },
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' } },
-    xAxis: { type: 'category', name: spec.categoryAxis, data: [...spec.categories], axisLabel: { interval: 0 } },
-    yAxis: { type: 'value', name: spec.valueAxis },
-    series: [{ type: 'bar', name: spec.series, data: barData(spec.values), barWidth: '60%' }],
+    xAxis: { type: 'category', name: chart.categoryAxis, data: [...chart.categories], axisLabel: { interval: 0 } },
+    yAxis: { type: 'value', name: chart.valueAxis },
+    series: [{ type: 'bar', name: chart.series, data: barData(chart.values), barWidth: '60%' }],
   }
 }
 
@@ -134,18 +134,18 @@ export function columnBars(spec: {
  * slice's label grows to size 14 and bold; a tap shows the series name, the category and its
  * count followed by `unit`.
  */
-export function shareRing(spec: { data: readonly NamedValue[]; series: string; unit: string }): ChartOption {
+export function shareRing(chart: { data: readonly NamedValue[]; series: string; unit: string }): ChartOption {
   return {
-    tooltip: { trigger: 'item', formatter: `{a}<br/>{b}: {c}${spec.unit}` },
-    legend: { orient: 'vertical', left: 'left', top: 'top', data: spec.data.map((d) => d.name) },
+    tooltip: { trigger: 'item', formatter: `{a}<br/>{b}: {c}${chart.unit}` },
+    legend: { orient: 'vertical', left: 'left', top: 'top', data: chart.data.map((d) => d.name) },
     series: [
       {
         type: 'pie',
-        name: spec.series,
+        name: chart.series,
         radius: ['50%', '70%'],
         center: ['50%', '58%'],
         emphasis: { label: { fontSize: 14, fontWeight: 'bold' } },
-        data: sharedSlices(spec.data, { label: '{share}%' }),
+        data: sharedSlices(chart.data, { label: '{share}%' }),
       },
     ],
   }

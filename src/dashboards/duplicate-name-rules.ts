@@ -43,17 +43,17 @@ export const panelTitles = (name: string) =>
  * Bars whose value stays hidden until the bar is selected (tapped), then shows above it as the
  * count and "人" in size 8; every category label shown, turned 89 degrees.
  */
-function headCountBars(spec: { categories: readonly string[]; values: readonly (number | undefined)[]; xName: string; labelsBelow?: string }): ChartOption {
+function headCountBars(chart: { categories: readonly string[]; values: readonly (number | undefined)[]; xName: string; labelsBelow?: string }): ChartOption {
   return {
     // The chart keeps its axis labels inside its element by itself; the area chart keeps a
     // fixed share of the height below the plot for its long names.
-    grid: { left: 12, right: 36, top: 36, bottom: spec.labelsBelow ?? 16 },
-    xAxis: { type: 'category', name: spec.xName, data: [...spec.categories], axisLabel: { interval: 0, rotate: 89 } },
+    grid: { left: 12, right: 36, top: 36, bottom: chart.labelsBelow ?? 16 },
+    xAxis: { type: 'category', name: chart.xName, data: [...chart.categories], axisLabel: { interval: 0, rotate: 89 } },
     yAxis: { type: 'value', name: '人数(人)' },
     series: [
       {
         type: 'bar',
-        data: barData(spec.values),
+        data: barData(chart.values),
         label: { show: false, position: 'top', fontSize: 8, formatter: '{c}人' },
         emphasis: { label: { show: true } },
       },

@@ -70,12 +70,12 @@ describe('the app’s declared calls', () => {
 
   // A kept answer is shown to whoever opens the app next on the device: only reads that need no
   // sign-in and send nothing of the user's may be kept.
-  it.each(declared.filter(([, spec]) => spec.keepLastGood))('%s keeps its last good answer and holds nothing personal', (_name, spec) => {
-    const call = /^([^/?]+)\.do\?([^&=]+)$/.exec(spec.path)
+  it.each(declared.filter(([, declaration]) => declaration.keepLastGood))('%s keeps its last good answer and holds nothing personal', (_name, declaration) => {
+    const call = /^([^/?]+)\.do\?([^&=]+)$/.exec(declaration.path)
     const entry = call ? businessRegistry().calls.get(`${call[1]}.do?${call[2]}`) : undefined
     expect(entry?.signedIn ?? false).toBe(false)
-    expect(spec.ciphered ?? []).toEqual([])
-    expect(spec.payload ?? 'json').not.toBe('none')
+    expect(declaration.ciphered ?? []).toEqual([])
+    expect(declaration.payload ?? 'json').not.toBe('none')
   })
 
   describe('sent through the sandbox', () => {

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { encryptByDES } from '../../src/shell/cipher.ts'
 import { latestSmsCode } from '../support/sandbox-http.ts'
-import { button, field, inPage, openService, phoneContext, shot, tabItem, useJourney, watchToasts } from './support.ts'
+import { button, field, inPage, openService, phoneContext, plantLogin, shot, startApp, tabItem, useJourney, watchToasts } from './support.ts'
 
 // These journeys read the sandbox's database too: the move-car code sent to the user's phone.
 const journey = useJourney({ quiet: true })
@@ -27,27 +26,8 @@ async function openApp(viewport = { width: 390, height: 844 }): Promise<Opened> 
   page.on('pageerror', (e) => errors.push(e.message))
   page.on('request', (r) => void (r.url().startsWith('tel:') && dialled.push(decodeURIComponent(r.url().slice(4)))))
   const toasts = await watchToasts(page)
-  await page.goto(journey.sandbox.url)
-  await page.evaluate(() => localStorage.setItem('runtime:lauchFlag', '1'))
-  await page.reload()
-  await tabItem(page, '首页').waitFor()
+  await startApp(page, journey.sandbox.url)
   return { page, context, toasts, errors, dialled }
-}
-
-/** Signs the browser in as the password login does, and stores the login record as it does. */
-async function logIn(opened: Opened, userName: string): Promise<void> {
-  const key = String(Date.now())
-  const answer = await opened.context.request.post(`${journey.sandbox.url}zhfw/loginController.do?appLogin`, {
-    form: { userName: encryptByDES(userName, key), password: encryptByDES('Test123456', key), iat: key },
-  })
-  expect(((await answer.json()) as { success: boolean }).success).toBe(true)
-  const user = journey.sandbox.db.prepare('SELECT id, user_name, mobile_phone, is_authentic FROM users WHERE user_name = ?').get(userName) as {
-    id: string; user_name: string; mobile_phone: string; is_authentic: string
-  }
-  const record = JSON.stringify({ id: user.id, userName: user.user_name, mobilePhone: user.mobile_phone, isAuthentic: user.is_authentic })
-  await opened.page.evaluate((text) => localStorage.setItem('local:userNameInfo', text), record)
-  await opened.page.reload()
-  await tabItem(opened.page, '首页').waitFor()
 }
 
 const back = (of: Locator) => of.locator('.header-bar__back').click()
@@ -153,7 +133,7 @@ describe('city information', () => {
   it('asks a car\'s owner to move it: plate, code to the user\'s phone, a green "呼叫车主"', async () => {
     const opened = await openApp()
     const { page, toasts, dialled, errors } = opened
-    await logIn(opened, '13800000001')
+    await plantLogin(journey, opened.context, opened.page, '13800000001')
     const form = await openService(page, '我要挪车', 'app/moveCar')
     await field(form, '车牌号').click()
     await field(form, '车牌号').fill('a8m66')

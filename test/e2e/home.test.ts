@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { encryptByDES } from '../../src/shell/cipher.ts'
-import { field, phoneContext, plantNews, swipe, tabItem, useJourney, watchToasts } from './support.ts'
+import { field, phoneContext, plantLogin, plantNews, startApp, swipe, tabItem, useJourney, watchToasts } from './support.ts'
 
 // These journeys use the sandbox's database too: to sign in and to plant a hostile news body.
 const journey = useJourney({ quiet: true })
@@ -22,27 +21,8 @@ async function openApp(): Promise<Opened> {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   const toasts = await watchToasts(page)
-  await page.goto(journey.sandbox.url)
-  await page.evaluate(() => localStorage.setItem('runtime:lauchFlag', '1'))
-  await page.reload()
-  await tabItem(page, '首页').waitFor()
+  await startApp(page, journey.sandbox.url)
   return { page, context, toasts, errors, home: page.locator('[data-page-id="barItem/home"]') }
-}
-
-/** Signs the browser in as the password login does, and stores the login record the way it does. */
-async function logIn(opened: Opened, userName: string): Promise<void> {
-  const key = String(Date.now())
-  const answer = await opened.context.request.post(`${journey.sandbox.url}zhfw/loginController.do?appLogin`, {
-    form: { userName: encryptByDES(userName, key), password: encryptByDES('Test123456', key), iat: key },
-  })
-  expect(((await answer.json()) as { success: boolean }).success).toBe(true)
-  const user = journey.sandbox.db.prepare('SELECT id, user_name, mobile_phone, is_authentic FROM users WHERE user_name = ?').get(userName) as {
-    id: string; user_name: string; mobile_phone: string; is_authentic: string
-  }
-  const record = JSON.stringify({ id: user.id, userName: user.user_name, mobilePhone: user.mobile_phone, isAuthentic: user.is_authentic })
-  await opened.page.evaluate((text) => localStorage.setItem('local:userNameInfo', text), record)
-  await opened.page.reload()
-  await tabItem(opened.page, '首页').waitFor()
 }
 
 const inFront = (page: Page, id: string) =>
@@ -77,7 +57,7 @@ describe('home tab', () => {
     await expect.poll(toasts).toContain('请先到我的界面登录并进行实名认证')
     expect(await page.locator('[data-page-id="temp"]').count()).toBe(0)
 
-    await logIn(opened, '13800000002')
+    await plantLogin(journey, opened.context, opened.page, '13800000002')
     await home.locator('.svc-tile__name', { hasText: '社保查询' }).waitFor()
     await fund.click()
     await expect.poll(toasts).toContain('请先进行实名认证')
@@ -87,7 +67,7 @@ describe('home tab', () => {
 
   it('draws a ticker report as read after it was opened and the user came back', async () => {
     const opened = await openApp()
-    await logIn(opened, '13800000001')
+    await plantLogin(journey, opened.context, opened.page, '13800000001')
     const { page, home, context } = opened
     const first = home.locator('.home-ticker__track > li:first-child button')
     await first.waitFor()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { button, field, inPage, phoneContext, shot, tabItem, useJourney, watchToasts } from './support.ts'
+import { button, field, inPage, phoneContext, shot, startApp, tabItem, useJourney, watchToasts } from './support.ts'
 
 const journey = useJourney()
 
@@ -11,9 +11,7 @@ async function started(): Promise<{ page: Page; toasts: () => Promise<string[]>;
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   const toasts = await watchToasts(page)
-  await page.goto(journey.sandbox.url)
-  await page.evaluate(() => localStorage.setItem('runtime:lauchFlag', '1'))
-  await page.reload()
+  await startApp(page, journey.sandbox.url)
   return { page, toasts, errors }
 }
 

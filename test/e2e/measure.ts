@@ -213,13 +213,14 @@ export function measureScreen(arg: { roots: string[]; rules: Rules }): string[] 
     return range.getBoundingClientRect()
   }
   const isHeading = (el: Element) => !!el.closest('h1, h2, h3, h4, h5, h6, [role="heading"]')
+  /** What both passes read of a text: its element, style, size, name and box as it stands now. */
+  const read = (t: { el: Element; node: Text | null }) => {
+    const s = getComputedStyle(t.el)
+    return { el: t.el, s, size: parseFloat(s.fontSize), label: describe(t.el, t.node?.textContent ?? undefined), r: rectOf(t) }
+  }
   const boxes: { el: Element; r: DOMRect; label: string }[] = []
   for (const t of texts) {
-    const { el } = t
-    const s = getComputedStyle(el)
-    const size = parseFloat(s.fontSize)
-    const label = describe(el, t.node?.textContent ?? undefined)
-    const r = rectOf(t)
+    const { el, s, size, label, r } = read(t)
     if (r.width < 1 || r.height < 1) continue
     // Size
     if (size < rules.minText - 0.05) faults.push(`text ${size.toFixed(1)}px < ${rules.minText}px: ${label}`)
@@ -297,11 +298,7 @@ export function measureScreen(arg: { roots: string[]; rules: Rules }): string[] 
     .filter((e) => e.scrollHeight > e.clientHeight || e.scrollWidth > e.clientWidth)
     .map((e) => [e, e.scrollTop, e.scrollLeft] as const)
   for (const t of texts) {
-    const { el } = t
-    const s = getComputedStyle(el)
-    const size = parseFloat(s.fontSize)
-    const label = describe(el, t.node?.textContent ?? undefined)
-    const r = rectOf(t)
+    const { el, s, size, label, r } = read(t)
     if (r.width < 1 || r.height < 1) continue
     // Contrast
     if (el.closest(':disabled, [aria-disabled="true"]')) continue

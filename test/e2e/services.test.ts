@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { encryptByDES, decryptByDES } from '../../src/shell/cipher.ts'
-import { BADGE, button, definition, field, inPage, logInFromMine, phoneContext, shot, tabItem, useJourney, watchToasts } from './support.ts'
+import { BADGE, button, definition, field, inPage, logInFromMine, phoneContext, shot, startApp, tabItem, useJourney, watchToasts } from './support.ts'
 
 const journey = useJourney()
 
@@ -19,9 +19,7 @@ async function loggedIn(): Promise<{ page: Page; toasts: () => Promise<string[]>
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   const toasts = await watchToasts(page)
-  await page.goto(journey.sandbox.url)
-  await page.evaluate(() => localStorage.setItem('runtime:lauchFlag', '1'))
-  await page.reload()
+  await startApp(page, journey.sandbox.url)
   await logInFromMine(page, '13800000001', 'Test123456')
   await expect.poll(() => button(mine(page), BADGE).textContent()).toBe('已认证')
   expect(errors).toEqual([])

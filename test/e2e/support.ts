@@ -7,6 +7,7 @@ import { afterAll, beforeAll, expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core'
 import { buildServer } from '../../server/app.ts'
 import { openDatabase, type Database } from '../../server/db.ts'
+import { encryptByDES } from '../../src/shell/cipher.ts'
 
 // A journey may run on its own build (E2E_DIST) so that parallel builds do not collide.
 const distDir = process.env.E2E_DIST ?? fileURLToPath(new URL('../../dist', import.meta.url))
@@ -186,6 +187,25 @@ export async function shot(page: Page, name: string): Promise<void> {
 export async function startApp(page: Page, url: string): Promise<void> {
   await page.goto(url)
   await page.evaluate(() => localStorage.setItem('runtime:lauchFlag', '1'))
+  await page.reload()
+  await tabItem(page, '首页').waitFor()
+}
+
+/**
+ * Signs the browser in as the password login does (password Test123456), stores the login record
+ * as the app does, and reopens the app on the home tab.
+ */
+export async function plantLogin(journey: Journey, context: BrowserContext, page: Page, userName: string): Promise<void> {
+  const key = String(Date.now())
+  const answer = await context.request.post(`${journey.sandbox.url}zhfw/loginController.do?appLogin`, {
+    form: { userName: encryptByDES(userName, key), password: encryptByDES('Test123456', key), iat: key },
+  })
+  expect(((await answer.json()) as { success: boolean }).success).toBe(true)
+  const user = journey.sandbox.db.prepare('SELECT id, user_name, mobile_phone, is_authentic FROM users WHERE user_name = ?').get(userName) as {
+    id: string; user_name: string; mobile_phone: string; is_authentic: string
+  }
+  const record = JSON.stringify({ id: user.id, userName: user.user_name, mobilePhone: user.mobile_phone, isAuthentic: user.is_authentic })
+  await page.evaluate((text) => localStorage.setItem('local:userNameInfo', text), record)
   await page.reload()
   await tabItem(page, '首页').waitFor()
 }
