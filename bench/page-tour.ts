@@ -3,7 +3,7 @@
  * reaches a service, by a tile of the home grid. The grid's answer is replaced by one whose
  * first tile leads to the page; a tap on it opens the page as a tile opens a service ("temp").
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import type { Database } from '../server/db.ts'
 import { PAGES } from '../src/shell/addresses.ts'
 import { logInFromMine, phoneOptions } from '../test/e2e/support.ts'
@@ -139,7 +139,8 @@ const tapAndTime = `(tileName, drawWaitMs) => new Promise((resolve) => {
     }
     return false
   }
-  const draws = (root) => [...root.querySelectorAll('canvas, .leaflet-tile-loaded')].some(inView)
+  // A chart panel is drawn once its answer is (its chart is an SVG); a map once a tile has come.
+  const draws = (root) => [...root.querySelectorAll('canvas, .dash-panel__chart[aria-busy="false"] svg, .leaflet-tile-loaded')].some(inView)
   const tappedAt = performance.now()
   let content = -1
   tile.click()
@@ -166,7 +167,57 @@ export interface Shown {
  * `drawWaitMs` after its first content for a chart or a map.
  */
 export function tapTourTile(page: Page, drawWaitMs = 10000): Promise<Shown> {
-  return page.evaluate(`(${tapAndTime})(${JSON.stringify(TOUR_TILE)}, ${drawWaitMs})`) as Promise<Shown>
+  return inPage<Shown>(page, tapAndTime, TOUR_TILE, drawWaitMs)
+}
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>()
+
+/**
+ * Runs one of the in-page functions above with its arguments and gives what it resolves to.
+ * It goes straight to the engine over the protocol rather than through the driver's evaluation,
+ * which would run (and so compile) the driver's own helper code in the page's heap each round.
+ */
+async function inPage<T>(page: Page, fn: string, ...args: (string | number)[]): Promise<T> {
+  let session = sessions.get(page)
+  if (!session) sessions.set(page, (session = page.context().newCDPSession(page)))
+  const { result, exceptionDetails } = await (await session).send('Runtime.evaluate', {
+    expression: `(${fn})(${args.map((a) => JSON.stringify(a)).join(', ')})`,
+    awaitPromise: true,
+    returnByValue: true,
+  })
+  if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text)
+  return result.value as T
+}
+
+// Kept as text, like the tap above: the rounds of the memory tour tap and wait in plain DOM
+// code rather than through the driver's selector engine, whose own compiled code would
+// otherwise grow in the very heap being measured (it runs in the page's engine too). Taps the
+// first element that matches `tap` inside the last `within`, then waits until `selector` is
+// `detached` (matches nothing), `hidden` (matches nothing shown) or `shown`; false when there
+// was nothing to tap.
+const tapAndWait = `(within, tap, selector, state) => new Promise((resolve, reject) => {
+  const root = [...document.querySelectorAll(within)].pop()
+  const target = root && root.querySelector(tap)
+  if (!target) return resolve(false)
+  target.click()
+  const startedAt = performance.now()
+  const reached = () => {
+    const found = [...document.querySelectorAll(selector)]
+    if (state === 'detached') return found.length === 0
+    const shown = found.some((el) => el.checkVisibility())
+    return state === 'shown' ? shown : !shown
+  }
+  const tick = () => {
+    if (reached()) resolve(true)
+    else if (performance.now() - startedAt > 20000) reject(new Error(selector + ' is not ' + state))
+    else requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+})`
+
+/** Taps `tap` inside `within` and waits until `selector` reaches `state`; false when there was nothing to tap. */
+function tapInPage(page: Page, within: string, tap: string, selector: string, state: 'detached' | 'hidden' | 'shown'): Promise<boolean> {
+  return inPage<boolean>(page, tapAndWait, within, tap, selector, state)
 }
 
 /**
@@ -175,18 +226,15 @@ export function tapTourTile(page: Page, drawWaitMs = 10000): Promise<Shown> {
  * back in that page's own history first.)
  */
 export async function closeOpened(page: Page): Promise<void> {
-  const opened = page.locator('[data-page-id="temp"]')
-  const back = opened.locator('.header-bar__back').first()
-  if (await back.count()) await back.click()
-  else await page.goBack()
-  await opened.waitFor({ state: 'detached' })
+  const opened = '[data-page-id="temp"]'
+  if (await tapInPage(page, opened, '.header-bar__back', opened, 'detached')) return
+  await page.goBack()
+  await page.locator(opened).waitFor({ state: 'detached' })
 }
 
 /** Shows a kept page from its opener (the opened tile page) and goes back, which hides it again. */
 export async function showAndHideKept(page: Page, kept: KeptBy): Promise<void> {
-  const shown = page.locator(`[data-page-id="${kept.id}"]`)
-  await page.locator(`[data-page-id="temp"] ${kept.tap}`).first().click()
-  await shown.locator(kept.drawn).first().waitFor()
-  await shown.locator('.header-bar__back').click()
-  await shown.waitFor({ state: 'hidden' })
+  const shown = `[data-page-id="${kept.id}"]`
+  if (!(await tapInPage(page, '[data-page-id="temp"]', kept.tap, `${shown} ${kept.drawn}`, 'shown'))) throw new Error(`nothing to tap: ${kept.tap}`)
+  if (!(await tapInPage(page, shown, '.header-bar__back', shown, 'hidden'))) throw new Error(`${kept.id} has no back button`)
 }

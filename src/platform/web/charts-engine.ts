@@ -29,8 +29,19 @@ function draw(element: HTMLElement): Chart {
   const chart = init(element, 'app', { renderer: 'svg' })
   let disposed = false
   // The element's size follows the screen (rotation, the elder mode's larger text); the chart
-  // follows its element.
-  const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => disposed || chart.resize()) : undefined
+  // follows its element. A resize lays the whole chart out and draws it again, so it is done
+  // only when the size has really changed: not for the observer's first report, which gives the
+  // size the chart was just drawn at.
+  const sizeOf = () => `${element.clientWidth}×${element.clientHeight}`
+  let drawnAt = sizeOf()
+  const observer =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver(() => {
+          if (disposed || sizeOf() === drawnAt) return
+          drawnAt = sizeOf()
+          chart.resize()
+        })
+      : undefined
   observer?.observe(element)
   return {
     setOption(option) {

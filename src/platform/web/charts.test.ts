@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { getInstanceByDom } from 'echarts/core'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeCharts } from '../../../test/support/fake-charts.ts'
 import { scopedCharts } from '../charts/scoped.ts'
 import type { ChartOption, Charts } from '../charts/types.ts'
@@ -121,5 +122,41 @@ describe('web charts: loading the library', () => {
     page.close()
     await new Promise((r) => setTimeout(r, 20))
     expect(outcome).toBe('pending')
+  })
+})
+
+describe('web charts: following the element', () => {
+  it('lays the chart out again only when its element has really changed size', async () => {
+    const reports: (() => void)[] = []
+    const Real = globalThis.ResizeObserver
+    globalThis.ResizeObserver = class {
+      constructor(callback: () => void) {
+        reports.push(callback)
+      }
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    } as unknown as typeof ResizeObserver
+    try {
+      const el = sized(element())
+      const chart = await createWebCharts().create(el)
+      chart.setOption(bars)
+      const instance = getInstanceByDom(el)
+      if (!instance) throw new Error('no chart in the element')
+      const resize = vi.spyOn(instance, 'resize')
+      const report = () => reports.forEach((fn) => fn())
+      report() // the observer's first report: the size the chart was drawn at
+      expect(resize).not.toHaveBeenCalled()
+      Object.defineProperty(el, 'clientWidth', { value: 200, configurable: true })
+      report()
+      report()
+      expect(resize).toHaveBeenCalledTimes(1)
+      chart.dispose()
+      Object.defineProperty(el, 'clientWidth', { value: 320, configurable: true })
+      report()
+      expect(resize).toHaveBeenCalledTimes(1)
+    } finally {
+      globalThis.ResizeObserver = Real
+    }
   })
 })
