@@ -192,32 +192,43 @@ async function inPage<T>(page: Page, fn: string, ...args: (string | number)[]): 
 // Kept as text, like the tap above: the rounds of the memory tour tap and wait in plain DOM
 // code rather than through the driver's selector engine, whose own compiled code would
 // otherwise grow in the very heap being measured (it runs in the page's engine too). Taps the
-// first element that matches `tap` inside the last `within`, then waits until `selector` is
-// `detached` (matches nothing), `hidden` (matches nothing shown) or `shown`; false when there
-// was nothing to tap.
-const tapAndWait = `(within, tap, selector, state) => new Promise((resolve, reject) => {
-  const root = [...document.querySelectorAll(within)].pop()
-  const target = root && root.querySelector(tap)
-  if (!target) return resolve(false)
-  target.click()
+// first element that matches `tap` inside the last `within`, waiting up to `tapWaitMs` for one,
+// then waits until `selector` is `detached` (matches nothing), `hidden` (matches nothing shown)
+// or `shown`; false when there was nothing to tap.
+const tapAndWait = `(within, tap, tapWaitMs, selector, state) => new Promise((resolve, reject) => {
   const startedAt = performance.now()
+  const target = () => {
+    const root = [...document.querySelectorAll(within)].pop()
+    return root && root.querySelector(tap)
+  }
   const reached = () => {
     const found = [...document.querySelectorAll(selector)]
     if (state === 'detached') return found.length === 0
-    const shown = found.some((el) => el.checkVisibility())
+    const shown = found.some((el) => el.checkVisibility({ visibilityProperty: true }))
     return state === 'shown' ? shown : !shown
   }
-  const tick = () => {
+  const waitReached = () => {
     if (reached()) resolve(true)
     else if (performance.now() - startedAt > 20000) reject(new Error(selector + ' is not ' + state))
-    else requestAnimationFrame(tick)
+    else requestAnimationFrame(waitReached)
   }
-  requestAnimationFrame(tick)
+  const waitTarget = () => {
+    const found = target()
+    if (found) {
+      found.click()
+      requestAnimationFrame(waitReached)
+    } else if (performance.now() - startedAt >= tapWaitMs) resolve(false)
+    else requestAnimationFrame(waitTarget)
+  }
+  waitTarget()
 })`
 
-/** Taps `tap` inside `within` and waits until `selector` reaches `state`; false when there was nothing to tap. */
-function tapInPage(page: Page, within: string, tap: string, selector: string, state: 'detached' | 'hidden' | 'shown'): Promise<boolean> {
-  return inPage<boolean>(page, tapAndWait, within, tap, selector, state)
+/**
+ * Taps `tap` inside `within` (waiting up to `tapWaitMs` for it) and waits until `selector`
+ * reaches `state`; false when there was nothing to tap.
+ */
+function tapInPage(page: Page, within: string, tap: string, tapWaitMs: number, selector: string, state: 'detached' | 'hidden' | 'shown'): Promise<boolean> {
+  return inPage<boolean>(page, tapAndWait, within, tap, tapWaitMs, selector, state)
 }
 
 /**
@@ -227,7 +238,7 @@ function tapInPage(page: Page, within: string, tap: string, selector: string, st
  */
 export async function closeOpened(page: Page): Promise<void> {
   const opened = '[data-page-id="temp"]'
-  if (await tapInPage(page, opened, '.header-bar__back', opened, 'detached')) return
+  if (await tapInPage(page, opened, '.header-bar__back', 0, opened, 'detached')) return
   await page.goBack()
   await page.locator(opened).waitFor({ state: 'detached' })
 }
@@ -235,6 +246,6 @@ export async function closeOpened(page: Page): Promise<void> {
 /** Shows a kept page from its opener (the opened tile page) and goes back, which hides it again. */
 export async function showAndHideKept(page: Page, kept: KeptBy): Promise<void> {
   const shown = `[data-page-id="${kept.id}"]`
-  if (!(await tapInPage(page, '[data-page-id="temp"]', kept.tap, `${shown} ${kept.drawn}`, 'shown'))) throw new Error(`nothing to tap: ${kept.tap}`)
-  if (!(await tapInPage(page, shown, '.header-bar__back', shown, 'hidden'))) throw new Error(`${kept.id} has no back button`)
+  if (!(await tapInPage(page, '[data-page-id="temp"]', kept.tap, 10000, `${shown} ${kept.drawn}`, 'shown'))) throw new Error(`nothing to tap: ${kept.tap}`)
+  if (!(await tapInPage(page, shown, '.header-bar__back', 0, shown, 'hidden'))) throw new Error(`${kept.id} has no back button`)
 }

@@ -149,8 +149,10 @@ export default definePage({
             <span class="dyn-ranking__name">${row.name}</span>
             <span class="dyn-ranking__track" aria-hidden="true"><span class="dyn-ranking__bar" style="width: ${row.bar}%"></span></span>
             <span class="dyn-ranking__count">${row.resCount}</span>`
+          // A row without a department code (a sample row, or a record without one) would open
+          // an empty detail page, so like the application ranking's rows it takes no taps.
           return html`<li>
-            ${tappable
+            ${tappable && row.codeId !== ''
               ? html`<button type="button" class="dyn-ranking__row" data-code=${row.codeId} @click=${() => openDetail(row.name, row.codeId)}><span class="visually-hidden">第${row.place}名</span>
                   ${body}</button>`
               : html`<div class="dyn-ranking__row" aria-label=${`第${row.place}名 ${row.name} ${row.resCount}`} role="group">${body}</div>`}

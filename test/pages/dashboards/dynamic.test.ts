@@ -195,12 +195,20 @@ describe('the rankings', () => {
     expect(app.rootOf('barItem/dynamic')?.querySelectorAll('[aria-label="资源申请榜"] button')).toHaveLength(0)
   })
 
-  it('keeps its sample rows when the ranking calls fail or answer nonsense', async () => {
-    const { app, http } = await openDashboard(exchangeServer({ rankings: { json: { rows: [] } } }))
+  it('keeps its sample rows when the ranking calls fail or answer nonsense; a row without a department code opens nothing', async () => {
+    const codes = [{ orgShortName: '有码局', resCount: 80, codeId: 'ORG1' }, { orgShortName: '无码局', resCount: 60, codeId: null }]
+    const { app, http, screen } = await openDashboard(exchangeServer({ rankings: { json: { rows: [] } } }))
     await until(() => exchangeRequests(http).length === 6)
     await vi.advanceTimersByTimeAsync(0)
     expect(ranking(app, '部门资源榜')).toHaveLength(6)
     expect(ranking(app, '资源申请榜')).toHaveLength(1)
+    // The sample rows carry no department, so they are no buttons: a tap would open an empty page.
+    expect(screen.query('button', /^第1名 /)).toBeNull()
+
+    const answered = await openDashboard(exchangeServer({ rankings: { json: codes } }))
+    await until(() => answered.screen.query('button', /^第1名 有码局/) !== null)
+    expect(answered.screen.query('button', /^第2名 /)).toBeNull()
+    expect(ranking(answered.app, '部门资源榜').map((row) => row[1])).toEqual(['有码局', '无码局'])
   })
 })
 
