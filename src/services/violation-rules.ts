@@ -1,4 +1,4 @@
-import { isRecord, textOf } from '../shell/values.ts'
+import { isRecord, jsonOf, textOf } from '../shell/values.ts'
 
 /** Plate kinds: the code sent and the kind shown. */
 export const PLATE_KINDS: readonly (readonly [string, string])[] = [
@@ -114,13 +114,8 @@ export function canAdd(f: CarForm): boolean {
 
 /** The stored car list: a JSON array; anything else counts as empty. Entries are kept as they are. */
 export function parseCarList(text: string | null): unknown[] {
-  if (text === null) return []
-  try {
-    const value: unknown = JSON.parse(text)
-    return Array.isArray(value) ? value : []
-  } catch {
-    return []
-  }
+  const value = jsonOf(text)
+  return Array.isArray(value) ? value : []
 }
 
 /** Today as "YYYY-MM-DD", local time. */

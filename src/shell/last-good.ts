@@ -7,7 +7,7 @@
 import type { Clock, TextStore } from '../platform/index.ts'
 import type { CallSpec, CallSuccess } from './protocol.ts'
 import { storageKeys } from './storage-keys.ts'
-import { isRecord } from './values.ts'
+import { isRecord, jsonOf } from './values.ts'
 
 /** An answer as it was kept. */
 export interface KeptAnswer {
@@ -49,19 +49,15 @@ function hashOf(text: string): string {
 type Index = Record<string, { at: number; chars: number }>
 
 function readIndex(local: TextStore): Index {
-  try {
-    const parsed: unknown = JSON.parse(local.get(indexKey) ?? '{}')
-    if (!isRecord(parsed)) return {}
-    const index: Index = {}
-    for (const [hash, entry] of Object.entries(parsed)) {
-      if (!isRecord(entry)) continue
-      const { at, chars } = entry
-      if (typeof at === 'number' && Number.isFinite(at) && typeof chars === 'number' && Number.isFinite(chars)) index[hash] = { at, chars }
-    }
-    return index
-  } catch {
-    return {}
+  const parsed = jsonOf(local.get(indexKey))
+  if (!isRecord(parsed)) return {}
+  const index: Index = {}
+  for (const [hash, entry] of Object.entries(parsed)) {
+    if (!isRecord(entry)) continue
+    const { at, chars } = entry
+    if (typeof at === 'number' && Number.isFinite(at) && typeof chars === 'number' && Number.isFinite(chars)) index[hash] = { at, chars }
   }
+  return index
 }
 
 /** The store of last good answers over a text store. */
@@ -106,14 +102,7 @@ export function lastGoodStore(local: TextStore, clock: Clock): LastGood {
       }
     },
     recall(identity) {
-      const text = local.get(prefix + hashOf(identity))
-      if (text === null) return undefined
-      let kept: unknown
-      try {
-        kept = JSON.parse(text)
-      } catch {
-        return undefined
-      }
+      const kept = jsonOf(local.get(prefix + hashOf(identity)))
       if (!isRecord(kept) || kept.call !== identity || !('payload' in kept)) return undefined
       const savedAt = kept.savedAt
       if (typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return undefined

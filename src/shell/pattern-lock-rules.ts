@@ -3,6 +3,8 @@
  * as it grows, the judging of a finished pattern by step, and the stored values read back.
  */
 
+import { jsonOf } from './values.ts'
+
 /** A point of the grid: its centre in device pixels and its number, 1 to n², row by row. */
 export interface LockPoint {
   x: number
@@ -133,13 +135,7 @@ export function gridSizeInForce(stored: string | null, option: number): number {
 
 /** The stored pattern, read back; anything that does not parse to points counts as no pattern. */
 export function parseStoredPattern(text: string | null): LockPoint[] | undefined {
-  if (text === null) return undefined
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return undefined
-  }
+  const value = jsonOf(text)
   if (!Array.isArray(value) || value.length === 0) return undefined
   const points: LockPoint[] = []
   for (const item of value) {

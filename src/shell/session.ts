@@ -7,7 +7,7 @@
  */
 import type { Dialogs, PasswordStore, TextStore } from '../platform/index.ts'
 import { needCertificationApp as configuredGatedApps } from './config.ts'
-import { isRecord, textOf } from './values.ts'
+import { isRecord, jsonOf, textOf } from './values.ts'
 import {
   readLocalText,
   readPassword,
@@ -48,12 +48,7 @@ export interface LoginRecord {
 
 /** Reads a login record from its JSON text; null when it does not parse or is not an object. */
 export function parseLoginRecord(text: string): LoginRecord | null {
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return null
-  }
+  const value = jsonOf(text)
   if (!isRecord(value)) return null
   const created = value.createDate
   const time = isRecord(created) ? created.time : undefined

@@ -5,6 +5,7 @@
  * as absent (null), never a crash. Writes are whole values.
  */
 import type { PasswordStore, Stores, TextStore } from '../platform/index.ts'
+import { jsonOf } from './values.ts'
 
 /** The three stores of the device. */
 export type StoreName = 'local' | 'runtime' | 'password'
@@ -228,13 +229,7 @@ export function readLocalText(local: TextStore, key: LocalKey): string | null {
 
 /** The parsed JSON stored under a local-store key; null when absent or when it does not parse. */
 export function readLocalJson(local: TextStore, key: LocalKey): unknown {
-  const text = local.get(storageKeys[key].key)
-  if (text === null) return null
-  try {
-    return JSON.parse(text) as unknown
-  } catch {
-    return null
-  }
+  return jsonOf(local.get(storageKeys[key].key)) ?? null
 }
 
 /** Stores a whole text under a local-store key. */

@@ -5,6 +5,16 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** A JSON text parsed; undefined when there is no text or it is not JSON. */
+export function jsonOf(text: string | null): unknown {
+  if (text === null) return undefined
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return undefined
+  }
+}
+
 /** A server field as text: texts as they are, numbers and booleans written out, anything else "". */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value

@@ -37,8 +37,9 @@ function draw(element: HTMLElement): Chart {
   const observer =
     typeof ResizeObserver === 'function'
       ? new ResizeObserver(() => {
-          if (disposed || sizeOf() === drawnAt) return
-          drawnAt = sizeOf()
+          const size = sizeOf()
+          if (disposed || size === drawnAt) return
+          drawnAt = size
           chart.resize()
         })
       : undefined
