@@ -10,7 +10,7 @@ const layers =
 
 const pageModules =
   'A page module (*-page.ts) is imported only by its subsystem\'s routes.ts: pages meet through the ' +
-  'page host (src/shell/addresses.ts names every page, its operations and events), never by import.'
+  'page host (src/shell/page/addresses.ts names every page, its operations and events), never by import.'
 
 const pageDirs = ['account', 'home', 'services', 'dashboards', 'things']
 const pageModule = ['**/*-page.ts', '**/*-page', '*-page.ts']
@@ -39,6 +39,27 @@ const routesMayImportPages = (rules) => ({
   'no-restricted-syntax': 'off',
 })
 const adapters = ['**/platform/web/**', '**/platform/native/**']
+
+const serverShares =
+  'The sandbox shares with the app only the field cipher, the server terms and the declared calls ' +
+  '(src/shell/protocol/cipher.ts, server-terms.ts, declare.ts and each subsystem\'s calls.ts), so that both ' +
+  'sides hold a request to one declaration.'
+const appForServer = [
+  '**/src/**',
+  '!**/src/*',
+  '**/src/*/*',
+  '!**/src/*/calls.ts',
+  '!**/src/shell/protocol',
+  '**/src/shell/protocol/*',
+  '!**/src/shell/protocol/cipher.ts',
+  '!**/src/shell/protocol/server-terms.ts',
+  '!**/src/shell/protocol/declare.ts',
+]
+const serverModules = ['shell', 'account', 'home', 'services', 'dashboards', 'things', 'geo']
+const serverBoundary =
+  'A sandbox module imports only server/core, server/business, server/security and server/shared (and the ' +
+  'storage and module types beside them); of another module, only what its index.ts offers: never its ' +
+  'controllers, tables or seeds.'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'var/**'] },
@@ -98,6 +119,25 @@ export default tseslint.config(
     // request builder.
     files: ['server/**/*.ts'],
     ignores: ['server/**/*.test.ts', 'server/testing/**', 'server/**/test-calls.ts'],
-    rules: forbid(['**/src/**', '!**/src/shell', '**/src/shell/*', '!**/src/shell/cipher.ts', '!**/src/shell/server-terms.ts']),
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: appForServer, message: serverShares }] }] },
   },
+  // A sandbox module reaches another only through what that module's index.ts offers.
+  ...serverModules.map((dir) => ({
+    files: [`server/${dir}/**/*.ts`],
+    ignores: ['server/**/*.test.ts', 'server/**/test-calls.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: appForServer, message: serverShares },
+            {
+              regex: `^(\\.\\./)+(${serverModules.filter((d) => d !== dir).join('|')})/(?!index\\.ts$)`,
+              message: serverBoundary,
+            },
+          ],
+        },
+      ],
+    },
+  })),
 )

@@ -4,8 +4,8 @@ import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { contentSecurityPolicy } from './server/security/content-policy.ts'
-import { deploymentSettings, insecureSettings, missingSettings, serverOrigins } from './src/shell/deployment.ts'
-import { tabPages } from './src/shell/start-rules.ts'
+import { deploymentSettings, insecureSettings, missingSettings, serverOrigins } from './src/shell/config/deployment.ts'
+import { tabPages } from './src/shell/start/start-rules.ts'
 import { renderStartFrame } from './scripts/start-frame.ts'
 
 // A production build has no built-in server addresses: stop with the name of every missing

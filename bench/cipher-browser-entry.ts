@@ -1,6 +1,6 @@
 /** The page side of the browser cipher benchmark, bundled by esbuild for Chromium. */
 import CryptoJS from 'crypto-js'
-import { decryptByDES, encryptByDES } from '../src/shell/cipher.ts'
+import { decryptByDES, encryptByDES } from '../src/shell/protocol/cipher.ts'
 import type { Figure } from './cipher-browser.ts'
 import { throughput, utf8Size, workloadText } from './cipher-workload.ts'
 

@@ -9,7 +9,7 @@
  */
 import { spawnSync } from 'node:child_process'
 import CryptoJS from 'crypto-js'
-import { decryptByDES, encryptByDES } from '../src/shell/cipher.ts'
+import { decryptByDES, encryptByDES } from '../src/shell/protocol/cipher.ts'
 import { throughput, utf8Size, workloadText } from './cipher-workload.ts'
 import { printTable, runBrowserBench, type Figure } from './cipher-browser.ts'
 

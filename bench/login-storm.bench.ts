@@ -12,7 +12,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { Agent, request } from 'node:http'
 import { fileURLToPath } from 'node:url'
-import { encryptByDES } from '../src/shell/cipher.ts'
+import { encryptByDES } from '../src/shell/protocol/cipher.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const secondsArg = process.argv.indexOf('--seconds')

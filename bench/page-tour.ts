@@ -5,7 +5,7 @@
  */
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import type { Database } from '../server/db.ts'
-import { PAGES } from '../src/shell/addresses.ts'
+import { PAGES } from '../src/shell/page/addresses.ts'
 import { logInFromMine, phoneOptions } from '../test/e2e/support.ts'
 
 /** The caption of the tile that leads to the page under measurement. */

@@ -6,7 +6,7 @@
  *
  * Prints figures; never fails on a time.
  */
-import { CENTRE } from '../server/geo/tiles/geography.ts'
+import { CENTRE } from '../server/shared/geography.ts'
 import { mercX, mercY } from '../server/geo/tiles/mercator.ts'
 import { prepareGlyphs, renderTile } from '../server/geo/tiles/render.ts'
 

@@ -10,7 +10,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
-import { writePng } from '../server/shell/png.ts'
+import { writePng } from '../server/shared/png.ts'
 import { chromiumPath } from '../test/e2e/support.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')

@@ -3,15 +3,15 @@
 // tiles), as it stands before any answer has come.
 import type { Device, Http, HttpFailure, Platform } from '../src/platform/index.ts'
 import { Unavailable } from '../src/platform/index.ts'
-import { createWebControls } from '../src/platform/web/controls.ts'
-import { createWebDialogs } from '../src/platform/web/dialogs.ts'
-import { createWebPageHost } from '../src/platform/web/page-host.ts'
-import { createWebStores } from '../src/platform/web/stores.ts'
+import { createWebControls } from '../src/platform/web/controls/controls.ts'
+import { createWebDialogs } from '../src/platform/web/dialogs/dialogs.ts'
+import { createWebPageHost } from '../src/platform/web/pagehost/page-host.ts'
+import { createWebStores } from '../src/platform/web/stores/stores.ts'
 import { registry } from '../src/pages.ts'
-import { appIdentity } from '../src/shell/config.ts'
-import { PAGES } from '../src/shell/addresses.ts'
-import { START_FRAME_ATTRIBUTE } from '../src/shell/start-frame.ts'
-import { writeRuntime } from '../src/shell/storage-keys.ts'
+import { appIdentity } from '../src/shell/config/config.ts'
+import { PAGES } from '../src/shell/page/addresses.ts'
+import { START_FRAME_ATTRIBUTE } from '../src/shell/start/start-frame.ts'
+import { writeRuntime } from '../src/shell/data/storage-keys.ts'
 
 const noAnswer: HttpFailure = { ok: false, kind: 'transport', detail: 'no network while the start frame is taken' }
 

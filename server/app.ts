@@ -9,8 +9,6 @@ import { businessRegistry } from './business/index.ts'
 import { parseForm } from './business/params.ts'
 import type { Registry } from './business/registry.ts'
 import type { Database } from './db.ts'
-import { geocoderRoutes } from './geo/reverse-geocoder.ts'
-import { tileRoutes } from './geo/tiles/index.ts'
 import { sandboxModules } from './modules.ts'
 import type { ModuleDeps } from './sandbox-module.ts'
 import { securityHeaders } from './security/headers.ts'
@@ -107,8 +105,6 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
 
   void app.register(cookie)
   void app.register(businessRoutes(opts.registry ?? businessRegistry(), deps))
-  void app.register(geocoderRoutes)
-  void app.register(tileRoutes())
   for (const module of sandboxModules) {
     if (module.routes) void app.register(module.routes(deps))
   }

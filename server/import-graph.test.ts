@@ -65,7 +65,20 @@ export function circles(graph: ReadonlyMap<string, readonly string[]>): string[]
   return found
 }
 
-describe('imports among the sandbox files', () => {
+/** The graph of every file under `dir` and of the files they reach that `follow` admits. */
+function graphOf(dir: string, follow: (file: string) => boolean): Map<string, string[]> {
+  const graph = new Map<string, string[]>()
+  const pending = tsFiles(dir)
+  for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
+    if (graph.has(file)) continue
+    const imports = importsOf(file, readFileSync(file, 'utf8'))
+    graph.set(file, imports)
+    pending.push(...imports.filter((next) => next.endsWith('.ts') && !graph.has(next) && follow(next)))
+  }
+  return graph
+}
+
+describe('imports among the files of the sandbox and of the app', () => {
   it('finds a circle when there is one, and none in a chain', () => {
     const graph = new Map([
       ['a', ['b']],
@@ -78,23 +91,24 @@ describe('imports among the sandbox files', () => {
     expect(circles(new Map([['a', ['b']], ['b', ['c']], ['c', []]]))).toEqual([])
   })
 
-  it('form no circle', () => {
+  it('form no circle in the sandbox', () => {
     // Files outside the sandbox that it reaches (the test support, the cipher) are followed too,
     // so a circle through them is found as well; the app's own files, which the tests reach for
     // the app's declared calls, answer to the app's layering instead.
     const appDir = resolve(serverDir, '../src')
-    const isAppFile = (file: string) => file.startsWith(appDir + '/') && file !== resolve(appDir, 'shell/cipher.ts')
-    const graph = new Map<string, string[]>()
-    const pending = tsFiles(serverDir)
-    for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
-      if (graph.has(file)) continue
-      const imports = importsOf(file, readFileSync(file, 'utf8'))
-      graph.set(file, imports)
-      pending.push(...imports.filter((next) => next.endsWith('.ts') && !graph.has(next) && !isAppFile(next)))
-    }
+    const isAppFile = (file: string) => file.startsWith(appDir + '/') && file !== resolve(appDir, 'shell/protocol/cipher.ts')
+    const graph = graphOf(serverDir, (file) => !isAppFile(file))
     // The reader must see the imports for the check to mean anything.
     expect([...graph.values()].flat().length).toBeGreaterThan(graph.size)
     const named = circles(graph).map((group) => group.map((file) => relative(serverDir, file)))
+    expect(named).toEqual([])
+  })
+
+  it('form no circle in the app, type imports included', () => {
+    const appDir = resolve(serverDir, '../src')
+    const graph = graphOf(appDir, (file) => file.startsWith(appDir + '/'))
+    expect(graph.size).toBeGreaterThan(200)
+    const named = circles(graph).map((group) => group.map((file) => relative(appDir, file)))
     expect(named).toEqual([])
   })
 })

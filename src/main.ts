@@ -1,24 +1,24 @@
 import './ui/base.css'
 import { systemClock, type OpenRequest, type PageHost, type Platform } from './platform/index.ts'
-import { bindHistoryBackKey, dismissFirst } from './platform/web/back-key.ts'
-import { createWebControls } from './platform/web/controls.ts'
-import { createWebDevice } from './platform/web/device.ts'
-import { createWebDialogs } from './platform/web/dialogs.ts'
-import { createWebHttp } from './platform/web/http.ts'
-import { createWebPageHost } from './platform/web/page-host.ts'
-import { createWebShare } from './platform/web/share.ts'
-import { registerWhenIdle, takeWaitingBuild } from './platform/web/service-worker.ts'
-import { createWebStores } from './platform/web/stores.ts'
-import { lazyPickers } from './platform/web/lazy-pickers.ts'
-import { onFirstUse } from './platform/web/first-use.ts'
-import { createWebMaps } from './platform/web/maps.ts'
-import { createWebCharts } from './platform/web/charts.ts'
-import { appIdentity, buildEnv, resolveBase } from './shell/config.ts'
-import { tabPages } from './shell/start-rules.ts'
-import { appRegion } from './shell/region.ts'
-import { holdStartFrame } from './shell/start-frame.ts'
-import { sensitiveLocalKeys } from './shell/storage-keys.ts'
-import { PAGES } from './shell/addresses.ts'
+import { bindHistoryBackKey, dismissFirst } from './platform/web/pagehost/back-key.ts'
+import { createWebControls } from './platform/web/controls/controls.ts'
+import { createWebDevice } from './platform/web/device/device.ts'
+import { createWebDialogs } from './platform/web/dialogs/dialogs.ts'
+import { createWebHttp } from './platform/web/http/http.ts'
+import { createWebPageHost } from './platform/web/pagehost/page-host.ts'
+import { createWebShare } from './platform/web/share/share.ts'
+import { registerWhenIdle, takeWaitingBuild } from './platform/web/loading/service-worker.ts'
+import { createWebStores } from './platform/web/stores/stores.ts'
+import { lazyPickers } from './platform/web/pickers/lazy-pickers.ts'
+import { onFirstUse } from './platform/web/loading/first-use.ts'
+import { createWebMaps } from './platform/web/mapview/maps.ts'
+import { createWebCharts } from './platform/web/charts/charts.ts'
+import { appIdentity, buildEnv, resolveBase } from './shell/config/config.ts'
+import { tabPages } from './shell/start/start-rules.ts'
+import { appRegion } from './shell/config/region.ts'
+import { holdStartFrame } from './shell/start/start-frame.ts'
+import { sensitiveLocalKeys } from './shell/data/storage-keys.ts'
+import { PAGES } from './shell/page/addresses.ts'
 import { registry } from './pages.ts'
 import { placeholdBrokenPictures } from './ui/picture-placeholder.ts'
 
@@ -38,7 +38,7 @@ const env = buildEnv()
 const setting = (value: string | undefined) => resolveBase(value ?? '', location.origin, false)
 const geocoderUrl = setting(env.VITE_GEOCODER_URL)
 const shared = {
-  pickers: lazyPickers(onFirstUse(() => import('./platform/web/pickers.ts').then((m) => m.createWebPickers(document, { home: appRegion.divisions })))),
+  pickers: lazyPickers(onFirstUse(() => import('./platform/web/pickers/pickers.ts').then((m) => m.createWebPickers(document, { home: appRegion.divisions })))),
   controls: createWebControls(),
   charts: createWebCharts(),
   maps: createWebMaps({

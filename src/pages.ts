@@ -1,5 +1,5 @@
 import type { PageModule, PageRegistry } from './platform/index.ts'
-import { onFirstUse } from './platform/web/first-use.ts'
+import { onFirstUse } from './platform/web/loading/first-use.ts'
 import { shellPages } from './shell/routes.ts'
 import { accountPages } from './account/routes.ts'
 import { homePages } from './home/routes.ts'

@@ -1,12 +1,11 @@
 import { messages, type CallContext } from '../business/context.ts'
 import { registerCall, type Registry } from '../business/registry.ts'
-import { waitText, type Bucket } from '../core/attempts.ts'
+import { sendCode } from '../core/code-sending.ts'
 import { isMobileNumber } from '../core/phone.ts'
 import { findUserByPhone } from '../core/users.ts'
 import {
   CODE_REFUSALS,
   codeRefusal,
-  issueCode,
   isPurpose,
   latestCode,
   latestCodeOfSession,
@@ -15,7 +14,6 @@ import {
   RESEND_INTERVAL_MS,
   spendCode,
   type CheckFailure,
-  type CodePurpose,
   type Purpose,
 } from '../core/verify-codes.ts'
 import { numberTaken, recordProof } from './registration.ts'
@@ -29,30 +27,6 @@ const REGISTRATION_CHECK_REFUSALS: Readonly<Record<CheckFailure, string>> = {
   ...CODE_REFUSALS,
   none: '请先获取验证码',
   'too-many-tries': CODE_REFUSALS.used,
-}
-
-/** Codes sent, counted per number and per asking client, over an hour and a day. */
-const SENDING_LIMITS: ReadonlyArray<[Bucket, 'number' | 'client']> = [
-  ['smsPerNumberHour', 'number'],
-  ['smsPerNumberDay', 'number'],
-  ['smsPerClientHour', 'client'],
-  ['smsPerClientDay', 'client'],
-]
-
-/**
- * Sends a verification code, tied to the asking client's session so a later check can be paired
- * with it; the sandbox "sends" it by printing it on its console. Gives the refusal text when
- * none went out: one went to the number a moment ago, or the number or client had too many.
- */
-export function sendCode(ctx: CallContext, phone: string, purpose: CodePurpose): string | undefined {
-  const subject = (of: 'number' | 'client') => (of === 'number' ? phone : ctx.client)
-  const wait = Math.max(...SENDING_LIMITS.map(([bucket, of]) => ctx.limiter.wait(bucket, subject(of))))
-  if (wait > 0) return `${T.tooManyCodes}${waitText(wait)}`
-  const issued = issueCode(ctx.db, phone, purpose, ctx.session.clientSession(), ctx.now())
-  if (!issued.ok) return T.tooSoon
-  for (const [bucket, of] of SENDING_LIMITS) ctx.limiter.note(bucket, subject(of))
-  ctx.print(`[sms] ${phone} purpose ${purpose} code ${issued.code.code}`)
-  return undefined
 }
 
 function getVerifyCode(ctx: CallContext) {

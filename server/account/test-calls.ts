@@ -12,7 +12,7 @@ import {
   smsLoginCall,
   verifyCodeCall,
 } from '../../src/account/calls.ts'
-import type { CallSpec } from '../../src/shell/protocol.ts'
+import type { CallSpec } from '../../src/shell/protocol/protocol.ts'
 import { sandboxHttp, type Sandbox, type SandboxHttp } from '../../test/support/sandbox-http.ts'
 import { openJson, passwordLogin, sendCall } from '../testing/calls.ts'
 

@@ -1,3 +1,4 @@
+import { SENDING_TEXTS } from '../core/code-sending.ts'
 /** What the account's sign-in, code and user calls answer with. */
 export const ACCOUNT_TEXTS = {
   signedIn: '登录成功',
@@ -5,14 +6,14 @@ export const ACCOUNT_TEXTS = {
   wrongCredentials: '用户名或密码错误',
   /** Followed by how long to wait. */
   tooManyLogins: '登录失败次数过多，',
-  tooManyCodes: '验证码发送次数过多，',
+  tooManyCodes: SENDING_TEXTS.tooManyCodes,
   tooManyAuthentications: '实名认证尝试次数过多，',
   wrongNumber: '请输入正确的手机号码',
   unknownNumber: '该手机号未注册',
   phoneTaken: '该手机号已被其他账号使用',
   numberTaken: '该手机号已经注册',
   codeSent: '验证码已发送',
-  tooSoon: '验证码发送过于频繁，请稍后再试',
+  tooSoon: SENDING_TEXTS.tooSoon,
   badPurpose: '验证码类型不正确',
   proved: '验证通过',
   authenticated: '实名认证成功',

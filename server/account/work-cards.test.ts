@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { makeSandbox, type Sandbox } from '../../test/support/sandbox-http.ts'
 import { cardAddCall, cardChangeCall, cardDeleteCall, cardListCall, cardReadCall, feedbackCall, roleListCall } from '../../src/account/calls.ts'
-import type { CallSpec } from '../../src/shell/protocol.ts'
+import type { CallSpec } from '../../src/shell/protocol/protocol.ts'
 import { openJson, passwordLogin, requestKey, sendCall } from '../testing/calls.ts'
 
 const NOW = Date.UTC(2026, 11, 20, 2, 0, 0)

@@ -42,6 +42,8 @@ export interface CallContext {
   readonly params: ReadonlyMap<string, string>
   /** The request key, when the request carried one. */
   readonly iat: string | undefined
+  /** The parameters of a declared call, checked against its declaration and deciphered; none for another. */
+  readonly args: Readonly<Record<string, string>>
   readonly db: Database
   /** The configured address of this server ("https://host[:port]"), for addresses in answers. */
   readonly publicBase: string
@@ -79,6 +81,8 @@ export interface ContextParts {
   method: string
   httpMethod: string
   params: Params
+  /** The checked parameters of a declared call. */
+  args?: Record<string, string>
   db: Database
   publicBase: string
   client: string
@@ -107,6 +111,7 @@ export function makeContext(parts: ContextParts): CallContext {
     httpMethod: parts.httpMethod,
     params,
     iat,
+    args: parts.args ?? {},
     db: parts.db,
     publicBase: parts.publicBase,
     client: parts.client,

@@ -8,6 +8,8 @@ import { clientOf, publicBaseOf } from '../security/request.ts'
 import { storageFailure } from '../security/statuses.ts'
 import { refusalIn, type AnswerForm } from './answers.ts'
 import { makeContext, messages, Refusal } from './context.ts'
+import { argsProblemText, checkArgs, type ParamRules } from '../../src/shell/protocol/declare.ts'
+import { decryptByDES } from '../field-cipher.ts'
 import { formFields, parseQuery, rawQueryOf, type Params } from './params.ts'
 import { findCall, type HttpVerb, type Registry } from './registry.ts'
 
@@ -36,15 +38,31 @@ async function answer(reply: FastifyReply, print: (line: string) => void, run: (
   return result
 }
 
+/**
+ * Holds a request's parameters to a declaration: the checked arguments (ciphered ones opened with
+ * the request key), or the words of a 400.
+ */
+function argsFor(rules: ParamRules | undefined, params: Params): { ok: true; args: Record<string, string> } | { ok: false; msg: string } {
+  if (!rules) return { ok: true, args: {} }
+  const key = params.get('iat')
+  const checked = checkArgs(rules, params, (_name, value) => {
+    if (!key) return undefined
+    const opened = decryptByDES(value, key)
+    return opened.ok ? opened.text : undefined
+  })
+  return checked.ok ? checked : { ok: false, msg: argsProblemText(checked.problem) }
+}
+
 /** Routes "/zhfw/<controller>.do?<method>&…" and "/zhfw/rest/<controller>/<id>" to the registry. */
 export function businessRoutes(registry: Registry, deps: ModuleDeps) {
   return async function routes(app: FastifyInstance): Promise<void> {
-    const contextFor = (req: FastifyRequest, reply: FastifyReply, controller: string, method: string, params: Params) =>
+    const contextFor = (req: FastifyRequest, reply: FastifyReply, controller: string, method: string, params: Params, args?: Record<string, string>) =>
       makeContext({
         controller,
         method,
         httpMethod: req.method,
         params,
+        ...(args ? { args } : {}),
         db: deps.db,
         publicBase: publicBaseOf(req, deps.security),
         client: clientOf(req),
@@ -78,7 +96,9 @@ export function businessRoutes(registry: Registry, deps: ModuleDeps) {
         if (!comesFromTheApp(req, deps.security)) return reply.code(403).send(refusalIn(entry.form, FOREIGN_ORIGIN_MSG))
         const params: Params = new Map(rest)
         for (const [key, value] of formFields(req.body)) params.set(key, value)
-        const ctx = contextFor(req, reply, controller, method, params)
+        const checked = argsFor(entry.params, params)
+        if (!checked.ok) return reply.code(400).send(refusalIn(entry.form, checked.msg))
+        const ctx = contextFor(req, reply, controller, method, params, checked.args)
         return answer(reply, deps.print, () => entry.handler(ctx), entry.form)
       },
     })
@@ -89,7 +109,9 @@ export function businessRoutes(registry: Registry, deps: ModuleDeps) {
       const query = parseQuery(rawQueryOf(req.raw.url ?? ''))
       if (!query.ok) return { success: false, msg: messages.malformedQuery }
       const id = req.params['*'].replace(/\/+$/, '')
-      const ctx = contextFor(req, reply, req.params.controller, 'rest', query.params)
+      const checked = argsFor(entry.params, query.params)
+      if (!checked.ok) return reply.code(400).send(refusalIn(entry.enveloped || query.params.get('encrypt') === '1' ? 'status' : 'bare', checked.msg))
+      const ctx = contextFor(req, reply, req.params.controller, 'rest', query.params, checked.args)
       const enveloped = entry.enveloped || ctx.param('encrypt') === '1'
       return answer(
         reply,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { departments, resourceCount } from './departments.ts'
+import { departments, resourceCount } from './seed-departments.ts'
 import { collections, exchanges, ranking, regionCounts, resources, section } from './exchange.ts'
-import { chartData } from './job-postings.ts'
-import { ageBands, byAge, byArea, byConstellation, bySex, peopleNamed, POPULATION, starSign } from './population.ts'
+import { chartData } from './seed-job-postings.ts'
+import { ageBands, byAge, byArea, byConstellation, bySex, peopleNamed, POPULATION, starSign } from './seed-population.ts'
 
 const at = (y: number, m: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, m - 1, d, h, mi, s).getTime()
 const region = (list: { countryName: string; recCount: number }[]) => list.find((r) => r.countryName === '澹屿市')?.recCount

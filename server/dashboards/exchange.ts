@@ -1,5 +1,5 @@
-import { departments, resourceCount, type Department } from './departments.ts'
-import { between, hashOf, seeded } from './random.ts'
+import { departments, resourceCount, type Department } from './seed-departments.ts'
+import { between, hashOf, seeded } from '../shared/random.ts'
 
 /**
  * The data-exchange server of 澹屿市 as plain functions of the clock: the region's exchanged

@@ -1,5 +1,5 @@
 import { registerCall, type Registry } from '../business/registry.ts'
-import { chartData } from './job-postings.ts'
+import { chartData } from './seed-job-postings.ts'
 
 /** The chart data of the recruitment statistics, by configuration code, as a bare list. */
 export function registerGraphController(registry: Registry): void {

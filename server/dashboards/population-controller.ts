@@ -1,6 +1,6 @@
 import type { CallContext } from '../business/context.ts'
 import { registerCall, type Registry } from '../business/registry.ts'
-import { byAge, byArea, byConstellation, bySex } from './population.ts'
+import { byAge, byArea, byConstellation, bySex } from './seed-population.ts'
 
 // A name is a few characters; anything longer bears nobody.
 const nameOf = (ctx: CallContext) => {

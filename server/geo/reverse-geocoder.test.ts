@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { makeSandbox, type Sandbox } from '../../test/support/sandbox-http.ts'
-import { districts } from './districts.ts'
+import { districts } from '../shared/districts.ts'
 
 let sandbox: Sandbox
 afterEach(() => sandbox?.close())

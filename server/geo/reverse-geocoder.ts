@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { CITY, districts, PROVINCE, type Point } from './districts.ts'
+import { CITY, districts, PROVINCE, type Point } from '../shared/districts.ts'
 
 export interface Address {
   province: string

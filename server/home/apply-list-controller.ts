@@ -1,7 +1,7 @@
 import type { CallContext } from '../business/context.ts'
 import { registerCall, type Registry } from '../business/registry.ts'
-import { INSTALLED_APP } from './content.ts'
-import { direction, numberFilter, paging } from './listing.ts'
+import { INSTALLED_APP } from './seed-content.ts'
+import { direction, numberFilter, paging } from './paging.ts'
 
 interface AppRow {
   id: string

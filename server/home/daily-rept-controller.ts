@@ -1,6 +1,6 @@
 import type { CallContext, SignedInContext } from '../business/context.ts'
 import { registerCall, type Registry } from '../business/registry.ts'
-import { cityTimeText, direction, paging } from './listing.ts'
+import { cityTimeText, direction, paging } from './paging.ts'
 
 interface ReportRow {
   id: string

@@ -16,9 +16,9 @@ import {
   reportListCall,
   searchCall,
 } from '../../src/home/calls.ts'
-import type { CallSpec } from '../../src/shell/protocol.ts'
+import type { CallSpec } from '../../src/shell/protocol/protocol.ts'
 import { openJson, passwordLogin, requestKey, sendCall } from '../testing/calls.ts'
-import { seedNews, seedGuides, seedReports } from './content.ts'
+import { seedNews, seedGuides, seedReports } from './seed-content.ts'
 
 let sandbox: Sandbox | undefined
 afterEach(async () => {

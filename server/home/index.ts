@@ -26,3 +26,6 @@ export const homeModule: SandboxModule = {
   },
   routes: homeRoutes,
 }
+
+/** What the other modules may ask of home: the city's events by their ids, and adding one. */
+export { addEvent, eventsById, type CityEvent } from './event-controller.ts'

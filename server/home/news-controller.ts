@@ -1,6 +1,6 @@
 import type { CallContext } from '../business/context.ts'
 import { registerCall, registerRest, type Registry } from '../business/registry.ts'
-import { direction, numberFilter, paging } from './listing.ts'
+import { direction, numberFilter, paging } from './paging.ts'
 
 interface NewsRow {
   id: string

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ModuleDeps } from '../sandbox-module.ts'
-import { PACKAGE_TYPE, packageBytes } from '../shell/versions.ts'
-import { APP_PACKAGES_PATH, INSTALLED_APP } from './content.ts'
+import { PACKAGE_TYPE, packageBytes } from '../shared/packages.ts'
+import { APP_PACKAGES_PATH, INSTALLED_APP } from './seed-content.ts'
 import { newsPicture, pictureName } from './pictures.ts'
 import { weatherOf } from './weather.ts'
 

@@ -1,6 +1,6 @@
 import type { Seeder } from '../storage.ts'
-import { storyNews } from '../dashboards/story-news.ts'
-import { groupOrder, seedApps, seedEvents, seedGuides, seedNews, seedReports } from './content.ts'
+import { storyNews } from './seed-story-news.ts'
+import { groupOrder, seedApps, seedEvents, seedGuides, seedNews, seedReports } from './seed-content.ts'
 
 function insertApps(db: Parameters<Seeder['run']>[0], conflict: '' | 'OR IGNORE'): void {
   const insert = db.prepare(

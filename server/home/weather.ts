@@ -1,4 +1,4 @@
-import { districts } from '../geo/districts.ts'
+import { districts } from '../shared/districts.ts'
 
 /** Today's weather of a district, as the weather service answers it. */
 export interface Weather {

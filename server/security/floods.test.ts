@@ -4,7 +4,7 @@ import { makeSandbox, sandboxHttp, type Sandbox, type SandboxHttp } from '../../
 import type { Bucket, Limit } from '../core/attempts.ts'
 import { authenticateCall, cardAddCall, feedbackCall, roleListCall } from '../../src/account/calls.ts'
 import { historyCall } from '../../src/home/calls.ts'
-import type { CallSpec } from '../../src/shell/protocol.ts'
+import type { CallSpec } from '../../src/shell/protocol/protocol.ts'
 import { openJson, passwordLogin, requestKey, sendCall, ZHFW } from '../testing/calls.ts'
 
 // Writes that anyone may make are limited per client, and no field stores more than its limit.

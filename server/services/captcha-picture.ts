@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
-import { glyphImage, loadGlyphs, type GlyphImage } from '../geo/tiles/glyphs.ts'
-import { Canvas, Mask, strokeRings, type Rgb } from '../geo/tiles/raster.ts'
-import { writePng } from '../shell/png.ts'
+import { glyphImage, loadGlyphs, type GlyphImage } from '../shared/glyphs.ts'
+import { Canvas, Mask, strokeRings, type Rgb } from '../shared/raster.ts'
+import { writePng } from '../shared/png.ts'
 
 /** Twice the 94 × 27 points the page shows it at, so it stays sharp on a phone screen. */
 export const CAPTCHA_WIDTH = 188

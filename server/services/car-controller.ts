@@ -1,7 +1,7 @@
 import type { CallContext } from '../business/context.ts'
 import { registerCall, type Registry } from '../business/registry.ts'
 import { checkCaptcha } from './captcha.ts'
-import { violationCounts } from './vehicles.ts'
+import { violationCounts } from './vehicle-register.ts'
 
 export const carMessages = {
   ok: '查询成功',

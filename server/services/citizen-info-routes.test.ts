@@ -38,7 +38,10 @@ describe('the parcel-tracking stand-in', () => {
     const sandbox = makeSandbox()
     const found = await get(sandbox, '/express/query?type=ems&postid=1189023456781')
     expect(found.ok && found.json).toMatchObject({ status: '200', state: '2', nu: '1189023456781' })
+    const unknown = await get(sandbox, '/express/query?type=ems&postid=1')
+    expect(unknown.ok && unknown.json).toMatchObject({ status: '201', data: [] })
+    // A query without the company is no query of the service: refused with words, not answered "unknown".
     const missing = await get(sandbox, '/express/query?postid=1')
-    expect(missing.ok && missing.json).toMatchObject({ status: '201', data: [] })
+    expect(missing.ok && [missing.status, missing.json]).toEqual([400, { success: false, msg: '缺少参数：type' }])
   })
 })

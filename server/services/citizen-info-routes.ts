@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { trackingCall } from '../../src/services/calls.ts'
+import { declaredRoute } from '../business/declared-route.ts'
 import { findSession, PORTAL_SESSION } from '../core/sessions.ts'
 import { findUserById } from '../core/users.ts'
 import type { ModuleDeps } from '../sandbox-module.ts'
-import { trackParcel } from './parcels-data.ts'
+import { trackParcel } from './seed-parcels.ts'
 import { portalPage } from './portal/portal-pages.ts'
 
 const PORTAL_BASE = PORTAL_SESSION.path
@@ -11,9 +13,7 @@ const PORTAL_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 's
 /** The parcel-tracking stand-in and the portal's pages. */
 export function citizenInfoRoutes(deps: ModuleDeps) {
   return async function routes(app: FastifyInstance): Promise<void> {
-    app.get<{ Querystring: Record<string, unknown> }>('/express/query', async (req, reply) => {
-      return reply.header('cache-control', 'no-store').send(trackParcel(req.query.type, req.query.postid))
-    })
+    declaredRoute(app, trackingCall, (args, _req, reply) => reply.header('cache-control', 'no-store').send(trackParcel(args.type, args.postid)))
 
     // The portal's pages say whether this client is signed in to the portal, by its cookie.
     const page = async (req: { url: string; cookies: Record<string, string | undefined> }, reply: FastifyReply) => {

@@ -1,8 +1,8 @@
 import type { SignedInContext } from '../business/context.ts'
 import { registerCall, type Registry } from '../business/registry.ts'
-import { sendCode as sendVerifyCode } from '../account/check-controller.ts'
+import { sendCode as sendVerifyCode } from '../core/code-sending.ts'
 import { codeRefusal, latestCodeOfSession, MOVE_CAR_PURPOSE, spendCode } from '../core/verify-codes.ts'
-import { plateTail, registeredOwner, relayNumber } from './move-car-data.ts'
+import { plateTail, registeredOwner, relayNumber } from './seed-move-car.ts'
 
 export const moveCarMessages = {
   badPlate: '车牌号码不正确',

@@ -1,5 +1,7 @@
+import { fundBalanceCall, medicalBalanceCall } from '../../src/account/calls.ts'
+import { fundCall, insuranceCall } from '../../src/services/calls.ts'
 import { messages, type SignedInContext } from '../business/context.ts'
-import { registerCall, type Registry } from '../business/registry.ts'
+import { registerDeclared, type Registry, type SignedInDeclaredContext } from '../business/registry.ts'
 import { fundBalance, fundRecords, insuranceRecords, medicalBalance } from './fund-records.ts'
 
 export const fundMessages = {
@@ -20,38 +22,37 @@ function ownIdCard(ctx: SignedInContext, asked: string): string {
 }
 
 /** The housing-fund movements of the signed-in citizen, newest first; the first carries the summary. */
-function listByIdCard(ctx: SignedInContext) {
-  const idCard = ownIdCard(ctx, ctx.deciphered('gmsfzh'))
+function listByIdCard(ctx: SignedInDeclaredContext<typeof fundCall.params>) {
+  const idCard = ownIdCard(ctx, ctx.args.gmsfzh)
   return ctx.status(fundRecords(ctx.db, idCard))
 }
 
 /** The insurance contributions of one month ("YYYYMM"). */
-function findInsuranceInfo(ctx: SignedInContext) {
-  const idCard = ownIdCard(ctx, ctx.deciphered('id'))
-  const month = ctx.deciphered('date')
+function findInsuranceInfo(ctx: SignedInDeclaredContext<typeof insuranceCall.params>) {
+  const idCard = ownIdCard(ctx, ctx.args.id)
+  const month = ctx.args.date
   if (!/^\d{4}(0[1-9]|1[0-2])$/.test(month)) return ctx.account(null, { code: 'fail', msg: fundMessages.badMonth })
   return ctx.account(insuranceRecords(ctx.db, idCard, month))
 }
 
 /** The medical-insurance balance; this call takes the number in clear. */
-function findylbxBalanceById(ctx: SignedInContext) {
-  const idCard = ownIdCard(ctx, ctx.required('gmsfzh'))
+function findylbxBalanceById(ctx: SignedInDeclaredContext<typeof medicalBalanceCall.params>) {
+  const idCard = ownIdCard(ctx, ctx.args.gmsfzh)
   if (ctx.iat === undefined) ctx.refuse(messages.missing('iat'))
   const balance = medicalBalance(ctx.db, idCard)
   return balance ? ctx.account(balance) : ctx.account(null, { code: 'fail', msg: fundMessages.noMedicalAccount })
 }
 
 /** The housing-fund balance. */
-function findGjjBalanceById(ctx: SignedInContext) {
-  const idCard = ownIdCard(ctx, ctx.deciphered('gmsfzh'))
+function findGjjBalanceById(ctx: SignedInDeclaredContext<typeof fundBalanceCall.params>) {
+  const idCard = ownIdCard(ctx, ctx.args.gmsfzh)
   const balance = fundBalance(ctx.db, idCard)
   return balance ? ctx.account(balance) : ctx.account(null, { code: 'fail', msg: fundMessages.noFundAccount })
 }
 
 export function registerReservedFundsController(registry: Registry): void {
-  const c = 'reservedFundsController'
-  registerCall(registry, c, 'listByIdCard', listByIdCard, { verbs: ['POST'], signedIn: true })
-  registerCall(registry, c, 'findInsuranceInfo', findInsuranceInfo, { form: 'account', verbs: ['GET'], signedIn: true })
-  registerCall(registry, c, 'findylbxBalanceById', findylbxBalanceById, { form: 'account', verbs: ['POST'], signedIn: true })
-  registerCall(registry, c, 'findGjjBalanceById', findGjjBalanceById, { form: 'account', verbs: ['POST'], signedIn: true })
+  registerDeclared(registry, fundCall, listByIdCard, { verbs: ['POST'], signedIn: true })
+  registerDeclared(registry, insuranceCall, findInsuranceInfo, { verbs: ['GET'], signedIn: true })
+  registerDeclared(registry, medicalBalanceCall, findylbxBalanceById, { verbs: ['POST'], signedIn: true })
+  registerDeclared(registry, fundBalanceCall, findGjjBalanceById, { verbs: ['POST'], signedIn: true })
 }

@@ -4,9 +4,9 @@ import { makeSandbox, type Sandbox } from '../../test/support/sandbox-http.ts'
 import { encryptByDES } from '../field-cipher.ts'
 import { fundBalanceCall, medicalBalanceCall } from '../../src/account/calls.ts'
 import { fundCall, insuranceCall } from '../../src/services/calls.ts'
-import type { CallSpec } from '../../src/shell/protocol.ts'
+import type { CallSpec } from '../../src/shell/protocol/protocol.ts'
 import { body, openJson, passwordLogin, requestKey, sendCall } from '../testing/calls.ts'
-import { seedCitizens } from './citizens.ts'
+import { seedCitizens } from './seed-citizens.ts'
 
 const NOW = Date.UTC(2026, 11, 20, 2, 0, 0)
 const KEY = requestKey(NOW)

@@ -1,5 +1,5 @@
 import type { Seeder } from '../storage.ts'
-import { monthsBetween, seedCitizens, type SeedFundAccount } from './citizens.ts'
+import { monthsBetween, seedCitizens, type SeedFundAccount } from './seed-citizens.ts'
 import { captchaQueriesSeeder } from './captcha.ts'
 
 const yuan = (n: number): string => n.toFixed(2)

@@ -1,6 +1,6 @@
 import type { CallContext } from '../business/context.ts'
 import { registerCall, type Registry } from '../business/registry.ts'
-import { convenienceOfType } from './convenience-data.ts'
+import { convenienceOfType } from './seed-convenience.ts'
 
 /** The places or telephone numbers of a convenience topic, as a bare list in clear. */
 function listByExample(ctx: CallContext) {

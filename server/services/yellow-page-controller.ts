@@ -1,6 +1,6 @@
 import type { CallContext } from '../business/context.ts'
 import { registerCall, type Registry } from '../business/registry.ts'
-import { yellowPagesNamed, yellowPagesOfType } from './yellow-pages-data.ts'
+import { yellowPagesNamed, yellowPagesOfType } from './seed-yellow-pages.ts'
 
 /** The yellow pages of a category (`orgType`) or of a name (`orgName`); the list goes ciphered as `obj`. */
 function listByExample(ctx: CallContext) {

@@ -1,5 +1,5 @@
 import { encodeQr } from './qr-code.ts'
-import { writePng } from './png.ts'
+import { writePng } from '../shared/png.ts'
 
 type Rgb = readonly [number, number, number]
 const WHITE: Rgb = [255, 255, 255]

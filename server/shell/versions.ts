@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto'
+import { PACKAGE_BYTES, PACKAGE_TYPE, packageBytes } from '../shared/packages.ts'
 import type { Database } from '../storage.ts'
 
 /** The app's code in the version register. */
@@ -12,12 +12,6 @@ interface VersionRow {
 
 /** A version name as the register and the package addresses take it. */
 export const VERSION_NAME = /^[0-9A-Za-z.-]{1,32}$/
-
-/** What a package is served as. */
-export const PACKAGE_TYPE = 'application/vnd.android.package-archive'
-
-/** Package sizes are made up but stable, so a download shows real progress. */
-export const PACKAGE_BYTES = 640 * 1024
 
 export function latestVersion(db: Database, appCode: string): VersionRow | undefined {
   return db
@@ -41,13 +35,5 @@ export function publishVersion(db: Database, versionName: string, updateContent:
 
 export const packageName = (versionName: string) => `dydsj-${versionName}.apk`
 
-/** The bytes of a sandbox package (an update, or another app of the grid): filler derived from its name, never anything runnable. */
-export function packageBytes(versionName: string): Buffer {
-  const out = Buffer.alloc(PACKAGE_BYTES)
-  let block = createHash('sha256').update(versionName).digest()
-  for (let at = 0; at < out.length; at += block.length) {
-    block.copy(out, at)
-    block = createHash('sha256').update(block).digest()
-  }
-  return out
-}
+
+export { PACKAGE_BYTES, PACKAGE_TYPE, packageBytes }

@@ -5,7 +5,7 @@
  */
 import { userRecordCall } from '../../src/account/calls.ts'
 import { passwordLoginCall } from '../../src/shell/calls.ts'
-import { buildRequest, requestKey as appRequestKey, type CallSpec } from '../../src/shell/protocol.ts'
+import { buildRequest, requestKey as appRequestKey, type CallSpec } from '../../src/shell/protocol/protocol.ts'
 import { decryptByDES, encryptByDES } from '../field-cipher.ts'
 import type { SandboxHttp } from '../../test/support/sandbox-http.ts'
 

@@ -1,10 +1,8 @@
 import type { CallContext } from '../business/context.ts'
 import { registerCall, type Registry } from '../business/registry.ts'
-import type { EventRow } from '../home/event-controller.ts'
-import { cityTime } from './listing.ts'
+import { eventsById } from '../home/index.ts'
+import { cityTime } from './records.ts'
 
-/** An event with what the board adds to it. */
-type BoardEventRow = EventRow & { event_img_url: string }
 
 /** The types of the events board, in their order. */
 function getEventType(ctx: CallContext) {
@@ -14,21 +12,26 @@ function getEventType(ctx: CallContext) {
 /** The events of one type, newest first; the type comes ciphered under the request key. */
 function getEvent(ctx: CallContext) {
   const type = ctx.deciphered('eventType')
-  const rows = ctx.db
-    .prepare<[string], BoardEventRow>(
-      `SELECT e.*, t.event_img_url FROM home_events e JOIN thing_events t ON t.event_id = e.id
-       WHERE t.event_type = ? ORDER BY e.event_date DESC LIMIT 100`,
-    )
+  // The board keeps which events it shows and their pictures; the events themselves are home's.
+  const board = ctx.db
+    .prepare<[string], { event_id: string; event_img_url: string }>('SELECT event_id, event_img_url FROM thing_events WHERE event_type = ?')
     .all(type)
+  const pictures = new Map(board.map((b) => [b.event_id, b.event_img_url]))
+  const events = eventsById(ctx.db, [...pictures.keys()])
+    .sort((a, b) => b.date - a.date)
+    .slice(0, 100)
   return ctx.grid(
-    rows.map((r) => ({
-      id: r.id,
-      eventTitle: r.event_title,
-      eventDateStr: cityTime(r.event_date).slice(0, 10),
-      eventImgUrl: r.event_img_url.startsWith('/') ? ctx.publicBase + r.event_img_url : r.event_img_url,
-      eventContent: r.event_content,
-      createName: r.create_name,
-    })),
+    events.map((e) => {
+      const picture = pictures.get(e.id) ?? ''
+      return {
+        id: e.id,
+        eventTitle: e.title,
+        eventDateStr: cityTime(e.date).slice(0, 10),
+        eventImgUrl: picture.startsWith('/') ? ctx.publicBase + picture : picture,
+        eventContent: e.content,
+        createName: e.createName,
+      }
+    }),
   )
 }
 

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { writePng } from '../shell/png.ts'
+import { writePng } from '../shared/png.ts'
 import { checkUpload, defaultPictureLimits, inspectImage, uploadMessages, type UploadedPart } from './image-check.ts'
 
 const fixture = (name: string) => new Uint8Array(readFileSync(join(import.meta.dirname, '../../test/fixtures', name)))

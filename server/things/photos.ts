@@ -3,7 +3,7 @@
  * thing reported, varied by a number, so the sandbox ships no photo files and every photo is
  * the same on every run.
  */
-import { writePng } from '../shell/png.ts'
+import { writePng } from '../shared/png.ts'
 
 type Rgb = readonly [number, number, number]
 

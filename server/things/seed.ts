@@ -1,5 +1,6 @@
+import { addEvent } from '../home/index.ts'
 import type { Seeder } from '../storage.ts'
-import { eventTypes, seedComments, seedEvents, seedThings } from './content.ts'
+import { eventTypes, seedComments, seedEvents, seedThings } from './seed-content.ts'
 
 /** The things seed pieces; times count back from the moment of seeding. */
 export const thingsSeeders: readonly Seeder[] = [
@@ -28,10 +29,9 @@ export const thingsSeeders: readonly Seeder[] = [
     run(db) {
       const type = db.prepare('INSERT INTO thing_event_types (typecode, typename, sort) VALUES (?, ?, ?)')
       eventTypes.forEach((t, at) => type.run(t.typecode, t.typename, at))
-      const event = db.prepare('INSERT INTO home_events (id, event_title, create_name, event_date, event_content) VALUES (?, ?, ?, ?, ?)')
       const typed = db.prepare('INSERT INTO thing_events (event_id, event_type, event_img_url) VALUES (?, ?, ?)')
       for (const e of seedEvents(Date.now())) {
-        event.run(e.id, e.eventTitle, e.createName, e.eventDate, e.eventContent)
+        addEvent(db, { id: e.id, title: e.eventTitle, createName: e.createName, date: e.eventDate, content: e.eventContent })
         typed.run(e.id, String(e.eventType), e.eventImgUrl)
       }
     },

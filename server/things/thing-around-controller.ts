@@ -2,7 +2,7 @@ import type { CallContext, SignedInContext } from '../business/context.ts'
 import { registerCall, registerRest, type Registry } from '../business/registry.ts'
 import { waitText } from '../core/attempts.ts'
 import { THING_LIMITS } from '../server-terms.ts'
-import { parseCityTime, shownName, thingRecord, thingRows } from './listing.ts'
+import { parseCityTime, shownName, thingRecord, thingRows } from './records.ts'
 
 export const thingMessages = {
   badTime: '时间格式错误',

@@ -2,7 +2,7 @@ import type { CallContext, SignedInContext } from '../business/context.ts'
 import { registerCall, type Registry } from '../business/registry.ts'
 import { waitText } from '../core/attempts.ts'
 import { THING_LIMITS } from '../server-terms.ts'
-import { cityTime, shownName } from './listing.ts'
+import { cityTime, shownName } from './records.ts'
 
 export const commentMessages = {
   empty: '评论内容不能为空',

@@ -5,7 +5,7 @@ import {
   addCommentCall, commentsCall, eventsCall, eventTypesCall, readCounterCall, saveThingCall, thingCall, thingsFirstPageCall, thingsNextPageCall,
 } from '../../src/things/calls.ts'
 import { eventReadCall } from '../../src/home/calls.ts'
-import type { CallSpec } from '../../src/shell/protocol.ts'
+import type { CallSpec } from '../../src/shell/protocol/protocol.ts'
 import { openJson, passwordLogin, requestKey, sendCall } from '../testing/calls.ts'
 
 let sandbox: Sandbox

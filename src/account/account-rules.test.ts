@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseLoginRecord } from '../shell/session.ts'
+import { parseLoginRecord } from '../shell/session/session.ts'
 import {
   certificationFilled,
   filterConfirmation,

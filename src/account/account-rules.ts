@@ -2,8 +2,8 @@
  * The pure decisions of the account pages: field filters, input rules and the mine tab's
  * header, each a plain function so they can be checked as tables.
  */
-import type { LoginRecord } from '../shell/session.ts'
-import { isRecord, textOf } from '../shell/values.ts'
+import type { LoginRecord } from '../shell/session/session.ts'
+import { isRecord, textOf } from '../shell/data/values.ts'
 
 /** "1", one of 3 4 5 7 8, then nine digits. */
 export function isMobileNumber(text: string): boolean {

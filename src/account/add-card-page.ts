@@ -1,9 +1,9 @@
-import { definePage } from '../shell/page.ts'
-import { readLoginRecord } from '../shell/session.ts'
+import { definePage } from '../shell/page/page.ts'
+import { readLoginRecord } from '../shell/session/session.ts'
 import { cardAddCall, roleListCall } from './calls.ts'
 import { cardFields, checkCard, NO_REGION, readRoles, type CardForm, type Role } from './work-card-rules.ts'
 import { cardFormView, finishCardCall } from './work-card-form.ts'
-import { OPERATIONS } from '../shell/addresses.ts'
+import { OPERATIONS } from '../shell/page/addresses.ts'
 import './work-card.css'
 
 /** A new government or enterprise card, applying for a role. */

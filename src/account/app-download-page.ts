@@ -1,8 +1,8 @@
 import { html } from 'lit-html'
 import { headerBar } from '../ui/header.ts'
 import { icon } from '../ui/icons.ts'
-import { definePage } from '../shell/page.ts'
-import { createShareAction } from '../shell/share-action.ts'
+import { definePage } from '../shell/page/page.ts'
+import { createShareAction } from '../shell/page/share-action.ts'
 import './app-download.css'
 
 /** The app's QR-code card, for another person to scan, with the share action. */

@@ -1,188 +1,212 @@
 /** The business-server calls of the account pages, each declared once. */
-import type { CallSpec } from '../shell/protocol.ts'
+import { business, formPost, param } from '../shell/protocol/declare.ts'
 
 /** Purpose codes of "checkController.do?getVerifyCode". */
 export const CODE_PURPOSE = { passwordChange: '1', forgottenPassword: '2', phoneChange: '3', smsLogin: '4' } as const
 
-export const smsLoginCall: CallSpec = {
+export const smsLoginCall = business({
   method: 'POST',
   path: 'loginController.do?appLoginByPhone',
-  ciphered: ['phoneNo', 'verifyCode'],
+  params: { phoneNo: param.ciphered, verifyCode: param.ciphered },
   key: 'whole',
   placement: 'form',
   answer: 'status',
   payload: 'none',
   timeoutMs: 1500,
-}
+})
 
 /** The code request with its fields in a form (login, password change, phone change). */
-export const verifyCodeCall: CallSpec = {
+export const verifyCodeCall = business({
   method: 'POST',
   path: 'checkController.do?getVerifyCode',
-  ciphered: ['phoneNo', 'type'],
+  params: { phoneNo: param.ciphered, type: param.ciphered },
   placement: 'form',
   answer: 'status',
   payload: 'none',
-}
+})
 
 /** The forgotten-password page sends the same request in its query string, with a JSON header. */
-export const verifyCodeInQueryCall: CallSpec = { ...verifyCodeCall, placement: 'query', jsonHeader: true }
+export const verifyCodeInQueryCall = business({ ...verifyCodeCall, placement: 'query', jsonHeader: true })
 
 /** The user-record fetch right after a login. */
-export const userRecordCall: CallSpec = {
+export const userRecordCall = business({
   method: 'POST',
   path: 'userController.do?getByUsername',
-  ciphered: ['username'],
+  params: { username: param.ciphered },
   placement: 'form',
   answer: 'status',
   payload: 'text',
   timeoutMs: 1500,
-}
+})
 
 /** The record refresh after authentication and phone change: a GET whose `jsonStr` carries the record. */
-export const recordRefreshCall: CallSpec = {
+export const recordRefreshCall = business({
   method: 'GET',
   path: 'userController.do?getByUsername',
-  ciphered: ['username'],
+  params: { username: param.ciphered },
   placement: 'query',
   answer: 'status',
   payload: 'none',
   timeoutMs: null,
-}
+})
 
-export const sendCheckCodeCall: CallSpec = {
+export const sendCheckCodeCall = business({
   method: 'POST',
   path: 'checkController.do?doSendCheckCode',
-  ciphered: ['phoneNo'],
+  params: { phoneNo: param.ciphered },
   placement: 'form',
   answer: 'status',
   payload: 'none',
-}
+})
 
-export const checkCodeCall: CallSpec = {
+export const checkCodeCall = business({
   method: 'POST',
   path: 'checkController.do?doCheckCode',
-  ciphered: ['checkCode'],
+  params: { checkCode: param.ciphered },
   placement: 'form',
   answer: 'status',
   payload: 'none',
-}
+})
 
-export const saveUserCall: CallSpec = {
+export const saveUserCall = business({
   method: 'POST',
   path: 'userController.do?saveUser',
-  ciphered: ['userName', 'password', 'mobilePhone', 'roleid', 'orgIds'],
+  params: {
+    userName: param.ciphered,
+    password: param.ciphered,
+    mobilePhone: param.ciphered,
+    roleid: param.ciphered,
+    orgIds: param.ciphered,
+  },
   encrypt: true,
   placement: 'form',
   answer: 'status',
   payload: 'none',
-}
+})
 
-export const authenticateCall: CallSpec = {
+export const authenticateCall = business({
   method: 'POST',
   path: 'userController.do?authenticate',
-  ciphered: ['username', 'GMSFHM', 'XM'],
+  params: { username: param.ciphered, GMSFHM: param.ciphered, XM: param.ciphered },
   placement: 'form',
   answer: 'status',
   payload: 'none',
-}
+})
 
-export const newPasswordCall: CallSpec = {
+export const newPasswordCall = business({
   method: 'POST',
   path: 'userController.do?savenewpwd4App',
-  ciphered: ['phoneNo', 'verifyCode', 'newpassword'],
+  params: { phoneNo: param.ciphered, verifyCode: param.ciphered, newpassword: param.ciphered },
   placement: 'form',
   answer: 'status',
   payload: 'none',
   timeoutMs: null,
-}
+})
 
-export const newPhoneCall: CallSpec = {
+export const newPhoneCall = business({
   method: 'POST',
   path: 'userController.do?saveNewPhone4App',
-  ciphered: ['phoneNo', 'verifyCode'],
+  params: { phoneNo: param.ciphered, verifyCode: param.ciphered },
   placement: 'form',
   answer: 'status',
   payload: 'none',
   timeoutMs: null,
-}
+})
 
-export const medicalBalanceCall: CallSpec = {
+export const medicalBalanceCall = business({
   method: 'POST',
   path: 'reservedFundsController.do?findylbxBalanceById',
+  params: { gmsfzh: param.text },
   placement: 'query',
   answer: 'account',
-}
+})
 
-export const fundBalanceCall: CallSpec = {
+export const fundBalanceCall = business({
   method: 'POST',
   path: 'reservedFundsController.do?findGjjBalanceById',
-  ciphered: ['gmsfzh'],
+  params: { gmsfzh: param.ciphered },
   placement: 'form',
   answer: 'account',
-}
+})
 
 // The work cards of the mine tab.
 
 /** The user's work cards. */
-export const cardListCall: CallSpec = {
+export const cardListCall = business({
   method: 'POST',
   path: 'tAppWorkCardController.do?listByExample',
-  ciphered: ['userId'],
+  params: { userId: param.ciphered },
   placement: 'form',
   answer: 'status',
-}
+})
 
 /** The application roles a card may apply for. */
-export const roleListCall: CallSpec = { method: 'GET', path: 'roleController.do?list', placement: 'query', answer: 'status' }
+export const roleListCall = business({ method: 'GET', path: 'roleController.do?list', params: {}, placement: 'query', answer: 'status' })
 
-const CARD_FIELDS = ['cardType', 'dept', 'position', 'creditCode', 'charger', 'address', 'roleId', 'userId', 'id']
+// Every field of a card travels ciphered; a company's card leaves out the department and post,
+// a person's the credit code and the person in charge, and a new card has no id yet.
+const CARD_FIELDS = {
+  cardType: param.ciphered,
+  dept: param.cipheredOptional,
+  position: param.cipheredOptional,
+  creditCode: param.cipheredOptional,
+  charger: param.cipheredOptional,
+  address: param.ciphered,
+  roleId: param.ciphered,
+  userId: param.ciphered,
+  id: param.cipheredOptional,
+} as const
 
 /** Adds a card; every field ciphered, the key in the address. */
-export const cardAddCall: CallSpec = {
+export const cardAddCall = business({
   method: 'POST',
   path: 'tAppWorkCardController.do?doAdd',
-  ciphered: CARD_FIELDS,
+  params: CARD_FIELDS,
   placement: 'form',
   iatInQuery: true,
   answer: 'status',
   payload: 'none',
-}
+})
 
 /** Changes a card; as adding, plus its `id`. */
-export const cardChangeCall: CallSpec = { ...cardAddCall, path: 'tAppWorkCardController.do?doUpdate' }
+export const cardChangeCall = business({ ...cardAddCall, path: 'tAppWorkCardController.do?doUpdate' })
 
 /** Reads one card by `id`, its record ciphered. */
-export const cardReadCall: CallSpec = {
+export const cardReadCall = business({
   method: 'GET',
   path: 'rest/tAppWorkCardController/',
+  params: { id: param.text },
   pathParam: 'id',
   encrypt: true,
   placement: 'query',
   answer: 'status',
-}
+})
 
 /** Deletes a card; the id in clear, no request key. */
-export const cardDeleteCall: CallSpec = {
+export const cardDeleteCall = business({
   method: 'GET',
   path: 'tAppWorkCardController.do?doDel',
+  params: { id: param.text },
   iat: false,
   placement: 'query',
   answer: 'status',
   payload: 'none',
-}
+})
 
 /** The user's problem report or suggestion, with an optional contact. */
-export const feedbackCall: CallSpec = {
+export const feedbackCall = business({
   method: 'POST',
   path: 'tAppFeedBackController.do?doAdd',
-  ciphered: ['feedBack', 'contactWay'],
+  params: { feedBack: param.ciphered, contactWay: param.ciphered },
   placement: 'form',
   answer: 'status',
   payload: 'none',
   timeoutMs: null,
-}
+})
 
 /** Fixed role and organisation of a new account (settings of the business server). */
 export const NEW_ACCOUNT_ROLE = '4028a3815eb85f5d015eb87a39860005'
 export const NEW_ACCOUNT_ORG = '8a398aad5e9a20d5015e9e90fb465430'
+
+/** Signs the new login in at the government-service portal too; its answer is not read. */
+export const portalSignInCall = formPost({ base: 'portal', path: 'ids/wechat/issLogin.do', params: { phone: param.text, license: param.text }, timeoutMs: 10000 })

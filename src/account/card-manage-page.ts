@@ -1,10 +1,10 @@
-import { definePage } from '../shell/page.ts'
-import { readLoginRecord } from '../shell/session.ts'
+import { definePage } from '../shell/page/page.ts'
+import { readLoginRecord } from '../shell/session/session.ts'
 import { cardChangeCall, cardDeleteCall, cardReadCall, roleListCall } from './calls.ts'
 import { cardFields, checkCard, readCard, readRoles, VERIFIED, type CardForm, type Role } from './work-card-rules.ts'
 import { cardFormView, finishCardCall } from './work-card-form.ts'
-import type { CallResult } from '../shell/protocol.ts'
-import { OPERATIONS } from '../shell/addresses.ts'
+import type { CallResult } from '../shell/protocol/protocol.ts'
+import { OPERATIONS } from '../shell/page/addresses.ts'
 import './work-card.css'
 
 /** One work card, to change or delete while the server has not verified it. */

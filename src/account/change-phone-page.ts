@@ -1,6 +1,6 @@
 import { html } from 'lit-html'
-import { definePage } from '../shell/page.ts'
-import { readLoginRecord } from '../shell/session.ts'
+import { definePage } from '../shell/page/page.ts'
+import { readLoginRecord } from '../shell/session/session.ts'
 import { headerBar } from '../ui/header.ts'
 import { textField } from '../ui/text-field.ts'
 import { isMobileNumber, isSmsCode, SECRET_TEXTS } from './account-rules.ts'

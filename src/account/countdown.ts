@@ -1,8 +1,8 @@
 import { html, type TemplateResult } from 'lit-html'
-import type { PageContext } from '../shell/page.ts'
-import type { CallResult, CallSpec } from '../shell/protocol.ts'
+import type { PageContext } from '../shell/page/page.ts'
+import type { CallResult, CallSpec } from '../shell/protocol/protocol.ts'
 import { textField } from '../ui/text-field.ts'
-import { oneAtATime } from '../shell/one-at-a-time.ts'
+import { oneAtATime } from '../shell/page/one-at-a-time.ts'
 import { countdownLabel, isMobileNumber, SECRET_TEXTS } from './account-rules.ts'
 
 /** The 60-second wait of a code button, one step per 1000 ms, ending with its page. */

@@ -1,8 +1,8 @@
 import { html } from 'lit-html'
 import { headerBar } from '../ui/header.ts'
 import { textField } from '../ui/text-field.ts'
-import { definePage } from '../shell/page.ts'
-import { FEEDBACK_LIMITS } from '../shell/server-terms.ts'
+import { definePage } from '../shell/page/page.ts'
+import { FEEDBACK_LIMITS } from '../shell/protocol/server-terms.ts'
 import { feedbackCall } from './calls.ts'
 import './feedback.css'
 

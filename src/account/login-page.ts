@@ -1,15 +1,15 @@
 import { html, nothing } from 'lit-html'
-import { definePage, NETWORK_LOST, type PageContext } from '../shell/page.ts'
-import { parseLoginRecord, keepPassword, readLastUsername, storeLastUsername, storeLoginRecord } from '../shell/session.ts'
+import { definePage, NETWORK_LOST, type PageContext } from '../shell/page/page.ts'
+import { parseLoginRecord, keepPassword, readLastUsername, storeLastUsername, storeLoginRecord } from '../shell/session/session.ts'
 import { segmentSwitch } from '../ui/segment-switch.ts'
 import { textField } from '../ui/text-field.ts'
-import { oneAtATime, type OneAtATime } from '../shell/one-at-a-time.ts'
+import { oneAtATime, type OneAtATime } from '../shell/page/one-at-a-time.ts'
 import { isBlank } from './account-rules.ts'
 import { passwordLoginCall } from '../shell/calls.ts'
 import { CODE_PURPOSE, smsLoginCall, userRecordCall, verifyCodeCall } from './calls.ts'
 import { codeField, countdown, sendCode } from './countdown.ts'
 import { askToReload } from './record-refresh.ts'
-import { PAGES } from '../shell/addresses.ts'
+import { PAGES } from '../shell/page/addresses.ts'
 import './account.css'
 import './login.css'
 
@@ -160,7 +160,7 @@ export default definePage({
  */
 async function afterLogin(page: PageContext, account: string): Promise<void> {
   storeLastUsername(page.stores.runtime, account)
-  const fetched = await page.call<string>(userRecordCall, { username: account })
+  const fetched = await page.call<typeof userRecordCall.params, string>(userRecordCall, { username: account })
   const record = fetched.ok ? parseLoginRecord(fetched.payload) : null
   if (fetched.ok && record) {
     storeLoginRecord(page.stores.local, fetched.payload)

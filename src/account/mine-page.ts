@@ -1,15 +1,15 @@
 import { html, nothing } from 'lit-html'
-import { definePage, NETWORK_LOST, type PageContext } from '../shell/page.ts'
-import { SET_PATTERN } from '../shell/pattern-lock-rules.ts'
-import { clearPattern, hasPattern } from '../shell/pattern-lock-store.ts'
-import { readLoginRecord } from '../shell/session.ts'
-import { signOut } from '../shell/sign-out.ts'
+import { definePage, NETWORK_LOST, type PageContext } from '../shell/page/page.ts'
+import { SET_PATTERN } from '../shell/lock/pattern-lock-rules.ts'
+import { clearPattern, hasPattern } from '../shell/lock/pattern-lock-store.ts'
+import { readLoginRecord } from '../shell/session/session.ts'
+import { signOut } from '../shell/session/sign-out.ts'
 import { icon } from '../ui/icons.ts'
 import { listRow } from '../ui/list-row.ts'
-import { elderModeRow } from '../shell/elder-mode-row.ts'
+import { elderModeRow } from '../shell/elder/elder-mode-row.ts'
 import { amountOf, mineHeader, NO_AMOUNT, type MineHeader } from './account-rules.ts'
 import { fundBalanceCall, medicalBalanceCall } from './calls.ts'
-import { PAGES, type PageAddress } from '../shell/addresses.ts'
+import { PAGES, type PageAddress } from '../shell/page/addresses.ts'
 import './mine.css'
 
 export const MINE_TEXTS = {
@@ -29,7 +29,7 @@ export default definePage({
   setup(page) {
     // The update check loads when asked for: the tab is built at every start, the check is rare.
     const checkForUpdate = () =>
-      import('../shell/update-check.ts').then(({ getAppInfo }) => getAppInfo(page), () => page.dialogs.toast(NETWORK_LOST))
+      import('../shell/update/update-check.ts').then(({ getAppInfo }) => getAppInfo(page), () => page.dialogs.toast(NETWORK_LOST))
     let header: MineHeader = mineHeader(null)
     let medical = NO_AMOUNT
     let fund = NO_AMOUNT

@@ -2,12 +2,12 @@
  * The login-record refresh after an authentication or a phone change, and the reload requests
  * that follow a change of the stored record.
  */
-import type { PageContext } from '../shell/page.ts'
-import { decryptByDES } from '../shell/cipher.ts'
-import { isRecord } from '../shell/values.ts'
-import { parseLoginRecord, storeLoginRecord } from '../shell/session.ts'
+import type { PageContext } from '../shell/page/page.ts'
+import { decryptByDES } from '../shell/protocol/cipher.ts'
+import { isRecord } from '../shell/data/values.ts'
+import { parseLoginRecord, storeLoginRecord } from '../shell/session/session.ts'
 import { recordRefreshCall } from './calls.ts'
-import { OPERATIONS, PAGES } from '../shell/addresses.ts'
+import { OPERATIONS, PAGES } from '../shell/page/addresses.ts'
 
 /** The record text inside a refresh answer: `jsonStr` parsed, its `obj` deciphered; null when unusable. */
 export function recordFromJsonStr(envelope: unknown, key: string): string | null {

@@ -1,10 +1,10 @@
 import { html } from 'lit-html'
-import { definePage } from '../shell/page.ts'
+import { definePage } from '../shell/page/page.ts'
 import { headerBar } from '../ui/header.ts'
 import { textField } from '../ui/text-field.ts'
 import { filterRegisterNumber } from './account-rules.ts'
 import { sendCheckCodeCall } from './calls.ts'
-import { PAGES } from '../shell/addresses.ts'
+import { PAGES } from '../shell/page/addresses.ts'
 import './account.css'
 import './register.css'
 

@@ -1,11 +1,11 @@
 import { html, nothing } from 'lit-html'
-import { definePage } from '../shell/page.ts'
+import { definePage } from '../shell/page/page.ts'
 import { headerBar } from '../ui/header.ts'
 import { textField } from '../ui/text-field.ts'
 import { filterRegisterCode } from './account-rules.ts'
 import { checkCodeCall, sendCheckCodeCall } from './calls.ts'
 import { countdown, COUNTDOWN_SECONDS } from './countdown.ts'
-import { PAGES } from '../shell/addresses.ts'
+import { PAGES } from '../shell/page/addresses.ts'
 import './account.css'
 import './register.css'
 

@@ -1,4 +1,4 @@
-import type { PageRoutes } from '../shell/addresses.ts'
+import type { PageRoutes } from '../shell/page/addresses.ts'
 
 /** The account pages and the pages of the mine tab, each loaded when first opened. */
 export const accountPages: PageRoutes = {

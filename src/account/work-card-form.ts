@@ -1,12 +1,12 @@
 import { html, nothing, type TemplateResult } from 'lit-html'
-import type { PageContext } from '../shell/page.ts'
-import type { CallResult } from '../shell/protocol.ts'
+import type { PageContext } from '../shell/page/page.ts'
+import type { CallResult } from '../shell/protocol/protocol.ts'
 import { headerBar } from '../ui/header.ts'
 import { icon } from '../ui/icons.ts'
 import { selectField } from '../ui/select-field.ts'
 import { textField } from '../ui/text-field.ts'
 import { CARD_TYPES, fieldLabels, type CardForm, type Role } from './work-card-rules.ts'
-import { OPERATIONS, PAGES } from '../shell/addresses.ts'
+import { OPERATIONS, PAGES } from '../shell/page/addresses.ts'
 
 /** What the add and manage pages give the card form. */
 export interface CardFormOptions {

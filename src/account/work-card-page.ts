@@ -1,10 +1,10 @@
 import { html } from 'lit-html'
 import { headerBar } from '../ui/header.ts'
-import { definePage } from '../shell/page.ts'
-import { readLoginRecord } from '../shell/session.ts'
+import { definePage } from '../shell/page/page.ts'
+import { readLoginRecord } from '../shell/session/session.ts'
 import { cardListCall } from './calls.ts'
 import { personalCard, readCard, statusText, VERIFIED, workCardView, type CardView, type WorkCard } from './work-card-rules.ts'
-import { PAGES } from '../shell/addresses.ts'
+import { PAGES } from '../shell/page/addresses.ts'
 import './work-card.css'
 
 /** The personal card and the user's work cards, with the way to a new one. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appRegion } from '../shell/region.ts'
+import { appRegion } from '../shell/config/region.ts'
 import { cardFields, checkCard, readCard, statusText, workCardView, type CardForm } from './work-card-rules.ts'
 
 const full: CardForm = { type: '政府', first: '部门', second: '职位', region: '福建省 厦门市 思明区', address: '湖滨南路1号', roleId: 'r1' }

@@ -1,6 +1,8 @@
-import { isRecord, textOf } from '../shell/values.ts'
-import { getMyDate } from '../shell/date-query.ts'
-import type { LoginRecord } from '../shell/session.ts'
+import { isRecord, textOf } from '../shell/data/values.ts'
+import { getMyDate } from '../shell/data/date-query.ts'
+import type { LoginRecord } from '../shell/session/session.ts'
+import type { ArgsOf } from '../shell/protocol/declare.ts'
+import type { cardAddCall } from './calls.ts'
 
 export const VERIFIED = '信息已核实'
 export const UNREVIEWED = '信息未审核'
@@ -140,7 +142,7 @@ export function checkCard(f: CardForm): string | null {
 }
 
 /** The form fields sent for a card, by type; the address joins region and detail directly. */
-export function cardFields(f: CardForm, userId: string): Record<string, string> {
+export function cardFields(f: CardForm, userId: string): ArgsOf<typeof cardAddCall.params> {
   const address = (f.region ?? '') + f.address
   return f.type === '企业'
     ? { cardType: f.type, creditCode: f.first, charger: f.second, address, roleId: f.roleId, userId }

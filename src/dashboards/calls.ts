@@ -1,25 +1,41 @@
 /** The business-server calls of the dashboards, each declared once. */
-import type { CallSpec } from '../shell/protocol.ts'
+import { business, jsonRead, param, type ParamRules } from '../shell/protocol/declare.ts'
 
 // The population statistics and the chart data travel in clear and without a request key.
-const clearGet = (path: string): CallSpec => ({ method: 'GET', path, placement: 'query', iat: false, answer: 'bare' })
+const clearGet = <const R extends ParamRules>(path: string, params: R) => business({ method: 'GET', path, params, placement: 'query', iat: false, answer: 'bare' })
 
 /** How many people of the region bear a name (`xm`), by sex. */
-export const namesBySexCall = clearGet('populationController.do?duplicateNameBySex')
+export const namesBySexCall = clearGet('populationController.do?duplicateNameBySex', { xm: param.text })
 /** The bearers of a name by age band. */
-export const namesByAgeCall = clearGet('populationController.do?duplicateNameByAge')
+export const namesByAgeCall = clearGet('populationController.do?duplicateNameByAge', { xm: param.text })
 /** The bearers of a name by star sign. */
-export const namesByStarSignCall = clearGet('populationController.do?duplicateNameByConstellation')
+export const namesByStarSignCall = clearGet('populationController.do?duplicateNameByConstellation', { xm: param.text })
 /** The bearers of a name by area. */
-export const namesByAreaCall = clearGet('populationController.do?duplicateNameByArea')
+export const namesByAreaCall = clearGet('populationController.do?duplicateNameByArea', { xm: param.text })
 
 /** One statistic of the job postings, by its configuration code (`configCode`). */
-export const chartDataCall: CallSpec = { ...clearGet('cgDynamGraphController.do?listMapListByConfigCode'), keepLastGood: true }
+export const chartDataCall = business({ ...clearGet('cgDynamGraphController.do?listMapListByConfigCode', { configCode: param.text }), keepLastGood: true })
 
 /** The newest headline news for the data story's tiles; the list comes ciphered as the grid's one row. */
-export const storyNewsCall: CallSpec = {
+export const storyNewsCall = business({
   method: 'POST',
   path: 'tAppNewsController.do?newsDatagrid',
+  params: { page: param.count, rows: param.count, sort: param.text, order: param.text, newsType: param.text },
   placement: 'query',
   answer: 'grid',
-}
+})
+
+// The data-exchange server behind the data-sharing dashboard: no request key, nothing
+// ciphered, every path under "/zyjk/" after its own base address, each asked with a JSON header.
+const exchange = <const R extends ParamRules>(path: string, params: R) => jsonRead({ base: 'exchange', path, params, jsonHeader: true, timeoutMs: 10000 })
+
+/** The region counts of a date (`paramRecDate`, "YYYY-MM-DD"). */
+export const exchangeCountsCall = exchange('/zyjk/countryExchangeStatistic/listAll', { paramRecDate: param.date })
+/** A feed (`businessId` DAQ_RECORD for collection, DSH_SERVICE for sharing) from `startTime` to `endTime` (empty: up to now). */
+export const exchangeFeedCall = exchange('/zyjk/connector/getData', { businessId: param.text, startTime: param.text, endTime: param.optional })
+/** The departments by the resources they integrate (`resType` 1) or applied for (2). */
+export const exchangeRankingCall = exchange('/zyjk/orgResCntStatistic/listAll', { resType: param.count })
+/** The children of a node of the department tree. */
+export const exchangeSectionsCall = exchange('/zyjk/connector/getSection', { id: param.text })
+/** The resources of a node of the department tree. */
+export const exchangeResourcesCall = exchange('/zyjk/connector/getResources', { id: param.text })

@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html'
 import type { Chart, ChartOption } from '../platform/index.ts'
-import type { PageContext } from '../shell/page.ts'
+import type { PageContext } from '../shell/page/page.ts'
 
 /**
  * A panel of a statistics page: a heading band over a chart `heightRem` high. The chart stands

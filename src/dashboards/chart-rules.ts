@@ -1,5 +1,5 @@
 import type { ChartOption } from '../platform/index.ts'
-import { isRecord, listOf } from '../shell/values.ts'
+import { isRecord, listOf } from '../shell/data/values.ts'
 
 /**
  * The chart forms that several statistics pages share, and the reading of chart answers. Each

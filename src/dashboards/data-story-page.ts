@@ -1,6 +1,6 @@
 import { html } from 'lit-html'
-import { PAGES } from '../shell/addresses.ts'
-import { definePage } from '../shell/page.ts'
+import { PAGES } from '../shell/page/addresses.ts'
+import { definePage } from '../shell/page/page.ts'
 import { headerBar } from '../ui/header.ts'
 import { storyNewsCall } from './calls.ts'
 import { newsTiles, startTiles, tileTarget, type StoryPictures, type StoryTile } from './data-story-rules.ts'

@@ -1,4 +1,4 @@
-import { isRecord } from '../shell/values.ts'
+import { isRecord } from '../shell/data/values.ts'
 
 /** A tile of the data story: a picture, its title, and the key that decides where a tap leads. */
 export interface StoryTile {

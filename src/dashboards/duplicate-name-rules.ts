@@ -1,5 +1,5 @@
 import type { ChartOption } from '../platform/index.ts'
-import { isRecord } from '../shell/values.ts'
+import { isRecord } from '../shell/data/values.ts'
 import { barData, sharedSlices, type NamedValue } from './chart-rules.ts'
 
 /** Head counts by category as the population calls answer them, in the answer's order. */

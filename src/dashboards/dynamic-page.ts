@@ -1,8 +1,8 @@
 import { html, type TemplateResult } from 'lit-html'
 import type { Panes } from '../platform/index.ts'
-import { EVENTS, PAGES } from '../shell/addresses.ts'
-import { definePage } from '../shell/page.ts'
-import { readLocalJson, writeLocalJson } from '../shell/storage-keys.ts'
+import { EVENTS, PAGES } from '../shell/page/addresses.ts'
+import { definePage } from '../shell/page/page.ts'
+import { readLocalJson, writeLocalJson } from '../shell/data/storage-keys.ts'
 import { icon } from '../ui/icons.ts'
 import { segmentSwitch } from '../ui/segment-switch.ts'
 import {

@@ -1,5 +1,5 @@
-import { getMyDate } from '../shell/date-query.ts'
-import { isRecord, listOf, textOf } from '../shell/values.ts'
+import { getMyDate } from '../shell/data/date-query.ts'
+import { isRecord, listOf, textOf } from '../shell/data/values.ts'
 
 /** The pure rules of the data-sharing dashboard and its resource detail page. */
 

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html'
 import type { MapView } from '../platform/index.ts'
-import { definePage } from '../shell/page.ts'
+import { definePage } from '../shell/page/page.ts'
 import { headerBar } from '../ui/header.ts'
 import { chartPanel, pageCharts } from './chart-panel.ts'
 import { areaChart, categoryChart, foodShops, heatPoints, heatStyle, heatView, ratingChart, spendingChart } from './food-rules.ts'

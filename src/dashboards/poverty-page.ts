@@ -1,5 +1,5 @@
 import { html } from 'lit-html'
-import { definePage } from '../shell/page.ts'
+import { definePage } from '../shell/page/page.ts'
 import { headerBar } from '../ui/header.ts'
 import { chartPanel, pageCharts } from './chart-panel.ts'
 import { screening, screeningChart } from './poverty-rules.ts'

@@ -1,6 +1,6 @@
 import { html } from 'lit-html'
 import type { ChartOption } from '../platform/index.ts'
-import { definePage } from '../shell/page.ts'
+import { definePage } from '../shell/page/page.ts'
 import { headerBar } from '../ui/header.ts'
 import { chartDataCall } from './calls.ts'
 import { chartPanel, pageCharts } from './chart-panel.ts'

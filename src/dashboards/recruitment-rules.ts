@@ -1,5 +1,5 @@
 import type { ChartOption } from '../platform/index.ts'
-import { isRecord, textOf } from '../shell/values.ts'
+import { isRecord, textOf } from '../shell/data/values.ts'
 import { columnBars, inFixedOrder, rankingBars, shareRing, type NamedValue } from './chart-rules.ts'
 
 /** The chart configuration codes of the recruitment statistics. */

@@ -1,4 +1,4 @@
-import type { PageRoutes } from '../shell/addresses.ts'
+import type { PageRoutes } from '../shell/page/addresses.ts'
 
 /** The data dashboards, each loaded when first opened. */
 export const dashboardPages: PageRoutes = {

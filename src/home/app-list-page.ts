@@ -1,5 +1,5 @@
 import { html } from 'lit-html'
-import { definePage } from '../shell/page.ts'
+import { definePage } from '../shell/page/page.ts'
 import { allAppsCall } from './calls.ts'
 import { headerBar } from '../ui/header.ts'
 import { listGroups, parseGroups, tileOf, type GridEntry, type ServiceGroup } from './grid-rules.ts'

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html'
-import { getQueryString, queryOf } from '../shell/date-query.ts'
-import { definePage } from '../shell/page.ts'
+import { getQueryString, queryOf } from '../shell/data/date-query.ts'
+import { definePage } from '../shell/page/page.ts'
 import { headerBar } from '../ui/header.ts'
 import { embeddableAddress } from './news-rules.ts'
 import './detail.css'

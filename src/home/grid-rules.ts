@@ -3,7 +3,7 @@
  * system draws, and where a tile's `linkPage` leads.
  */
 import type { OsName } from '../platform/index.ts'
-import { isRecord, listOf, textOf } from '../shell/values.ts'
+import { isRecord, listOf, textOf } from '../shell/data/values.ts'
 
 /** One service, as a row of the home grid or an element of a group's `subApps`. */
 export interface GridEntry {

@@ -1,6 +1,6 @@
 import { html } from 'lit-html'
-import { getQueryString, queryOf } from '../shell/date-query.ts'
-import { definePage } from '../shell/page.ts'
+import { getQueryString, queryOf } from '../shell/data/date-query.ts'
+import { definePage } from '../shell/page/page.ts'
 import { guideSyncCall } from './calls.ts'
 import { headerBar } from '../ui/header.ts'
 import { richText } from '../ui/rich-text.ts'

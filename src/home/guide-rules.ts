@@ -1,5 +1,5 @@
-import { getMyDate } from '../shell/date-query.ts'
-import { isRecord, listOf, textOf } from '../shell/values.ts'
+import { getMyDate } from '../shell/data/date-query.ts'
+import { isRecord, listOf, textOf } from '../shell/data/values.ts'
 import { timeOf } from './news-rules.ts'
 
 /** The seven guide classes in the order they are asked for, with their lists' names and titles. */

@@ -1,12 +1,12 @@
 import { html, nothing } from 'lit-html'
 import type { Panes } from '../platform/index.ts'
-import { definePage } from '../shell/page.ts'
+import { definePage } from '../shell/page/page.ts'
 import { guideListCall } from './calls.ts'
 import { headerBar } from '../ui/header.ts'
 import { categoryBar } from './category-bar.ts'
 import { serviceIcon } from '../ui/service-icons.ts'
 import { guideClasses, parseGuideList, type GuideListItem } from './guide-rules.ts'
-import { PAGES } from '../shell/addresses.ts'
+import { PAGES } from '../shell/page/addresses.ts'
 import './lists.css'
 
 /** The service guides: the seven classes under their buttons, one list each. */

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html'
 import type { Http, Slider, Ticker } from '../platform/index.ts'
-import { definePage, type PageContext } from '../shell/page.ts'
-import type { CallSpec } from '../shell/protocol.ts'
+import { definePage, type PageContext } from '../shell/page/page.ts'
+import type { CallSpec } from '../shell/protocol/protocol.ts'
 import { gridCall, headlineCall, latestReportsCall, reportListCall } from './calls.ts'
 import { serviceIcon } from '../ui/service-icons.ts'
 import { textField } from '../ui/text-field.ts'
@@ -11,7 +11,7 @@ import { launchTile } from './tile-launch.ts'
 import { tileView } from './tile-view.ts'
 import { initialWeather, stripOf, type WeatherStrip } from './weather-rules.ts'
 import { SEARCH_MAX_LENGTH } from './search-rules.ts'
-import { OPERATIONS, PAGES } from '../shell/addresses.ts'
+import { OPERATIONS, PAGES } from '../shell/page/addresses.ts'
 import './home.css'
 
 const gridParams = { page: '1', rows: '7', sort: 'orderNumber', order: 'asc', isUse: '0' }
@@ -115,7 +115,7 @@ export default definePage({
 })
 
 async function loadGrid(page: PageContext, state: State, draw: () => void) {
-  const result = await page.call<unknown[]>(gridCall, gridParams)
+  const result = await page.call<typeof gridCall.params, unknown[]>(gridCall, gridParams)
   if (!result.ok || !Array.isArray(result.payload) || !replacesFallback(result.payload)) return
   state.grid = homeGrid(parseEntries(result.payload), page.device.osName())
   draw()

@@ -1,5 +1,5 @@
-import { getMyDate, getQueryString, queryOf } from '../shell/date-query.ts'
-import { definePage } from '../shell/page.ts'
+import { getMyDate, getQueryString, queryOf } from '../shell/data/date-query.ts'
+import { definePage } from '../shell/page/page.ts'
 import { newsListCall } from './calls.ts'
 import { parseNewsList, type NewsRecord } from './news-rules.ts'
 import { detailView } from './detail-view.ts'

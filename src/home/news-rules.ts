@@ -1,8 +1,8 @@
 /**
  * News records, daily report records and the texts the home and news pages build from them.
  */
-import { getDateDiff, getDateTimeStamp, getMyDate } from '../shell/date-query.ts'
-import { isRecord, listOf, textOf, webAddressOf } from '../shell/values.ts'
+import { getDateDiff, getDateTimeStamp, getMyDate } from '../shell/data/date-query.ts'
+import { isRecord, listOf, textOf, webAddressOf } from '../shell/data/values.ts'
 
 export interface NewsRecord {
   id: string

@@ -1,13 +1,13 @@
 import { html, nothing } from 'lit-html'
 import type { Panes, PullArea } from '../platform/index.ts'
-import { definePage, type PageDefinition } from '../shell/page.ts'
+import { definePage, type PageDefinition } from '../shell/page/page.ts'
 import { newsListCall, newsRefreshCall } from './calls.ts'
 import { headerBar } from '../ui/header.ts'
 import { loadingState } from '../ui/loading.ts'
 import { categoryBar } from './category-bar.ts'
 import { newsCard, newsCardAt } from './news-card.ts'
 import { loadOrder, newsCategories, parseNewsList, type NewsRecord } from './news-rules.ts'
-import { PAGES } from '../shell/addresses.ts'
+import { PAGES } from '../shell/page/addresses.ts'
 
 const listParams = (newsType: string) => ({ page: '1', rows: '100', sort: 'createDate', order: 'desc', newsType, status: '9' })
 const REFRESH_COLUMNS = 'id,post_id,title,author_name,cover,published_at'

@@ -1,10 +1,10 @@
 import { html, nothing } from 'lit-html'
-import { definePage } from '../shell/page.ts'
+import { definePage } from '../shell/page/page.ts'
 import { noticesCall } from './calls.ts'
 import { headerBar } from '../ui/header.ts'
 import { serviceIcon } from '../ui/service-icons.ts'
 import { noticeByline, parseReportList, reportLabel, type ReportRecord } from './news-rules.ts'
-import { PAGES } from '../shell/addresses.ts'
+import { PAGES } from '../shell/page/addresses.ts'
 import './lists.css'
 
 const noticesParams = {

@@ -1,9 +1,9 @@
-import { getQueryString, queryOf } from '../shell/date-query.ts'
-import { definePage, type PageContext } from '../shell/page.ts'
+import { getQueryString, queryOf } from '../shell/data/date-query.ts'
+import { definePage, type PageContext } from '../shell/page/page.ts'
 import { eventReadCall, guideReadCall, markAsReadCall, newsReadCall, reportListCall } from './calls.ts'
 import { parseReportList } from './news-rules.ts'
 import { eventItem, guideItem, newsItem, type TextItem } from './report-rules.ts'
-import { OPERATIONS } from '../shell/addresses.ts'
+import { OPERATIONS } from '../shell/page/addresses.ts'
 import { detailView } from './detail-view.ts'
 
 /** Loads the item of a page type; null when the type is unknown or the call gave nothing. */

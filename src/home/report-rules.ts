@@ -1,6 +1,6 @@
 /** What the report page shows of the items it can open: a daily report, a news item, a guide or an event. */
-import { getMyDate } from '../shell/date-query.ts'
-import { isRecord, textOf } from '../shell/values.ts'
+import { getMyDate } from '../shell/data/date-query.ts'
+import { isRecord, textOf } from '../shell/data/values.ts'
 import { newsCardTime, timeOf } from './news-rules.ts'
 
 /** What the report page shows of any item. */

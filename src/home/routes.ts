@@ -1,4 +1,4 @@
-import type { PageRoutes } from '../shell/addresses.ts'
+import type { PageRoutes } from '../shell/page/addresses.ts'
 
 /** The home and news pages, each loaded when first opened. */
 export const homePages: PageRoutes = {

@@ -1,12 +1,12 @@
 import { html, nothing } from 'lit-html'
-import { getQueryString, queryOf } from '../shell/date-query.ts'
-import { definePage } from '../shell/page.ts'
+import { getQueryString, queryOf } from '../shell/data/date-query.ts'
+import { definePage } from '../shell/page/page.ts'
 import { searchCall } from './calls.ts'
 import { headerBar } from '../ui/header.ts'
 import { loadingState } from '../ui/loading.ts'
 import { serviceIcon } from '../ui/service-icons.ts'
 import { SEARCH_MAX_LENGTH, searchGroups, type SearchGroup } from './search-rules.ts'
-import { PAGES } from '../shell/addresses.ts'
+import { PAGES } from '../shell/page/addresses.ts'
 import './lists.css'
 
 /** What the server finds for a text: news, reports and guides under coloured group headers. */

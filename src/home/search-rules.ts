@@ -1,4 +1,4 @@
-import { isRecord, listOf, textOf } from '../shell/values.ts'
+import { isRecord, listOf, textOf } from '../shell/data/values.ts'
 
 /** The colours of the group bars, by a group's position among all keys of the answer. */
 /**

@@ -1,9 +1,9 @@
-import type { PageContext } from '../shell/page.ts'
+import type { PageContext } from '../shell/page/page.ts'
 import { historyCall } from './calls.ts'
-import { gridGate } from '../shell/session.ts'
+import { gridGate } from '../shell/session/session.ts'
 import { pathOfLink, type Tile } from './grid-rules.ts'
-import { PAGES } from '../shell/addresses.ts'
-import { webAddressOf } from '../shell/values.ts'
+import { PAGES } from '../shell/page/addresses.ts'
+import { webAddressOf } from '../shell/data/values.ts'
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
 

@@ -1,4 +1,4 @@
-import { isRecord, textOf } from '../shell/values.ts'
+import { isRecord, textOf } from '../shell/data/values.ts'
 
 /** The four fields of the weather strip. */
 export interface WeatherStrip {

@@ -1,14 +1,4 @@
-import type { Charts } from './charts/types.ts'
-import type { Clock } from './clock.ts'
-import type { Controls } from './controls/types.ts'
-import type { Device } from './device/types.ts'
-import type { Dialogs } from './dialogs/types.ts'
-import type { Http } from './http/types.ts'
-import type { Maps } from './mapview/types.ts'
-import type { Pickers } from './pickers/types.ts'
-import type { Share } from './share/types.ts'
-import type { Stores } from './stores/types.ts'
-
+export type { Platform } from './platform.ts'
 export type * from './charts/types.ts'
 export type * from './clock.ts'
 export { systemClock } from './clock.ts'
@@ -22,28 +12,4 @@ export type * from './pickers/types.ts'
 export type * from './share/types.ts'
 export type * from './stores/types.ts'
 export { Unavailable } from './errors.ts'
-
-/** Every port the phone gives the pages, as one record. */
-export interface Platform {
-  /** Native dialogs. */
-  dialogs: Dialogs
-  /** Wheel pickers. */
-  pickers: Pickers
-  /** The local, runtime and password stores. */
-  stores: Stores
-  /** The HTTP client with its one shared cookie store. */
-  http: Http
-  /** Device and runtime facilities. */
-  device: Device
-  /** Screen controls. */
-  controls: Controls
-  /** Charts. */
-  charts: Charts
-  /** Map views. */
-  maps: Maps
-  /** Share services. */
-  share: Share
-  /** The device clock. */
-  clock: Clock
-}
 

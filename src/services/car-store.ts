@@ -1,5 +1,5 @@
 import type { TextStore } from '../platform/index.ts'
-import { readLocalText, writeLocalJson } from '../shell/storage-keys.ts'
+import { readLocalText, writeLocalJson } from '../shell/data/storage-keys.ts'
 import { parseCarList } from './violation-rules.ts'
 
 /** The stored car list; an absent or unreadable one is empty. */

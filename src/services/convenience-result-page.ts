@@ -1,6 +1,6 @@
 import { html } from 'lit-html'
 import type { GeoPoint, MapView } from '../platform/index.ts'
-import { definePage } from '../shell/page.ts'
+import { definePage } from '../shell/page/page.ts'
 import { headerBar } from '../ui/header.ts'
 import { convenienceCall } from './calls.ts'
 import { mapHeight, placeMarkers, PLACES_ZOOM, readPlaces, topicOf } from './convenience-rules.ts'

@@ -1,5 +1,5 @@
 import type { GeoPoint, MapLook, MapMarker } from '../platform/index.ts'
-import { isRecord, listOf, textOf } from '../shell/values.ts'
+import { isRecord, listOf, textOf } from '../shell/data/values.ts'
 
 export type TopicResult = 'map' | 'phones'
 

@@ -1,4 +1,4 @@
-import type { PageContext } from '../shell/page.ts'
+import type { PageContext } from '../shell/page/page.ts'
 
 /**
  * Reads one of the app's own data files (shipped beside its pages, "app/testdata/…") as JSON.

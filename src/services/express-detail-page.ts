@@ -1,5 +1,5 @@
 import { html } from 'lit-html'
-import { definePage } from '../shell/page.ts'
+import { definePage } from '../shell/page/page.ts'
 import { headerBar } from '../ui/header.ts'
 import { CREDIT_LINE, NOT_FOUND, readTracking, stateText, type Tracking } from './express-rules.ts'
 import './citizen-info.css'

@@ -1,6 +1,6 @@
 import { html } from 'lit-html'
-import { PAGES } from '../shell/addresses.ts'
-import { definePage } from '../shell/page.ts'
+import { PAGES } from '../shell/page/addresses.ts'
+import { definePage } from '../shell/page/page.ts'
 import { headerBar } from '../ui/header.ts'
 import { icon } from '../ui/icons.ts'
 import { textField } from '../ui/text-field.ts'

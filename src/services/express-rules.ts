@@ -1,4 +1,4 @@
-import { isRecord, listOf, textOf } from '../shell/values.ts'
+import { isRecord, listOf, textOf } from '../shell/data/values.ts'
 
 /** The express companies in picker order: the code the tracking service is given and the name. */
 export const EXPRESS_COMPANIES: readonly { code: string; name: string }[] = [

@@ -1,5 +1,5 @@
 import type { TextStore } from '../platform/index.ts'
-import { readLocalText, writeLocalJson } from '../shell/storage-keys.ts'
+import { readLocalText, writeLocalJson } from '../shell/data/storage-keys.ts'
 import { householdsFromText, type Household } from './living-expenses-rules.ts'
 
 /** The app's seed of the households list, read when none is stored. */

@@ -1,4 +1,4 @@
-import { isRecord, textOf } from '../shell/values.ts'
+import { isRecord, textOf } from '../shell/data/values.ts'
 
 /** One line of the fund summary: a label on the left, a value on the right. */
 export interface SummaryLine {

@@ -3,7 +3,7 @@
  * layouts, reading them defensively, and every change the living-expense pages make to the list.
  * Each change gives back a new whole list; the caller stores it whole.
  */
-import { isRecord } from '../shell/values.ts'
+import { isRecord } from '../shell/data/values.ts'
 
 /** One payment account of a household; every value is text except `isadd`. */
 export interface PaymentAccount {

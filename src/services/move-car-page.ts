@@ -1,6 +1,6 @@
 import { html } from 'lit-html'
-import { isRecord, textOf } from '../shell/values.ts'
-import { definePage } from '../shell/page.ts'
+import { isRecord, textOf } from '../shell/data/values.ts'
+import { definePage } from '../shell/page/page.ts'
 import { headerBar } from '../ui/header.ts'
 import { selectField } from '../ui/select-field.ts'
 import { textField } from '../ui/text-field.ts'

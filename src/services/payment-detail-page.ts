@@ -1,6 +1,6 @@
 import { html } from 'lit-html'
-import { OPERATIONS, PAGES } from '../shell/addresses.ts'
-import { definePage } from '../shell/page.ts'
+import { OPERATIONS, PAGES } from '../shell/page/addresses.ts'
+import { definePage } from '../shell/page/page.ts'
 import { headerBar } from '../ui/header.ts'
 import { readHouseholds } from './households-store.ts'
 import { detailRows, findHousehold } from './living-expenses-rules.ts'

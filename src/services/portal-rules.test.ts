@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { governmentServicePaths } from '../shell/config.ts'
+import { governmentServicePaths } from '../shell/config/config.ts'
 import { childTopOffset, PORTAL_PAGES } from './portal-rules.ts'
 
 describe('portal pages', () => {

@@ -1,4 +1,4 @@
-import type { GovernmentServiceKey } from '../shell/config.ts'
+import type { GovernmentServiceKey } from '../shell/config/config.ts'
 
 export type PortalMechanism = 'child' | 'frame'
 

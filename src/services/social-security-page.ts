@@ -2,9 +2,9 @@ import { html } from 'lit-html'
 import { headerBar } from '../ui/header.ts'
 import { icon } from '../ui/icons.ts'
 import type { YearMonth } from '../platform/index.ts'
-import { definePage } from '../shell/page.ts'
+import { definePage } from '../shell/page/page.ts'
 import { insuranceCall } from './calls.ts'
-import { readLoginRecord } from '../shell/session.ts'
+import { readLoginRecord } from '../shell/session/session.ts'
 import {
   buildInsuranceList,
   currentMonth,

@@ -1,5 +1,5 @@
 import type { YearMonth } from '../platform/index.ts'
-import { isRecord, textOf } from '../shell/values.ts'
+import { isRecord, textOf } from '../shell/data/values.ts'
 
 /** The first month the picker offers. */
 export const FIRST_MONTH: YearMonth = { year: 1971, month: 2 }

@@ -1,5 +1,5 @@
 import { html } from 'lit-html'
-import { definePage } from '../shell/page.ts'
+import { definePage } from '../shell/page/page.ts'
 import { headerBar } from '../ui/header.ts'
 import { readDataFile } from './data-files.ts'
 import { DATA_FILE_TIMEOUT_MS, STOP_FILE, departures, lineFromParam, parseStops, stripStops, type SiteName } from './transit-rules.ts'

@@ -2,7 +2,7 @@
  * The bus query: the stop-name history under "siteNameList", the line and stop data files, the
  * results page's countdown and direction, and the detail page's strip of stops.
  */
-import { isRecord } from '../shell/values.ts'
+import { isRecord } from '../shell/data/values.ts'
 
 /** One entry of the stop-name history, and one stop of a line. */
 export interface SiteName {

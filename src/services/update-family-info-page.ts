@@ -1,6 +1,6 @@
 import { html } from 'lit-html'
-import { OPERATIONS } from '../shell/addresses.ts'
-import { definePage } from '../shell/page.ts'
+import { OPERATIONS } from '../shell/page/addresses.ts'
+import { definePage } from '../shell/page/page.ts'
 import { headerBar } from '../ui/header.ts'
 import { textField } from '../ui/text-field.ts'
 import { changeHouseholds } from './households-store.ts'

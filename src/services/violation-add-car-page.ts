@@ -2,9 +2,9 @@ import { html } from 'lit-html'
 import { headerBar } from '../ui/header.ts'
 import { selectField } from '../ui/select-field.ts'
 import { textField, type TextFieldOptions } from '../ui/text-field.ts'
-import { definePage } from '../shell/page.ts'
+import { definePage } from '../shell/page/page.ts'
 import { readCars, writeCars } from './car-store.ts'
-import { OPERATIONS } from '../shell/addresses.ts'
+import { OPERATIONS } from '../shell/page/addresses.ts'
 import {
   canAdd,
   CAR_TYPES,

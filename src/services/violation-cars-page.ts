@@ -1,10 +1,10 @@
 import { html } from 'lit-html'
 import { headerBar } from '../ui/header.ts'
 import { icon } from '../ui/icons.ts'
-import { definePage } from '../shell/page.ts'
+import { definePage } from '../shell/page/page.ts'
 import { readCars } from './car-store.ts'
 import { carSummary } from './violation-rules.ts'
-import { PAGES } from '../shell/addresses.ts'
+import { PAGES } from '../shell/page/addresses.ts'
 import './violation.css'
 
 /** The cars kept on this phone, leading to adding and editing them. */

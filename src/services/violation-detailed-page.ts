@@ -1,6 +1,6 @@
 import { html } from 'lit-html'
 import { headerBar } from '../ui/header.ts'
-import { definePage } from '../shell/page.ts'
+import { definePage } from '../shell/page/page.ts'
 import './violation.css'
 
 /** One violation's details, for the vehicle named by the query parameters. */

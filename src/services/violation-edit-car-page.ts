@@ -1,11 +1,11 @@
 import { html } from 'lit-html'
 import { headerBar } from '../ui/header.ts'
 import { textField } from '../ui/text-field.ts'
-import { isRecord } from '../shell/values.ts'
-import { definePage } from '../shell/page.ts'
+import { isRecord } from '../shell/data/values.ts'
+import { definePage } from '../shell/page/page.ts'
 import { readCars, writeCars } from './car-store.ts'
 import { carSummary, filterPhone } from './violation-rules.ts'
-import { OPERATIONS } from '../shell/addresses.ts'
+import { OPERATIONS } from '../shell/page/addresses.ts'
 import './violation.css'
 
 /** Changes the nickname and phone of one stored car, or deletes it. */

@@ -3,9 +3,9 @@ import { headerBar } from '../ui/header.ts'
 import { selectElement, selectField } from '../ui/select-field.ts'
 import { textField } from '../ui/text-field.ts'
 import { icon } from '../ui/icons.ts'
-import { definePage } from '../shell/page.ts'
+import { definePage } from '../shell/page/page.ts'
 import { violationCall } from './calls.ts'
-import { PAGES } from '../shell/addresses.ts'
+import { PAGES } from '../shell/page/addresses.ts'
 import {
   areaCodeOf,
   checkQuery,

@@ -1,4 +1,4 @@
-import { isRecord, jsonOf, textOf } from '../shell/values.ts'
+import { isRecord, jsonOf, textOf } from '../shell/data/values.ts'
 
 /** Plate kinds: the code sent and the kind shown. */
 export const PLATE_KINDS: readonly (readonly [string, string])[] = [

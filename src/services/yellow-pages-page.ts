@@ -1,6 +1,6 @@
 import { html } from 'lit-html'
-import { PAGES } from '../shell/addresses.ts'
-import { definePage } from '../shell/page.ts'
+import { PAGES } from '../shell/page/addresses.ts'
+import { definePage } from '../shell/page/page.ts'
 import { headerBar } from '../ui/header.ts'
 import { serviceIcon } from '../ui/service-icons.ts'
 import { textField } from '../ui/text-field.ts'
@@ -22,28 +22,28 @@ export default definePage({
   title: '城市黄页',
   swipeBack: true,
   setup(page) {
-    let keyword = ''
+    // The keyword is state: each keystroke draws the field again, so its clear button shows.
+    const state = page.state({ keyword: '' })
     const fieldId = page.id('keyword')
 
     const openResult = (title: string) => void page.host.open(PAGES.yellowPagesDetail, { title })
 
     function search(event: Event) {
       event.preventDefault()
-      const check = checkKeyword(keyword)
+      const check = checkKeyword(state.keyword)
       if (check.kind === 'search') {
-        keyword = ''
+        state.keyword = ''
         // Leaving the field puts the keyboard away.
         page.root.querySelector<HTMLInputElement>(`#${CSS.escape(fieldId)}`)?.blur()
         openResult(check.title)
       } else {
         page.dialogs.toast(check.toast)
-        if (check.clear) keyword = ''
+        if (check.clear) state.keyword = ''
       }
-      draw()
     }
 
-    const draw = () =>
-      page.render(html`${headerBar('城市黄页', { onBack: () => page.goBack() })}
+    return {
+      view: () => html`${headerBar('城市黄页', { onBack: () => page.goBack() })}
         <main class="ci ci-scroll">
           <p class="ci-lead">政府、企业、商家号码应有尽有</p>
           <form class="ci-search" role="search" @submit=${search}>
@@ -52,12 +52,10 @@ export default definePage({
               name: '查询关键字',
               type: 'search',
               placeholder: SEARCH_PLACEHOLDER,
-              value: keyword,
+              value: state.keyword,
               clear: true,
               enterKeyHint: 'search',
-              onInput: (value) => {
-                keyword = value
-              },
+              onInput: (value) => void (state.keyword = value),
             })}
           </form>
           <ul class="ci-tiles" aria-label="分类">
@@ -70,8 +68,7 @@ export default definePage({
               </li>`
             })}
           </ul>
-        </main>`)
-
-    draw()
+        </main>`,
+    }
   },
 })

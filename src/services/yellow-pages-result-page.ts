@@ -1,5 +1,5 @@
 import { html } from 'lit-html'
-import { definePage } from '../shell/page.ts'
+import { definePage } from '../shell/page/page.ts'
 import { headerBar } from '../ui/header.ts'
 import { yellowPagesCall } from './calls.ts'
 import { phoneList } from './phone-list.ts'

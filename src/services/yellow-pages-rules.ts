@@ -1,4 +1,4 @@
-import { isRecord, listOf, textOf } from '../shell/values.ts'
+import { isRecord, listOf, textOf } from '../shell/data/values.ts'
 
 /** The six categories of the yellow pages in menu order, with the code sent for each. */
 export const YELLOW_PAGE_CATEGORIES: readonly { name: string; orgType: number }[] = [

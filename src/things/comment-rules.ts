@@ -1,5 +1,5 @@
 /** Comment records of a thing and the order the detail page shows them in. */
-import { isRecord, listOf, textOf } from '../shell/values.ts'
+import { isRecord, listOf, textOf } from '../shell/data/values.ts'
 
 export interface ThingComment {
   createBy: string

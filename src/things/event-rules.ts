@@ -1,5 +1,5 @@
 /** Event types and event records of the events board. */
-import { isRecord, listOf, textOf } from '../shell/values.ts'
+import { isRecord, listOf, textOf } from '../shell/data/values.ts'
 import { pictureAddress } from './list-rules.ts'
 
 /** The type buttons, in order; button n shows the events of the type whose `typecode` is n. */

@@ -2,7 +2,7 @@
  * Thing records as the lists and the detail page read them, the paging cursor, and the sample
  * things file.
  */
-import { isRecord, listOf, textOf } from '../shell/values.ts'
+import { isRecord, listOf, textOf } from '../shell/data/values.ts'
 
 /** A citizen's report of something in the neighbourhood. */
 export interface Thing {

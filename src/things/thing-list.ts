@@ -4,9 +4,9 @@
  * with its read counter call.
  */
 import { html, nothing, type TemplateResult } from 'lit-html'
-import { PAGES } from '../shell/addresses.ts'
+import { PAGES } from '../shell/page/addresses.ts'
 import type { PullArea } from '../platform/index.ts'
-import type { PageContext } from '../shell/page.ts'
+import type { PageContext } from '../shell/page/page.ts'
 import { loadingState } from '../ui/loading.ts'
 import { readCounterCall, thingsFirstPageCall, thingsNextPageCall } from './calls.ts'
 import { nextCursor, parseThings, pullUp, type Paging, type Thing } from './list-rules.ts'

@@ -1,5 +1,5 @@
 import { nothing } from 'lit-html'
-import { definePage } from '../shell/page.ts'
+import { definePage } from '../shell/page/page.ts'
 import { thingList } from './thing-list.ts'
 
 /** The plain things list: whole descriptions, every photo of the list in one viewer group, no header bar. */

@@ -3,11 +3,11 @@
  * yet; an address it has no page for shows "该服务暂未开放" instead of opening nothing.
  */
 import { describe, expect, it } from 'vitest'
-import { seedApps } from '../../server/home/content.ts'
+import { seedApps } from '../../server/home/seed-content.ts'
 import { fallbackEntries, moreEntry, pathOfLink } from '../../src/home/grid-rules.ts'
 import { pagePaths, registry } from '../../src/pages.ts'
-import { NOT_OPEN_YET, PAGES, type PageAddress } from '../../src/shell/addresses.ts'
-import { definePage, type PageContext } from '../../src/shell/page.ts'
+import { NOT_OPEN_YET, PAGES, type PageAddress } from '../../src/shell/page/addresses.ts'
+import { definePage, type PageContext } from '../../src/shell/page/page.ts'
 import { testApp, until } from '../support/test-app.ts'
 
 /** Pages the app can be asked to open that are not built yet; each leaves this list when it lands. */

@@ -8,8 +8,9 @@ import { describe, expect, it } from 'vitest'
 import { businessRegistry } from '../../server/business/index.ts'
 import type { Registry } from '../../server/business/registry.ts'
 import { passwordLoginCall } from '../../src/shell/calls.ts'
-import { buildRequest, runCall, type AnswerForm, type CallSpec } from '../../src/shell/protocol.ts'
-import { isRecord } from '../../src/shell/values.ts'
+import { buildRequest, runCall, type AnswerForm, type CallSpec } from '../../src/shell/protocol/protocol.ts'
+import { isRecord } from '../../src/shell/data/values.ts'
+import { cipheredNames } from '../../src/shell/protocol/declare.ts'
 import { makeSandbox, type Sandbox } from '../support/sandbox-http.ts'
 
 const BASE = 'http://sandbox.test/zhfw/'
@@ -74,7 +75,7 @@ describe('the app’s declared calls', () => {
     const call = /^([^/?]+)\.do\?([^&=]+)$/.exec(declaration.path)
     const entry = call ? businessRegistry().calls.get(`${call[1]}.do?${call[2]}`) : undefined
     expect(entry?.signedIn ?? false).toBe(false)
-    expect(declaration.ciphered ?? []).toEqual([])
+    expect([...cipheredNames(declaration)]).toEqual([])
     expect(declaration.payload ?? 'json').not.toBe('none')
   })
 
@@ -88,7 +89,7 @@ describe('the app’s declared calls', () => {
     }
 
     it.each(declared)('%s reaches its handler and answers in its form', async (_name, callSpec) => {
-      const params = callSpec.pathParam ? { [callSpec.pathParam]: 'no-such-record' } : {}
+      const params = { ...sampleArgs(callSpec), ...(callSpec.pathParam ? { [callSpec.pathParam]: 'no-such-record' } : {}) }
       const sandbox = await signedIn()
       const answer = await sandbox.http.request(buildRequest(BASE, callSpec, params, String(Date.now()).slice(0, 8)))
       if (!answer.ok) throw new Error(`${callSpec.path}: ${answer.detail}`)
@@ -97,5 +98,40 @@ describe('the app’s declared calls', () => {
       expect(expected, `${callSpec.method} ${callSpec.path} answered ${answer.status}`).toContain(answer.status)
       expect(inForm(callSpec.answer, answer.json), `${callSpec.path} answered ${answer.text.slice(0, 120)}`).toBe(true)
     })
+
+    // The sandbox holds each request to the same declaration: one without a parameter it must
+    // have is answered 400, in the call's own form and with words, before any handler runs.
+    const checked = declared.filter(([, callSpec]) => {
+      const required = Object.entries(callSpec.params).filter(([name, rule]) => !rule.optional && name !== callSpec.pathParam)
+      return required.length > 0 && registeredRules(businessRegistry(), callSpec) !== undefined
+    })
+    it.each(checked)('%s is refused 400 without a parameter it must have', async (_name, callSpec) => {
+      const sandbox = await signedIn()
+      const [left] = Object.entries(callSpec.params).find(([name, rule]) => !rule.optional && name !== callSpec.pathParam) ?? []
+      const params = Object.fromEntries(Object.entries(sampleArgs(callSpec)).filter(([name]) => name !== left))
+      const answer = await sandbox.http.request(buildRequest(BASE, callSpec, params, String(Date.now()).slice(0, 8)))
+      if (!answer.ok) throw new Error(`${callSpec.path}: ${answer.detail}`)
+      expect(answer.status).toBe(400)
+      expect(inForm(callSpec.answer === 'bare' ? 'status' : callSpec.answer, answer.json)).toBe(true)
+      expect(answer.text).toContain(`缺少参数：${left}`)
+    })
   })
 })
+
+/** A value of each parameter a call must have, in the form its rule asks. */
+function sampleArgs(callSpec: CallSpec): Record<string, string> {
+  const sample: Record<string, string> = { count: '1', number: '24.9', date: '2027-01-02', month: '2027-01', time: '2027-01-02 10:00:00', id: 'sample-1' }
+  return Object.fromEntries(
+    Object.entries(callSpec.params)
+      .filter(([, rule]) => !rule.optional)
+      .map(([name, rule]) => [name, rule.form ? (sample[rule.form] ?? 'x') : 'x']),
+  )
+}
+
+/** The rules the sandbox holds a call to, when it was registered from a declaration. */
+function registeredRules(registry: Registry, callSpec: CallSpec) {
+  const rest = /^rest\/([^/?]+)\//.exec(callSpec.path)
+  if (rest) return registry.rest.get(rest[1] ?? '')?.params
+  const call = /^([^/?]+)\.do\?([^&=]+)$/.exec(callSpec.path)
+  return call ? registry.calls.get(`${call[1]}.do?${call[2]}`)?.params : undefined
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ELDER_TEXTS } from '../../src/shell/elder-mode.ts'
+import { ELDER_TEXTS } from '../../src/shell/elder/elder-mode.ts'
 import { button, inPage, phoneContext, startApp, swipe, tabItem, useJourney } from './support.ts'
 
 const journey = useJourney({ quiet: true })

@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { pagePaths } from '../../src/pages.ts'
-import { PAGES, type PageAddress } from '../../src/shell/addresses.ts'
+import { PAGES, type PageAddress } from '../../src/shell/page/addresses.ts'
 import type { Database } from '../../server/db.ts'
 import { button, field, inPage, LOGIN, phoneContext, tabItem, watchToasts } from './support.ts'
 

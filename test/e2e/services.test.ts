@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { encryptByDES, decryptByDES } from '../../src/shell/cipher.ts'
+import { encryptByDES, decryptByDES } from '../../src/shell/protocol/cipher.ts'
 import { BADGE, button, definition, field, inPage, logInFromMine, phoneContext, shot, startApp, tabItem, useJourney, watchToasts } from './support.ts'
 
 const journey = useJourney()

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core'
 import { buildServer } from '../../server/app.ts'
 import { openDatabase, type Database } from '../../server/db.ts'
-import { encryptByDES } from '../../src/shell/cipher.ts'
+import { encryptByDES } from '../../src/shell/protocol/cipher.ts'
 
 // A journey may run on its own build (E2E_DIST) so that parallel builds do not collide.
 const distDir = process.env.E2E_DIST ?? fileURLToPath(new URL('../../dist', import.meta.url))

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pagePaths } from '../../src/pages.ts'
-import { encryptByDES } from '../../src/shell/cipher.ts'
+import { encryptByDES } from '../../src/shell/protocol/cipher.ts'
 import { sandboxFakeTimers } from '../support/sandbox-http.ts'
 import { scriptedHttp, type RecordedRequest, type Scripted } from '../support/scripted-http.ts'
 import { drive, until, type Driver } from '../support/driver.ts'

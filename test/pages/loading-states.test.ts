@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { sandboxFakeTimers } from '../support/sandbox-http.ts'
 import { scriptedHttp, type Scripted } from '../support/scripted-http.ts'
 import { drive, settle, until, type Screen } from '../support/driver.ts'
-import { PAGES, type PageAddress } from '../../src/shell/addresses.ts'
+import { PAGES, type PageAddress } from '../../src/shell/page/addresses.ts'
 import { PICTURE_PLACEHOLDER } from '../../src/ui/picture-placeholder.ts'
 
 // While a page waits for its server it says so, quietly; when the answer fails it shows what

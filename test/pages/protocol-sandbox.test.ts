@@ -2,10 +2,10 @@
 /** The protocol runner in-process against the sandbox's business server. */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Clock } from '../../src/platform/index.ts'
-import { encryptByDES } from '../../src/shell/cipher.ts'
-import { keepLogin, keepLoginCall } from '../../src/shell/keep-login.ts'
-import { runCall, type CallSpec } from '../../src/shell/protocol.ts'
-import { parseLoginRecord } from '../../src/shell/session.ts'
+import { encryptByDES } from '../../src/shell/protocol/cipher.ts'
+import { keepLogin, keepLoginCall } from '../../src/shell/session/keep-login.ts'
+import { runCall, type CallSpec } from '../../src/shell/protocol/protocol.ts'
+import { parseLoginRecord } from '../../src/shell/session/session.ts'
 import { userRecordCall } from '../../src/account/calls.ts'
 import { memoryStores } from '../support/fake-stores.ts'
 import { makeSandbox, type Sandbox } from '../support/sandbox-http.ts'
@@ -60,7 +60,7 @@ describe('protocol against the sandbox', () => {
   })
 
   it('bad cipher text is refused cleanly, not a crash', async () => {
-    const raw: CallSpec = { ...passwordLogin, ciphered: [] }
+    const raw: CallSpec = { ...passwordLogin, params: {} }
     const notBase64 = await runCall(sandbox.http, BASE, raw, { userName: 'not base64!', password: '***' }, clock)
     expect(notBase64).toMatchObject({ ok: false, failure: 'refused' })
     expect(notBase64.ok ? '' : notBase64.message).toBeTruthy()

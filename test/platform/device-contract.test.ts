@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { Unavailable } from '../../src/platform/index.ts'
 import { loadNativeDevice } from '../../src/platform/native/device.ts'
-import { createWebDevice, positionMessages } from '../../src/platform/web/device.ts'
+import { createWebDevice, positionMessages } from '../../src/platform/web/device/device.ts'
 import { phone, photo, switchApp, wipePhone } from '../support/capacitor/phone.ts'
 import { phoneFetch } from '../support/capacitor/plugins.ts'
 import { contractAddress, deviceContract, type DeviceWorld } from '../support/device.contract.ts'

@@ -2,7 +2,7 @@
 // native adapter over fakes of the dialog, action-sheet and toast plugins.
 import { afterEach, beforeEach, vi } from 'vitest'
 import { createNativeDialogs } from '../../src/platform/native/dialogs.ts'
-import { createWebDialogs } from '../../src/platform/web/dialogs.ts'
+import { createWebDialogs } from '../../src/platform/web/dialogs/dialogs.ts'
 import { answerNativeDialog, phone, wipePhone } from '../support/capacitor/phone.ts'
 import { dialogsContract, type DialogsUnderTest } from '../support/dialogs.contract.ts'
 import { fakeDialogs } from '../support/fake-dialogs.ts'

@@ -2,7 +2,7 @@
 // fake and the native adapter over fakes of the HTTP and filesystem plugins.
 import { beforeEach, vi } from 'vitest'
 import { createNativeHttp } from '../../src/platform/native/http.ts'
-import { createWebHttp } from '../../src/platform/web/http.ts'
+import { createWebHttp } from '../../src/platform/web/http/http.ts'
 import { phone, wipePhone, type PhoneRequest } from '../support/capacitor/phone.ts'
 import { contractNetwork, httpContract } from '../support/http.contract.ts'
 import { scriptedHttp } from '../support/scripted-http.ts'

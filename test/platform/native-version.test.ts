@@ -1,12 +1,13 @@
+import type { ArgsOf } from '../../src/shell/protocol/declare.ts'
 import { mkdtempSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { loadNativeDevice } from '../../src/platform/native/device.ts'
-import { appIdentity } from '../../src/shell/config.ts'
-import type { PageContext } from '../../src/shell/page.ts'
-import { runCall } from '../../src/shell/protocol.ts'
-import { getAppInfoFromHome } from '../../src/shell/update-check.ts'
+import { appIdentity } from '../../src/shell/config/config.ts'
+import type { PageContext } from '../../src/shell/page/page.ts'
+import { runCall } from '../../src/shell/protocol/protocol.ts'
+import { getAppInfoFromHome } from '../../src/shell/update/update-check.ts'
 import { nativeFiles, nativeVersions, packageVersion, stampNativeVersions } from '../../scripts/native-project.ts'
 import { phone, resetPhone } from '../support/capacitor/phone.ts'
 import { fakeDialogs } from '../support/fake-dialogs.ts'
@@ -72,7 +73,7 @@ describe('one version for the app, the native projects and the update check', ()
       stores: memoryStores({ runtime: { lauchFlag: '1' } }),
       device,
       http: sandbox.http,
-      call: (declaredCall, params = {}) => runCall(sandbox.http, 'http://sandbox.test/zhfw/', declaredCall, params, { now: () => Date.now() }),
+      call: (declaredCall, ...[params]) => runCall(sandbox.http, 'http://sandbox.test/zhfw/', declaredCall, (params ?? {}) as ArgsOf<typeof declaredCall.params>, { now: () => Date.now() }),
     } as Pick<PageContext, 'call' | 'device' | 'dialogs' | 'http' | 'stores'>
     await getAppInfoFromHome(page)
     expect(sandbox.http.sent.map((r) => r.url)).toEqual([expect.stringContaining('tAppVersionController/latest/dyapp')])

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createWebPageHost } from '../../src/platform/web/page-host.ts'
+import { createWebPageHost } from '../../src/platform/web/pagehost/page-host.ts'
 import type { Platform } from '../../src/platform/index.ts'
 import { pageHostContract } from '../support/page-host.contract.ts'
 

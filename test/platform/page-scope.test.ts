@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { html } from 'lit-html'
-import { createWebPageHost } from '../../src/platform/web/page-host.ts'
-import { definePage, type PageContext } from '../../src/shell/page.ts'
+import { createWebPageHost } from '../../src/platform/web/pagehost/page-host.ts'
+import { definePage, type Loader, type PageContext } from '../../src/shell/page/page.ts'
+import { loadView } from '../../src/shell/page/load-view.ts'
+import { flushDraws } from '../../src/shell/page/state.ts'
+import { business, param } from '../../src/shell/protocol/declare.ts'
 import type { HttpResult, Platform } from '../../src/platform/index.ts'
-import type { CallFailed, CallSpec } from '../../src/shell/protocol.ts'
+import type { CallFailed, CallSpec } from '../../src/shell/protocol/protocol.ts'
 import { scriptedHttp, type Route } from '../support/scripted-http.ts'
-import { testApp } from '../support/test-app.ts'
+import { testApp, until } from '../support/test-app.ts'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -115,7 +118,7 @@ describe('what a page context adds to the platform', () => {
   it('sends a second call under the first one’s request key when asked', async () => {
     const ok = { json: { success: true, msg: '', obj: null } }
     const { ctx, http } = await withContext([{ path: 'userController.do?authenticate', answer: ok }, { path: 'userController.do?getByUsername', answer: ok }])
-    const declared: CallSpec = { method: 'POST', path: 'userController.do?authenticate', placement: 'form', answer: 'status', payload: 'none' }
+    const declared: CallSpec = { kind: 'business', params: {}, method: 'POST', path: 'userController.do?authenticate', placement: 'form', answer: 'status', payload: 'none' }
     const first = await ctx.call(declared)
     vi.useFakeTimers({ now: Date.now() + 200_000 })
     const second = await ctx.call({ ...declared, path: 'userController.do?getByUsername' }, {}, { key: first.key })
@@ -180,5 +183,80 @@ describe('code and data loaded on first use', () => {
     expect(app.dialogs.toasts).toEqual(['网络连接已断开', '该服务暂未开放'])
     failing = false
     expect(await ctx?.host.openAddress('test/target')).toMatchObject({ path: 'test/target' })
+  })
+})
+
+describe('a page of state, loads and a view', () => {
+  const listCall = business({ method: 'GET', path: 'x.do?list', params: { n: param.text }, placement: 'query', iat: false, answer: 'bare' })
+
+  it('draws its view at once, again a frame after each change, and a load’s states with "重试"', async () => {
+    const { platform, answer } = slowPlatform()
+    let views = 0
+    let state: { count: number } | undefined
+    const module = definePage({
+      path: 'test/shape',
+      setup(page) {
+        state = page.state({ count: 0 })
+        const items = page.loader({ fetch: (n: string) => page.call(listCall, { n }), read: (p) => (Array.isArray(p) ? (p as string[]) : undefined) })
+        void items.run('1')
+        return {
+          view: () => {
+            views++
+            return html`<p>${state?.count}</p>${loadView(items.load, (list) => html`<ul>${list.map((i) => html`<li>${i}</li>`)}</ul>`, { retry: items.retry })}`
+          },
+        }
+      },
+    })
+    const container = document.createElement('div')
+    document.body.append(container)
+    const host = createWebPageHost({ registry: async () => module, platform, container, animate: false })
+    await host.open({ path: 'test/shape', id: 's' })
+    const root = () => container.querySelector('[data-page="s"]') ?? container
+    expect(views).toBe(1)
+    expect(root().textContent).toContain('加载中')
+    state!.count = 1
+    state!.count = 2
+    expect(views).toBe(1)
+    flushDraws()
+    expect(views).toBe(2)
+    expect(root().textContent).toContain('2')
+    await until(() => true)
+    answer({ ok: false, kind: 'transport', detail: 'offline' })
+    await until(() => root().textContent?.includes('网络连接已断开') ?? false)
+    ;(root().querySelector('button') as HTMLButtonElement).click()
+    flushDraws()
+    expect(root().textContent).toContain('加载中')
+    await until(() => true)
+    answer({ ok: true, status: 200, text: '["甲"]', json: ['甲'] })
+    await until(() => root().querySelector('li')?.textContent === '甲')
+  })
+
+  it('drops the answer of a run another run has overtaken, and draws nothing once closed', async () => {
+    const { platform, answer } = slowPlatform()
+    let items: Loader<string[], [string]> | undefined
+    let views = 0
+    const module = definePage({
+      path: 'test/race',
+      setup(page) {
+        items = page.loader({ fetch: (n: string) => page.call(listCall, { n }), read: (p) => (Array.isArray(p) ? (p as string[]) : undefined) })
+        return { view: () => (views++, html`${loadView(items!.load, (l) => l.join())}`) }
+      },
+    })
+    const container = document.createElement('div')
+    const host = createWebPageHost({ registry: async () => module, platform, container, animate: false })
+    await host.open({ path: 'test/race', id: 'r' })
+    const first = items!.run('1')
+    const second = items!.run('2')
+    await until(() => true)
+    answer({ ok: true, status: 200, text: '', json: ['old'] })
+    answer({ ok: true, status: 200, text: '', json: ['new'] })
+    await Promise.all([first, second])
+    expect(items!.load).toEqual({ status: 'ready', value: ['new'] })
+    flushDraws()
+    const drawn = views
+    host.close('r')
+    items!.set({ status: 'empty' })
+    flushDraws()
+    expect(views).toBe(drawn)
   })
 })

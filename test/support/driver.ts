@@ -7,11 +7,12 @@ import { html } from 'lit-html'
 import { vi } from 'vitest'
 import type { Http, OpenRequest, PageRegistry } from '../../src/platform/index.ts'
 import { registry as appRegistry } from '../../src/pages.ts'
-import { openRequest, type OpenOptions, type PageAddress, type ParamsOf } from '../../src/shell/addresses.ts'
+import { openRequest, type OpenOptions, type PageAddress, type ParamsOf } from '../../src/shell/page/addresses.ts'
 import { passwordLoginCall } from '../../src/shell/calls.ts'
-import { decryptByDES, encryptByDES } from '../../src/shell/cipher.ts'
-import { definePage } from '../../src/shell/page.ts'
-import { runCall } from '../../src/shell/protocol.ts'
+import { decryptByDES, encryptByDES } from '../../src/shell/protocol/cipher.ts'
+import { definePage } from '../../src/shell/page/page.ts'
+import { flushDraws } from '../../src/shell/page/state.ts'
+import { runCall } from '../../src/shell/protocol/protocol.ts'
 import type { FakePickers } from './fake-pickers.ts'
 import { makeSandbox, type Sandbox } from './sandbox-http.ts'
 import type { RecordedRequest, ScriptedAnswer } from './scripted-http.ts'
@@ -261,6 +262,8 @@ export function screenOf(root: HTMLElement): Screen {
     field,
     tap(name, role = 'button', options) {
       get(role, name, options).click()
+      // What the tap changed is drawn in the next frame; the screen is read as it then stands.
+      flushDraws()
     },
     type(name, text, options) {
       const input = field(name, options)
@@ -268,6 +271,7 @@ export function screenOf(root: HTMLElement): Screen {
       if (max < 0 || text.length <= max) {
         input.value = text
         input.dispatchEvent(new Event('input', { bubbles: true }))
+        flushDraws()
         return
       }
       // More than the field takes: typed key by key, as the page keeps (filters) each, until the
@@ -277,17 +281,20 @@ export function screenOf(root: HTMLElement): Screen {
         if (input.value.length >= max) break
         input.value = (input.value + char).slice(0, max)
         input.dispatchEvent(new Event('input', { bubbles: true }))
+        flushDraws()
       }
     },
     choose(name, value) {
       const select = field(name)
       select.value = value
       select.dispatchEvent(new Event('change', { bubbles: true }))
+      flushDraws()
     },
     check(name, checked = true) {
       const box = field(name) as HTMLInputElement
       box.checked = checked
       box.dispatchEvent(new Event('change', { bubbles: true }))
+      flushDraws()
     },
     text: (role, name, options) => (role === undefined ? textOf(root) : textOf(get(role, name, options))),
     texts: (role, name, options) => all(role, name, options).map(textOf),
@@ -333,9 +340,8 @@ export function drive(options: DriverOptions = {}) {
   const opener = { reloads: 0 }
   const openerPage = definePage({
     path: OPENER,
-    setup(page) {
-      page.render(html`<p>opener</p>`)
-      return { operations: { refreash: () => void opener.reloads++ } }
+    setup() {
+      return { view: () => html`<p>opener</p>`, operations: { refreash: () => void opener.reloads++ } }
     },
   })
   const base = options.registry ?? appRegistry
@@ -384,6 +390,7 @@ export async function settle(): Promise<void> {
     await new Promise<void>((resolve) => setImmediate(resolve))
     if ('clock' in setTimeout) await vi.advanceTimersByTimeAsync(0)
   }
+  flushDraws()
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -6,7 +6,7 @@ import {
   type PickedPicture,
   type Position,
 } from '../../src/platform/index.ts'
-import { isDialable, webAddress } from '../../src/platform/web/device.ts'
+import { isDialable, webAddress } from '../../src/platform/web/device/device.ts'
 
 export interface FakeDeviceOptions {
   os?: OsName

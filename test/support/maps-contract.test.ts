@@ -1,4 +1,4 @@
-import { createWebMaps } from '../../src/platform/web/maps.ts'
+import { createWebMaps } from '../../src/platform/web/mapview/maps.ts'
 import { fakeMaps, type FakeMapView } from './fake-maps.ts'
 import { mapsContract } from './maps.contract.ts'
 

@@ -6,7 +6,7 @@ import type {
   HttpResult,
   UploadFile,
 } from '../../src/platform/index.ts'
-import { withQuery } from '../../src/platform/web/http.ts'
+import { withQuery } from '../../src/platform/web/http/http.ts'
 
 /** A request as the scripted client saw it. */
 export interface RecordedRequest {

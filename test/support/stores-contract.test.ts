@@ -1,6 +1,6 @@
 import { beforeEach } from 'vitest'
-import { createWebPasswordStore, memoryKeyVault } from '../../src/platform/web/password-store.ts'
-import { createWebStores, storePrefixes, webTextStore } from '../../src/platform/web/stores.ts'
+import { createWebPasswordStore, memoryKeyVault } from '../../src/platform/web/stores/password-store.ts'
+import { createWebStores, storePrefixes, webTextStore } from '../../src/platform/web/stores/stores.ts'
 import { loadNativeStores, nativeWritesDone } from '../../src/platform/native/stores.ts'
 import { memoryPasswordStore, memoryStores } from './fake-stores.ts'
 import { storesContract } from './stores.contract.ts'

@@ -1,8 +1,8 @@
 import { vi } from 'vitest'
 import { releaseAfterTest } from './tracked.ts'
 import type { Http, Platform } from '../../src/platform/index.ts'
-import { createWebPageHost } from '../../src/platform/web/page-host.ts'
-import { createWebControls } from '../../src/platform/web/controls.ts'
+import { createWebPageHost } from '../../src/platform/web/pagehost/page-host.ts'
+import { createWebControls } from '../../src/platform/web/controls/controls.ts'
 import { fakeCharts, type FakeCharts } from './fake-charts.ts'
 import { fakeMaps, type FakeMaps } from './fake-maps.ts'
 import { fakePickers } from './fake-pickers.ts'
@@ -15,6 +15,7 @@ import { fakeShare, type FakeServiceSpec } from './fake-share.ts'
 import { memoryStores, type StoreSeeds } from './fake-stores.ts'
 import { scriptedHttp } from './scripted-http.ts'
 import { placeholdBrokenPictures } from '../../src/ui/picture-placeholder.ts'
+import { flushDraws } from '../../src/shell/page/state.ts'
 
 export interface TestAppOptions {
   stores?: StoreSeeds
@@ -95,9 +96,12 @@ export function testApp(options: TestAppOptions = {}) {
 export async function until(condition: () => boolean, limitMs = 5000, stepMs = 0): Promise<void> {
   const started = performance.now()
   while (performance.now() - started < limitMs) {
+    // The pages are read as a person sees them, a frame after their state changed.
+    flushDraws()
     if (condition()) return
     await new Promise<void>((resolve) => setImmediate(resolve))
     if ('clock' in setTimeout) await vi.advanceTimersByTimeAsync(stepMs)
   }
+  flushDraws()
   if (!condition()) throw new Error('the condition never held')
 }

@@ -1,8 +1,8 @@
 // Where the names stand at each zoom level. Places are laid out once per zoom level over the
 // whole map, in world pixels, so a name that crosses a tile border is drawn the same on both
 // tiles, and names that would collide are left out in order of importance.
-import { advanceOf } from './glyphs.ts'
-import { namedPlaces, roads, type NamedPlace, type RoadKind } from './geography.ts'
+import { advanceOf } from '../../shared/glyphs.ts'
+import { namedPlaces, roads, type NamedPlace, type RoadKind } from '../../shared/geography.ts'
 import { mercX, mercY, worldSize } from './mercator.ts'
 
 export type LabelColour = RoadKind | 'place' | 'waterText' | 'greenText'

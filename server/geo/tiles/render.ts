@@ -1,10 +1,10 @@
 // Draws one 256-pixel tile of the map of 澹屿市 in one of its two looks.
-import { writePng } from '../../shell/png.ts'
-import { glyphImage, loadGlyphs } from './glyphs.ts'
-import { greens, islands, lakes, rivers, roads, sea, type Point, type RoadKind } from './geography.ts'
+import { writePng } from '../../shared/png.ts'
+import { glyphImage, loadGlyphs } from '../../shared/glyphs.ts'
+import { greens, islands, lakes, rivers, roads, sea, type Point, type RoadKind } from '../../shared/geography.ts'
 import { allNames, labelsAt, type LabelColour } from './labels.ts'
 import { mercX, mercY, metresPerPixel, TILE_SIZE, worldSize } from './mercator.ts'
-import { Canvas, Mask, strokeRings, type Rgb, type Ring } from './raster.ts'
+import { Canvas, Mask, strokeRings, type Rgb, type Ring } from '../../shared/raster.ts'
 import { styles, type MapStyle, type StyleName } from './styles.ts'
 
 /** A line or area in world fractions, with its bounding box. */

@@ -1,4 +1,4 @@
-import { rgb, type Rgb } from './raster.ts'
+import { rgb, type Rgb } from '../../shared/raster.ts'
 
 /** Colours of one look of the map. */
 export interface MapStyle {

@@ -15,6 +15,8 @@ export interface HttpRequest {
   jsonHeader?: boolean
   /** Milliseconds until the request counts as timed out; none means no time-out of its own. */
   timeoutMs?: number
+  /** Ends the request when it is aborted (its page has closed); it then fails as `transport`. */
+  signal?: AbortSignal
 }
 
 /** The answer of a request that reached the server. */
@@ -60,6 +62,8 @@ export interface UploadRequest {
   files: UploadFile[]
   /** Milliseconds until the upload counts as timed out. */
   timeoutMs?: number
+  /** Ends the upload when it is aborted (its page has closed); it then fails as `transport`. */
+  signal?: AbortSignal
   /** Called with bytes sent and total bytes while the body goes out, where the platform can tell. */
   onProgress?: (sent: number, total: number) => void
 }

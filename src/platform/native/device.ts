@@ -12,7 +12,7 @@ import { StatusBar } from '@capacitor/status-bar'
 import type { Device, NetworkType, OsName, PickedPicture } from '../device/types.ts'
 import { Unavailable } from '../errors.ts'
 import type { Http } from '../http/types.ts'
-import { isDialable, networkFrom, positionFailure, safeAreaTop, webAddress, withAddress } from '../web/device.ts'
+import { isDialable, networkFrom, positionFailure, safeAreaTop, webAddress, withAddress } from '../web/device/device.ts'
 
 export interface NativeDeviceOptions {
   /** The reverse geocoder, as on the web: the phone gives a position but no address. */

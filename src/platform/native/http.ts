@@ -1,7 +1,7 @@
 import { CapacitorHttp } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import type { DownloadRequest, Downloaded, Http, HttpFailure, HttpRequest, HttpResult } from '../http/types.ts'
-import { failure, parseJson, requestHeaders, withQuery } from '../web/http.ts'
+import { failure, parseJson, requestHeaders, withQuery } from '../web/http/http.ts'
 
 const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error))
 

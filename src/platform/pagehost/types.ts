@@ -1,4 +1,4 @@
-import type { Platform } from '../index.ts'
+import type { Platform } from '../platform.ts'
 
 /** Where a child page stands inside its parent, in CSS pixels from the parent's edges. */
 export interface Geometry {

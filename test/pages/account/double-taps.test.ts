@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { sandboxFakeTimers } from '../../support/sandbox-http.ts'
 import { scriptedHttp, type RecordedRequest, type Route, type Scripted } from '../../support/scripted-http.ts'
 import { answers, drive, LIN, settle, until } from '../../support/driver.ts'
-import { PAGES } from '../../../src/shell/addresses.ts'
+import { PAGES } from '../../../src/shell/page/addresses.ts'
 
 // A second tap while an action is still under way, answer by answer, sends nothing more: the
 // action is busy until its whole sequence has ended.

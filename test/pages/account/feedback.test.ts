@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { makeSandbox, sandboxFakeTimers, type Sandbox } from '../../support/sandbox-http.ts'
 import { scriptedHttp } from '../../support/scripted-http.ts'
 import { drive, until, type Driver } from '../../support/driver.ts'
-import { PAGES } from '../../../src/shell/addresses.ts'
+import { PAGES } from '../../../src/shell/page/addresses.ts'
 
 let app: Driver | undefined
 let sandbox: Sandbox | undefined

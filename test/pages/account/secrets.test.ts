@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { makeSandbox, sandboxFakeTimers, type Sandbox } from '../../support/sandbox-http.ts'
 import { scriptedHttp, type Route } from '../../support/scripted-http.ts'
 import { answers, clearField, drive, LIN, OPENER, settle, until, type Driver, type DriverOptions, type Screen } from '../../support/driver.ts'
-import { PAGES } from '../../../src/shell/addresses.ts'
+import { PAGES } from '../../../src/shell/page/addresses.ts'
 
 let app: Driver | undefined
 let sandbox: Sandbox | undefined

@@ -1,7 +1,7 @@
 import { getInstanceByDom } from 'echarts/core'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { ChartOption } from '../../../src/platform/index.ts'
-import { engine } from '../../../src/platform/web/charts-engine.ts'
+import { engine } from '../../../src/platform/web/charts/charts-engine.ts'
 import { ageChart, headCounts, starSignChart } from '../../../src/dashboards/duplicate-name-rules.ts'
 import { experienceChart } from '../../../src/dashboards/recruitment-rules.ts'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storyArticles } from '../../../src/dashboards/data-story-rules.ts'
-import { PAGES } from '../../../src/shell/addresses.ts'
+import { PAGES } from '../../../src/shell/page/addresses.ts'
 import { answers, drive, until } from '../../support/driver.ts'
 import { fakeCharts } from '../../support/fake-charts.ts'
 import { fakeMaps } from '../../support/fake-maps.ts'

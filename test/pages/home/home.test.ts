@@ -3,7 +3,7 @@ import { sandboxFakeTimers } from '../../support/sandbox-http.ts'
 import { scriptedHttp, type Route } from '../../support/scripted-http.ts'
 import { answers, drive, loginRecord, newsRow, partsOf, reportRow, settle, until, type Driver, type Screen } from '../../support/driver.ts'
 import type { OsName, Position } from '../../../src/platform/index.ts'
-import { NOT_OPEN_YET, PAGES } from '../../../src/shell/addresses.ts'
+import { NOT_OPEN_YET, PAGES } from '../../../src/shell/page/addresses.ts'
 
 let app: Driver | undefined
 

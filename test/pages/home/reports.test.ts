@@ -3,7 +3,7 @@ import { makeSandbox, sandboxFakeTimers, type Sandbox } from '../../support/sand
 import { scriptedHttp, type Route } from '../../support/scripted-http.ts'
 import { answers, drive, partsOf, reportRow, signIn, until, type Driver, type Screen } from '../../support/driver.ts'
 import type { NetworkType } from '../../../src/platform/index.ts'
-import { PAGES } from '../../../src/shell/addresses.ts'
+import { PAGES } from '../../../src/shell/page/addresses.ts'
 
 let app: Driver | undefined
 const cipheredGrid = answers.grid
@@ -70,7 +70,7 @@ describe('report page types', () => {
       path: /rest\/tAppEventController\/e1\?encrypt=1&iat=\d{8}$/,
       answer: (r) => {
         const iat = new URL(r.url).searchParams.get('iat') ?? ''
-        return import('../../../src/shell/cipher.ts').then(({ encryptByDES }) => ({
+        return import('../../../src/shell/protocol/cipher.ts').then(({ encryptByDES }) => ({
           json: { success: true, msg: '', obj: encryptByDES(JSON.stringify({ eventTitle: '社区义诊', createName: '澜港社区', eventDateStr: '2026-06-20 09:00', eventContent: '<p>活动正文</p>' }), iat) },
         }))
       },

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { PAGES } from '../../../src/shell/addresses.ts'
-import { positionFailure, positionMessages } from '../../../src/platform/web/device.ts'
+import { PAGES } from '../../../src/shell/page/addresses.ts'
+import { positionFailure, positionMessages } from '../../../src/platform/web/device/device.ts'
 import { drive, until, type Driver } from '../../support/driver.ts'
 import { fakeMaps } from '../../support/fake-maps.ts'
 import { makeSandbox, sandboxFakeTimers } from '../../support/sandbox-http.ts'
@@ -36,6 +36,16 @@ describe('the yellow pages menu', () => {
     expect((screen.field('查询关键字') as HTMLInputElement).value).toBe(left)
     expect((screen.field('查询关键字') as HTMLInputElement).placeholder).toBe('输入查询关键字')
     if (!toast) expect(app.host.find('app/cityYellowPagesDetail')?.address).toBe(`app/cityYellowPagesDetail?title=${encodeURIComponent(text)}`)
+  })
+
+  it('shows the clear button once something is typed, and empties the field with it', async () => {
+    const app = drive({ standIns: true })
+    const screen = await app.open(PAGES.yellowPages)
+    expect(screen.query('button', '清除')).toBeNull()
+    screen.type('查询关键字', '医院')
+    screen.tap('清除')
+    expect((screen.field('查询关键字') as HTMLInputElement).value).toBe('')
+    expect(screen.query('button', '清除')).toBeNull()
   })
 
   it('opens a category by its name', async () => {

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { sandboxFakeTimers, type Sandbox } from '../../support/sandbox-http.ts'
 import { scriptedHttp } from '../../support/scripted-http.ts'
 import { drive, signedIn, until, type Driver, type Screen } from '../../support/driver.ts'
-import { encryptByDES } from '../../../src/shell/cipher.ts'
-import { PAGES } from '../../../src/shell/addresses.ts'
+import { encryptByDES } from '../../../src/shell/protocol/cipher.ts'
+import { PAGES } from '../../../src/shell/page/addresses.ts'
 
 let app: Driver | undefined
 let sandbox: Sandbox | undefined

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { PAGES } from '../../../src/shell/addresses.ts'
+import { PAGES } from '../../../src/shell/page/addresses.ts'
 import { drive, until } from '../../support/driver.ts'
 import { sandboxFakeTimers } from '../../support/sandbox-http.ts'
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { sandboxFakeTimers } from '../../support/sandbox-http.ts'
 import { scriptedHttp, type Route, type Scripted, type ScriptedHttp } from '../../support/scripted-http.ts'
 import { drive, settle, until, type Driver, type Screen } from '../../support/driver.ts'
-import { PAGES } from '../../../src/shell/addresses.ts'
+import { PAGES } from '../../../src/shell/page/addresses.ts'
 import { appFile, appFileRoute } from './app-files.ts'
 
 let app: Driver | undefined

@@ -3,8 +3,8 @@ import { makeSandbox, sandboxFakeTimers, type Sandbox } from '../../support/sand
 import { scriptedHttp } from '../../support/scripted-http.ts'
 import { drive, until, type Driver, type Screen } from '../../support/driver.ts'
 import type { Http } from '../../../src/platform/index.ts'
-import { decryptByDES, encryptByDES } from '../../../src/shell/cipher.ts'
-import { PAGES } from '../../../src/shell/addresses.ts'
+import { decryptByDES, encryptByDES } from '../../../src/shell/protocol/cipher.ts'
+import { PAGES } from '../../../src/shell/page/addresses.ts'
 
 let app: Driver | undefined
 let sandbox: Sandbox | undefined

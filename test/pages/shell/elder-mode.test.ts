@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { sandboxFakeTimers } from '../../support/sandbox-http.ts'
 import { drive, screenOf, settle, until, type Driver, type DriverOptions } from '../../support/driver.ts'
-import { PAGES } from '../../../src/shell/addresses.ts'
-import { ELDER_TEXTS } from '../../../src/shell/elder-mode.ts'
+import { PAGES } from '../../../src/shell/page/addresses.ts'
+import { ELDER_TEXTS } from '../../../src/shell/elder/elder-mode.ts'
 
 let app: Driver | undefined
 beforeEach(() => vi.useFakeTimers(sandboxFakeTimers))

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Http, HttpFailure } from '../../../src/platform/index.ts'
-import { PAGES } from '../../../src/shell/addresses.ts'
-import { offlineText } from '../../../src/shell/offline-line.ts'
+import { PAGES } from '../../../src/shell/page/addresses.ts'
+import { offlineText } from '../../../src/shell/page/offline-line.ts'
 import { drive, screenOf, settle, until, type Driver } from '../../support/driver.ts'
 import { makeSandbox, sandboxFakeTimers } from '../../support/sandbox-http.ts'
 

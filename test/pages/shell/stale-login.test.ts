@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { makeSandbox, sandboxFakeTimers } from '../../support/sandbox-http.ts'
 import { scriptedHttp, type Route } from '../../support/scripted-http.ts'
 import { answers, drive, loginRecordText, settle, until, type Screen } from '../../support/driver.ts'
-import { PAGES } from '../../../src/shell/addresses.ts'
+import { PAGES } from '../../../src/shell/page/addresses.ts'
 
 // A phone keeps its login record while the server's sign-in behind it may end (it lapses, or a
 // code login kept no password for keep-login). The first call the server refuses as not signed

@@ -4,7 +4,7 @@ import { scriptedHttp } from '../../support/scripted-http.ts'
 import { drive, screenOf, until, type Driver, type DriverOptions, type Screen } from '../../support/driver.ts'
 import type { NetworkType, PageModule, PageRegistry } from '../../../src/platform/index.ts'
 import { registry as appRegistry } from '../../../src/pages.ts'
-import { PAGES } from '../../../src/shell/addresses.ts'
+import { PAGES } from '../../../src/shell/page/addresses.ts'
 
 let app: Driver | undefined
 let sandbox: Sandbox | undefined

@@ -1,7 +1,8 @@
+import type { ArgsOf } from '../../../src/shell/protocol/declare.ts'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { PageContext } from '../../../src/shell/page.ts'
-import { getAppInfo, getAppInfoFromHome } from '../../../src/shell/update-check.ts'
-import { runCall } from '../../../src/shell/protocol.ts'
+import type { PageContext } from '../../../src/shell/page/page.ts'
+import { getAppInfo, getAppInfoFromHome } from '../../../src/shell/update/update-check.ts'
+import { runCall } from '../../../src/shell/protocol/protocol.ts'
 import { fakeDevice, type FakeDeviceOptions } from '../../support/fake-device.ts'
 import { fakeDialogs } from '../../support/fake-dialogs.ts'
 import { memoryStores } from '../../support/fake-stores.ts'
@@ -25,7 +26,7 @@ function updatePage(device: FakeDeviceOptions = {}) {
     stores,
     device: dev,
     http,
-    call: (declared, params = {}) => runCall(http, 'http://sandbox.test/zhfw/', declared, params, { now: () => Date.now() }),
+    call: (declared, ...[params]) => runCall(http, 'http://sandbox.test/zhfw/', declared, (params ?? {}) as ArgsOf<typeof declared.params>, { now: () => Date.now() }),
   } as Pick<PageContext, 'call' | 'device' | 'dialogs' | 'http' | 'stores'>
   return { page, dialogs, stores, device: dev }
 }

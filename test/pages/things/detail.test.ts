@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PAGES } from '../../../src/shell/addresses.ts'
+import { PAGES } from '../../../src/shell/page/addresses.ts'
 import { scriptedHttp, type Route } from '../../support/scripted-http.ts'
 import { drive, loginRecord, signedIn, until, type Screen } from '../../support/driver.ts'
 

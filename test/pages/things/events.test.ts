@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { PAGES } from '../../../src/shell/addresses.ts'
-import { decryptByDES } from '../../../src/shell/cipher.ts'
+import { PAGES } from '../../../src/shell/page/addresses.ts'
+import { decryptByDES } from '../../../src/shell/protocol/cipher.ts'
 import { makeSandbox } from '../../support/sandbox-http.ts'
 import { scriptedHttp, type RecordedRequest } from '../../support/scripted-http.ts'
 import { answers, drive, until, type Screen } from '../../support/driver.ts'

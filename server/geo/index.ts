@@ -1,0 +1,12 @@
+import type { SandboxModule } from '../sandbox-module.ts'
+import { geocoderRoutes } from './reverse-geocoder.ts'
+import { tileRoutes } from './tiles/index.ts'
+
+/** The outside map services: the reverse geocoder and the map tiles in their looks. */
+export const geoModule: SandboxModule = {
+  name: 'geo',
+  routes: () => async (app) => {
+    await app.register(geocoderRoutes)
+    await app.register(tileRoutes())
+  },
+}

@@ -1,0 +1,200 @@
+// Map views on Leaflet over the configured tile addresses. This module and Leaflet load only
+// with the pages that show a map (see maps.ts).
+import * as L from 'leaflet'
+import { HeatLayer } from 'leaflet.heat'
+import 'leaflet/dist/leaflet.css'
+import './maps-leaflet.css'
+import { Unavailable } from '../../errors.ts'
+import type {
+  GeoPoint,
+  HeatOptions,
+  HeatPoint,
+  MapMarker,
+  MapOptions,
+  MapView,
+  MapViewState,
+  MapWindow,
+} from '../../mapview/types.ts'
+
+/** Where tiles come from; `{z}`, `{x}`, `{y}` and `{key}` are filled in. */
+export interface TileSource {
+  /** Template of the plain look's tiles. */
+  tileUrl: string
+  /** Template of the styled look's tiles. */
+  styledTileUrl: string
+  /** The map service's access key, for a template that asks for it. */
+  mapKey: string
+}
+
+// A failed tile shows this instead of a broken picture, so the map's own background shows.
+const EMPTY_TILE = 'data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEAAAAALAAAAAABAAEAAAIBRAA7'
+
+const PIN =
+  '<svg class="map-pin" width="22" height="30" viewBox="0 0 22 30" aria-hidden="true" focusable="false">' +
+  '<path d="M11 29C11 29 2 17.5 2 11a9 9 0 0 1 18 0c0 6.5-9 18-9 18z" fill="#e8463b" stroke="#a72b22" stroke-width="1.2"/>' +
+  '<circle cx="11" cy="11" r="3.6" fill="#fff"/></svg>'
+
+function markerIcon(marker: MapMarker, look: MapOptions['look']): L.DivIcon {
+  const root = document.createElement('div')
+  root.className = 'map-marker'
+  root.innerHTML = PIN // our own constant picture; texts below go in as text
+  if (marker.label) {
+    const label = document.createElement('span')
+    label.className = look === 'plain' ? 'map-label map-label-plain' : 'map-label'
+    label.textContent = marker.label
+    root.append(label)
+  }
+  // The icon's box is the pin; the marker's point is the pin's tip.
+  return L.divIcon({ html: root, className: 'map-marker-icon', iconSize: [22, 30], iconAnchor: [11, 30], popupAnchor: [0, -28] })
+}
+
+function windowContent(window: MapWindow): HTMLElement {
+  const box = document.createElement('div')
+  box.className = 'map-window'
+  if (window.title) {
+    const title = document.createElement('strong')
+    title.className = 'map-window-title'
+    title.textContent = window.title
+    box.append(title)
+  }
+  const text = document.createElement('p')
+  text.className = 'map-window-text'
+  text.textContent = window.text
+  box.append(text)
+  return box
+}
+
+const toLatLng = (p: GeoPoint) => L.latLng(p.latitude, p.longitude)
+const fromLatLng = (p: L.LatLng): GeoPoint => ({ longitude: p.lng, latitude: p.lat })
+
+/** A Leaflet map in `element`. */
+export function createLeafletMap(element: HTMLElement, options: MapOptions, source: TileSource): MapView {
+  const minZoom = options.minZoom ?? 4
+  const maxZoom = options.maxZoom ?? 18
+  const clampZoom = (zoom: number) => Math.min(maxZoom, Math.max(minZoom, Math.round(zoom)))
+  element.classList.add('map-view')
+  element.setAttribute('role', 'region')
+  element.setAttribute('aria-label', `${options.city ?? ''}地图`)
+  const map = L.map(element, {
+    minZoom,
+    maxZoom,
+    zoomControl: false,
+    attributionControl: false,
+    center: toLatLng(options.centre),
+    zoom: clampZoom(options.zoom),
+  })
+  L.control.zoom({ zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map)
+  L.tileLayer(options.look === 'styled' ? source.styledTileUrl : source.tileUrl, {
+    minZoom,
+    maxZoom,
+    key: source.mapKey,
+    errorTileUrl: EMPTY_TILE,
+  } as L.TileLayerOptions).addTo(map)
+
+  let shown: { marker: MapMarker; layer: L.Marker }[] = []
+  let opened: number | null = null
+  let heat: L.Layer | undefined
+
+  const popupOptions: L.PopupOptions =
+    options.look === 'styled'
+      ? { autoPan: true, maxWidth: 600, minWidth: 0, className: 'map-popup map-popup-plain' }
+      : { autoPan: true, maxWidth: 260, className: 'map-popup' }
+
+  map.on('popupclose', () => {
+    opened = null
+  })
+
+  function open(index: number): void {
+    const entry = shown[index]
+    if (!entry?.marker.window) return
+    entry.layer.openPopup()
+    opened = index
+    const popup = entry.layer.getPopup()?.getElement()
+    if (popup) {
+      popup.setAttribute('role', 'dialog')
+      popup.setAttribute('aria-label', entry.marker.window.title ?? entry.marker.window.text)
+      popup.querySelector('.leaflet-popup-close-button')?.setAttribute('aria-label', '关闭')
+    }
+  }
+
+  return {
+    look: options.look,
+    centre(point, zoom) {
+      map.setView(toLatLng(point), zoom === undefined ? map.getZoom() : clampZoom(zoom), { animate: false })
+    },
+    view(): MapViewState {
+      return { centre: fromLatLng(map.getCenter()), zoom: map.getZoom() }
+    },
+    zoomRange: () => ({ min: minZoom, max: maxZoom }),
+    setMarkers(markers) {
+      map.closePopup()
+      for (const { layer } of shown) layer.remove()
+      shown = markers.map((marker, index) => {
+        const layer = L.marker(toLatLng(marker.position), {
+          icon: markerIcon(marker, options.look),
+          draggable: marker.draggable === true,
+          keyboard: true,
+          title: '',
+          alt: marker.label ?? '位置标记',
+        })
+        if (marker.window) {
+          layer.bindPopup(windowContent(marker.window), popupOptions)
+          // Leaflet opens the popup itself on a click; we only mark which window is open.
+          layer.off('click')
+          layer.on('click', () => open(index))
+        }
+        layer.addTo(map)
+        const icon = layer.getElement()
+        icon?.setAttribute('aria-label', marker.label ?? '位置标记')
+        return { marker, layer }
+      })
+    },
+    markers() {
+      return shown.map(({ marker, layer }) => ({ ...marker, position: fromLatLng(layer.getLatLng()) }))
+    },
+    openWindow: open,
+    openedWindow() {
+      return opened === null ? null : (shown[opened]?.marker.window ?? null)
+    },
+    closeWindow() {
+      map.closePopup()
+      opened = null
+    },
+    setHeat(points: readonly HeatPoint[], heatOptions: HeatOptions) {
+      heat?.remove()
+      heat = undefined
+      if (points.length === 0) return Promise.resolve()
+      // The heat layer's own types are written for a later Leaflet; it is a Leaflet layer all the same.
+      const layer = new HeatLayer(
+        points.map((p) => [p.latitude, p.longitude, p.weight] as [number, number, number]),
+        {
+          radius: heatOptions.radius,
+          blur: heatOptions.blur,
+          max: heatOptions.max,
+          gradient: heatOptions.gradient,
+          // The layer thins points out at lower zoom levels; at the zoom the page chose, a
+          // point's weight means what the page gave.
+          maxZoom: map.getZoom(),
+        },
+      ) as unknown as L.Layer
+      try {
+        layer.addTo(map)
+      } catch (error) {
+        // Without a drawing surface (no canvas) there is no heat layer; the map itself stays.
+        layer.remove()
+        return Promise.reject(new Unavailable('heat layer', error instanceof Error ? error.message : String(error)))
+      }
+      heat = layer
+      // The layer draws on the next frame; the page learns when it has.
+      return new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
+    },
+    resize() {
+      map.invalidateSize()
+    },
+    dispose() {
+      map.remove()
+      element.replaceChildren()
+      element.classList.remove('map-view')
+    },
+  }
+}

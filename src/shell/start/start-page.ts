@@ -1,0 +1,195 @@
+import { html } from 'lit-html'
+import { icon } from '../../ui/icons.ts'
+import { OPERATIONS, PAGES } from '../page/addresses.ts'
+import { definePage, type PageContext } from '../page/page.ts'
+import { AWAY_LOCK_MS } from '../lock/pattern-lock-rules.ts'
+import { hasPattern } from '../lock/pattern-lock-store.ts'
+import { readLaunchFlag } from '../session/session.ts'
+import { applyElderMode, readElderMode } from '../elder/elder-mode.ts'
+import {
+  BACK_WINDOW_MS,
+  POLICY_TAB,
+  UPDATE_CHECK_DELAY_MS,
+  backPress,
+  guideDecision,
+  isSameTab,
+  networkText,
+  tabGeometry,
+  tabPages,
+  warnsOfNetwork,
+} from './start-rules.ts'
+import './tab-frame.css'
+
+/** The start page: the tab frame that holds the four tab pages for the life of the app. */
+export default definePage({
+  path: 'index',
+  title: '云上澹屿',
+  swipeBack: false,
+  setup(page) {
+    // The remembered elder mode takes hold before the tab pages draw their first frames.
+    applyElderMode(page.root.ownerDocument, readElderMode(page.stores.local))
+    let current: string = tabPages[0].path
+    let highlighted: string = tabPages[0].path
+    let ready = false
+    let waitingSince: number | undefined
+
+    // The tab bar is a tab list: the tab in front is the one selected and the one Tab reaches;
+    // the arrow keys move between tabs and bring each to the front.
+    const labelled = tabPages.filter((tab) => tab.label)
+    const draw = () =>
+      page.render(html`<nav class="tab-bar" aria-label="主导航">
+        <div class="tab-bar__list" role="tablist" @keydown=${arrowKey}>
+          ${labelled.map(
+            (tab) => html`<button
+              type="button"
+              role="tab"
+              class="tab-bar__item ${highlighted === tab.path ? 'tab-bar__item--on' : ''}"
+              data-target=${tab.path}
+              aria-selected=${highlighted === tab.path ? 'true' : 'false'}
+              tabindex=${highlighted === tab.path ? '0' : '-1'}
+              @click=${() => tap(tab.path)}
+            >
+              ${icon(tab.icon ?? '', 24)}<span class="tab-bar__label">${tab.label}</span>
+            </button>`,
+          )}
+        </div>
+      </nav>`)
+
+    function arrowKey(event: KeyboardEvent) {
+      const step = { ArrowRight: 1, ArrowLeft: -1, Home: -labelled.length, End: labelled.length }[event.key]
+      if (!step) return
+      event.preventDefault()
+      const at = labelled.findIndex((tab) => tab.path === highlighted)
+      const next = labelled[Math.max(0, Math.min(labelled.length - 1, at + step))]
+      if (!next) return
+      tap(next.path)
+      page.root.querySelector<HTMLElement>(`.tab-bar__item[data-target="${next.path}"]`)?.focus()
+    }
+
+    function bringToFront(target: string): boolean {
+      const address = page.host.find(current)?.address ?? current
+      if (isSameTab(address, target)) return false
+      page.host.show(target)
+      if (page.host.find(target)) page.host.hide(current)
+      current = target
+      return true
+    }
+
+    let tappedEarly: string | undefined
+    function tap(target: string) {
+      // A tap while the other tabs are still being made is kept until they are there.
+      if (!ready) {
+        tappedEarly = target
+        return
+      }
+      bringToFront(target)
+      highlighted = target
+      draw()
+    }
+
+    function tabSwitch() {
+      bringToFront(POLICY_TAB)
+      highlighted = PAGES.newsTab.path
+      draw()
+      page.host.invoke(POLICY_TAB, OPERATIONS.refresh)
+    }
+
+    function back() {
+      const press = backPress(waitingSince, page.clock.now())
+      if (press.quit) {
+        page.device.quit()
+        return
+      }
+      waitingSince = press.waitingSince
+      page.dialogs.toast('再按一次退出应用')
+      const noted = waitingSince
+      page.timers.timeout(() => {
+        if (waitingSince === noted) waitingSince = undefined
+      }, BACK_WINDOW_MS)
+    }
+
+    draw()
+    void start(page, () => {
+      ready = true
+      if (tappedEarly) tap(tappedEarly)
+    })
+    lockOnReturn(page)
+    return { operations: { tabSwitch }, back }
+  },
+})
+
+async function start(page: PageContext, frameReady: () => void): Promise<void> {
+  // When the guide is to come, what the start and the tabs say waits until it is closed: the
+  // guide holds the messages while it is open, this hold covers the moments before it is.
+  const decision = guideDecision(readLaunchFlag(page.stores.runtime))
+  const releaseUntilGuide = decision === 'guide' ? page.holdMessages() : () => undefined
+
+  // 1. Network check; start-up goes on whatever it finds.
+  const text = networkText(await page.device.networkType().catch(() => 'unknown' as const))
+  if (warnsOfNetwork(text) && text) page.dialogs.toast(text)
+
+  // 2. First-run guide.
+  void page.device.lockPortrait().catch(() => undefined)
+  if (decision === 'guide') {
+    void page.host.open(PAGES.guide, {}, { noAnimation: true }).finally(releaseUntilGuide)
+  } else if (decision === 'skip') {
+    void page.device.closeSplash().catch(() => undefined)
+    void page.device.leaveFullScreen().catch(() => undefined)
+  }
+
+  // 3. The frame: four tab pages, created hidden in order and kept for the app's life.
+  void page.device.setStatusBarColor('#000').catch(() => undefined)
+  void page.device.lockPortrait().catch(() => undefined)
+  // The host creates them in the order asked while their code loads side by side. The home
+  // tab is shown as soon as it exists and gets its first frame drawn before the others are
+  // made behind it, so the user sees it without waiting for pages that are not in view.
+  const [home, ...others] = tabPages
+  const open = (tab: (typeof tabPages)[number]) =>
+    page.host.open(tab, {}, { hidden: true, noAnimation: true, parent: page.ref.id, geometry: tabGeometry })
+  await open(home)
+  page.host.show(home.path)
+  await new Promise<void>((resolve) => page.afterPaint(resolve, { latestMs: null }))
+  await Promise.all(others.map(open))
+  // The tab bar stands below the tab pages on the screen, so it follows them for the keyboard
+  // and screen readers too (the host puts child pages after the frame's own content).
+  const bar = page.root.querySelector('.tab-bar')
+  if (bar) page.root.append(bar)
+  frameReady()
+
+  // 4. Keep-login renews a remembered sign-in; its outcome is not shown. It and the update
+  // check load after the frame is usable, so their code (the cipher among it) stays off the
+  // start path.
+  void import('../session/keep-login.ts').then(
+    ({ keepLogin }) => keepLogin(page.http, page.stores, page.clock, page.config.ipConfig.ipAddress),
+    () => undefined,
+  )
+
+  // A set unlock pattern puts the lock in front of the app at every start.
+  void lockIfSet(page)
+
+  // 5. The automatic update check, a little after start.
+  page.timers.timeout(() => {
+    void import('../update/update-check.ts').then(({ getAppInfoFromHome }) => getAppInfoFromHome(page), () => undefined)
+  }, UPDATE_CHECK_DELAY_MS)
+}
+
+/** Brings the pattern lock to the front when a pattern is set and no lock page is open yet. */
+async function lockIfSet(page: PageContext): Promise<void> {
+  if (page.host.find(PAGES.lock.id) || !(await hasPattern(page.stores))) return
+  await page.host.open(PAGES.lock, {}, { noAnimation: true })
+}
+
+/** Locks the app again when it comes back after more than five minutes away. */
+function lockOnReturn(page: PageContext): void {
+  let awaySince: number | undefined
+  const stop = page.device.onActiveChange((active) => {
+    if (!active) {
+      awaySince ??= page.clock.now()
+      return
+    }
+    const away = awaySince === undefined ? 0 : page.clock.now() - awaySince
+    awaySince = undefined
+    if (away > AWAY_LOCK_MS) void lockIfSet(page)
+  })
+  page.onClose(stop)
+}
