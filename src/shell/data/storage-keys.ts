@@ -17,13 +17,13 @@ export interface StorageKeyEntry {
   key: string
   /** What the value is. */
   content: string
-  /** The Part that owns the key and its layout. */
+  /** The part of the app that owns the key and its layout. */
   owner: string
   /** The layout of the stored text. */
   layout: string
   writtenBy: readonly string[]
   readBy: readonly string[]
-  /** The Parts that remove it; empty when nothing ever removes it. */
+  /** The parts of the app that remove it; empty when nothing ever removes it. */
   removedBy: readonly string[]
   /**
    * A text-store value that identifies the person or opens a service for them: on the phone it

@@ -49,7 +49,7 @@ const states: Record<string, TextStore> = {
 }
 
 describe('login record', () => {
-  it('types the Part\'s members and keeps the stored text untouched', () => {
+  it('types the members the app reads and keeps the stored text untouched', () => {
     const text = '{"id":"u1","userName":"zhangsan","mobilePhone":"13800138000","isAuthentic":"1","createDate":{"time":1700000000000,"x":1},"extra":{"deep":[1,2]}}'
     const local = memoryTextStore()
     storeLoginRecord(local, text)

@@ -27,7 +27,7 @@ export const CERTIFY_FIRST = '请先进行实名认证'
 export const NEED_CERTIFICATION_APP = configuredGatedApps
 
 /**
- * The stored login record, as the Part types it. Text members are "" when absent (or not a text
+ * The stored login record, with the members the app reads typed. Text members are "" when absent (or not a text
  * or number); `fields` holds every member as stored, the extra ones included, and `text` is the
  * stored text itself, untouched.
  */
