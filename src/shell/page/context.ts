@@ -153,6 +153,8 @@ export interface PageContext {
   callOutliving<R extends ParamRules, T = unknown>(declared: CallSpec<R>, ...args: CallArgs<R>): Promise<CallResult<T>>
   /** Runs a declared plain call (a JSON read, a data file, a form post), scoped like `call`. */
   fetch<R extends ParamRules>(declared: JsonCall<R> | FormPost<R>, ...args: PlainArgs<R>): Promise<CallResult>
+  /** Like `fetch`, but its answer still arrives after the page has closed (a sign-in that outlives the login page). */
+  fetchOutliving<R extends ParamRules>(declared: JsonCall<R> | FormPost<R>, ...args: PlainArgs<R>): Promise<CallResult>
   /** Sends a declared upload with its files, scoped like `call`. */
   upload<R extends ParamRules>(declared: UploadCall<R>, args: ArgsOf<R>, parts: UploadParts): Promise<CallResult>
   /**

@@ -311,6 +311,7 @@ export function definePage(definition: PageDefinition): PageModule {
         call: (declared, ...[args, options]) => run(http, declared, (args ?? {}) as Record<string, string>, options ?? {}),
         callOutliving: (declared, ...[args, options]) => run(platform.http, declared, (args ?? {}) as Record<string, string>, options ?? {}),
         fetch: (declared, ...[args]) => run(http, declared, (args ?? {}) as Record<string, string>, {}),
+        fetchOutliving: (declared, ...[args]) => run(platform.http, declared, (args ?? {}) as Record<string, string>, {}),
         upload: (declared, args, parts) => run(http, declared, args as Record<string, string>, {}, parts),
         toastRefusal(failed, fallback) {
           if (failed.failure !== 'refused') return false
