@@ -3,17 +3,17 @@
  * profile (the service worker keeps its files), the browser is closed and opened again on the
  * same profile, and the second start is timed to the first frame that shows the target, under
  * the floor's throttling (CPU 4× slower, 150 ms round trip, 1.6 Mbit/s down, 390×844). The floor
- * page is timed cold by the shared harness in the same run. A benchmark: it prints, it never
- * fails.
+ * page (`floor.ts`) is timed cold by the start-up harness in the same run. A benchmark: it
+ * prints, it never fails.
  *
  *   npm run build:sandbox && npm run bench:repeat [-- --runs 7 --target 'text=办事指南']
  */
-import { execFileSync } from 'node:child_process'
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { browserArgs, chromiumPath, phoneOptions, startSandbox } from '../test/e2e/support.ts'
+import { floorColdStarts, withFloor } from './floor.ts'
 import { visibleProbe } from './visible-probe.ts'
 
 const arg = (name: string, fallback: string) => {
@@ -22,25 +22,8 @@ const arg = (name: string, fallback: string) => {
 }
 const runs = Number(arg('--runs', '7')) || 7
 const target = arg('--target', 'text=办事指南')
-const floorDir = resolve(arg('--floor', '../shared/bench'))
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
-
-/** The floor page's cold start, by the shared harness, as floor-compare.sh runs it. */
-function floorCold(): number {
-  const work = mkdtempSync(join(tmpdir(), 'floor-'))
-  try {
-    cpSync(join(floorDir, 'floor'), join(work, 'floor'), { recursive: true })
-    cpSync(join(floorDir, 'startup-harness.mjs'), join(work, 'harness.mjs'))
-    symlinkSync(resolve('node_modules'), join(work, 'node_modules'))
-    execFileSync('npx', ['vite', 'build', join(work, 'floor'), '--outDir', join(work, 'dist'), '--base', './', '--logLevel', 'error'], { stdio: 'ignore' })
-    execFileSync('node', [join(work, 'harness.mjs'), '--runs', String(runs), '--json', join(work, 'floor.json'), '--dist', join(work, 'dist'), '--selector', '#home-list li'], { stdio: 'ignore' })
-    const summary = JSON.parse(readFileSync(join(work, 'floor.json'), 'utf8')) as { summary: { selector: { median: number } } }
-    return summary.summary.selector.median
-  } finally {
-    rmSync(work, { recursive: true, force: true })
-  }
-}
 
 async function openProfile(profile: string) {
   const context = await chromium.launchPersistentContext(profile, { ...phoneOptions, executablePath: chromiumPath(), headless: true, args: browserArgs })
@@ -87,7 +70,7 @@ async function repeatStart(url: string): Promise<{ ms: number; fromWorker: numbe
 
 const sandbox = await startSandbox({ quiet: true })
 try {
-  const floor = floorCold()
+  const floor = (await withFloor((dist) => floorColdStarts(dist, { runs }))).selector?.median ?? NaN
   const times: number[] = []
   for (let i = 0; i < runs; i++) {
     const run = await repeatStart(sandbox.url)

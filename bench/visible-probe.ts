@@ -1,7 +1,8 @@
 /**
  * An init script that notes in `window.__visibleAt` the first animation frame in which a target
  * is on the screen, in ms since the navigation began: a CSS selector, or "text=…" for the
- * innermost element whose own text it is (the way the shared floor harness finds its targets).
+ * innermost element whose own text it is. The start-up harness (`startup-harness.ts`) times its
+ * targets with it too.
  * Kept as text: it runs in the page, untouched by the TypeScript loader.
  */
 export function visibleProbe(target: string): string {

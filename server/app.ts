@@ -15,6 +15,7 @@ import { securityHeaders } from './security/headers.ts'
 import { comesFromTheApp, FOREIGN_ORIGIN_MSG, isUnsafeMethod } from './security/origin-check.ts'
 import { securitySettings, type SecurityOverrides } from './security/settings.ts'
 import { failureOf } from './security/statuses.ts'
+import { cityClock } from './shared/city-clock.ts'
 
 /** Where the sandbox writes its console lines (SMS codes, errors). */
 export interface Console {
@@ -88,7 +89,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.addHook('onClose', async () => rmSync(scratch, { recursive: true, force: true }))
     dataDir = scratch
   }
-  const deps: ModuleDeps = { db: opts.db, now, print: (l) => out.log(l), security, dataDir }
+  const deps: ModuleDeps = { db: opts.db, now, print: (l) => out.log(l), security, dataDir, city: cityClock(security.cityZone) }
   securityHeaders(app, security)
   // A page of another site may not make the browser change anything here with the user's cookies.
   app.addHook('onRequest', async (req, reply) => {

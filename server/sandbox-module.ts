@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Registry } from './business/registry.ts'
 import type { SecuritySettings } from './security/settings.ts'
+import type { CityClock } from './shared/city-clock.ts'
 import type { Database, Seeder } from './storage.ts'
 
 /** What a module's addresses may use. */
@@ -13,6 +14,8 @@ export interface ModuleDeps {
   security: SecuritySettings
   /** The folder where the sandbox keeps files beside its database (uploaded pictures). */
   dataDir: string
+  /** The city's clock (the `CITY_ZONE` setting): every "today" is its. */
+  city: CityClock
 }
 
 /**

@@ -1,8 +1,10 @@
 import './ui/base.css'
-import { systemClock, type OpenRequest, type PageHost, type Platform } from './platform/index.ts'
+import { systemClock, type Http, type OpenRequest, type PageHost, type Platform } from './platform/index.ts'
 import { bindHistoryBackKey, dismissFirst } from './platform/web/pagehost/back-key.ts'
 import { createWebControls } from './platform/web/controls/controls.ts'
 import { createWebDevice } from './platform/web/device/device.ts'
+import { geocoderOver, type ReverseGeocode } from './platform/web/device/geocoder.ts'
+import { reverseGeocodeCall } from './shell/start-calls.ts'
 import { createWebDialogs } from './platform/web/dialogs/dialogs.ts'
 import { createWebHttp } from './platform/web/http/http.ts'
 import { createWebPageHost } from './platform/web/pagehost/page-host.ts'
@@ -13,7 +15,7 @@ import { lazyPickers } from './platform/web/pickers/lazy-pickers.ts'
 import { onFirstUse } from './platform/web/loading/first-use.ts'
 import { createWebMaps } from './platform/web/mapview/maps.ts'
 import { createWebCharts } from './platform/web/charts/charts.ts'
-import { appIdentity, buildEnv, resolveBase } from './shell/config/config.ts'
+import { appIdentity, buildEnv, resolveBase, serverAddresses } from './shell/config/config.ts'
 import { tabPages } from './shell/start/start-rules.ts'
 import { appRegion } from './shell/config/region.ts'
 import { holdStartFrame } from './shell/start/start-frame.ts'
@@ -36,7 +38,14 @@ function osSetting(): string | null {
 
 const env = buildEnv()
 const setting = (value: string | undefined) => resolveBase(value ?? '', location.origin, false)
-const geocoderUrl = setting(env.VITE_GEOCODER_URL)
+/** The address of a position, asked of the configured geocoder by its declared call. */
+function reverseGeocoder(http: Http): ReverseGeocode {
+  return geocoderOver(async (lat, lng) => {
+    // The runner loads with the first position asked, as with a page's first call: off the start path.
+    const { basesOf, runPlain } = await import('./shell/protocol/runner.ts')
+    return runPlain(http, basesOf(serverAddresses(env, location.origin), document.baseURI), reverseGeocodeCall, { lat, lng })
+  })
+}
 const shared = {
   pickers: lazyPickers(onFirstUse(() => import('./platform/web/pickers/pickers.ts').then((m) => m.createWebPickers(document, { home: appRegion.divisions })))),
   controls: createWebControls(),
@@ -55,7 +64,7 @@ function webPlatform(quit: () => void): Platform {
     dialogs: createWebDialogs(),
     stores: createWebStores(),
     http,
-    device: createWebDevice({ appVersion: appIdentity.versionName, geocoderUrl, http, osSetting: osSetting(), onQuit: quit }),
+    device: createWebDevice({ appVersion: appIdentity.versionName, geocode: reverseGeocoder(http), osSetting: osSetting(), onQuit: quit }),
     clock: systemClock,
     ...shared,
   }
@@ -100,7 +109,7 @@ async function start(): Promise<void> {
       import('./platform/native/platform.ts'),
       import('./platform/native/back-key.ts'),
     ])
-    platform = await loadNativePlatform({ appVersion: appIdentity.versionName, geocoderUrl, shared, sensitiveLocalKeys })
+    platform = await loadNativePlatform({ appVersion: appIdentity.versionName, geocoder: reverseGeocoder, shared, sensitiveLocalKeys })
     bindBack = bindNativeBackKey
   } else {
     platform = webPlatform(() => quit())

@@ -1,5 +1,6 @@
-import { messages, type CallContext } from '../business/context.ts'
-import { registerCall, type Registry } from '../business/registry.ts'
+import { checkCodeCall, sendCheckCodeCall, verifyCodeCall } from '../../src/account/calls.ts'
+import { messages } from '../business/context.ts'
+import { registerDeclared, type DeclaredContext, type Registry } from '../business/registry.ts'
 import { sendCode } from '../core/code-sending.ts'
 import { isMobileNumber } from '../core/phone.ts'
 import { findUserByPhone } from '../core/users.ts'
@@ -29,9 +30,9 @@ const REGISTRATION_CHECK_REFUSALS: Readonly<Record<CheckFailure, string>> = {
   'too-many-tries': CODE_REFUSALS.used,
 }
 
-function getVerifyCode(ctx: CallContext) {
-  const phone = ctx.deciphered('phoneNo')
-  const purpose = ctx.deciphered('type')
+/** A code for a number; the forgotten-password page sends the same fields in the query string. */
+function getVerifyCode(ctx: DeclaredContext<typeof verifyCodeCall.params>) {
+  const { phoneNo: phone, type: purpose } = ctx.args
   if (!isMobileNumber(phone)) return ctx.failedStatus(T.wrongNumber)
   if (!isPurpose(purpose)) return ctx.failedStatus(T.badPurpose)
   if (NEEDS_ACCOUNT.includes(purpose) && !findUserByPhone(ctx.db, phone)) return ctx.failedStatus(T.unknownNumber)
@@ -49,8 +50,8 @@ function getVerifyCode(ctx: CallContext) {
 }
 
 /** The registration code, for a number without an account. */
-function doSendCheckCode(ctx: CallContext) {
-  const phone = ctx.deciphered('phoneNo')
+function doSendCheckCode(ctx: DeclaredContext<typeof sendCheckCodeCall.params>) {
+  const phone = ctx.args.phoneNo
   if (!isMobileNumber(phone)) return ctx.failedStatus(T.wrongNumber)
   if (numberTaken(ctx.db, phone)) return ctx.status(null, { msg: T.numberTaken, attributes: { sendStatus: 'false' } })
   const sent = () => ctx.status(null, { msg: T.codeSent, attributes: { sendStatus: 'true' } })
@@ -64,8 +65,8 @@ function doSendCheckCode(ctx: CallContext) {
 }
 
 /** The code carries no number: it is checked against the latest registration code this client asked for. */
-function doCheckCode(ctx: CallContext) {
-  const given = ctx.deciphered('checkCode')
+function doCheckCode(ctx: DeclaredContext<typeof checkCodeCall.params>) {
+  const given = ctx.args.checkCode
   const session = ctx.session.clientSession()
   const now = ctx.now()
   const checked = ctx.db.transaction(() => {
@@ -78,7 +79,7 @@ function doCheckCode(ctx: CallContext) {
 }
 
 export function registerCheckController(registry: Registry): void {
-  registerCall(registry, 'checkController', 'getVerifyCode', getVerifyCode)
-  registerCall(registry, 'checkController', 'doSendCheckCode', doSendCheckCode, { verbs: ['POST'] })
-  registerCall(registry, 'checkController', 'doCheckCode', doCheckCode, { verbs: ['POST'] })
+  registerDeclared(registry, verifyCodeCall, getVerifyCode)
+  registerDeclared(registry, sendCheckCodeCall, doSendCheckCode, { verbs: ['POST'] })
+  registerDeclared(registry, checkCodeCall, doCheckCode, { verbs: ['POST'] })
 }

@@ -1,5 +1,5 @@
-import type { CallContext } from '../business/context.ts'
-import { registerCall, type Registry } from '../business/registry.ts'
+import { feedbackCall } from '../../src/account/calls.ts'
+import { registerDeclared, type DeclaredContext, type Registry } from '../business/registry.ts'
 import { waitText } from '../core/attempts.ts'
 import { FEEDBACK_LIMITS } from '../server-terms.ts'
 
@@ -11,9 +11,9 @@ export const feedbackMessages = {
 } as const
 
 /** Feedback from anyone, signed in or not, a few an hour from one client; a signed-in sender is recorded with it. */
-function doAdd(ctx: CallContext) {
-  const feedBack = ctx.deciphered('feedBack')
-  const contactWay = ctx.deciphered('contactWay')
+function doAdd(ctx: DeclaredContext<typeof feedbackCall.params>) {
+  const feedBack = ctx.args.feedBack
+  const contactWay = ctx.args.contactWay ?? ''
   if (feedBack === '') ctx.refuse(feedbackMessages.empty)
   if (feedBack.length > FEEDBACK_LIMITS.text || contactWay.length > FEEDBACK_LIMITS.contact) ctx.refuse(feedbackMessages.tooLong)
   const wait = ctx.limiter.take('feedbackPerClient', ctx.client)
@@ -25,5 +25,5 @@ function doAdd(ctx: CallContext) {
 }
 
 export function registerFeedbackController(registry: Registry): void {
-  registerCall(registry, 'tAppFeedBackController', 'doAdd', doAdd, { verbs: ['POST'] })
+  registerDeclared(registry, feedbackCall, doAdd, { verbs: ['POST'] })
 }

@@ -83,17 +83,19 @@ describe('password login', () => {
 describe('refused requests', () => {
   const key = '1700000012345'
   const good = { userName: encryptByDES('13800000001', key), password: encryptByDES('Test123456', key), iat: key }
+  // A field missing, or one that does not open under the request key, is a malformed request.
   it.each([
-    ['no iat', { userName: good.userName, password: good.password }, '缺少参数：iat'],
+    ['no iat', { userName: good.userName, password: good.password }, '参数格式错误：userName'],
     ['no password', { userName: good.userName, iat: key }, '缺少参数：password'],
-    ['blank user name', { ...good, userName: '  ' }, '缺少参数：userName'],
-    ['text that is not base64', { ...good, userName: '这不是密文' }, '参数userName无法解密，请重试'],
-    ['base64 of the wrong length', { ...good, password: 'YWJj' }, '参数password无法解密，请重试'],
-    ['cipher text under another key', { ...good, iat: '1699999912345' }, '参数userName无法解密，请重试'],
+    ['blank user name', { ...good, userName: '  ' }, '参数格式错误：userName'],
+    ['text that is not base64', { ...good, userName: '这不是密文' }, '参数格式错误：userName'],
+    ['base64 of the wrong length', { ...good, password: 'YWJj' }, '参数格式错误：password'],
+    ['cipher text under another key', { ...good, iat: '1699999912345' }, '参数格式错误：userName'],
   ])('%s', async (_case, form, msg) => {
     const { http } = open()
     const { result, body } = await postForm(http, 'loginController.do?appLogin', form)
-    expect(result.ok && result.status).toBe(200)
+    expect(result.ok && result.status).toBe(400)
     expect(body).toEqual({ success: false, msg })
+    expect(http.cookies.has('zhfw_sid')).toBe(false)
   })
 })

@@ -1,6 +1,7 @@
 import { setTimeout as pause } from 'node:timers/promises'
-import type { CallContext } from '../business/context.ts'
-import { registerCall, type Registry } from '../business/registry.ts'
+import { smsLoginCall } from '../../src/account/calls.ts'
+import { logoutCall, passwordLoginCall } from '../../src/shell/calls.ts'
+import { registerDeclared, type DeclaredContext, type Registry } from '../business/registry.ts'
 import { waitText } from '../core/attempts.ts'
 import { spendPasswordCheck, verifyPassword } from '../core/passwords.ts'
 import { findUserByLoginName, findUserByPhone, passwordOf } from '../core/users.ts'
@@ -13,9 +14,8 @@ import { ACCOUNT_TEXTS as T } from './texts.ts'
  * once, without hashing, until the oldest failure leaves the window; a success clears the
  * account's count (not the client's, which one good account of an attacker must not reset).
  */
-async function appLogin(ctx: CallContext) {
-  const userName = ctx.deciphered('userName')
-  const password = ctx.deciphered('password')
+async function appLogin(ctx: DeclaredContext<typeof passwordLoginCall.params>) {
+  const { userName, password } = ctx.args
   const user = findUserByLoginName(ctx.db, userName)
   // An unknown name is counted as an account too, so the limit does not tell which names exist.
   const account = user ? `user:${user.id}` : `name:${userName}`
@@ -38,9 +38,8 @@ async function appLogin(ctx: CallContext) {
   return ctx.status(null, { msg: T.signedIn })
 }
 
-function appLoginByPhone(ctx: CallContext) {
-  const phone = ctx.deciphered('phoneNo')
-  const code = ctx.deciphered('verifyCode')
+function appLoginByPhone(ctx: DeclaredContext<typeof smsLoginCall.params>) {
+  const { phoneNo: phone, verifyCode: code } = ctx.args
   const user = findUserByPhone(ctx.db, phone)
   if (!user) return ctx.failedStatus(T.unknownNumber)
   const checked = useCode(ctx.db, phone, PURPOSES.smsLogin, code, ctx.now(), ctx.limiter)
@@ -50,14 +49,14 @@ function appLoginByPhone(ctx: CallContext) {
 }
 
 /** Logout ends the client's sign-in here too, not only on the phone; signed in or not, the answer is the same. */
-function appLogout(ctx: CallContext) {
+function appLogout(ctx: DeclaredContext<typeof logoutCall.params>) {
   ctx.session.signOut()
   return ctx.status(null, { msg: T.signedOut })
 }
 
 export function registerLoginController(registry: Registry): void {
   // Credentials only ever travel in a form body, never in an address.
-  registerCall(registry, 'loginController', 'appLogin', appLogin, { verbs: ['POST'] })
-  registerCall(registry, 'loginController', 'appLoginByPhone', appLoginByPhone, { verbs: ['POST'] })
-  registerCall(registry, 'loginController', 'appLogout', appLogout, { verbs: ['POST'] })
+  registerDeclared(registry, passwordLoginCall, appLogin, { verbs: ['POST'] })
+  registerDeclared(registry, smsLoginCall, appLoginByPhone, { verbs: ['POST'] })
+  registerDeclared(registry, logoutCall, appLogout, { verbs: ['POST'] })
 }

@@ -116,9 +116,10 @@ describe('creating the account', () => {
     ['a mobile number nobody has registered', { userName: '13700000000', password: 'abc_123456' }, '用户名已经存在：手机号只能用作本人的账号名'],
     ['a number of a range the app does not take yet', { userName: '19912345678', password: 'abc_123456' }, '用户名已经存在：手机号只能用作本人的账号名'],
     ['a name with other characters', { userName: 'hai yan', password: 'abc_123456' }, '账号仅支持1-12位数字、英文字母、下划线'],
-    ['a name of 13 characters', { userName: 'abcdefghijklm', password: 'abc_123456' }, '账号仅支持1-12位数字、英文字母、下划线'],
+    // Longer than the declaration allows: refused before the handler, in words.
+    ['a name of 13 characters', { userName: 'abcdefghijklm', password: 'abc_123456' }, '参数过长：userName'],
     ['a password of 5', { userName: 'haiyan', password: 'abc12' }, '密码仅支持6-16位数字、英文字母、下划线'],
-    ['a password of 17', { userName: 'haiyan', password: 'abcdefghij1234567' }, '密码仅支持6-16位数字、英文字母、下划线'],
+    ['a password of 17', { userName: 'haiyan', password: 'abcdefghij1234567' }, '参数过长：password'],
     ['another role', { userName: 'haiyan', password: 'abc_123456', roleid: 'admin' }, '角色或机构不正确'],
   ])('refuses %s and keeps the proof', async (_case, fields, msg) => {
     const calls = open()

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import { formFields } from '../business/params.ts'
+import { portalSignInCall } from '../../src/account/calls.ts'
+import { portalSignOutCall } from '../../src/shell/calls.ts'
+import { declaredRoute } from '../business/declared-route.ts'
 import { sessionAccess } from '../core/client-session.ts'
 import { findSession, PORTAL_SESSION, type SessionLifetimes } from '../core/sessions.ts'
 import { answersToName, findUserById, findUserByLicense, type UserRow } from '../core/users.ts'
@@ -14,7 +16,6 @@ import { verifyCard } from './work-cards.ts'
  * of its own.
  */
 export const PORTAL_COOKIE = PORTAL_SESSION.cookie
-const PORTAL_BASE = PORTAL_SESSION.path
 
 /** The user a portal cookie stands for, if its session is alive. */
 export function portalUser(
@@ -27,22 +28,18 @@ export function portalUser(
   return userId ? findUserById(db, userId) : undefined
 }
 
-const field = (body: unknown, name: string): string => formFields(body).get(name) ?? ''
-
 /** The portal's sign-in and sign-out, and the sandbox's review of work cards. */
 export function accountRoutes(deps: ModuleDeps) {
   return async function routes(app: FastifyInstance): Promise<void> {
-    app.post(`${PORTAL_BASE}ids/wechat/issLogin.do`, async (req, reply) => {
-      const phone = field(req.body, 'phone')
-      const license = field(req.body, 'license')
+    // Each at the address the app's declaration names, a request lacking a field refused 400.
+    declaredRoute(app, portalSignInCall, ({ phone, license }, req, reply) => {
       const user = license === '' ? undefined : findUserByLicense(deps.db, license)
       if (!user || !answersToName(user, phone)) return { success: false, msg: '登录信息无效' }
       sessionAccess(req, reply, PORTAL_SESSION, deps).signIn(user)
       return { success: true, msg: '登录成功' }
     })
 
-    app.post(`${PORTAL_BASE}ids/wechat/iisLogout.do`, async (req, reply) => {
-      const license = field(req.body, 'license')
+    declaredRoute(app, portalSignOutCall, ({ license }, req, reply) => {
       const portal = sessionAccess(req, reply, PORTAL_SESSION, deps)
       const user = portal.user()
       // Only the client's own portal session ends, and only with its own licence.

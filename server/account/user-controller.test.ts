@@ -90,6 +90,7 @@ describe('the user-record fetch', () => {
     const { http } = open()
     await passwordLogin(http, '13800000001', 'Test123456', clock)
     const res = await http.request({ method: 'GET', url: ZHFW + 'userController.do?getByUsername', query: { username: 'x' } })
-    expect(body(res)).toEqual({ success: false, msg: '缺少参数：iat' })
+    // Without a key the name cannot be opened: a malformed request.
+    expect([res.ok && res.status, body(res)]).toEqual([400, { success: false, msg: '参数格式错误：username' }])
   })
 })

@@ -1,5 +1,6 @@
-import { messages, type CallContext, type SignedInContext } from '../business/context.ts'
-import { registerCall, type Registry } from '../business/registry.ts'
+import { authenticateCall, newPasswordCall, newPhoneCall, saveUserCall, userRecordCall } from '../../src/account/calls.ts'
+import { messages, type CallContext } from '../business/context.ts'
+import { registerDeclared, type DeclaredContext, type Registry, type SignedInDeclaredContext } from '../business/registry.ts'
 import { waitText } from '../core/attempts.ts'
 import { FIELD_LIMITS } from '../core/field-limits.ts'
 import { isValidIdCard, normaliseIdCard } from '../core/id-card.ts'
@@ -29,9 +30,12 @@ import { registeredName } from './identity-register.ts'
 import { createAccount, NEW_ACCOUNT, numberTaken } from './registration.ts'
 import { ACCOUNT_TEXTS as T } from './texts.ts'
 
-/** The signed-in user's own record; nobody reads another's. */
-function getByUsername(ctx: SignedInContext) {
-  if (!answersToName(ctx.user, ctx.deciphered('username'))) return ctx.failedStatus(messages.notSignedIn)
+/**
+ * The signed-in user's own record; nobody reads another's. The login sends it as a form and the
+ * record refresh as a query: the same ciphered `username` either way.
+ */
+function getByUsername(ctx: SignedInDeclaredContext<typeof userRecordCall.params>) {
+  if (!answersToName(ctx.user, ctx.args.username)) return ctx.failedStatus(messages.notSignedIn)
   return ctx.status(userRecord(ctx.user))
 }
 
@@ -41,10 +45,10 @@ function getByUsername(ctx: SignedInContext) {
  * cannot be searched by trying names; a number another account holds is refused before the
  * name is looked at, so that refusal never confirms a name.
  */
-function authenticate(ctx: SignedInContext) {
-  const username = ctx.deciphered('username')
-  const given = ctx.deciphered('GMSFHM').trim()
-  const name = ctx.deciphered('XM').trim()
+function authenticate(ctx: SignedInDeclaredContext<typeof authenticateCall.params>) {
+  const username = ctx.args.username
+  const given = ctx.args.GMSFHM.trim()
+  const name = ctx.args.XM.trim()
   const { user } = ctx
   // Only the signed-in user's own account, whatever name the request carries.
   if (!answersToName(user, username)) return ctx.failedStatus(messages.notSignedIn)
@@ -95,10 +99,8 @@ function spendOwnCode(ctx: CallContext, code: VerifyCode | undefined, given: str
  * the signed-in owner of the number) or a forgotten-password code. Every other sign-in of the
  * account ends with the old password; the changer's own stays.
  */
-async function savenewpwd4App(ctx: CallContext) {
-  const phone = ctx.deciphered('phoneNo')
-  const given = ctx.deciphered('verifyCode')
-  const password = ctx.deciphered('newpassword')
+async function savenewpwd4App(ctx: DeclaredContext<typeof newPasswordCall.params>) {
+  const { phoneNo: phone, verifyCode: given, newpassword: password } = ctx.args
   if (!isMobileNumber(phone)) return ctx.failedStatus(T.wrongNumber)
   if (password.length < 6 || password.length > 18) return ctx.failedStatus(T.weakPassword)
   const owner = findUserByPhone(ctx.db, phone)
@@ -116,9 +118,8 @@ async function savenewpwd4App(ctx: CallContext) {
 }
 
 /** Moves the signed-in account to a new number, proved by a phone-change code sent to that number. */
-function saveNewPhone4App(ctx: SignedInContext) {
-  const phone = ctx.deciphered('phoneNo')
-  const given = ctx.deciphered('verifyCode')
+function saveNewPhone4App(ctx: SignedInDeclaredContext<typeof newPhoneCall.params>) {
+  const { phoneNo: phone, verifyCode: given } = ctx.args
   const { user } = ctx
   if (!isMobileNumber(phone)) return ctx.failedStatus(T.wrongNumber)
   if (phone === user.mobile_phone) return ctx.failedStatus(T.samePhone)
@@ -131,12 +132,8 @@ function saveNewPhone4App(ctx: SignedInContext) {
 }
 
 /** Makes an account for a number that this client has proved by its registration code. */
-async function saveUser(ctx: CallContext) {
-  const userName = ctx.deciphered('userName')
-  const password = ctx.deciphered('password')
-  const phone = ctx.deciphered('mobilePhone')
-  const roleId = ctx.deciphered('roleid')
-  const orgIds = ctx.deciphered('orgIds')
+async function saveUser(ctx: DeclaredContext<typeof saveUserCall.params>) {
+  const { userName, password, mobilePhone: phone, roleid: roleId, orgIds } = ctx.args
   if (!new RegExp(`^[A-Za-z0-9_]{1,${FIELD_LIMITS.userName}}$`).test(userName)) return ctx.failedStatus(T.badName)
   if (!/^[A-Za-z0-9_]{6,16}$/.test(password)) return ctx.failedStatus(T.badPassword)
   if (!isMobileNumber(phone)) return ctx.failedStatus(T.wrongNumber)
@@ -153,11 +150,10 @@ async function saveUser(ctx: CallContext) {
 }
 
 export function registerUserController(registry: Registry): void {
-  const c = 'userController'
-  registerCall(registry, c, 'getByUsername', getByUsername, { signedIn: true })
+  registerDeclared(registry, userRecordCall, getByUsername, { signedIn: true })
   // Passwords, identity numbers and codes only ever travel in a form body.
-  registerCall(registry, c, 'authenticate', authenticate, { verbs: ['POST'], signedIn: true })
-  registerCall(registry, c, 'savenewpwd4App', savenewpwd4App, { verbs: ['POST'] })
-  registerCall(registry, c, 'saveNewPhone4App', saveNewPhone4App, { verbs: ['POST'], signedIn: true })
-  registerCall(registry, c, 'saveUser', saveUser, { verbs: ['POST'] })
+  registerDeclared(registry, authenticateCall, authenticate, { verbs: ['POST'], signedIn: true })
+  registerDeclared(registry, newPasswordCall, savenewpwd4App, { verbs: ['POST'] })
+  registerDeclared(registry, newPhoneCall, saveNewPhone4App, { verbs: ['POST'], signedIn: true })
+  registerDeclared(registry, saveUserCall, saveUser, { verbs: ['POST'] })
 }

@@ -79,6 +79,16 @@ describe('adding, changing and deleting', () => {
     expect(await list()).toEqual([expect.objectContaining({ id: SEEDED, dept: '澹屿市数据资源管理局' })])
   })
 
+  it('refuses 400 a change that names no card and a deletion by an id of another form, changing nothing', async () => {
+    await as('13800000001')
+    const [role] = await roleIds()
+    const change = await sendCall(sandbox.http, cardChangeCall, gov(role ?? ''), NOW, KEY)
+    const del = await sendCall(sandbox.http, cardDeleteCall, { id: "x' OR '1'='1" }, NOW, KEY)
+    expect([change.result.ok && change.result.status, change.body.msg]).toEqual([400, '缺少参数：id'])
+    expect([del.result.ok && del.result.status, del.body.msg]).toEqual([400, '参数格式错误：id'])
+    expect(await list()).toEqual([expect.objectContaining({ id: SEEDED, dept: '澹屿市数据资源管理局' })])
+  })
+
   it('keeps other users away from a card: not readable, changeable or deletable', async () => {
     await as('13800000001')
     const [role] = await roleIds()
@@ -127,5 +137,11 @@ describe('feedback', () => {
     expect(answer).toMatchObject({ success: true })
     const row = sandbox.db.prepare('SELECT feed_back, contact_way, user_id FROM feedback').get()
     expect(row).toEqual({ feed_back: '   ', contact_way: '', user_id: null })
+  })
+
+  it('takes a feedback that leaves the contact out altogether, as one without a contact', async () => {
+    await as()
+    expect(await post(feedbackCall, { feedBack: '路灯不亮' })).toMatchObject({ success: true })
+    expect(sandbox.db.prepare('SELECT feed_back, contact_way FROM feedback').get()).toEqual({ feed_back: '路灯不亮', contact_way: '' })
   })
 })

@@ -4,6 +4,7 @@ import type { UserRow } from '../core/users.ts'
 import { decryptByDES } from '../field-cipher.ts'
 import { NOT_SIGNED_IN } from '../server-terms.ts'
 import type { SecuritySettings } from '../security/settings.ts'
+import type { CityClock } from '../shared/city-clock.ts'
 import type { Database } from '../storage.ts'
 import {
   accountEnvelope,
@@ -51,6 +52,8 @@ export interface CallContext {
   readonly client: string
   readonly limiter: Limiter
   readonly security: SecuritySettings
+  /** The city's clock: every "today" of a handler is its. */
+  readonly city: CityClock
   readonly session: SessionAccess
   /** The signed-in user, or undefined; a call registered with `signedIn` always has one. */
   readonly user: UserRow | undefined
@@ -87,6 +90,7 @@ export interface ContextParts {
   publicBase: string
   client: string
   security: SecuritySettings
+  city: CityClock
   limiter: Limiter
   session: SessionAccess
   now: () => number
@@ -117,6 +121,7 @@ export function makeContext(parts: ContextParts): CallContext {
     client: parts.client,
     limiter: parts.limiter,
     security: parts.security,
+    city: parts.city,
     session: parts.session,
     get user() {
       return parts.session.user()

@@ -67,6 +67,7 @@ export function businessRoutes(registry: Registry, deps: ModuleDeps) {
         publicBase: publicBaseOf(req, deps.security),
         client: clientOf(req),
         security: deps.security,
+        city: deps.city,
         limiter: attemptLimiter(deps.db, deps.now, deps.security.limits),
         session: sessionAccess(req, reply, BUSINESS_SESSION, deps),
         now: deps.now,

@@ -170,12 +170,14 @@ export function registerRest(registry: Registry, controller: string, reader: Res
 }
 
 /**
- * Registers the reader of a declared REST read ("rest/<controller>/" and the record id): the
- * declaration's other parameters are held to their rules as a ".do" call's are.
+ * Registers the reader of a declared REST read ("rest/<controller>/" and the record id, or
+ * "rest/<controller>/<fixed record>"): the declaration's other parameters are held to their
+ * rules as a ".do" call's are.
  */
 export function registerDeclaredRest(registry: Registry, declared: Pick<CallSpec, 'path' | 'params' | 'pathParam'>, reader: RestReader, opts: { enveloped?: boolean } = {}): void {
-  const found = /^rest\/([A-Za-z0-9_]+)\/$/.exec(declared.path)
-  if (!found?.[1] || declared.pathParam === undefined) throw new Error(`not a REST read by id: ${declared.path}`)
+  // A read by id ends its path with the controller; one of a fixed record names it after it.
+  const found = declared.pathParam === undefined ? /^rest\/([A-Za-z0-9_]+)\/[^?]+$/.exec(declared.path) : /^rest\/([A-Za-z0-9_]+)\/$/.exec(declared.path)
+  if (!found?.[1]) throw new Error(`not a REST read: ${declared.path}`)
   registerRest(registry, found[1], reader, opts)
   const others = Object.fromEntries(Object.entries(declared.params).filter(([name]) => name !== declared.pathParam))
   const entry = registry.rest.get(found[1])

@@ -1,18 +1,15 @@
-import type { CallContext } from '../business/context.ts'
-import { registerCall, type Registry } from '../business/registry.ts'
+import { namesByAgeCall, namesByAreaCall, namesBySexCall, namesByStarSignCall } from '../../src/dashboards/calls.ts'
+import { registerDeclared, type Registry } from '../business/registry.ts'
 import { byAge, byArea, byConstellation, bySex } from './seed-population.ts'
 
-// A name is a few characters; anything longer bears nobody.
-const nameOf = (ctx: CallContext) => {
-  const name = ctx.param('xm') ?? ''
-  return name.length <= 20 ? name : ''
-}
-
-/** The duplicate-name statistics of the population register, as bare objects of head counts. */
+/**
+ * The duplicate-name statistics of the population register, as bare objects of head counts. A
+ * name longer than a name can be is refused by its declaration before it gets here.
+ */
 export function registerPopulationController(registry: Registry): void {
-  const get = { form: 'bare', verbs: ['GET'] } as const
-  registerCall(registry, 'populationController', 'duplicateNameBySex', (ctx) => ctx.bare(bySex(nameOf(ctx))), get)
-  registerCall(registry, 'populationController', 'duplicateNameByAge', (ctx) => ctx.bare(byAge(nameOf(ctx), ctx.now())), get)
-  registerCall(registry, 'populationController', 'duplicateNameByConstellation', (ctx) => ctx.bare(byConstellation(nameOf(ctx))), get)
-  registerCall(registry, 'populationController', 'duplicateNameByArea', (ctx) => ctx.bare(byArea(nameOf(ctx))), get)
+  const get = { verbs: ['GET'] } as const
+  registerDeclared(registry, namesBySexCall, (ctx) => ctx.bare(bySex(ctx.args.xm)), get)
+  registerDeclared(registry, namesByAgeCall, (ctx) => ctx.bare(byAge(ctx.args.xm, ctx.now())), get)
+  registerDeclared(registry, namesByStarSignCall, (ctx) => ctx.bare(byConstellation(ctx.args.xm)), get)
+  registerDeclared(registry, namesByAreaCall, (ctx) => ctx.bare(byArea(ctx.args.xm)), get)
 }

@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { makeSandbox, type Sandbox } from '../../test/support/sandbox-http.ts'
+import { geocoderOver } from '../../src/platform/web/device/geocoder.ts'
+import { reverseGeocodeCall } from '../../src/shell/calls.ts'
+import { runPlain, type Bases } from '../../src/shell/protocol/runner.ts'
 import { districts } from '../shared/districts.ts'
 
 let sandbox: Sandbox
@@ -39,17 +42,24 @@ describe('reverse geocoder', () => {
   })
 
   it.each([
-    ['no latitude', { lng: '118.6' }],
-    ['no longitude', { lat: '24.9' }],
-    ['a word', { lat: 'north', lng: '118.6' }],
-    ['latitude beyond the pole', { lat: '91', lng: '118.6' }],
-    ['longitude beyond 180', { lat: '24.9', lng: '181' }],
-    ['an exponent', { lat: '2.49e1', lng: '118.6' }],
-    ['infinity', { lat: 'Infinity', lng: '118.6' }],
-    ['empty', { lat: '', lng: '' }],
-  ])('refuses %s with 400 JSON', async (_case, query) => {
+    ['no latitude', { lng: '118.6' }, '缺少参数：lat'],
+    ['no longitude', { lat: '24.9' }, '缺少参数：lng'],
+    ['a word', { lat: 'north', lng: '118.6' }, '参数格式错误：lat'],
+    ['latitude beyond the pole', { lat: '91', lng: '118.6' }, '参数超出范围：lat'],
+    ['longitude beyond 180', { lat: '24.9', lng: '181' }, '参数超出范围：lng'],
+    ['an exponent', { lat: '2.49e1', lng: '118.6' }, '参数格式错误：lat'],
+    ['infinity', { lat: 'Infinity', lng: '118.6' }, '参数格式错误：lat'],
+    ['empty', { lat: '', lng: '' }, '参数格式错误：lat'],
+  ])('refuses %s with 400 and words', async (_case, query, msg) => {
     const res = await geocode(query)
-    expect(res.ok && res.status).toBe(400)
-    expect(res.ok && res.json).toMatchObject({ error: expect.any(String) })
+    expect(res.ok && [res.status, res.json]).toEqual([400, { success: false, msg }])
+  })
+
+  it('answers the app as its devices ask and read it', async () => {
+    sandbox = makeSandbox()
+    const http = sandbox.http
+    const bases: Bases = { business: '', portal: '', exchange: '', tracking: '', weather: '', app: 'http://sandbox.test/', geocoder: 'http://sandbox.test/geo/reverse' }
+    const geocoder = geocoderOver((lat, lng) => runPlain(http, bases, reverseGeocodeCall, { lat, lng }))
+    expect(await geocoder(24.9, 118.6)).toEqual({ province: '澹屿省', city: '澹屿市', district: '澹城区', street: expect.any(String) })
   })
 })

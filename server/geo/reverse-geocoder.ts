@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify'
+import { reverseGeocodeCall } from '../../src/shell/calls.ts'
+import { declaredRoute } from '../business/declared-route.ts'
 import { CITY, districts, PROVINCE, type Point } from '../shared/districts.ts'
 
 export interface Address {
@@ -41,22 +43,22 @@ export function reverseGeocode(at: Point): Address | undefined {
   }
 }
 
-/** A decimal degree within `limit` of zero, or undefined. */
-export function parseDegree(text: unknown, limit: number): number | undefined {
-  if (typeof text !== 'string' || !/^[+-]?\d{1,3}(\.\d{1,12})?$/.test(text.trim())) return undefined
+/** A decimal degree (of the declared form) within `limit` of zero, or undefined. */
+function degreeWithin(text: string, limit: number): number | undefined {
   const value = Number(text)
-  return Number.isFinite(value) && Math.abs(value) <= limit ? value : undefined
+  return Math.abs(value) <= limit ? value : undefined
 }
 
+/** The geocoder the app's devices ask (its declared call): a position to the nearest street of the city. */
 export async function geocoderRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: Record<string, unknown> }>('/geo/reverse', async (req, reply) => {
-    const lat = parseDegree(req.query.lat, 90)
-    const lng = parseDegree(req.query.lng, 180)
-    if (lat === undefined || lng === undefined) {
-      return reply.code(400).send({ error: 'lat and lng must be decimal degrees (lat within ±90, lng within ±180)' })
-    }
+  declaredRoute(app, reverseGeocodeCall, (args, _req, reply) => {
+    // The declaration holds both to decimal numbers; how far from zero they may lie is ours.
+    const lat = degreeWithin(args.lat, 90)
+    const lng = degreeWithin(args.lng, 180)
+    if (lat === undefined) return reply.code(400).send({ success: false, msg: '参数超出范围：lat' })
+    if (lng === undefined) return reply.code(400).send({ success: false, msg: '参数超出范围：lng' })
     const address = reverseGeocode({ lat, lng })
-    if (!address) return reply.code(500).send({ error: 'no districts configured' })
+    if (!address) return reply.code(500).send({ success: false, msg: '没有配置区县' })
     return address
   })
 }

@@ -1,5 +1,5 @@
-import type { CallContext } from '../business/context.ts'
-import { registerCall, type Registry } from '../business/registry.ts'
+import { allAppsCall, gridCall } from '../../src/home/calls.ts'
+import { registerDeclared, type DeclaredContext, type Registry } from '../business/registry.ts'
 import { INSTALLED_APP } from './seed-content.ts'
 import { direction, numberFilter, paging } from './paging.ts'
 
@@ -32,11 +32,11 @@ const appRecord = (r: AppRow, publicBase: string) => ({
   orderNumber: r.order_number,
 })
 
-function appDatagrid(ctx: CallContext) {
-  const { rows, offset } = paging(ctx)
+function appDatagrid(ctx: DeclaredContext<typeof gridCall.params>) {
+  const { rows, offset } = paging(ctx.args)
   // Only the order number is a sort key; anything else sorts by it too.
-  const order = ctx.param('sort') === 'orderNumber' || ctx.param('sort') === undefined ? direction(ctx) : 'ASC'
-  const filter = numberFilter(ctx, 'isUse')
+  const order = ctx.args.sort === 'orderNumber' || ctx.args.sort === undefined ? direction(ctx.args) : 'ASC'
+  const filter = numberFilter(ctx.args.isUse)
   const list = ctx.db
     .prepare<[number | null, number | null, number, number], AppRow>(
       `SELECT * FROM home_apps WHERE (? IS NULL OR is_use = ?) ORDER BY order_number ${order} LIMIT ? OFFSET ?`,
@@ -45,7 +45,7 @@ function appDatagrid(ctx: CallContext) {
   return ctx.grid(list.map((r) => appRecord(r, ctx.publicBase)))
 }
 
-function findAll(ctx: CallContext) {
+function findAll(ctx: DeclaredContext<typeof allAppsCall.params>) {
   const list = ctx.db.prepare<[], AppRow & { group_order: number }>(
     'SELECT * FROM home_apps ORDER BY group_order, order_number',
   ).all()
@@ -62,6 +62,6 @@ function findAll(ctx: CallContext) {
 }
 
 export function registerApplyListController(registry: Registry): void {
-  registerCall(registry, 'tAppApplyListController', 'appDatagrid', appDatagrid, { form: 'grid' })
-  registerCall(registry, 'tAppApplyListController', 'findAll', findAll, { form: 'bare' })
+  registerDeclared(registry, gridCall, appDatagrid)
+  registerDeclared(registry, allAppsCall, findAll)
 }

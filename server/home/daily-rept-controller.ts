@@ -1,5 +1,6 @@
-import type { CallContext, SignedInContext } from '../business/context.ts'
-import { registerCall, type Registry } from '../business/registry.ts'
+import { markAsReadCall, reportListCall, reportsCall } from '../../src/home/calls.ts'
+import type { CallContext } from '../business/context.ts'
+import { registerDeclared, type DeclaredContext, type Registry, type SignedInDeclaredContext } from '../business/registry.ts'
 import { cityTimeText, direction, paging } from './paging.ts'
 
 interface ReportRow {
@@ -33,22 +34,28 @@ function readSet(ctx: CallContext): Set<string> {
   )
 }
 
-function reptDataGrid(ctx: CallContext) {
+/**
+ * The one address of the report lists: the ticker's (by POST at start, by GET on refresh) or one
+ * report by `id`, and the report list's; each request is held to the parameters of them all.
+ */
+const reptDataGridCall = { ...reportsCall, params: { ...reportListCall.params, ...reportsCall.params } }
+
+function reptDataGrid(ctx: DeclaredContext<typeof reptDataGridCall.params>) {
   const read = readSet(ctx)
-  const id = ctx.param('id')
+  const { id } = ctx.args
   if (id !== undefined && id !== '') {
     const row = ctx.db.prepare<[string], ReportRow>('SELECT * FROM home_reports WHERE id = ?').get(id)
     return ctx.grid(row ? [reportRecord(row, read.has(row.id))] : [])
   }
-  const { rows, offset } = paging(ctx)
+  const { rows, offset } = paging(ctx.args)
   const list = ctx.db
-    .prepare<[number, number], ReportRow>(`SELECT * FROM home_reports ORDER BY rept_time ${direction(ctx)} LIMIT ? OFFSET ?`)
+    .prepare<[number, number], ReportRow>(`SELECT * FROM home_reports ORDER BY rept_time ${direction(ctx.args)} LIMIT ? OFFSET ?`)
     .all(rows, offset)
   return ctx.grid(list.map((r) => reportRecord(r, read.has(r.id))))
 }
 
-function markAsRead(ctx: SignedInContext) {
-  const id = ctx.required('id')
+function markAsRead(ctx: SignedInDeclaredContext<typeof markAsReadCall.params>) {
+  const { id } = ctx.args
   const known = ctx.db.prepare<[string], { id: string }>('SELECT id FROM home_reports WHERE id = ?').get(id)
   if (!known) return ctx.failedStatus('记录不存在')
   ctx.db
@@ -58,6 +65,6 @@ function markAsRead(ctx: SignedInContext) {
 }
 
 export function registerDailyReptController(registry: Registry): void {
-  registerCall(registry, 'tAppDailyReptController', 'reptDataGrid', reptDataGrid, { form: 'grid' })
-  registerCall(registry, 'tAppDailyReptController', 'markAsRead', markAsRead, { signedIn: true })
+  registerDeclared(registry, reptDataGridCall, reptDataGrid)
+  registerDeclared(registry, markAsReadCall, markAsRead, { signedIn: true })
 }

@@ -1,4 +1,5 @@
-import { registerRest, type Registry } from '../business/registry.ts'
+import { eventReadCall } from '../../src/home/calls.ts'
+import { registerDeclaredRest, type Registry } from '../business/registry.ts'
 import type { Database } from '../storage.ts'
 import { cityTimeText } from './paging.ts'
 
@@ -40,7 +41,7 @@ export function eventsById(db: Database, ids: readonly string[]): CityEvent[] {
 }
 
 export function registerEventController(registry: Registry): void {
-  registerRest(registry, 'tAppEventController', (ctx, id) => {
+  registerDeclaredRest(registry, eventReadCall, (ctx, id) => {
     const row = ctx.db.prepare<[string], EventRow>('SELECT * FROM home_events WHERE id = ?').get(id)
     return row
       ? {

@@ -1,5 +1,5 @@
-import type { CallContext } from '../business/context.ts'
-import { registerCall, registerRest, type Registry } from '../business/registry.ts'
+import { guideListCall, guideReadCall } from '../../src/home/calls.ts'
+import { registerDeclared, registerDeclaredRest, type DeclaredContext, type Registry } from '../business/registry.ts'
 
 interface GuideRow {
   id: string
@@ -24,18 +24,17 @@ const guideRecord = (r: GuideRow, single = false) => ({
   guideContent: r.guide_content,
 })
 
-function guideList(ctx: CallContext) {
-  const cls = ctx.required('guideClass')
-  if (!/^\d{1,3}$/.test(cls)) ctx.refuse('办事指南分类有误')
+/** The guides of a class (a number, by its declaration), newest first; a class without guides has none. */
+function guideList(ctx: DeclaredContext<typeof guideListCall.params>) {
   const list = ctx.db
     .prepare<[number], GuideRow>('SELECT * FROM home_guides WHERE guide_class = ? ORDER BY create_date DESC')
-    .all(Number(cls))
+    .all(Number(ctx.args.guideClass))
   return ctx.status(list.map((r) => guideRecord(r)))
 }
 
 export function registerGuideController(registry: Registry): void {
-  registerCall(registry, 'tAppGuideController', 'listByExample', guideList)
-  registerRest(registry, 'tAppGuideController', (ctx, id) => {
+  registerDeclared(registry, guideListCall, guideList)
+  registerDeclaredRest(registry, guideReadCall, (ctx, id) => {
     const row = ctx.db.prepare<[string], GuideRow>('SELECT * FROM home_guides WHERE id = ?').get(id)
     return row ? guideRecord(row, true) : undefined
   })

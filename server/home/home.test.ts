@@ -14,6 +14,7 @@ import {
   newsListCall,
   newsReadCall,
   reportListCall,
+  reportsCall,
   searchCall,
 } from '../../src/home/calls.ts'
 import type { CallSpec } from '../../src/shell/protocol/protocol.ts'
@@ -30,6 +31,11 @@ const open = () => (sandbox = makeSandbox())
 /** The answer's JSON to a call the app declares, sent as the app sends it. */
 async function get(declared: CallSpec, params: Record<string, string> = {}, key?: string) {
   return (await sendCall((sandbox as Sandbox).http, declared, params, Date.now(), key)).body
+}
+/** The status and JSON of a call that the sandbox is to refuse. */
+async function refused(declared: CallSpec, params: Record<string, string>) {
+  const { result, body } = await sendCall((sandbox as Sandbox).http, declared, params)
+  return [result.ok && result.status, body]
 }
 /** A grid call with `iat`: the one row deciphered. */
 async function gridList(declared: CallSpec, params: Record<string, string>) {
@@ -88,15 +94,26 @@ describe('news', () => {
     expect(headlines.length).toBeGreaterThanOrEqual(30)
   })
 
-  it('reads one news by id in the list form and by REST with the time in ms; a stranger id gives nothing', async () => {
+  it('reads one news by id in the list form and by REST with the time in ms; an unknown id gives nothing, one that is no id a 400', async () => {
     open()
     const [first] = await gridList(newsListCall, { newsType: '3', rows: '1' })
     const id = String(first?.id)
     expect((await gridList(newsListCall, { id })).map((n) => n.id)).toEqual([id])
-    expect(await gridList(newsListCall, { id: "x' OR '1'='1" })).toEqual([])
+    expect(await gridList(newsListCall, { id: 'nothing-like-it' })).toEqual([])
+    expect(await refused(newsListCall, { id: "x' OR '1'='1" })).toEqual([400, { success: false, msg: '参数格式错误：id', rows: [], total: 0 }])
     const rest = await get(newsReadCall, { id })
     expect(typeof rest.createDate).toBe('number')
     expect(rest.newsTitle).toBe(first?.newsTitle)
+  })
+
+  it('pages and orders by the checked arguments: rows that are no number are a 400, too many rows are cut to 100', async () => {
+    open()
+    expect(await refused(newsListCall, { rows: 'abc' })).toEqual([400, { success: false, msg: '参数格式错误：rows', rows: [], total: 0 }])
+    expect(await gridList(newsListCall, { rows: '500' })).toHaveLength(100)
+    const ids = async (params: Record<string, string>) => (await gridList(newsListCall, { newsType: '3', status: '9', ...params })).map((n) => n.id)
+    const all = await ids({ rows: '100' })
+    expect(await ids({ rows: '2', page: '2' })).toEqual(all.slice(2, 4))
+    expect(await ids({ rows: '1', order: 'asc' })).toEqual(all.slice(-1))
   })
 
   it('serves the news pictures as SVG and refuses other names', async () => {
@@ -111,7 +128,7 @@ describe('news', () => {
 describe('daily reports and read marks', () => {
   it('marks a report read for the signed-in user only', async () => {
     const { http } = open()
-    const latest = () => gridList(reportListCall, { sort: 'reptTime', order: 'desc', page: '1', rows: '5' })
+    const latest = () => gridList(reportsCall, { sort: 'reptTime', order: 'desc', page: '1', rows: '5' })
     const [first] = await latest()
     const id = String(first?.id)
     expect(first?.isRead).toBe(false)
@@ -124,12 +141,15 @@ describe('daily reports and read marks', () => {
     expect((await latest())[0]?.isRead).toBe(false)
   })
 
-  it('gives 30 reports of the three kinds', async () => {
+  it('gives 30 reports of the three kinds, and one report by id', async () => {
     open()
-    const list = await gridList(reportListCall, { sort: 'reptTime', order: 'desc', page: '1', rows: '30' })
+    const list = await gridList(reportListCall, { sort: 'reptTime', order: 'desc', page: '1', rows: '30', column: 'id,title' })
     expect(list).toHaveLength(30)
     expect(new Set(list.map((r) => r.reportType))).toEqual(new Set(['1', '2', '3']))
+    const id = String(list[7]?.id)
+    expect((await gridList(reportsCall, { sort: 'reptTime', order: 'desc', page: '1', rows: '10', id })).map((r) => r.id)).toEqual([id])
   })
+
 })
 
 describe('search', () => {
@@ -178,6 +198,9 @@ describe('weather', () => {
     const again = await app.inject({ method: 'GET', url: `/weather?district=${encodeURIComponent('屿湾区')}` })
     expect(again.json()).toEqual(res.json())
     expect((await app.inject({ method: 'GET', url: '/weather?district=nowhere' })).statusCode).toBe(404)
-    expect((await app.inject({ method: 'GET', url: '/weather' })).statusCode).toBe(400)
+    const missing = await app.inject({ method: 'GET', url: '/weather' })
+    expect([missing.statusCode, missing.json()]).toEqual([400, { success: false, msg: '缺少参数：district' }])
+    const blank = await app.inject({ method: 'GET', url: '/weather?district=%20' })
+    expect([blank.statusCode, blank.json()]).toEqual([400, { success: false, msg: '请提供区县名称' }])
   })
 })

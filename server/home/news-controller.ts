@@ -1,5 +1,5 @@
-import type { CallContext } from '../business/context.ts'
-import { registerCall, registerRest, type Registry } from '../business/registry.ts'
+import { newsListCall, newsReadCall, newsRefreshCall, searchCall } from '../../src/home/calls.ts'
+import { registerDeclared, registerDeclaredRest, type DeclaredContext, type Registry } from '../business/registry.ts'
 import { direction, numberFilter, paging } from './paging.ts'
 
 interface NewsRow {
@@ -30,30 +30,37 @@ const newsRecord = (r: NewsRow, single = false) => ({
 /** LIKE pattern for "contains", with the pattern's own wildcards taken literally. */
 const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
-function newsDatagrid(ctx: CallContext) {
-  const id = ctx.param('id')
+/**
+ * The one address of the news lists: the headlines (by POST), a category's list or one news item
+ * by `id`, and the list's refresh; each request is held to the parameters of them all (the
+ * refresh's cover the others').
+ */
+const newsDatagridCall = { ...newsListCall, params: newsRefreshCall.params }
+
+function newsDatagrid(ctx: DeclaredContext<typeof newsDatagridCall.params>) {
+  const { id } = ctx.args
   if (id !== undefined && id !== '') {
     const row = ctx.db.prepare<[string], NewsRow>('SELECT * FROM home_news WHERE id = ?').get(id)
     return ctx.grid(row ? [newsRecord(row)] : [])
   }
-  const { rows, offset } = paging(ctx)
-  const typeFilter = numberFilter(ctx, 'newsType')
-  const statusFilter = numberFilter(ctx, 'status')
+  const { rows, offset } = paging(ctx.args)
+  const typeFilter = numberFilter(ctx.args.newsType)
+  const statusFilter = numberFilter(ctx.args.status)
   const list = ctx.db
     .prepare<[number | null, number | null, number | null, number | null, number, number], NewsRow>(
       `SELECT * FROM home_news WHERE (? IS NULL OR news_type = ?) AND (? IS NULL OR status = ?)
-       ORDER BY create_date ${direction(ctx)} LIMIT ? OFFSET ?`,
+       ORDER BY create_date ${direction(ctx.args)} LIMIT ? OFFSET ?`,
     )
     .all(typeFilter, typeFilter, statusFilter, statusFilter, rows, offset)
   return ctx.grid(list.map((r) => newsRecord(r)))
 }
 
-function globleSearch(ctx: CallContext) {
-  const title = (ctx.param('title') ?? '').trim()
+function globleSearch(ctx: DeclaredContext<typeof searchCall.params>) {
+  const title = (ctx.args.title ?? '').trim()
   const hits = (list: { id: string; title: string }[]) => (list.length ? list : null)
   if (title === '') return ctx.bare({ 资讯: null, 动态: null, 办事指南: null })
   const like = containing(title)
-  const statusFilter = numberFilter(ctx, 'status')
+  const statusFilter = numberFilter(ctx.args.status)
   const news = ctx.db
     .prepare<[string, number | null, number | null], { id: string; title: string }>(
       `SELECT id, news_title AS title FROM home_news WHERE news_title LIKE ? ESCAPE '\\' AND (? IS NULL OR status = ?)
@@ -74,9 +81,9 @@ function globleSearch(ctx: CallContext) {
 }
 
 export function registerNewsController(registry: Registry): void {
-  registerCall(registry, 'tAppNewsController', 'newsDatagrid', newsDatagrid, { form: 'grid' })
-  registerCall(registry, 'tAppNewsController', 'globleSearch', globleSearch, { form: 'bare' })
-  registerRest(registry, 'tAppNewsController', (ctx, id) => {
+  registerDeclared(registry, newsDatagridCall, newsDatagrid)
+  registerDeclared(registry, searchCall, globleSearch)
+  registerDeclaredRest(registry, newsReadCall, (ctx, id) => {
     const row = ctx.db.prepare<[string], NewsRow>('SELECT * FROM home_news WHERE id = ?').get(id)
     return row ? newsRecord(row, true) : undefined
   })

@@ -1,26 +1,31 @@
-import type { CallContext } from '../business/context.ts'
+/** The paging, order and filters of the home module's lists, read from a call's checked arguments. */
 
-/** A whole number parameter within bounds, or the fallback when absent or not a number. */
-function wholeParam(ctx: CallContext, name: string, fallback: number, min: number, max: number): number {
-  const text = ctx.param(name)
-  if (text === undefined || !/^\d{1,6}$/.test(text.trim())) return fallback
+/** What a list call may ask of its page and order; each left out (or empty) takes its default. */
+export interface Listing {
+  page?: string
+  rows?: string
+  order?: string
+}
+
+/** A whole number (already held to the count form) within bounds, or the fallback when left out. */
+function bounded(text: string | undefined, fallback: number, min: number, max: number): number {
+  if (text === undefined || text === '') return fallback
   return Math.min(max, Math.max(min, Number(text)))
 }
 
 /** The page of a list a call asks for: `rows` a page (10 unless asked, at most 100) and `page` from 1. */
-export function paging(ctx: CallContext): { rows: number; offset: number } {
-  const rows = wholeParam(ctx, 'rows', 10, 1, 100)
-  const page = wholeParam(ctx, 'page', 1, 1, 10_000)
+export function paging(args: Listing): { rows: number; offset: number } {
+  const rows = bounded(args.rows, 10, 1, 100)
+  const page = bounded(args.page, 1, 1, 10_000)
   return { rows, offset: (page - 1) * rows }
 }
 
 /** The sort direction a call asks for in `order`; newest (descending) unless "asc". */
-export const direction = (ctx: CallContext) => (ctx.param('order')?.toLowerCase() === 'asc' ? 'ASC' : 'DESC')
+export const direction = (args: Listing) => (args.order?.toLowerCase() === 'asc' ? 'ASC' : 'DESC')
 
-/** A numeric filter parameter, or null (no filter) when absent or empty. */
-export function numberFilter(ctx: CallContext, name: string): number | null {
-  const text = ctx.param(name)
-  return text === undefined || text === '' ? null : Number(text)
+/** A numeric filter (already held to the count form), or null (no filter) when left out or empty. */
+export function numberFilter(value: string | undefined): number | null {
+  return value === undefined || value === '' ? null : Number(value)
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify'
+import { weatherCall } from '../../src/home/calls.ts'
+import { declaredRoute } from '../business/declared-route.ts'
 import type { ModuleDeps } from '../sandbox-module.ts'
 import { PACKAGE_TYPE, packageBytes } from '../shared/packages.ts'
 import { APP_PACKAGES_PATH, INSTALLED_APP } from './seed-content.ts'
@@ -23,11 +25,11 @@ export function homeRoutes(deps: ModuleDeps) {
       if (!offered?.n) return reply.code(404).send({ success: false, msg: '文件不存在' })
       return reply.type(PACKAGE_TYPE).send(packageBytes(req.params.name))
     })
-    app.get<{ Querystring: Record<string, unknown> }>('/weather', async (req, reply) => {
-      const district = typeof req.query.district === 'string' ? req.query.district.trim() : ''
-      if (!district) return reply.code(400).send({ error: 'district is required' })
+    declaredRoute(app, weatherCall, (args, _req, reply) => {
+      const district = args.district.trim()
+      if (!district) return reply.code(400).send({ success: false, msg: '请提供区县名称' })
       const weather = weatherOf(district, new Date(deps.now()))
-      if (!weather) return reply.code(404).send({ error: `no weather for ${district}` })
+      if (!weather) return reply.code(404).send({ success: false, msg: `没有${district}的天气` })
       return weather
     })
   }

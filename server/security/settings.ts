@@ -1,4 +1,5 @@
 import type { Bucket, Limit } from '../core/attempts.ts'
+import { DEFAULT_CITY_ZONE, isZone } from '../shared/city-clock.ts'
 
 const SECOND = 1000
 const MINUTE = 60 * SECOND
@@ -26,6 +27,8 @@ export interface SecuritySettings {
   publicBase: string | undefined
   /** Further origins of the app allowed to make state-changing calls. */
   appOrigins: readonly string[]
+  /** The city's zone: every "today", "yesterday" and day boundary is on its clock. */
+  cityZone: string
 }
 
 export interface LimitSetting {
@@ -62,6 +65,7 @@ export const OTHER_SETTINGS = {
   anonymousSessionIdleMs: { variable: 'ANONYMOUS_SESSION_IDLE', value: DAY },
   publicBase: { variable: 'PUBLIC_BASE', value: undefined },
   appOrigins: { variable: 'APP_ORIGINS', value: [] as readonly string[] },
+  cityZone: { variable: 'CITY_ZONE', value: DEFAULT_CITY_ZONE },
 } as const
 
 export type SecurityOverrides = Partial<Omit<SecuritySettings, 'limits'>> & { limits?: Partial<Record<Bucket, Limit>> }
@@ -80,6 +84,7 @@ export function securitySettings(overrides: SecurityOverrides = {}): SecuritySet
     anonymousSessionIdleMs: OTHER_SETTINGS.anonymousSessionIdleMs.value,
     publicBase: OTHER_SETTINGS.publicBase.value,
     appOrigins: OTHER_SETTINGS.appOrigins.value,
+    cityZone: OTHER_SETTINGS.cityZone.value,
     ...Object.fromEntries(Object.entries(rest).filter(([, v]) => v !== undefined)),
   }
   if (settings.publicBase !== undefined) settings.publicBase = publicBaseFrom(settings.publicBase)
@@ -151,6 +156,10 @@ export function securitySettingsFromEnv(env: Readonly<Record<string, string | un
     throw new Error(`${OTHER_SETTINGS.captchaQueries.variable} takes a whole number from 1, not "${queries}"`)
   }
   const origins = set(OTHER_SETTINGS.appOrigins.variable)
+  const zone = set(OTHER_SETTINGS.cityZone.variable)
+  if (zone !== undefined && !isZone(zone)) {
+    throw new Error(`${OTHER_SETTINGS.cityZone.variable} takes a time zone's name such as Asia/Shanghai, not "${zone}"`)
+  }
   return securitySettings({
     limits,
     captchaQueries: queries === undefined ? undefined : Number(queries),
@@ -160,5 +169,6 @@ export function securitySettingsFromEnv(env: Readonly<Record<string, string | un
     anonymousSessionIdleMs: duration(OTHER_SETTINGS.anonymousSessionIdleMs),
     publicBase: set(OTHER_SETTINGS.publicBase.variable),
     appOrigins: origins?.split(',').map((o) => originFrom(o, OTHER_SETTINGS.appOrigins.variable)),
+    cityZone: zone,
   })
 }

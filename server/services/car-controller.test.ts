@@ -20,10 +20,15 @@ async function captcha(areaCode = 'dy') {
   return { picture: res.rawPayload, type: String(res.headers['content-type']), code: read.ok ? (read.json as { code: string }).code : '' }
 }
 
-function query(fields: Partial<Record<string, string>>) {
+/** The query as the app sends it, with `fields` changed; a field given as undefined is left out. */
+function send(fields: Partial<Record<string, string | undefined>>) {
   const all = { hpzl: '02', hphm1b: 'K12345', hphm: '澹K12345', fdjh: '654321', qm: 'wf', page: '1', captcha: '', areaCode: 'dy', ...fields }
-  return sendCall(sandbox.http, violationCall, all as Record<string, string>, NOW, KEY)
-    .then((r) => openJson(r.body.obj, KEY) as { code: number; message: string; data: { content: Record<string, number> } | null })
+  const sent = Object.fromEntries(Object.entries(all).filter((entry): entry is [string, string] => entry[1] !== undefined))
+  return sendCall(sandbox.http, violationCall, sent, NOW, KEY)
+}
+
+function query(fields: Partial<Record<string, string | undefined>>) {
+  return send(fields).then((r) => openJson(r.body.obj, KEY) as { code: number; message: string; data: { content: Record<string, number> } | null })
 }
 
 describe('the captcha', () => {
@@ -98,5 +103,27 @@ describe('the violation query', () => {
     const { code } = await captcha('bj')
     const answer = await query({ hphm: '京A88888', hphm1b: 'A88888', fdjh: '246810', areaCode: 'bj', captcha: code })
     expect(answer.data?.content).toMatchObject({ zs: 1, bd: 0, bs: 0, ws: 1 })
+  })
+})
+
+describe('the parameters of the query', () => {
+  it('counts without the bare plate, the query kind and the page, which the count does not need', async () => {
+    sandbox = makeSandbox({ now: () => NOW })
+    const { code } = await captcha()
+    const answer = await query({ captcha: code, hphm1b: undefined, qm: undefined, page: undefined })
+    expect(answer.data?.content).toMatchObject({ zs: 4 })
+  })
+
+  it.each([
+    ['without a captcha', { captcha: undefined }, '缺少参数：captcha'],
+    ['without an area code', { areaCode: undefined }, '缺少参数：areaCode'],
+    ['with a page that is no number', { page: 'one' }, '参数格式错误：page'],
+  ])('is refused 400 %s, before the picture is spent', async (_case, fields, msg) => {
+    sandbox = makeSandbox({ now: () => NOW })
+    const { code } = await captcha()
+    const { result, body } = await send({ captcha: code, ...fields })
+    expect([result.ok && result.status, body]).toMatchObject([400, { success: false, msg }])
+    // The refused requests used none of the picture's queries.
+    for (let i = 0; i < 3; i++) expect((await query({ captcha: code })).code).toBe(200)
   })
 })

@@ -1,5 +1,5 @@
-import type { CallContext } from '../business/context.ts'
-import { registerCall, type Registry } from '../business/registry.ts'
+import { violationCall } from '../../src/services/calls.ts'
+import { registerDeclared, type DeclaredContext, type Registry } from '../business/registry.ts'
 import { checkCaptcha } from './captcha.ts'
 import { violationCounts } from './vehicle-register.ts'
 
@@ -12,12 +12,8 @@ export const carMessages = {
 } as const
 
 /** The unhandled off-site violations of a vehicle; the answer's own `code` tells success. */
-function queryViolation(ctx: CallContext) {
-  const kind = ctx.deciphered('hpzl')
-  const plate = ctx.deciphered('hphm')
-  const engine = ctx.deciphered('fdjh')
-  const captcha = ctx.deciphered('captcha')
-  const areaCode = ctx.deciphered('areaCode')
+function queryViolation(ctx: DeclaredContext<typeof violationCall.params>) {
+  const { hpzl: kind, hphm: plate, fdjh: engine, captcha, areaCode } = ctx.args
   const answer = (code: number, message: string, content?: unknown) =>
     ctx.status({ code, message, data: content === undefined ? null : { content } })
   const check = checkCaptcha(ctx.db, ctx.session.clientSession(), captcha, areaCode, ctx.now(), ctx.security)
@@ -31,5 +27,5 @@ function queryViolation(ctx: CallContext) {
 }
 
 export function registerCarController(registry: Registry): void {
-  registerCall(registry, 'carController', 'queryViolation', queryViolation, { verbs: ['POST'] })
+  registerDeclared(registry, violationCall, queryViolation, { verbs: ['POST'] })
 }

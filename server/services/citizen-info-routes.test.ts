@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { convenienceCall, yellowPagesCall } from '../../src/services/calls.ts'
+import { runCall, type CallSpec } from '../../src/shell/protocol/protocol.ts'
 import { makeSandbox } from '../../test/support/sandbox-http.ts'
 import { seedUsers } from '../core/seed.ts'
 
@@ -43,5 +45,29 @@ describe('the parcel-tracking stand-in', () => {
     // A query without the company is no query of the service: refused with words, not answered "unknown".
     const missing = await get(sandbox, '/express/query?postid=1')
     expect(missing.ok && [missing.status, missing.json]).toEqual([400, { success: false, msg: '缺少参数：type' }])
+    const blank = await get(sandbox, '/express/query?type=ems&postid=')
+    expect(blank.ok && [blank.status, blank.json]).toEqual([400, { success: false, msg: '参数格式错误：postid' }])
+  })
+})
+
+describe('the yellow pages and convenience calls', () => {
+  const clock = { now: () => Date.now() }
+  const ask = (declared: CallSpec, args: Record<string, string>) => runCall(makeSandbox().http, 'http://sandbox.test/zhfw/', declared, args, clock)
+
+  // A code that is no number is a fault of the request, not a category without entries.
+  it.each<[string, CallSpec, Record<string, string>]>([
+    ['a yellow-pages category', yellowPagesCall, { orgType: '医疗' }],
+    ['a convenience topic', convenienceCall, { orgType: '7a' }],
+  ])('refuse %s code that is no number with 400 and words', async (_what, declared, args) => {
+    expect(await ask(declared, args)).toMatchObject({ ok: false, failure: 'transport', httpStatus: 400, message: '参数格式错误：orgType' })
+  })
+
+  it.each<[string, Record<string, string>, number]>([
+    ['a category code', { orgType: '2' }, 9],
+    ['a code sent empty, as no category', { orgType: '' }, 0],
+    ['a name', { orgName: '医院' }, 6],
+  ])('answer the yellow pages by %s', async (_what, args, count) => {
+    const answer = await ask(yellowPagesCall, args)
+    expect(answer.ok && Array.isArray(answer.payload) && answer.payload.length).toBe(count)
   })
 })

@@ -1,5 +1,5 @@
-import type { SignedInContext } from '../business/context.ts'
-import { registerCall, type Registry } from '../business/registry.ts'
+import { moveCarCodeCall, moveCarPlateCall, moveCarVerifyCall } from '../../src/services/calls.ts'
+import { registerDeclared, type Registry, type SignedInDeclaredContext } from '../business/registry.ts'
 import { sendCode as sendVerifyCode } from '../core/code-sending.ts'
 import { codeRefusal, latestCodeOfSession, MOVE_CAR_PURPOSE, spendCode } from '../core/verify-codes.ts'
 import { plateTail, registeredOwner, relayNumber } from './seed-move-car.ts'
@@ -10,8 +10,8 @@ export const moveCarMessages = {
 } as const
 
 /** Whether the car with these five plate characters is registered; the owner is never told. */
-function checkPlate(ctx: SignedInContext) {
-  const tail = plateTail(ctx.deciphered('hphm'))
+function checkPlate(ctx: SignedInDeclaredContext<typeof moveCarPlateCall.params>) {
+  const tail = plateTail(ctx.args.hphm)
   if (!tail) return ctx.failedStatus(moveCarMessages.badPlate)
   return ctx.status({ registered: registeredOwner(ctx.db, tail) !== undefined })
 }
@@ -20,7 +20,7 @@ function checkPlate(ctx: SignedInContext) {
  * Sends a code to the signed-in user's own phone, never to a number the client names, under the
  * same limits on sending as every other code.
  */
-function sendCode(ctx: SignedInContext) {
+function sendCode(ctx: SignedInDeclaredContext<typeof moveCarCodeCall.params>) {
   const refusal = sendVerifyCode(ctx, ctx.user.mobile_phone, MOVE_CAR_PURPOSE)
   return refusal ? ctx.failedStatus(refusal) : ctx.status()
 }
@@ -29,9 +29,9 @@ function sendCode(ctx: SignedInContext) {
  * Checks the code this client was sent; a right one gives the relay number that rings the owner
  * of a registered car, so the caller never learns the owner's own number.
  */
-function verifyCode(ctx: SignedInContext) {
-  const tail = plateTail(ctx.deciphered('hphm'))
-  const given = ctx.deciphered('code')
+function verifyCode(ctx: SignedInDeclaredContext<typeof moveCarVerifyCall.params>) {
+  const tail = plateTail(ctx.args.hphm)
+  const given = ctx.args.code
   if (!tail) return ctx.failedStatus(moveCarMessages.badPlate)
   if (registeredOwner(ctx.db, tail) === undefined) return ctx.failedStatus(moveCarMessages.unregistered)
   const code = latestCodeOfSession(ctx.db, MOVE_CAR_PURPOSE, ctx.session.clientSession())
@@ -41,7 +41,7 @@ function verifyCode(ctx: SignedInContext) {
 }
 
 export function registerMoveCarController(registry: Registry): void {
-  registerCall(registry, 'tAppMoveCarController', 'checkPlate', checkPlate, { verbs: ['POST'], signedIn: true })
-  registerCall(registry, 'tAppMoveCarController', 'sendCode', sendCode, { verbs: ['POST'], signedIn: true })
-  registerCall(registry, 'tAppMoveCarController', 'verifyCode', verifyCode, { verbs: ['POST'], signedIn: true })
+  registerDeclared(registry, moveCarPlateCall, checkPlate, { verbs: ['POST'], signedIn: true })
+  registerDeclared(registry, moveCarCodeCall, sendCode, { verbs: ['POST'], signedIn: true })
+  registerDeclared(registry, moveCarVerifyCall, verifyCode, { verbs: ['POST'], signedIn: true })
 }

@@ -81,6 +81,15 @@ describe('insurance records by month', () => {
     const http = await signedIn()
     expect(body(await insurance(http, OWN, '202600'))).toMatchObject({ Code: 'fail', Msg: '查询月份格式不正确' })
   })
+
+  it.each([
+    ['not digits', '2026-11', '参数格式错误：date'],
+    ['longer than six digits', '2026011', '参数过长：date'],
+  ])('answers 400 to a month that is %s, before looking anything up', async (_case, month, msg) => {
+    const http = await signedIn()
+    const answer = await insurance(http, OWN, month)
+    expect([answer.ok && answer.status, body(answer)]).toMatchObject([400, { Code: 'fail', Msg: msg }])
+  })
 })
 
 describe('balances', () => {

@@ -1,13 +1,12 @@
-import type { CallContext } from '../business/context.ts'
-import { registerCall, type Registry } from '../business/registry.ts'
+import { convenienceCall } from '../../src/services/calls.ts'
+import { registerDeclared, type DeclaredContext, type Registry } from '../business/registry.ts'
 import { convenienceOfType } from './seed-convenience.ts'
 
 /** The places or telephone numbers of a convenience topic, as a bare list in clear. */
-function listByExample(ctx: CallContext) {
-  const type = ctx.param('orgType') ?? ''
-  return ctx.bare(/^\d{1,2}$/.test(type) ? convenienceOfType(Number(type)) : [])
+function listByExample(ctx: DeclaredContext<typeof convenienceCall.params>) {
+  return ctx.bare(convenienceOfType(Number(ctx.args.orgType)))
 }
 
 export function registerTrafficController(registry: Registry): void {
-  registerCall(registry, 'tAppTrafficController', 'listByExample', listByExample, { form: 'bare', verbs: ['GET'] })
+  registerDeclared(registry, convenienceCall, listByExample, { verbs: ['GET'] })
 }

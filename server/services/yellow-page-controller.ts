@@ -1,14 +1,17 @@
-import type { CallContext } from '../business/context.ts'
-import { registerCall, type Registry } from '../business/registry.ts'
+import { yellowPagesCall } from '../../src/services/calls.ts'
+import { registerDeclared, type DeclaredContext, type Registry } from '../business/registry.ts'
 import { yellowPagesNamed, yellowPagesOfType } from './seed-yellow-pages.ts'
 
-/** The yellow pages of a category (`orgType`) or of a name (`orgName`); the list goes ciphered as `obj`. */
-function listByExample(ctx: CallContext) {
-  const type = ctx.param('orgType')
-  if (type !== undefined) return ctx.status(/^\d{1,2}$/.test(type) ? yellowPagesOfType(Number(type)) : [])
-  return ctx.status(yellowPagesNamed(ctx.param('orgName') ?? ''))
+/**
+ * The yellow pages of a category (`orgType`) or, without one, of a name (`orgName`); the list
+ * goes ciphered as `obj`. A category code sent empty names no category.
+ */
+function listByExample(ctx: DeclaredContext<typeof yellowPagesCall.params>) {
+  const { orgType, orgName } = ctx.args
+  if (orgType !== undefined) return ctx.status(orgType === '' ? [] : yellowPagesOfType(Number(orgType)))
+  return ctx.status(yellowPagesNamed(orgName ?? ''))
 }
 
 export function registerYellowPageController(registry: Registry): void {
-  registerCall(registry, 'tAppYellowPageController', 'listByExample', listByExample, { verbs: ['GET'] })
+  registerDeclared(registry, yellowPagesCall, listByExample, { verbs: ['GET'] })
 }

@@ -53,8 +53,9 @@ describe('the QR code', () => {
     expect(m[size - 8]?.[8]).toBe(true) // the dark module
   })
 
-  it('refuses a text too long for the largest version', () => {
-    expect(() => encodeQr('x'.repeat(300))).toThrow()
+  it('holds a text up to the largest version’s 2331 bytes, and refuses a longer one', () => {
+    expect(encodeQr('x'.repeat(2331))).toHaveLength(17 + 4 * 40)
+    expect(() => encodeQr('x'.repeat(2332))).toThrow()
   })
 })
 

@@ -1,12 +1,13 @@
-import { registerRest, type Registry } from '../business/registry.ts'
+import { latestVersionCall } from '../../src/shell/calls.ts'
+import { registerDeclaredRest, type Registry } from '../business/registry.ts'
 import { latestVersion, packageName } from './versions.ts'
 
 export function registerVersionController(registry: Registry): void {
   // "latest/<app code>": the newest version, in a status envelope whose record is ciphered under
   // the request key, with `encrypt=1` or without; wrapped once either way.
-  registerRest(
+  registerDeclaredRest(
     registry,
-    'tAppVersionController',
+    latestVersionCall,
     (ctx, id) => {
       const [what, appCode] = id.split('/')
       if (what !== 'latest' || !appCode) return undefined

@@ -1,8 +1,8 @@
+import { eventsCall, eventTypesCall } from '../../src/things/calls.ts'
 import type { CallContext } from '../business/context.ts'
-import { registerCall, type Registry } from '../business/registry.ts'
+import { registerDeclared, type DeclaredContext, type Registry } from '../business/registry.ts'
 import { eventsById } from '../home/index.ts'
 import { cityTime } from './records.ts'
-
 
 /** The types of the events board, in their order. */
 function getEventType(ctx: CallContext) {
@@ -10,8 +10,8 @@ function getEventType(ctx: CallContext) {
 }
 
 /** The events of one type, newest first; the type comes ciphered under the request key. */
-function getEvent(ctx: CallContext) {
-  const type = ctx.deciphered('eventType')
+function getEvent(ctx: DeclaredContext<typeof eventsCall.params>) {
+  const type = ctx.args.eventType
   // The board keeps which events it shows and their pictures; the events themselves are home's.
   const board = ctx.db
     .prepare<[string], { event_id: string; event_img_url: string }>('SELECT event_id, event_img_url FROM thing_events WHERE event_type = ?')
@@ -36,6 +36,6 @@ function getEvent(ctx: CallContext) {
 }
 
 export function registerEventBoardController(registry: Registry): void {
-  registerCall(registry, 'tAppEventController', 'getEventType', getEventType, { form: 'bare', verbs: ['GET'] })
-  registerCall(registry, 'tAppEventController', 'getEvent', getEvent, { form: 'grid', verbs: ['GET'] })
+  registerDeclared(registry, eventTypesCall, getEventType, { verbs: ['GET'] })
+  registerDeclared(registry, eventsCall, getEvent, { verbs: ['GET'] })
 }

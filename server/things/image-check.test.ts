@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { crc32 } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { writePng } from '../shared/png.ts'
 import { checkUpload, defaultPictureLimits, inspectImage, uploadMessages, type UploadedPart } from './image-check.ts'
@@ -16,6 +17,25 @@ const flipped = (source: Uint8Array, at: number) => {
   copy[at] = copy[at]! ^ 0x55
   return copy
 }
+/** A PNG chunk with its length and check sum. */
+const chunk = (type: string, data: Uint8Array) => {
+  const head = Buffer.alloc(8)
+  head.writeUInt32BE(data.length)
+  head.write(type, 4, 'ascii')
+  const sum = Buffer.alloc(4)
+  sum.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])))
+  return Buffer.concat([head, data, sum])
+}
+/** The PNG with `extra` chunks right after its header chunk. */
+const pngWith = (...extra: Buffer[]) => new Uint8Array(Buffer.concat([png.subarray(0, 33), ...extra, png.subarray(33)]))
+/** The PNG under a header that claims `width` × `height`: its pixel data is far too short for that. */
+const claiming = (width: number, height: number) => {
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width)
+  header.writeUInt32BE(height, 4)
+  header.set(png.subarray(24, 29), 8)
+  return new Uint8Array(Buffer.concat([png.subarray(0, 8), chunk('IHDR', header), png.subarray(33)]))
+}
 
 describe('what an uploaded file really is', () => {
   it.each([
@@ -23,8 +43,9 @@ describe('what an uploaded file really is', () => {
     ['the same JPEG without it', plainJpeg, { type: 'jpeg', width: 1800, height: 1200, metadata: false }],
     ['a PNG', png, { type: 'png', width: 480, height: 640, metadata: false, extension: 'png' }],
     ['a PNG the sandbox draws', new Uint8Array(writePng(3, 2, () => [1, 2, 3])), { type: 'png', width: 3, height: 2 }],
-  ])('reads %s', (_, file, facts) => {
-    expect(inspectImage(file)).toMatchObject(facts)
+    ['a PNG with a text chunk', pngWith(chunk('tEXt', Buffer.from('Comment\0拍摄于家中'))), { type: 'png', metadata: true }],
+  ])('reads %s', async (_, file, facts) => {
+    await expect(inspectImage(file)).resolves.toMatchObject(facts)
   })
 
   it.each([
@@ -39,8 +60,9 @@ describe('what an uploaded file really is', () => {
     ['a PNG signature followed by text', new Uint8Array([...png.subarray(0, 8), ...bytes('hello, world, not a chunk')])],
     ['a GIF', bytes('GIF89a\x01\x00\x01\x00\x00\x00\x00;')],
     ['an SVG, which may carry script', bytes('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')],
-  ])('refuses %s', (_, file) => {
-    expect(inspectImage(file)).toBeNull()
+    ['a PNG whose header claims more pixels than its data holds', claiming(4800, 6400)],
+  ])('refuses %s', async (_, file) => {
+    await expect(inspectImage(file)).resolves.toBeNull()
   })
 })
 
@@ -48,8 +70,8 @@ describe('an upload of pictures for one thing', () => {
   const part = (field: string, file: Uint8Array): UploadedPart => ({ field, bytes: file })
   const limits = defaultPictureLimits
 
-  it('takes up to two real pictures, in the order of their keys', () => {
-    const checked = checkUpload([part('uploadkey2', png), part('uploadkey1', plainJpeg)], 0)
+  it('takes up to two real pictures, in the order of their keys', async () => {
+    const checked = await checkUpload([part('uploadkey2', png), part('uploadkey1', plainJpeg)], 0)
     expect(checked.ok && checked.images.map((i) => i.facts.type)).toEqual(['jpeg', 'png'])
   })
 
@@ -60,8 +82,10 @@ describe('an upload of pictures for one thing', () => {
     ['a text among pictures', [part('uploadkey1', png), part('uploadkey2', fixture('not-an-image.jpg'))], 0, limits, uploadMessages.notImage],
     ['a file over the size limit', [part('uploadkey1', jpegWithGps)], 0, { ...limits, maxBytes: 10_000 }, '图片不能超过10KB'],
     ['a picture of too many pixels', [part('uploadkey1', png)], 0, { ...limits, maxPixels: 480 * 639 }, uploadMessages.tooManyPixels],
-  ])('refuses %s', (_, parts, already, given, msg) => {
-    expect(checkUpload(parts, already, given)).toMatchObject({ ok: false, msg })
+    // Told by its size, not as a broken file: the header is weighed before a pixel is decoded.
+    ['a header of a hundred thousand pixels square', [part('uploadkey1', claiming(100_000, 100_000))], 0, limits, uploadMessages.tooManyPixels],
+  ])('refuses %s', async (_, parts, already, given, msg) => {
+    await expect(checkUpload(parts, already, given)).resolves.toMatchObject({ ok: false, msg })
   })
 
   it('states its size limit in megabytes', () => {

@@ -1,10 +1,12 @@
 /**
- * What an uploaded file really is, read from its bytes: a JPEG or PNG is walked marker by
- * marker (chunk by chunk) to its end, so a renamed text, a cut-off upload or a file that only
- * starts like a picture is not taken for one. The name and the stated content type are never
- * trusted.
+ * What an uploaded file really is, read from its bytes, never from its name or stated content
+ * type. Its first bytes must be those of a JPEG or a PNG, so nothing else (an SVG, a GIF, a
+ * renamed text) reaches the decoder at all; its header then tells the format, the size and
+ * whether it carries metadata beside its pixels, before any pixel is decoded; and only a picture
+ * within the pixel limit is decoded whole, so a cut-off upload or a file that only starts like a
+ * picture is not taken for one.
  */
-import { crc32 } from 'node:zlib'
+import sharp, { type Metadata } from 'sharp'
 
 export interface ImageFacts {
   type: 'jpeg' | 'png'
@@ -13,96 +15,67 @@ export interface ImageFacts {
   /** The extension a stored copy gets. */
   extension: 'jpg' | 'png'
   contentType: 'image/jpeg' | 'image/png'
-  /** Whether it carries embedded metadata (EXIF, XMP, text chunks) beside its pixels. */
+  /** Whether it carries embedded metadata (EXIF, XMP, IPTC, text chunks) beside its pixels. */
   metadata: boolean
 }
 
-const be16 = (b: Uint8Array, at: number) => ((b[at] ?? 0) << 8) | (b[at + 1] ?? 0)
-const be32 = (b: Uint8Array, at: number) => (((b[at] ?? 0) << 24) | ((b[at + 1] ?? 0) << 16) | ((b[at + 2] ?? 0) << 8) | (b[at + 3] ?? 0)) >>> 0
-const ascii = (b: Uint8Array, at: number, length: number) => String.fromCharCode(...b.subarray(at, at + length))
+const JPEG_START = [0xff, 0xd8, 0xff]
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+/**
+ * A PNG's end chunk. The decoder takes a PNG cut off right after its last pixel data; the end
+ * chunk tells that the file arrived whole.
+ */
+const PNG_END = Buffer.from('0000000049454e44ae426082', 'hex')
 
-/** Start-of-frame markers: C0–CF except DHT (C4), JPG (C8) and DAC (CC). */
-const isFrame = (marker: number) => marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc
-/** Markers without a length: TEM and the restart markers. */
-const standsAlone = (marker: number) => marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)
+const startsWith = (bytes: Uint8Array, start: readonly number[]) => start.every((byte, i) => bytes[i] === byte)
+const bufferOf = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)
 
-function inspectJpeg(b: Uint8Array): ImageFacts | null {
-  if (b[0] !== 0xff || b[1] !== 0xd8 || b[2] !== 0xff) return null
-  let at = 2
-  let width = 0
-  let height = 0
-  let metadata = false
-  while (at + 1 < b.length) {
-    if (b[at] !== 0xff) return null
-    const marker = b[at + 1] ?? 0
-    if (marker === 0xff) {
-      at++ // fill byte
-      continue
-    }
-    at += 2
-    if (standsAlone(marker)) continue
-    if (marker === 0xd8 || marker === 0xd9) return null // a second start, or the end before any scan
-    const length = be16(b, at)
-    if (length < 2 || at + length > b.length) return null
-    if (isFrame(marker)) {
-      if (length < 8) return null
-      height = be16(b, at + 3)
-      width = be16(b, at + 5)
-    } else if (marker === 0xe1) {
-      const head = ascii(b, at + 2, 29)
-      if (head.startsWith('Exif\0') || head.startsWith('http://ns.adobe.com/xap/1.0/')) metadata = true
-    }
-    at += length
-    if (marker !== 0xda) continue
-    // A scan: its coded data runs to the next marker that is not a stuffed 0xFF or a restart.
-    if (width === 0 || height === 0) return null
-    for (;;) {
-      if (at + 1 >= b.length) return null
-      if (b[at] === 0xff) {
-        const next = b[at + 1] ?? 0
-        if (next === 0xd9) return { type: 'jpeg', width, height, extension: 'jpg', contentType: 'image/jpeg', metadata }
-        if (next !== 0x00 && next !== 0xff && !standsAlone(next)) break
-        at += next === 0xff ? 1 : 2
-      } else {
-        at++
-      }
-    }
+/**
+ * What a picture's header says, before any pixel is decoded (so a huge picture costs nothing
+ * yet); null when the file is no JPEG or PNG, or its header does not read.
+ */
+async function readHeader(bytes: Uint8Array): Promise<ImageFacts | null> {
+  const type = startsWith(bytes, JPEG_START) ? 'jpeg' : startsWith(bytes, PNG_SIGNATURE) ? 'png' : null
+  if (!type) return null
+  let header: Metadata
+  try {
+    // No pixel limit while only the header is read: the caller holds the size to its own.
+    header = await sharp(bufferOf(bytes), { limitInputPixels: false }).metadata()
+  } catch {
+    return null
   }
-  return null
+  if (header.format !== type || !header.width || !header.height) return null
+  return {
+    type,
+    width: header.width,
+    height: header.height,
+    extension: type === 'jpeg' ? 'jpg' : 'png',
+    contentType: type === 'jpeg' ? 'image/jpeg' : 'image/png',
+    metadata: Boolean(header.exif || header.xmp || header.iptc || header.comments?.length),
+  }
 }
 
-const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
-const textChunks = new Set(['tEXt', 'iTXt', 'zTXt', 'eXIf'])
-
-function inspectPng(b: Uint8Array): ImageFacts | null {
-  if (!pngSignature.every((byte, i) => b[i] === byte)) return null
-  let at = 8
-  let width = 0
-  let height = 0
-  let metadata = false
-  let pixels = false
-  while (at + 12 <= b.length) {
-    const length = be32(b, at)
-    const type = ascii(b, at + 4, 4)
-    if (length > b.length - at - 12) return null
-    const end = at + 8 + length
-    if (crc32(b.subarray(at + 4, end)) !== be32(b, end)) return null
-    if (at === 8) {
-      if (type !== 'IHDR' || length !== 13) return null
-      width = be32(b, at + 8)
-      height = be32(b, at + 12)
-      if (width === 0 || height === 0 || width > 0x7fffffff || height > 0x7fffffff) return null
-    }
-    if (type === 'IDAT') pixels = true
-    if (textChunks.has(type)) metadata = true
-    if (type === 'IEND') return pixels ? { type: 'png', width, height, extension: 'png', contentType: 'image/png', metadata } : null
-    at = end + 4
+/** Whether every pixel of a picture decodes, and a PNG has its end: a file cut off or damaged on its way does not. */
+async function decodesWhole(bytes: Uint8Array, type: ImageFacts['type']): Promise<boolean> {
+  if (type === 'png' && !bufferOf(bytes).includes(PNG_END)) return false
+  try {
+    // Shrunk to a few pixels without the decoder's own shrinking, so that every pixel is read
+    // while little memory is held, whatever the picture's size.
+    await sharp(bufferOf(bytes), { failOn: 'error', limitInputPixels: false })
+      .resize(8, 8, { fit: 'fill', fastShrinkOnLoad: false })
+      .raw()
+      .toBuffer()
+    return true
+  } catch {
+    return false
   }
-  return null
 }
 
 /** The picture a file holds, or null when it is not a whole JPEG or PNG. */
-export const inspectImage = (bytes: Uint8Array): ImageFacts | null => inspectJpeg(bytes) ?? inspectPng(bytes)
+export async function inspectImage(bytes: Uint8Array): Promise<ImageFacts | null> {
+  const facts = await readHeader(bytes)
+  return facts && (await decodesWhole(bytes, facts.type)) ? facts : null
+}
 
 /** What the sandbox takes in one upload. */
 export interface PictureLimits {
@@ -149,17 +122,19 @@ const keyOrder = (field: string) => {
 
 /**
  * Checks an upload for a thing that has `already` pictures: every part must be a whole JPEG or
- * PNG within the limits, and the thing may not end up with more than its share.
+ * PNG within the limits, and the thing may not end up with more than its share. A picture of
+ * too many pixels is refused from its header, before it is decoded.
  */
-export function checkUpload(parts: readonly UploadedPart[], already: number, limits: PictureLimits = defaultPictureLimits): UploadCheck {
+export async function checkUpload(parts: readonly UploadedPart[], already: number, limits: PictureLimits = defaultPictureLimits): Promise<UploadCheck> {
   if (parts.length === 0) return { ok: false, reason: 'none', msg: uploadMessages.none }
   if (already + parts.length > limits.perThing) return { ok: false, reason: 'tooMany', msg: uploadMessages.tooMany(limits) }
   const images: { bytes: Uint8Array; facts: ImageFacts }[] = []
   for (const part of [...parts].sort((a, b) => keyOrder(a.field) - keyOrder(b.field))) {
     if (part.bytes.length > limits.maxBytes) return { ok: false, reason: 'tooBig', msg: uploadMessages.tooBig(limits) }
-    const facts = inspectImage(part.bytes)
+    const facts = await readHeader(part.bytes)
     if (!facts) return { ok: false, reason: 'notImage', msg: uploadMessages.notImage }
     if (facts.width * facts.height > limits.maxPixels) return { ok: false, reason: 'tooManyPixels', msg: uploadMessages.tooManyPixels }
+    if (!(await decodesWhole(part.bytes, facts.type))) return { ok: false, reason: 'notImage', msg: uploadMessages.notImage }
     images.push({ bytes: part.bytes, facts })
   }
   return { ok: true, images }

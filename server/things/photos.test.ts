@@ -4,10 +4,10 @@ import { inspectImage } from './image-check.ts'
 import { parseSeedPhotoName, photoSize, scenes, seedPhotoName, thingPhoto } from './photos.ts'
 
 describe('photos of the seeded things', () => {
-  it('are whole PNG pictures, small, the same on every run and different from scene to scene', () => {
+  it('are whole PNG pictures, small, the same on every run and different from scene to scene', async () => {
     const drawn = scenes.map((scene) => thingPhoto(scene, 3))
     for (const photo of drawn) {
-      expect(inspectImage(photo)).toMatchObject({ type: 'png', ...photoSize })
+      await expect(inspectImage(photo)).resolves.toMatchObject({ type: 'png', ...photoSize })
       expect(photo.length).toBeLessThan(40_000)
     }
     expect(new Set(drawn.map((p) => p.toString('base64'))).size).toBe(scenes.length)

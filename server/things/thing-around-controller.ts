@@ -1,7 +1,6 @@
-import type { CallContext, SignedInContext } from '../business/context.ts'
-import { registerCall, registerRest, type Registry } from '../business/registry.ts'
+import { readCounterCall, saveThingCall, thingCall, thingsFirstPageCall, thingsNextPageCall } from '../../src/things/calls.ts'
+import { registerDeclared, registerDeclaredRest, type DeclaredContext, type Registry, type SignedInDeclaredContext } from '../business/registry.ts'
 import { waitText } from '../core/attempts.ts'
-import { THING_LIMITS } from '../server-terms.ts'
 import { parseCityTime, shownName, thingRecord, thingRows } from './records.ts'
 
 export const thingMessages = {
@@ -9,8 +8,6 @@ export const thingMessages = {
   badId: '事件编号格式错误',
   exists: '该事件已经发布过了',
   taken: '事件编号已被占用，请重新上传',
-  tooLong: `事件描述不能超过${THING_LIMITS.eventDesc}字`,
-  badAddress: '地址格式错误',
   tooMany: '发布过于频繁，',
   saved: '发布成功',
 } as const
@@ -18,10 +15,13 @@ export const thingMessages = {
 /** Ids of things: the decimal digits the app makes (seeded things have fewer). */
 export const thingIdForm = /^\d{1,18}$/
 
+/** The first page and the next one are one call, by GET and by POST. */
+const thingsPageCall = { ...thingsFirstPageCall, params: { ...thingsFirstPageCall.params, ...thingsNextPageCall.params } }
+
 /** A page of things, newest first: the first page, or those posted before the cursor `time`. */
-function appdatagrid(ctx: CallContext) {
-  const rows = Math.min(50, Math.max(1, Number.parseInt(ctx.param('rows') ?? '10', 10) || 10))
-  const time = ctx.param('time')?.trim() ?? ''
+function appdatagrid(ctx: DeclaredContext<typeof thingsPageCall.params>) {
+  const rows = Math.min(50, Math.max(1, Number(ctx.args.rows || 10)))
+  const time = ctx.args.time ?? ''
   let before = Number.POSITIVE_INFINITY
   if (time !== '') before = parseCityTime(time) ?? ctx.refuse(thingMessages.badTime)
   const found = Number.isFinite(before)
@@ -31,29 +31,25 @@ function appdatagrid(ctx: CallContext) {
 }
 
 /** One more view of a thing; the app counts one per opening. */
-function incReadTimes(ctx: CallContext) {
-  const id = ctx.required('id')
-  const changed = ctx.db.prepare('UPDATE things SET read_times = read_times + 1 WHERE id = ?').run(id).changes
+function incReadTimes(ctx: DeclaredContext<typeof readCounterCall.params>) {
+  const changed = ctx.db.prepare('UPDATE things SET read_times = read_times + 1 WHERE id = ?').run(ctx.args.id).changes
   return changed ? ctx.status(null) : ctx.failedStatus('事件不存在')
 }
 
 /** A position given as decimal degrees within `limit`, written plainly; anything else is no position. */
 function degrees(text: string | undefined, limit: number): string {
-  const value = Number(text?.trim())
-  return text?.trim() && Number.isFinite(value) && Math.abs(value) <= limit ? String(value) : ''
+  const value = Number(text)
+  return text && Math.abs(value) <= limit ? String(value) : ''
 }
 
 /**
  * Saves a thing under the id its pictures were uploaded with. The poster is the signed-in user,
  * whatever the request says; pictures another account uploaded under the id are not theirs to claim.
  */
-function doAdd(ctx: SignedInContext) {
-  const id = ctx.required('id').trim()
+function doAdd(ctx: SignedInDeclaredContext<typeof saveThingCall.params>) {
+  const { id, eventDesc = '', longitude, latitude } = ctx.args
   if (!thingIdForm.test(id)) ctx.refuse(thingMessages.badId)
-  const eventDesc = ctx.param('eventDesc') ?? ''
-  if (eventDesc.length > THING_LIMITS.eventDesc) ctx.refuse(thingMessages.tooLong)
-  const address = (ctx.param('address') ?? '').trim()
-  if (address.length > 50) ctx.refuse(thingMessages.badAddress)
+  const address = (ctx.args.address ?? '').trim()
   if (ctx.db.prepare('SELECT 1 FROM things WHERE id = ?').get(id)) ctx.refuse(thingMessages.exists)
   const foreign = ctx.db.prepare('SELECT 1 FROM thing_pictures WHERE thing_id = ? AND (user_id IS NULL OR user_id <> ?)').get(id, ctx.user.id)
   if (foreign) ctx.refuse(thingMessages.taken)
@@ -67,15 +63,15 @@ function doAdd(ctx: SignedInContext) {
       `INSERT INTO things (id, user_id, create_by, update_by, address, longitude, latitude, event_desc, issue_time, read_times)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
     )
-    .run(id, ctx.user.id, name, name, address, degrees(ctx.param('longitude'), 180), degrees(ctx.param('latitude'), 90), eventDesc, issued)
+    .run(id, ctx.user.id, name, name, address, degrees(longitude, 180), degrees(latitude, 90), eventDesc, issued)
   return ctx.status(null, { msg: thingMessages.saved })
 }
 
 export function registerThingAroundController(registry: Registry): void {
-  registerCall(registry, 'tAppThingAroundController', 'appdatagrid', appdatagrid, { form: 'grid' })
-  registerCall(registry, 'tAppThingAroundController', 'incReadTimes', incReadTimes, { verbs: ['POST'] })
-  registerCall(registry, 'tAppThingAroundController', 'doAdd', doAdd, { verbs: ['POST'], signedIn: true })
-  registerRest(registry, 'tAppThingAroundController', (ctx, id) => {
+  registerDeclared(registry, thingsPageCall, appdatagrid, { verbs: ['GET', 'POST'] })
+  registerDeclared(registry, readCounterCall, incReadTimes, { verbs: ['POST'] })
+  registerDeclared(registry, saveThingCall, doAdd, { verbs: ['POST'], signedIn: true })
+  registerDeclaredRest(registry, thingCall, (ctx, id) => {
     const row = thingRows(ctx.db, 'WHERE t.id = ?', id)[0]
     return row ? thingRecord(ctx.db, row, ctx.publicBase) : undefined
   })

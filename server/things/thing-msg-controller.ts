@@ -1,12 +1,10 @@
-import type { CallContext, SignedInContext } from '../business/context.ts'
-import { registerCall, type Registry } from '../business/registry.ts'
+import { addCommentCall, commentsCall } from '../../src/things/calls.ts'
+import { registerDeclared, type DeclaredContext, type Registry, type SignedInDeclaredContext } from '../business/registry.ts'
 import { waitText } from '../core/attempts.ts'
-import { THING_LIMITS } from '../server-terms.ts'
 import { cityTime, shownName } from './records.ts'
 
 export const commentMessages = {
   empty: '评论内容不能为空',
-  tooLong: `评论不能超过${THING_LIMITS.msgContent}字`,
   noThing: '事件不存在',
   tooMany: '评论过于频繁，',
   done: '发表成功',
@@ -19,8 +17,8 @@ interface CommentRow {
 }
 
 /** The comments of a thing, newest first. */
-function appDatagrid(ctx: CallContext) {
-  const thingId = ctx.required('thingId')
+function appDatagrid(ctx: DeclaredContext<typeof commentsCall.params>) {
+  const { thingId } = ctx.args
   const rows = ctx.db
     .prepare<[string], CommentRow>(
       'SELECT create_by, create_date, msg_content FROM thing_comments WHERE thing_id = ? ORDER BY create_date DESC, seq DESC LIMIT 200',
@@ -30,11 +28,10 @@ function appDatagrid(ctx: CallContext) {
 }
 
 /** A comment by the signed-in user; the `userKey` the app sends names nobody the server trusts. */
-function doAdd(ctx: SignedInContext) {
-  const thingId = ctx.required('thingId')
-  const msgContent = (ctx.param('msgContent') ?? '').trim()
+function doAdd(ctx: SignedInDeclaredContext<typeof addCommentCall.params>) {
+  const { thingId } = ctx.args
+  const msgContent = ctx.args.msgContent.trim()
   if (msgContent === '') ctx.refuse(commentMessages.empty)
-  if (msgContent.length > THING_LIMITS.msgContent) ctx.refuse(commentMessages.tooLong)
   if (!ctx.db.prepare('SELECT 1 FROM things WHERE id = ?').get(thingId)) ctx.refuse(commentMessages.noThing)
   const wait = ctx.limiter.take('commentsPerAccount', ctx.user.id)
   if (wait > 0) ctx.refuse(`${commentMessages.tooMany}${waitText(wait)}`)
@@ -45,6 +42,6 @@ function doAdd(ctx: SignedInContext) {
 }
 
 export function registerThingMsgController(registry: Registry): void {
-  registerCall(registry, 'tAppThingMsgController', 'appDatagrid', appDatagrid, { form: 'grid' })
-  registerCall(registry, 'tAppThingMsgController', 'doAdd', doAdd, { verbs: ['POST'], signedIn: true })
+  registerDeclared(registry, commentsCall, appDatagrid)
+  registerDeclared(registry, addCommentCall, doAdd, { verbs: ['POST'], signedIn: true })
 }

@@ -1,11 +1,13 @@
 /**
  * The photo upload of a post, "tAppThingPicController.do?uploadPic": a multipart form with the
  * thing id as `uid` and one file part per picture. It stands outside the dispatcher, which reads
- * form bodies only, and answers with honest statuses, since the app reads the status alone.
- * Every picture is checked by its bytes before anything is written, and an upload is kept whole
- * or not at all.
+ * form bodies only, and answers with honest statuses; its text fields are held to the app's
+ * declaration all the same. Every picture is checked by its bytes before anything is written,
+ * and an upload is kept whole or not at all.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { argsProblemText, checkArgs, type ArgsOf } from '../../src/shell/protocol/declare.ts'
+import { uploadPicturesCall } from '../../src/things/calls.ts'
 import { attemptLimiter, waitText } from '../core/attempts.ts'
 import { sessionAccess } from '../core/client-session.ts'
 import { BUSINESS_SESSION } from '../core/sessions.ts'
@@ -57,12 +59,14 @@ export async function uploadPic(req: FastifyRequest, reply: FastifyReply, deps: 
     return refusal(reply, 400, STATUS_TEXTS.badRequest)
   }
 
-  const uid = (fields.get('uid') ?? '').trim()
+  const args = checkArgs(uploadPicturesCall.params, fields)
+  if (!args.ok) return refusal(reply, 400, argsProblemText(args.problem))
+  const { uid } = args.args as ArgsOf<typeof uploadPicturesCall.params>
   if (!thingIdForm.test(uid)) return refusal(reply, 400, thingMessages.badId)
   if (deps.db.prepare('SELECT 1 FROM things WHERE id = ?').get(uid)) return refusal(reply, 409, thingMessages.exists)
   const before = picturesUnder(deps.db, uid, user.id)
   if (before.foreign) return refusal(reply, 409, thingMessages.taken)
-  const checked = checkUpload(parts, before.count, limits)
+  const checked = await checkUpload(parts, before.count, limits)
   if (!checked.ok) return refusal(reply, statusOf[checked.reason], checked.msg)
   const wait = attemptLimiter(deps.db, deps.now, deps.security.limits).take('thingsPerAccount', user.id)
   if (wait > 0) return refusal(reply, 429, `${thingMessages.tooMany}${waitText(wait)}`)

@@ -33,9 +33,14 @@ describe('the things lists', () => {
     expect((withPics?.pics as { picUrl: string }[])[0]?.picUrl).toMatch(/^http:\/\/127\.0\.0\.1\/zhfw\/upload\/things\/seed-[a-z]+-\d\.png$/)
   })
 
-  it.each(['yesterday', '2024-13-01 00:00:00', '2024-02-30 10:00:00'])('refuses the cursor %j', async (time) => {
+  it.each([
+    ['yesterday', 400, '参数格式错误：time'],
+    ['2024-13-01 00:00:00', 200, '时间格式错误'],
+    ['2024-02-30 10:00:00', 200, '时间格式错误'],
+  ])('refuses the cursor %j', async (time, status, msg) => {
     open()
-    expect(await send(thingsNextPageCall, { rows: '10', flag: '0', time })).toMatchObject({ success: false, msg: '时间格式错误', rows: [] })
+    const { result, body } = await sendCall(sandbox.http, thingsNextPageCall, { rows: '10', flag: '0', time })
+    expect([result.ok && result.status, body]).toEqual([status, expect.objectContaining({ success: false, msg, rows: [] })])
   })
 
   it('counts a view and gives the record with its comment count at its REST address', async () => {
@@ -56,7 +61,8 @@ describe('posting and commenting', () => {
   it('are for a signed-in user, who is the poster and the commenter whatever the request names', async () => {
     const now = Date.now()
     open(() => now)
-    const post = { id: '10000001', address: '澹城区', eventDesc: '<img src=x onerror=alert(1)>路灯坏了', longitude: '118.596', latitude: 'north' }
+    // A latitude past the pole is no position.
+    const post = { id: '10000001', address: '澹城区', eventDesc: '<img src=x onerror=alert(1)>路灯坏了', longitude: '118.596', latitude: '95' }
     expect(await send(saveThingCall, post)).toMatchObject({ success: false, msg: '请先登录' })
     await passwordLogin(sandbox.http, '13800000001', 'Test123456')
     expect(await send(saveThingCall, { ...post, createBy: '市长' })).toMatchObject({ success: true })
@@ -76,12 +82,15 @@ describe('posting and commenting', () => {
   })
 
   it.each([
-    ['an id that is not digits', { id: '../etc' }, '事件编号格式错误'],
-    ['a description over the limit', { id: '10000002', eventDesc: '坏'.repeat(1001) }, '事件描述不能超过1000字'],
-  ])('refuses %s', async (_, fields, msg) => {
+    ['an id that is not digits', { id: 'abc' }, 200, '事件编号格式错误'],
+    ['an id of other characters', { id: '../etc' }, 400, '参数格式错误：id'],
+    ['a description over the limit', { id: '10000002', eventDesc: '坏'.repeat(1001) }, 400, '参数过长：eventDesc'],
+    ['a latitude that is no number', { id: '10000002', latitude: 'north' }, 400, '参数格式错误：latitude'],
+  ])('refuses %s', async (_, fields, status, msg) => {
     open()
     await passwordLogin(sandbox.http, '13800000001', 'Test123456')
-    expect(await send(saveThingCall, { address: '', eventDesc: '', longitude: '', latitude: '', ...fields })).toMatchObject({ success: false, msg })
+    const { result, body } = await sendCall(sandbox.http, saveThingCall, { address: '', eventDesc: '', longitude: '', latitude: '', ...fields })
+    expect([result.ok && result.status, body]).toMatchObject([status, { success: false, msg }])
   })
 })
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { makeSandbox, type Sandbox } from '../../test/support/sandbox-http.ts'
-import { saveThingCall, thingCall, UPLOAD_PATH } from '../../src/things/calls.ts'
+import { saveThingCall, thingCall, uploadPicturesCall } from '../../src/things/calls.ts'
 import type { UploadFile } from '../../src/platform/index.ts'
 import { passwordLogin, sendCall, ZHFW } from '../testing/calls.ts'
 import { inspectImage } from './image-check.ts'
@@ -36,8 +36,8 @@ async function open(signedIn = true) {
 }
 
 const file = (field: string, data: Buffer, filename = `${field}.jpg`): UploadFile => ({ field, data: new Blob([new Uint8Array(data)]), filename })
-const upload = (uid: string, files: UploadFile[]) =>
-  sandbox.http.upload({ url: ZHFW + UPLOAD_PATH, fields: { client: '云上澹川', uid }, files })
+const send = (fields: Record<string, string>, files: UploadFile[]) => sandbox.http.upload({ url: ZHFW + uploadPicturesCall.path, fields, files })
+const upload = (uid: string, files: UploadFile[]) => send({ client: '云上澹川', uid }, files)
 /** What the upload left: the files in the store and the rows of the table. */
 const stored = () => ({
   files: readdirSync(join(dataDir, 'uploads', 'things')).length,
@@ -66,7 +66,7 @@ describe('the photo upload of a post', () => {
     ['four pictures at once', () => [1, 2, 3, 4].map((n) => file(`uploadkey${n}`, png)), 409, '每件事最多上传2张图片'],
     ['no picture', () => [], 400, '请选择要上传的图片'],
   ])('refuses %s with a clear message and keeps nothing of it', async (_, files, status, msg) => {
-    expect(inspectImage(hugeJpeg)).toMatchObject({ width: 1800 })
+    await expect(inspectImage(hugeJpeg)).resolves.toMatchObject({ width: 1800 })
     await open()
     const sent = await upload('10000004', files())
     expect(sent.ok && [sent.status, sent.json]).toEqual([status, { success: false, msg }])
@@ -86,6 +86,16 @@ describe('the photo upload of a post', () => {
     const seeded = await upload('9000001', [file('uploadkey1', png)])
     expect(seeded.ok && seeded.status).toBe(409)
     expect(stored()).toEqual({ files: 2, rows: 2 })
+  })
+
+  it.each([
+    ['without its thing id', { client: '云上澹川' }, '缺少参数：uid'],
+    ['with a thing id of other characters', { client: '云上澹川', uid: '../10000009' }, '参数格式错误：uid'],
+  ])('refuses an upload %s, in words, and keeps nothing of it', async (_, fields, msg) => {
+    await open()
+    const sent = await send(fields, [file('uploadkey1', png)])
+    expect(sent.ok && [sent.status, sent.json]).toEqual([400, { success: false, msg }])
+    expect(stored()).toEqual({ files: 0, rows: 0 })
   })
 
   it('is for a signed-in user only', async () => {

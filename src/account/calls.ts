@@ -1,5 +1,13 @@
-/** The business-server calls of the account pages, each declared once. */
+/**
+ * The calls of the account pages, each declared once. A mobile number, a code or an account name
+ * is held to no form here: the server reads each as the citizen typed it and refuses a wrong one
+ * in words the page shows ("请输入正确的手机号码", "验证码错误"), which a bare 400 would not give.
+ */
 import { business, formPost, param } from '../shell/protocol/declare.ts'
+
+// The mine tab's two balances stand in their own module: the tab is made at every start, and
+// the rest of these calls is fetched only with the pages that make them.
+export { fundBalanceCall, medicalBalanceCall } from './start-calls.ts'
 
 /** Purpose codes of "checkController.do?getVerifyCode". */
 export const CODE_PURPOSE = { passwordChange: '1', forgottenPassword: '2', phoneChange: '3', smsLogin: '4' } as const
@@ -19,7 +27,8 @@ export const smsLoginCall = business({
 export const verifyCodeCall = business({
   method: 'POST',
   path: 'checkController.do?getVerifyCode',
-  params: { phoneNo: param.ciphered, type: param.ciphered },
+  // The purpose is one of the codes of `CODE_PURPOSE`.
+  params: { phoneNo: param.ciphered, type: { ciphered: true, form: 'count' } },
   placement: 'form',
   answer: 'status',
   payload: 'none',
@@ -71,12 +80,13 @@ export const checkCodeCall = business({
 export const saveUserCall = business({
   method: 'POST',
   path: 'userController.do?saveUser',
+  // The page's fields take no more than the server keeps: 12 characters of name, 16 of password.
   params: {
-    userName: param.ciphered,
-    password: param.ciphered,
+    userName: { ciphered: true, max: 12 },
+    password: { ciphered: true, max: 16 },
     mobilePhone: param.ciphered,
-    roleid: param.ciphered,
-    orgIds: param.ciphered,
+    roleid: { ciphered: true, form: 'id' },
+    orgIds: { ciphered: true, form: 'id' },
   },
   encrypt: true,
   placement: 'form',
@@ -96,7 +106,8 @@ export const authenticateCall = business({
 export const newPasswordCall = business({
   method: 'POST',
   path: 'userController.do?savenewpwd4App',
-  params: { phoneNo: param.ciphered, verifyCode: param.ciphered, newpassword: param.ciphered },
+  // The page sends no password longer than 18 characters, the most the server takes.
+  params: { phoneNo: param.ciphered, verifyCode: param.ciphered, newpassword: { ciphered: true, max: 18 } },
   placement: 'form',
   answer: 'status',
   payload: 'none',
@@ -113,21 +124,7 @@ export const newPhoneCall = business({
   timeoutMs: null,
 })
 
-export const medicalBalanceCall = business({
-  method: 'POST',
-  path: 'reservedFundsController.do?findylbxBalanceById',
-  params: { gmsfzh: param.text },
-  placement: 'query',
-  answer: 'account',
-})
 
-export const fundBalanceCall = business({
-  method: 'POST',
-  path: 'reservedFundsController.do?findGjjBalanceById',
-  params: { gmsfzh: param.ciphered },
-  placement: 'form',
-  answer: 'account',
-})
 
 // The work cards of the mine tab.
 
@@ -135,7 +132,7 @@ export const fundBalanceCall = business({
 export const cardListCall = business({
   method: 'POST',
   path: 'tAppWorkCardController.do?listByExample',
-  params: { userId: param.ciphered },
+  params: { userId: { ciphered: true, form: 'id' } },
   placement: 'form',
   answer: 'status',
 })
@@ -144,7 +141,7 @@ export const cardListCall = business({
 export const roleListCall = business({ method: 'GET', path: 'roleController.do?list', params: {}, placement: 'query', answer: 'status' })
 
 // Every field of a card travels ciphered; a company's card leaves out the department and post,
-// a person's the credit code and the person in charge, and a new card has no id yet.
+// a person's the credit code and the person in charge.
 const CARD_FIELDS = {
   cardType: param.ciphered,
   dept: param.cipheredOptional,
@@ -152,9 +149,8 @@ const CARD_FIELDS = {
   creditCode: param.cipheredOptional,
   charger: param.cipheredOptional,
   address: param.ciphered,
-  roleId: param.ciphered,
-  userId: param.ciphered,
-  id: param.cipheredOptional,
+  roleId: { ciphered: true, form: 'id' },
+  userId: { ciphered: true, form: 'id' },
 } as const
 
 /** Adds a card; every field ciphered, the key in the address. */
@@ -169,13 +165,17 @@ export const cardAddCall = business({
 })
 
 /** Changes a card; as adding, plus its `id`. */
-export const cardChangeCall = business({ ...cardAddCall, path: 'tAppWorkCardController.do?doUpdate' })
+export const cardChangeCall = business({
+  ...cardAddCall,
+  path: 'tAppWorkCardController.do?doUpdate',
+  params: { ...CARD_FIELDS, id: { ciphered: true, form: 'id' } },
+})
 
 /** Reads one card by `id`, its record ciphered. */
 export const cardReadCall = business({
   method: 'GET',
   path: 'rest/tAppWorkCardController/',
-  params: { id: param.text },
+  params: { id: param.id },
   pathParam: 'id',
   encrypt: true,
   placement: 'query',
@@ -186,18 +186,18 @@ export const cardReadCall = business({
 export const cardDeleteCall = business({
   method: 'GET',
   path: 'tAppWorkCardController.do?doDel',
-  params: { id: param.text },
+  params: { id: param.id },
   iat: false,
   placement: 'query',
   answer: 'status',
   payload: 'none',
 })
 
-/** The user's problem report or suggestion, with an optional contact. */
+/** The user's problem report or suggestion, with an optional contact (the page sends it, empty or not). */
 export const feedbackCall = business({
   method: 'POST',
   path: 'tAppFeedBackController.do?doAdd',
-  params: { feedBack: param.ciphered, contactWay: param.ciphered },
+  params: { feedBack: param.ciphered, contactWay: param.cipheredOptional },
   placement: 'form',
   answer: 'status',
   payload: 'none',
@@ -209,4 +209,4 @@ export const NEW_ACCOUNT_ROLE = '4028a3815eb85f5d015eb87a39860005'
 export const NEW_ACCOUNT_ORG = '8a398aad5e9a20d5015e9e90fb465430'
 
 /** Signs the new login in at the government-service portal too; its answer is not read. */
-export const portalSignInCall = formPost({ base: 'portal', path: 'ids/wechat/issLogin.do', params: { phone: param.text, license: param.text }, timeoutMs: 10000 })
+export const portalSignInCall = formPost({ base: 'portal', path: 'ids/wechat/issLogin.do', params: { phone: param.text, license: param.text }, timeoutMs: null })

@@ -55,14 +55,13 @@ export default definePage({
   title: '实名认证协议',
   swipeBack: true,
   setup(page) {
-    page.render(html`${headerBar('实名认证协议', { onBack: () => page.goBack() })}
-      <article class="protocol" tabindex="0" aria-label="实名认证协议">
-        <h2>“云端澹屿”实名认证服务协议</h2>
-        <p>欢迎使用“云端澹屿”实名认证服务。为保障您的合法权益，请您在进行实名认证前仔细阅读本协议的全部内容。您勾选“我已阅读并同意”并提交认证，即表示您已充分理解并同意接受本协议的各项约定。</p>
-        ${PROTOCOL_SECTIONS.map(
-          (section) => html`<h3>${section.title}</h3>${section.paragraphs.map((p) => html`<p>${p}</p>`)}`,
-        )}
-      </article>`)
-    return {}
+    return {
+      view: () => html`${headerBar('实名认证协议', { onBack: () => page.goBack() })}
+        <article class="protocol" tabindex="0" aria-label="实名认证协议">
+          <h2>“云端澹屿”实名认证服务协议</h2>
+          <p>欢迎使用“云端澹屿”实名认证服务。为保障您的合法权益，请您在进行实名认证前仔细阅读本协议的全部内容。您勾选“我已阅读并同意”并提交认证，即表示您已充分理解并同意接受本协议的各项约定。</p>
+          ${PROTOCOL_SECTIONS.map((section) => html`<h3>${section.title}</h3>${section.paragraphs.map((p) => html`<p>${p}</p>`)}`)}
+        </article>`,
+    }
   },
 })

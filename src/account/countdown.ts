@@ -2,8 +2,8 @@ import { html, type TemplateResult } from 'lit-html'
 import type { PageContext } from '../shell/page/page.ts'
 import type { CallResult, CallSpec } from '../shell/protocol/protocol.ts'
 import { textField } from '../ui/text-field.ts'
-import { oneAtATime } from '../shell/page/one-at-a-time.ts'
 import { countdownLabel, isMobileNumber, SECRET_TEXTS } from './account-rules.ts'
+import type { verifyCodeCall } from './calls.ts'
 
 /** The 60-second wait of a code button, one step per 1000 ms, ending with its page. */
 export interface Countdown {
@@ -19,41 +19,39 @@ export interface Countdown {
 
 export const COUNTDOWN_SECONDS = 60
 
-export function countdown(timers: PageContext['timers'], onChange: () => void): Countdown {
-  let left = 0
+/** A countdown kept in the page's state, so that every step and every hold draws the page again. */
+export function countdown(page: Pick<PageContext, 'timers' | 'state'>): Countdown {
+  const shown = page.state({ left: 0, sending: false })
   let handle: number | undefined
-  let result: unknown
-  const sending = oneAtATime(async (request: () => Promise<unknown>) => {
-    result = await request()
-  }, onChange)
   return {
     get sending() {
-      return sending.busy
+      return shown.sending
     },
     async send<T>(request: () => Promise<T>) {
-      if (sending.busy) return undefined
-      await sending(request)
-      return result as T
+      if (shown.sending) return undefined
+      shown.sending = true
+      try {
+        return await request()
+      } finally {
+        shown.sending = false
+      }
     },
     get left() {
-      return left
+      return shown.left
     },
     get running() {
-      return left > 0
+      return shown.left > 0
     },
     start() {
-      timers.clear(handle)
-      left = COUNTDOWN_SECONDS
-      handle = timers.interval(() => {
-        left -= 1
-        if (left <= 0) {
-          left = 0
-          timers.clear(handle)
+      page.timers.clear(handle)
+      shown.left = COUNTDOWN_SECONDS
+      handle = page.timers.interval(() => {
+        shown.left = Math.max(0, shown.left - 1)
+        if (shown.left === 0) {
+          page.timers.clear(handle)
           handle = undefined
         }
-        onChange()
       }, 1000)
-      onChange()
     },
   }
 }
@@ -91,7 +89,7 @@ export function codeField(o: {
 export async function sendCode(
   page: Pick<PageContext, 'call' | 'dialogs'>,
   timer: Countdown,
-  declared: CallSpec,
+  declared: CallSpec<typeof verifyCodeCall.params>,
   phone: string,
   purpose: string,
   refuse?: () => string | undefined,

@@ -12,17 +12,16 @@ export default definePage({
   title: '用户反馈',
   swipeBack: true,
   setup(page) {
-    const f = { text: '', contact: '' }
+    const state = page.state({ text: '', contact: '' })
 
     function send() {
-      if (f.text === '') {
+      if (state.text === '') {
         page.dialogs.toast('反馈问题不能为空')
         return
       }
       const dialogs = page.dialogs
-      const params = { feedBack: f.text, contactWay: f.contact }
       // The page closes at once; the answer, which comes later, is still told.
-      const result = page.callOutliving(feedbackCall, params)
+      const result = page.callOutliving(feedbackCall, { feedBack: state.text, contactWay: state.contact })
       page.host.close()
       void result.then((answer) => {
         if (answer.ok) dialogs.toast('用户反馈成功')
@@ -30,27 +29,21 @@ export default definePage({
       })
     }
 
-    const field = (name: 'text' | 'contact') => (value: string) => {
-      f[name] = value
-      draw()
-    }
-
-    const draw = () =>
-      page.render(html`${headerBar('用户反馈', { onBack: () => page.goBack() })}
+    return {
+      view: () => html`${headerBar('用户反馈', { onBack: () => page.goBack() })}
         <main class="fb">
           ${textField({
             id: page.id('text'), label: '问题和意见', stacked: true, multiline: { rows: 7 }, placeholder: '请详细描述你的问题和意见...',
-            value: f.text, clear: true, clearLabel: '清空问题和意见', onInput: field('text'),
+            value: state.text, clear: true, clearLabel: '清空问题和意见', onInput: (v) => void (state.text = v),
             maxLength: FEEDBACK_LIMITS.text, counter: true,
           })}
           ${textField({
             id: page.id('contact'), label: 'QQ/邮箱', stacked: true, placeholder: '(选填,方便我们联系你 )', autocomplete: 'email',
-            value: f.contact, clear: true, clearLabel: '清空QQ/邮箱', onInput: field('contact'),
+            value: state.contact, clear: true, clearLabel: '清空QQ/邮箱', onInput: (v) => void (state.contact = v),
             maxLength: FEEDBACK_LIMITS.contact,
           })}
           <button type="button" class="fb-send" @click=${send}>发送</button>
-        </main>`)
-
-    draw()
+        </main>`,
+    }
   },
 })

@@ -1,9 +1,7 @@
-import { html } from 'lit-html'
 import { definePage } from '../shell/page/page.ts'
-import { headerBar } from '../ui/header.ts'
-import { textField } from '../ui/text-field.ts'
 import { filterRegisterNumber } from './account-rules.ts'
 import { sendCheckCodeCall } from './calls.ts'
+import { phoneStepView } from './register-view.ts'
 import { PAGES } from '../shell/page/addresses.ts'
 import './account.css'
 import './register.css'
@@ -16,49 +14,38 @@ export default definePage({
   title: '验证手机号',
   swipeBack: true,
   setup(page) {
-    const state = { phone: '', busy: false }
-    const complete = () => state.phone.length === 11
-
-    const draw = () =>
-      page.render(html`${headerBar('验证手机号', { onBack: () => page.goBack() })}
-        <main class="account-page register register--phone">
-          <div class="account-group">
-            ${textField({
-              id: page.id('phone'), label: '+86', name: '手机号', placeholder: '请输入手机号', value: state.phone,
-              type: 'tel', inputMode: 'tel', maxLength: 11, autocomplete: 'tel',
-              onInput: (raw) => {
-                const filtered = filterRegisterNumber(raw)
-                state.phone = filtered.value
-                if (filtered.toast) page.dialogs.toast(filtered.toast)
-                draw()
-              },
-            })}
-          </div>
-          <button type="button" class="account-button ${complete() ? '' : 'account-button--off'}"
-            aria-disabled=${complete() ? 'false' : 'true'} @click=${() => void next()}>下一步</button>
-          <button type="button" class="account-link" @click=${() => page.host.close()}>已注册？点此登录</button>
-        </main>`)
+    const state = page.state({ phone: '' })
+    let busy = false
 
     async function next() {
-      if (!complete() || state.busy) return
+      if (state.phone.length !== 11 || busy) return
       const phone = state.phone
-      state.busy = true
+      busy = true
       const result = await page.call(sendCheckCodeCall, { phoneNo: phone })
-      state.busy = false
+      busy = false
       if (result.ok && result.attributes?.sendStatus === 'true') {
         void page.host.open(PAGES.registerTwo, { phoneID: phone })
-        return
-      }
-      if (result.ok) {
+      } else if (result.ok) {
         page.dialogs.toast(NUMBER_TAKEN)
         state.phone = ''
-        draw()
       } else {
         page.toastRefusal(result)
       }
     }
 
-    draw()
-    return {}
+    return {
+      view: () =>
+        phoneStepView(state.phone, page.id, {
+          back: () => page.goBack(),
+          filter: (typed) => {
+            const filtered = filterRegisterNumber(typed)
+            if (filtered.toast) page.dialogs.toast(filtered.toast)
+            return filtered.value
+          },
+          keep: (value) => void (state.phone = value),
+          next: () => void next(),
+          login: () => page.host.close(),
+        }),
+    }
   },
 })

@@ -1,10 +1,8 @@
-import { html } from 'lit-html'
 import { oneAtATime } from '../shell/page/one-at-a-time.ts'
 import { definePage } from '../shell/page/page.ts'
-import { headerBar } from '../ui/header.ts'
-import { textField } from '../ui/text-field.ts'
 import { filterConfirmation, filterWord } from './account-rules.ts'
 import { NEW_ACCOUNT_ORG, NEW_ACCOUNT_ROLE, saveUserCall } from './calls.ts'
+import { accountStepReady, accountStepView, type AccountStepState } from './register-view.ts'
 import { PAGES } from '../shell/page/addresses.ts'
 import './account.css'
 import './register.css'
@@ -19,55 +17,25 @@ export default definePage({
   swipeBack: true,
   setup(page) {
     const phone = page.query('phoneID')
-    const state = { account: '', password: '', confirm: '', accountOk: false, passwordOk: false, confirmOk: false }
-    const ready = () => state.accountOk && state.passwordOk && state.confirmOk
+    const state = page.state<AccountStepState>({ account: '', password: '', confirm: '' })
 
-    const draw = () =>
-      page.render(html`${headerBar('账号注册', { onBack: () => page.goBack() })}
-        <main class="account-page register">
-          <div class="account-group">
-            ${textField({
-              id: page.id('account'), label: '账号', placeholder: '', value: state.account, maxLength: 12,
-              autocomplete: 'username',
-              onInput: (raw) => {
-                const f = filterWord(raw)
-                if (f.toast) page.dialogs.toast(f.toast)
-                state.account = f.value
-                state.accountOk = f.value.length > 0
-                draw()
-              },
-            })}
-            ${textField({
-              id: page.id('password'), label: '密码', placeholder: '', value: state.password, type: 'password',
-              maxLength: 16, autocomplete: 'new-password',
-              onInput: (raw) => {
-                const f = filterWord(raw)
-                if (f.toast) page.dialogs.toast(f.toast)
-                state.password = f.value
-                state.passwordOk = f.value.length >= 6
-                state.confirm = ''
-                state.confirmOk = false
-                draw()
-              },
-            })}
-            ${textField({
-              id: page.id('confirm'), label: '确认密码', placeholder: '', value: state.confirm, type: 'password',
-              maxLength: 16, readOnly: !state.passwordOk, autocomplete: 'new-password',
-              onInput: (raw) => {
-                state.confirm = filterConfirmation(raw)
-                state.confirmOk = state.confirm === state.password
-                draw()
-              },
-            })}
-          </div>
-          <p class="account-note">密码仅支持6-16位数字、英文字母、下划线</p>
-          <button type="button" class="account-button ${ready() ? '' : 'account-button--off'}"
-            aria-disabled=${ready() ? 'false' : 'true'} @click=${() => void register()}>注册</button>
-        </main>`)
+    // The account and the password keep letters, digits and "_" (a blank one is emptied, with a
+    // word on the spaces); the confirmation keeps the same characters.
+    const filter = (field: keyof AccountStepState, typed: string) => {
+      if (field === 'confirm') return filterConfirmation(typed)
+      const kept = filterWord(typed)
+      if (kept.toast) page.dialogs.toast(kept.toast)
+      return kept.value
+    }
+    const keep = (field: keyof AccountStepState, value: string) => {
+      state[field] = value
+      // A changed password is confirmed again.
+      if (field === 'password') state.confirm = ''
+    }
 
     // Busy until the login page has taken over, so a second tap never registers twice.
     const register = oneAtATime(async () => {
-      if (!ready()) return
+      if (!accountStepReady(state)) return
       const account = state.account
       const result = await page.call(saveUserCall, {
         userName: account,
@@ -94,7 +62,8 @@ export default definePage({
       for (const id of REGISTRATION_PAGES) page.host.close(id)
     })
 
-    draw()
-    return {}
+    return {
+      view: () => accountStepView(state, page.id, { back: () => page.goBack(), filter, keep, register: () => void register() }),
+    }
   },
 })

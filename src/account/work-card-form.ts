@@ -1,12 +1,38 @@
 import { html, nothing, type TemplateResult } from 'lit-html'
-import type { PageContext } from '../shell/page/page.ts'
+import type { Loader, PageContext } from '../shell/page/page.ts'
 import type { CallResult } from '../shell/protocol/protocol.ts'
 import { headerBar } from '../ui/header.ts'
-import { icon } from '../ui/icons.ts'
+import { icon } from '../ui/icons/icons.ts'
 import { selectField } from '../ui/select-field.ts'
 import { textField } from '../ui/text-field.ts'
-import { CARD_TYPES, fieldLabels, type CardForm, type Role } from './work-card-rules.ts'
+import { CARD_TYPES, fieldLabels, readRoles, type CardForm, type Role } from './work-card-rules.ts'
+import { roleListCall } from './calls.ts'
 import { OPERATIONS, PAGES } from '../shell/page/addresses.ts'
+
+/** The roles a card may apply for, as the add and manage pages load them. */
+export function roleLoader(page: Pick<PageContext, 'loader' | 'call'>): Loader<Role[]> {
+  return page.loader({ fetch: () => page.call(roleListCall), read: readRoles })
+}
+
+/**
+ * What both card pages give the form alike: the form's state, which every change updates, the
+ * roles (none until they have come: a failed list leaves the selector empty), the page's element
+ * ids, the region's departments and the way back.
+ */
+export function cardFormBinding(
+  page: Pick<PageContext, 'id' | 'config' | 'goBack'>,
+  form: CardForm,
+  roles: Loader<Role[]>,
+): Pick<CardFormOptions, 'form' | 'roles' | 'id' | 'departments' | 'onBack' | 'onChange'> {
+  return {
+    form,
+    roles: roles.load.status === 'ready' ? roles.load.value : [],
+    id: page.id,
+    departments: page.config.region.departments,
+    onBack: () => page.goBack(),
+    onChange: (next) => void Object.assign(form, next),
+  }
+}
 
 /** What the add and manage pages give the card form. */
 export interface CardFormOptions {

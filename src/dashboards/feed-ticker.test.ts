@@ -1,6 +1,7 @@
 import { render } from 'lit-html'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { feedTicker, feedTickerView, type FeedRow, type TickerTimers } from './feed-ticker.ts'
+import { watched } from '../shell/page/state.ts'
+import { emptyTicker, feedTicker, feedTickerView, type FeedRow, type TickerTimers } from './feed-ticker.ts'
 
 const timers: TickerTimers = {
   interval: (fn, ms) => setInterval(fn, ms) as unknown as number,
@@ -18,8 +19,9 @@ afterEach(() => vi.useRealTimers())
 
 describe('feed ticker', () => {
   it('slides up one row every 1500 ms and then brings the top row round to the bottom', () => {
+    // Kept in a watched record, as a page keeps it: each change asks for a draw.
     const draw = vi.fn()
-    const ticker = feedTicker(timers, draw, { still: () => false })
+    const ticker = feedTicker(timers, watched(emptyTicker(), draw), { still: () => false })
     ticker.show(['a', 'b', 'c'].map(row))
     vi.advanceTimersByTime(1499)
     expect([ticker.sliding, firsts(ticker.rows)]).toEqual([false, ['a', 'b', 'c']])
@@ -33,7 +35,7 @@ describe('feed ticker', () => {
   })
 
   it('stands still with one row or none, and starts afresh with a new list', () => {
-    const ticker = feedTicker(timers, () => {}, { still: () => false })
+    const ticker = feedTicker(timers, emptyTicker(), { still: () => false })
     ticker.show([row('a')])
     vi.advanceTimersByTime(10_000)
     expect([ticker.sliding, firsts(ticker.rows)]).toEqual([false, ['a']])
@@ -48,7 +50,7 @@ describe('feed ticker', () => {
   })
 
   it('stands still and shows every row when the user wants no motion', () => {
-    const ticker = feedTicker(timers, () => {}, { still: () => true })
+    const ticker = feedTicker(timers, emptyTicker(), { still: () => true })
     const rows = Array.from({ length: 9 }, (_, i) => row(`部门${i}`))
     ticker.show(rows)
     vi.advanceTimersByTime(15_000)
@@ -60,7 +62,7 @@ describe('feed ticker', () => {
   })
 
   it('draws its window 23 units (of 16 to the rem) a row for up to six rows, cells as plain text, and a hidden copy of the first row', () => {
-    const ticker = feedTicker(timers, () => {}, { still: () => false })
+    const ticker = feedTicker(timers, emptyTicker(), { still: () => false })
     const el = document.createElement('div')
     const heads: FeedRow = ['采集部门', '采集信息资源项', '采集数据量', '采集时间']
     const seen: [number, string][] = []

@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit-html'
-import { createTicker, tickerStep } from './dynamic-rules.ts'
+import { createTicker, tickerStep } from './data-sharing-rules.ts'
 
 /** The four cells of a feed row. */
 export type FeedRow = readonly [string, string, string, string]
@@ -11,12 +11,19 @@ export interface TickerTimers {
   clear(handle: number | undefined): void
 }
 
-/** A feed ticker: its rows in their present order, and whether a step is sliding. */
-export interface FeedTicker {
-  readonly rows: readonly FeedRow[]
-  readonly sliding: boolean
-  /** Whether it stands still for a user who wants no motion, showing every row at once. */
-  readonly still: boolean
+/** What a ticker shows: its rows in their present order, whether a step is sliding, whether it stands still. */
+export interface TickerState {
+  rows: readonly FeedRow[]
+  sliding: boolean
+  /** It stands still for a user who wants no motion (or whose text is too large), showing every row at once. */
+  still: boolean
+}
+
+/** A ticker's state as it stands, new and empty. */
+export const emptyTicker = (): TickerState => ({ rows: [], sliding: false, still: false })
+
+/** A feed ticker: what it shows, and the means to show a new list. */
+export interface FeedTicker extends Readonly<TickerState> {
   /** Shows a new list, from its first row; the stepping starts afresh. */
   show(rows: readonly FeedRow[]): void
 }
@@ -28,42 +35,41 @@ const SLIDE_MS = 400
 /**
  * A list of rows that steps up one row every 1500 ms, the row that leaves the top coming back at
  * the bottom. A step slides the rows up by one row and then turns the list, so the drawn order
- * always follows the list. For a user who wants no motion it stands still and shows every row.
+ * always follows the list. For a user who wants no motion it stands still and shows every row;
+ * whether it should is asked at each new list and at each step.
+ *
+ * It keeps what it shows in `shown`, a page's state record, so that each change is drawn.
  */
-export function feedTicker(timers: TickerTimers, draw: () => void, options: { still: () => boolean }): FeedTicker {
-  let rows: readonly FeedRow[] = []
-  let sliding = false
+export function feedTicker(timers: TickerTimers, shown: TickerState, options: { still: () => boolean }): FeedTicker {
   let stepper: number | undefined
   let slide: number | undefined
   const turn = () => {
-    sliding = false
-    rows = tickerStep(rows)
-    draw()
+    shown.sliding = false
+    shown.rows = tickerStep(shown.rows)
   }
   return {
     get rows() {
-      return rows
+      return shown.rows
     },
     get sliding() {
-      return sliding
+      return shown.sliding
     },
     get still() {
-      return options.still()
+      return shown.still
     },
     show(next) {
       timers.clear(stepper)
       timers.clear(slide)
-      rows = next
-      sliding = false
-      if (createTicker(rows.length).moves) {
-        stepper = timers.interval(() => {
-          if (options.still()) return
-          sliding = true
-          draw()
-          slide = timers.timeout(turn, SLIDE_MS)
-        }, createTicker(rows.length).stepMs)
-      }
-      draw()
+      shown.rows = next
+      shown.sliding = false
+      shown.still = options.still()
+      if (!createTicker(next.length).moves) return
+      stepper = timers.interval(() => {
+        shown.still = options.still()
+        if (shown.still) return
+        shown.sliding = true
+        slide = timers.timeout(turn, SLIDE_MS)
+      }, createTicker(next.length).stepMs)
     },
   }
 }
@@ -79,7 +85,7 @@ export function feedsWrap(root: Element): boolean {
 }
 
 /** A ticker under its four headings; every cell one line, cut with an ellipsis, unless the text is large. */
-export function feedTickerView(ticker: FeedTicker, headings: FeedRow, label: string): TemplateResult {
+export function feedTickerView(ticker: Readonly<TickerState>, headings: FeedRow, label: string): TemplateResult {
   const { visibleRows } = createTicker(ticker.rows.length)
   const shownRows = ticker.still ? Math.max(ticker.rows.length, 1) : visibleRows
   // A copy of the first row follows the last, so that a short list slides without a gap.

@@ -1,4 +1,6 @@
 import { html } from 'lit-html'
+import type { ChartOption } from '../platform/index.ts'
+import type { Load } from '../shell/page/load.ts'
 import { definePage } from '../shell/page/page.ts'
 import { headerBar } from '../ui/header.ts'
 import { namesByAgeCall, namesByAreaCall, namesByStarSignCall } from './calls.ts'
@@ -10,6 +12,35 @@ import './dashboards.css'
 
 const countOf = (text: string) => (/^\d+$/.test(text) ? Number(text) : 0)
 
+type ChartKey = 'age' | 'sign' | 'area'
+
+interface Shown {
+  region: string
+  name: string
+  men: number
+  women: number
+  ids: Record<ChartKey, string>
+  loads: Record<ChartKey, Load<HeadCounts>>
+  unavailable: Readonly<Record<string, boolean>>
+}
+
+function view({ region, name, men, women, ids, loads, unavailable }: Shown, back: () => void) {
+  const [ageTitle, signTitle, areaTitle] = panelTitles(name)
+  const panel = (key: ChartKey, heading: string, height: number) =>
+    chartPanel(ids[key], heading, height, { busy: loads[key].status === 'loading', unavailable: unavailable[ids[key]] })
+  return html`${headerBar('重名查询', { onBack: back })}
+    <main class="dn-result">
+      <section class="dn-summary" aria-label="查询结果">
+        <p class="dn-summary__line">${summaryText(region, name, men + women)}</p>
+        <div class="dn-boxes">
+          <div class="dn-box dn-box--men"><img src=${boy} alt="" width="48" height="48" /><span>男生</span><strong>${men}人</strong></div>
+          <div class="dn-box dn-box--women"><img src=${girl} alt="" width="48" height="48" /><span>女生</span><strong>${women}人</strong></div>
+        </div>
+      </section>
+      ${panel('age', ageTitle, 18)} ${panel('sign', signTitle, 18)} ${panel('area', areaTitle, 20)}
+    </main>`
+}
+
 /** The bearers of a name: men and women, and three charts by age band, star sign and area. */
 export default definePage({
   path: 'app/queryNameResult',
@@ -18,26 +49,19 @@ export default definePage({
   setup(page) {
     const { appRegionName, dupNameAgeChartX } = page.config.globalElement
     const name = page.query('name').trim()
-    const men = countOf(page.query('manNum'))
-    const women = countOf(page.query('womanNum'))
-    const [ageTitle, signTitle, areaTitle] = panelTitles(name)
     const ids = { age: page.id('age'), sign: page.id('sign'), area: page.id('area') }
     const charts = pageCharts(page)
     const waiting = page.dialogs.waiting()
     page.onClose(() => waiting.close())
 
-    page.render(html`${headerBar('重名查询', { onBack: () => page.goBack() })}
-      <main class="dn-result">
-        <section class="dn-summary" aria-label="查询结果">
-          <p class="dn-summary__line">${summaryText(appRegionName, name, men + women)}</p>
-          <div class="dn-boxes">
-            <div class="dn-box dn-box--men"><img src=${boy} alt="" width="48" height="48" /><span>男生</span><strong>${men}人</strong></div>
-            <div class="dn-box dn-box--women"><img src=${girl} alt="" width="48" height="48" /><span>女生</span><strong>${women}人</strong></div>
-          </div>
-        </section>
-        ${chartPanel(ids.age, ageTitle, 18)} ${chartPanel(ids.sign, signTitle, 18)} ${chartPanel(ids.area, areaTitle, 20)}
-      </main>`)
-
+    // A failed or unreadable answer leaves its chart empty, without a word.
+    const countsOf = (call: typeof namesByAgeCall) => page.loader({ fetch: () => page.call(call, { xm: name }), read: (payload) => headCounts(payload) ?? undefined })
+    const loaders = { age: countsOf(namesByAgeCall), sign: countsOf(namesByStarSignCall), area: countsOf(namesByAreaCall) }
+    const options: Record<ChartKey, (counts: HeadCounts) => ChartOption> = {
+      age: (counts) => ageChart(dupNameAgeChartX, counts),
+      sign: starSignChart,
+      area: areaChart,
+    }
     // The waiting indicator closes once two charts are drawn, or once all three calls have ended.
     let drawn = 0
     let ended = 0
@@ -46,15 +70,15 @@ export default definePage({
       ended++
       if (drawn === 2 || ended === 3) waiting.close()
     }
-    const chart = async (call: typeof namesByAgeCall, id: string, option: (counts: HeadCounts) => Parameters<typeof charts.draw>[1]) => {
-      const result = await page.call(call, { xm: name })
-      const counts = result.ok ? headCounts(result.payload) : null
-      settle(counts ? await charts.draw(id, option(counts)) : false)
-    }
+    const chart = async (key: ChartKey) => settle(await charts.fill(ids[key], await loaders[key].run(), options[key]))
     page.afterPaint(() => {
-      void chart(namesByAgeCall, ids.age, (counts) => ageChart(dupNameAgeChartX, counts))
-      void chart(namesByStarSignCall, ids.sign, starSignChart)
-      void chart(namesByAreaCall, ids.area, areaChart)
+      void chart('age')
+      void chart('sign')
+      void chart('area')
     })
+
+    const shown = { region: appRegionName, name, men: countOf(page.query('manNum')), women: countOf(page.query('womanNum')), ids }
+    const loads = () => ({ age: loaders.age.load, sign: loaders.sign.load, area: loaders.area.load })
+    return { view: () => view({ ...shown, loads: loads(), unavailable: charts.unavailable }, () => page.goBack()) }
   },
 })

@@ -2,7 +2,7 @@ import type { PageRoutes } from '../shell/page/addresses.ts'
 
 /** The data dashboards, each loaded when first opened. */
 export const dashboardPages: PageRoutes = {
-  'barItem/dynamic': () => import('./dynamic-page.ts').then((m) => m.default),
+  'barItem/dynamic': () => import('./data-sharing-page.ts').then((m) => m.default),
   'barItem/template/detail': () => import('./resource-detail-page.ts').then((m) => m.default),
   'app/duplicationOfName': () => import('./duplicate-name-page.ts').then((m) => m.default),
   'app/queryNameResult': () => import('./name-result-page.ts').then((m) => m.default),

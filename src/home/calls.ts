@@ -1,16 +1,17 @@
 /** The business-server calls of the home and news pages, each declared once. */
-import { business, jsonRead, param } from '../shell/protocol/declare.ts'
+import { business, param } from '../shell/protocol/declare.ts'
+import { listing } from './start-calls.ts'
 
-/** The home grid's service entries, in clear. */
-export const gridCall = business({
-  method: 'POST',
-  path: 'tAppApplyListController.do?appDatagrid',
-  params: { page: param.count, rows: param.count, sort: param.text, order: param.text, isUse: param.text },
-  placement: 'query',
-  iat: false,
-  answer: 'grid',
-  keepLastGood: true,
-})
+export {
+  gridCall,
+  headlineCall,
+  historyCall,
+  latestReportsCall,
+  newsListCall,
+  newsRefreshCall,
+  reportsCall,
+  weatherCall,
+} from './start-calls.ts'
 
 /** Every service, by group, for the full services list. */
 export const allAppsCall = business({
@@ -23,69 +24,11 @@ export const allAppsCall = business({
   keepLastGood: true,
 })
 
-/** The service-history record of a tapped tile; its outcome is ignored. */
-export const historyCall = business({
-  method: 'POST',
-  path: 'tAppHistoryController.do?addHistory',
-  params: { applyId: param.text },
-  placement: 'query',
-  iat: false,
-  answer: 'status',
-  payload: 'none',
-  timeoutMs: 1000,
-})
-
-/** The headline news of the home slider. */
-export const headlineCall = business({
-  method: 'POST',
-  path: 'tAppNewsController.do?newsDatagrid',
-  params: { page: param.count, rows: param.count, sort: param.text, order: param.text, newsType: param.text },
-  placement: 'query',
-  jsonHeader: true,
-  answer: 'grid',
-  keepLastGood: true,
-})
-
-/** A news list by category (the news tab) or one news item by `id` (the news detail). */
-export const newsListCall = business({
-  method: 'GET',
-  path: 'tAppNewsController.do?newsDatagrid',
-  params: {
-    page: param.optionalCount,
-    rows: param.optionalCount,
-    sort: param.optional,
-    order: param.optional,
-    newsType: param.optional,
-    status: param.optional,
-    id: param.optional,
-  },
-  placement: 'query',
-  jsonHeader: true,
-  answer: 'grid',
-  keepLastGood: true,
-})
-
-/** The news tab's pull-down refresh: the same list without a time-out of its own. */
-export const newsRefreshCall = business({ ...newsListCall, params: { ...newsListCall.params, column: param.text }, timeoutMs: null })
-
-/** The newest daily reports of the home ticker. */
-export const latestReportsCall = business({
-  method: 'POST',
-  path: 'tAppDailyReptController.do?reptDataGrid',
-  params: { page: param.count, rows: param.count, sort: param.text, order: param.text, id: param.optional },
-  placement: 'query',
-  jsonHeader: true,
-  answer: 'grid',
-})
-
-/** The same reports by GET: the ticker's refresh and the report page's one report by `id`. */
-export const reportListCall = business({ ...latestReportsCall, method: 'GET' })
-
-/** The notices list: the newest reports of every kind, without a time-out of its own. */
-export const noticesCall = business({
+/** The report list: the newest reports of every kind, naming the columns it shows, without a time-out of its own. */
+export const reportListCall = business({
   method: 'GET',
   path: 'tAppDailyReptController.do?reptDataGrid',
-  params: { page: param.count, rows: param.count, sort: param.text, order: param.text, column: param.text },
+  params: { ...listing, column: param.optional },
   placement: 'query',
   answer: 'grid',
   timeoutMs: null,
@@ -95,7 +38,7 @@ export const noticesCall = business({
 export const markAsReadCall = business({
   method: 'GET',
   path: 'tAppDailyReptController.do?markAsRead',
-  params: { id: param.text },
+  params: { id: param.id },
   placement: 'query',
   iat: false,
   jsonHeader: true,
@@ -114,36 +57,34 @@ export const guideReadCall = business({ ...restRead, path: 'rest/tAppGuideContro
 /** One event by `id`, its record ciphered in a status envelope. */
 export const eventReadCall = business({ ...restRead, path: 'rest/tAppEventController/', encrypt: true, answer: 'status' })
 
-/** The global search over news, reports and guides. */
+/** The global search over news, reports and guides; an empty title finds nothing. */
 export const searchCall = business({
   method: 'GET',
   path: 'tAppNewsController.do?globleSearch',
-  params: { title: param.text, status: param.text },
+  params: { title: param.optional, status: param.optionalCount },
   placement: 'query',
   iat: false,
   answer: 'bare',
 })
 
-/** The guides of one class. */
+/** The guides of one class (a number). */
 export const guideListCall = business({
   method: 'GET',
   path: 'tAppGuideController.do?listByExample',
-  params: { guideClass: param.text },
+  params: { guideClass: param.count },
   placement: 'query',
   jsonHeader: true,
   answer: 'status',
   keepLastGood: true,
 })
 
-/** The full guide of one matter. */
+/** The full guide of one matter, by the key a guide record gives (`syncId`). */
 export const guideSyncCall = business({
   method: 'GET',
   path: 'tAppGuideSyncController.do?findGuideSyncInfo',
-  params: { serviceoid: param.text },
+  params: { serviceoid: param.id },
   placement: 'query',
   answer: 'status',
   keepLastGood: true,
 })
 
-/** Today's weather of a district, from the weather service. */
-export const weatherCall = jsonRead({ base: 'weather', path: '', params: { district: param.text }, timeoutMs: 10000 })

@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit-html'
 import { headerBar } from '../ui/header.ts'
 import { richText } from '../ui/rich-text.ts'
-import type { TextItem } from './report-rules.ts'
+import type { TextItem } from './text-item-rules.ts'
 import './detail.css'
 
 /** A text item in full under its page title: the title as text, author and time, the body as rich text. */

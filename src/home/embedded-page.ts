@@ -13,9 +13,11 @@ export default definePage({
     const query = queryOf(page.address)
     const title = getQueryString('title', query) ?? ''
     const address = embeddableAddress(getQueryString('path', query) ?? '', page.root.ownerDocument.baseURI)
-    page.render(html`<div class="embedded">
-      ${headerBar(title, { onBack: () => page.goBack() })}
-      ${address ? html`<iframe class="embedded__frame" title=${title || '新闻页面'} src=${address}></iframe>` : nothing}
-    </div>`)
+    return {
+      view: () => html`<div class="embedded">
+        ${headerBar(title, { onBack: () => page.goBack() })}
+        ${address ? html`<iframe class="embedded__frame" title=${title || '新闻页面'} src=${address}></iframe>` : nothing}
+      </div>`,
+    }
   },
 })

@@ -104,6 +104,14 @@ export function replacesFallback(rows: readonly unknown[]): boolean {
   return rows.length > 6
 }
 
+/** The built-in tiles and the more tile: the grid before its answer, and after one too short to replace them. */
+export const builtInGrid: readonly GridEntry[] = [...fallbackEntries, moreEntry]
+
+/** The home grid a server list gives: its entries when it replaces the built-in tiles, else those tiles. */
+export function gridOfAnswer(rows: readonly unknown[], os: OsName): readonly GridEntry[] {
+  return replacesFallback(rows) ? homeGrid(parseEntries(rows), os) : builtInGrid
+}
+
 /** The groups a system shows in the full services list, each with its drawn entries. */
 export function listGroups(groups: readonly ServiceGroup[], os: OsName): ServiceGroup[] {
   return groups

@@ -7,7 +7,30 @@ import { richText } from '../ui/rich-text.ts'
 import { guideDetailView, sampleGuide, type GuideDetailView } from './guide-rules.ts'
 import './guide.css'
 
-/** The full guide of one matter, in cards. */
+function view(title: string, guide: GuideDetailView, nameId: string, back: () => void) {
+  return html`<div class="sub-page guide">
+    ${headerBar(title, { onBack: back })}
+    <main class="guide__cards">
+      <section class="guide-card guide-card--first" aria-labelledby=${nameId}>
+        <h2 class="guide-card__name" id=${nameId}>${guide.itemName}</h2>
+        ${guide.lines.map((line) => html`<p class="guide-card__line">${line}</p>`)}
+      </section>
+      ${guide.cards.map(
+        (card) => html`<section class="guide-card" aria-label=${card.heading}>
+          <h3 class="guide-card__heading">${card.heading}</h3>
+          ${'rich' in card
+            ? html`<div class="guide-card__text rich">${richText(card.rich)}</div>`
+            : html`<p class="guide-card__text">${card.text}</p>`}
+        </section>`,
+      )}
+    </main>
+  </div>`
+}
+
+/**
+ * The full guide of one matter, in cards. Until it comes, and when it cannot be had, the cards
+ * show their placeholders, which claim nothing of the matter.
+ */
 export default definePage({
   path: 'barItem/template/workWatchItemModel',
   title: '办事指南',
@@ -15,33 +38,9 @@ export default definePage({
   setup(page) {
     const query = queryOf(page.address)
     const title = getQueryString('title', query) ?? ''
-    let guide: GuideDetailView = sampleGuide
-    const draw = () =>
-      page.render(html`<div class="sub-page guide">
-        ${headerBar(title, { onBack: () => page.goBack() })}
-        <main class="guide__cards">
-          <section class="guide-card guide-card--first" aria-labelledby=${page.id('item-name')}>
-            <h2 class="guide-card__name" id=${page.id('item-name')}>${guide.itemName}</h2>
-            ${guide.lines.map((line) => html`<p class="guide-card__line">${line}</p>`)}
-          </section>
-          ${guide.cards.map(
-            (card) => html`<section class="guide-card" aria-label=${card.heading}>
-              <h3 class="guide-card__heading">${card.heading}</h3>
-              ${'rich' in card
-                ? html`<div class="guide-card__text rich">${richText(card.rich)}</div>`
-                : html`<p class="guide-card__text">${card.text}</p>`}
-            </section>`,
-          )}
-        </main>
-      </div>`)
-    draw()
     const itemId = getQueryString('itemId', query) ?? ''
-    void page.call(guideSyncCall, { serviceoid: itemId }).then((result) => {
-      if (!result.ok) return
-      const view = guideDetailView(result.payload)
-      if (!view) return
-      guide = view
-      draw()
-    })
+    const guide = page.loader({ fetch: () => page.call(guideSyncCall, { serviceoid: itemId }), read: (payload) => guideDetailView(payload) ?? undefined })
+    void guide.run()
+    return { view: () => view(title, guide.load.status === 'ready' ? guide.load.value : sampleGuide, page.id('item-name'), () => page.goBack()) }
   },
 })

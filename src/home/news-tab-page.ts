@@ -1,18 +1,28 @@
-import { html, nothing } from 'lit-html'
-import type { Panes, PullArea } from '../platform/index.ts'
+import { html, type TemplateResult } from 'lit-html'
+import type { PullArea } from '../platform/index.ts'
+import { PAGES } from '../shell/page/addresses.ts'
+import { loading, type Load, type Reading } from '../shell/page/load.ts'
+import { loadView } from '../shell/page/load-view.ts'
 import { definePage, type PageDefinition } from '../shell/page/page.ts'
-import { newsListCall, newsRefreshCall } from './calls.ts'
 import { headerBar } from '../ui/header.ts'
 import { loadingState } from '../ui/loading.ts'
+import { newsListCall, newsRefreshCall } from './start-calls.ts'
 import { categoryBar } from './category-bar.ts'
+import { takeFresh } from './fresh-answer.ts'
 import { newsCard, newsCardAt } from './news-card.ts'
 import { loadOrder, newsCategories, parseNewsList, type NewsRecord } from './news-rules.ts'
-import { PAGES } from '../shell/page/addresses.ts'
+import { bindPanes } from './panes.ts'
 
 const listParams = (newsType: string) => ({ page: '1', rows: '100', sort: 'createDate', order: 'desc', newsType, status: '9' })
 const REFRESH_COLUMNS = 'id,post_id,title,author_name,cover,published_at'
 
-/** The two built-in cards the first list shows until its first answer; their pictures carry no caption for a small card to crop. */
+/** A category's news: an answer without a list cannot be read; a list without news is empty. */
+const newsReading: Reading<readonly NewsRecord[]> = {
+  read: (payload) => (Array.isArray(payload) ? parseNewsList(payload) : undefined),
+  empty: (list) => list.length === 0,
+}
+
+/** The two built-in cards the news tab's first list shows while it waits for its first answer; their pictures carry no caption for a small card to crop. */
 const sampleCards: NewsRecord[] = [
   {
     id: '',
@@ -34,116 +44,99 @@ const sampleCards: NewsRecord[] = [
   },
 ]
 
-/** A category's cards: news, the built-in samples, or nothing yet while its first answer is awaited. */
-type List = NewsRecord[] | 'samples' | 'loading'
+interface TabShown {
+  title: string
+  active: number
+  /** How many times the page has loaded everything. */
+  loads: number
+  lists: readonly Load<readonly NewsRecord[]>[]
+  /** Whether the first list shows the sample cards while it waits. */
+  samples: boolean
+  now: number
+}
+
+interface TabHandlers {
+  paneId(index: number): string
+  show(index: number): void
+  open(item: NewsRecord): void
+  retry(index: number): void
+}
+
+const newsList = (cards: readonly TemplateResult[]) => html`<ul class="news-list">${cards}</ul>`
+
+function view(s: TabShown, on: TabHandlers) {
+  return html`<div class="tabbed" data-loads=${s.loads}>
+    ${headerBar(s.title)}
+    ${categoryBar('资讯分类', newsCategories.map((c) => c.label), s.active, on.paneId, on.show)}
+    <div class="tabbed__panes">
+      ${newsCategories.map(
+        (c, i) => html`<section class="tabbed__pane news-pane" role="tabpanel" id=${on.paneId(i)} aria-label=${c.label} data-news-type=${c.newsType}>
+          ${loadView(s.lists[i] ?? loading(), (list) => newsList(list.map((item) => newsCardAt(item, s.now, on.open))), {
+            loading: () => (i === 0 && s.samples ? newsList(sampleCards.map((item) => newsCard(item, '3小时前', on.open))) : loadingState()),
+            retry: () => on.retry(i),
+            emptyText: '暂无资讯',
+          })}
+        </section>`,
+      )}
+    </div>
+  </div>`
+}
 
 function newsTab(path: string, title: string, first: number): PageDefinition {
   return {
     path,
     title,
     setup(page) {
-      let loads = 0
-      let active = first
-      let lists: List[] = []
-      let panes: Panes | undefined
+      const state = page.state({ active: first, loads: 0 })
+      const lists = newsCategories.map((c) => page.loader({ fetch: () => page.call(newsListCall, listParams(c.newsType)), ...newsReading }))
+      const panes = bindPanes(page, '.tabbed__panes', state)
       let pulls: PullArea[] = []
 
-      const openItem = (item: NewsRecord) => {
-        if (!item.id) return
-        void page.host.open(PAGES.newsDetail, { dataId: item.id }, { reuse: true })
-      }
-      const paneId = (i: number) => page.id(`pane-${i}`)
-      const draw = () =>
-        page.render(html`<div class="tabbed" data-loads=${loads}>
-          ${headerBar(title)}
-          ${categoryBar('资讯分类', newsCategories.map((c) => c.label), active, paneId, (i) => panes?.show(i))}
-          <div class="tabbed__panes">
-            ${newsCategories.map(
-              (c, i) => html`<section
-                class="tabbed__pane news-pane"
-                role="tabpanel"
-                id=${paneId(i)}
-                aria-label=${c.label}
-                data-news-type=${c.newsType}
-              >
-                <ul class="news-list">${cards(lists[i] ?? [], page.clock.now(), openItem)}</ul>
-              </section>`,
-            )}
-          </div>
-        </div>`)
-
-      const replace = (index: number, payload: unknown) => {
-        if (!Array.isArray(payload)) return
-        lists[index] = parseNewsList(payload)
-        draw()
-      }
-      // An answer that brings no list ends the wait all the same: the list stays empty.
-      const settled = (index: number) => {
-        if (lists[index] !== 'loading') return
-        lists[index] = []
-        draw()
-      }
-      const load = async (index: number) => {
+      // A pull-down asks again without a time-out; what it brings replaces the list, a failure keeps it.
+      const refresh = async (index: number, round: number) => {
         const category = newsCategories[index]
-        if (!category) return
-        const result = await page.call(newsListCall, listParams(category.newsType))
-        if (result.ok) replace(index, result.payload)
-        settled(index)
-      }
-      const refresh = async (index: number) => {
-        const category = newsCategories[index]
-        if (!category) return
+        const list = lists[index]
+        if (!category || !list) return
         const result = await page.call(newsRefreshCall, { ...listParams(category.newsType), column: REFRESH_COLUMNS })
+        if (round !== state.loads) return
         pulls[index]?.endRefresh()
-        if (result.ok) replace(index, result.payload)
-        settled(index)
+        takeFresh(list, result, newsReading)
       }
-
+      // Every list loads afresh, on the first category of the page; each also refreshes once by itself.
       const start = () => {
-        loads += 1
-        panes?.destroy()
-        for (const pull of pulls) pull.destroy()
-        active = first
-        lists = newsCategories.map((_c, i) => (i === 0 && first === 0 ? 'samples' : 'loading'))
-        draw()
-        const strip = page.root.querySelector<HTMLElement>('.tabbed__panes')
-        if (strip) {
-          panes = page.controls.panes(strip, {
-            active: first,
-            onChange(index) {
-              active = index
-              draw()
-            },
-          })
-          panes.show(first, false)
-        }
-        const round = loads
+        const round = ++state.loads
+        for (const pull of pulls.splice(0)) pull.destroy()
+        for (const list of lists) list.set(loading())
+        state.active = first
+        panes.show(first, false)
         // The lists load once the frame is on the screen: ten requests at start must not hold up
         // the app's first paint.
         page.afterPaint(() => {
-          if (round !== loads) return
-          for (const index of loadOrder(first)) void load(index)
+          if (round !== state.loads) return
+          for (const index of loadOrder(first)) void lists[index]?.run()
           pulls = [...page.root.querySelectorAll<HTMLElement>('.news-pane')].map((pane, index) =>
-            page.controls.pullArea(pane, { refresh: () => void refresh(index), refreshOnStart: true }),
+            page.controls.pullArea(pane, { refresh: () => void refresh(index, round), refreshOnStart: true }),
           )
         })
       }
       page.onClose(() => {
-        panes?.destroy()
         for (const pull of pulls) pull.destroy()
       })
       start()
-      return { operations: { refresh: start } }
+
+      const on: TabHandlers = {
+        paneId: (i) => page.id(`pane-${i}`),
+        show: (i) => panes.show(i),
+        open: (item) => void (item.id && page.host.open(PAGES.newsDetail, { dataId: item.id }, { reuse: true })),
+        retry: (i) => lists[i]?.retry(),
+      }
+      return {
+        view: () => view({ title, active: state.active, loads: state.loads, lists: lists.map((l) => l.load), samples: first === 0, now: page.clock.now() }, on),
+        operations: { refresh: start },
+      }
     },
   }
 }
 
-function cards(list: List, now: number, open: (item: NewsRecord) => void) {
-  if (list === 'samples') return sampleCards.map((item) => newsCard(item, '3小时前', open))
-  if (list === 'loading') return html`<li class="news-list__waiting">${loadingState()}</li>`
-  return list.length ? list.map((item) => newsCardAt(item, now, open)) : nothing
-}
-
 export const newsTabPage = definePage(newsTab('barItem/advisory', '资讯', 0))
 export const policyTabPage = definePage(newsTab('barItem/advisory_xgzc', '资讯-相关政策', 4))
-

@@ -1,15 +1,15 @@
 import { isRecord, listOf, textOf } from '../shell/data/values.ts'
 
-/** The colours of the group bars, by a group's position among all keys of the answer. */
 /**
  * The longest search text: far more than any search needs, and far less than an address the
  * server takes (a search text travels in the address).
  */
 export const SEARCH_MAX_LENGTH = 50
 
+/** The colours of the group bars, by a group's position among all keys of the answer. */
 export const groupColours = ['#d40707', '#0a52ad', '#38c709', '#0614bd', '#d40707', '#0a52ad', '#0614bd', '#0614bd', '#d40707'] as const
 
-/** The report page type that opens the hits of each known group. */
+/** The text-item page type that opens the hits of each known group. */
 export const groupTypes: Readonly<Record<string, string>> = { 资讯: 'newsDatagrid', 动态: 'latestNewsUl', 办事指南: 'guide' }
 
 export interface SearchHit {
@@ -20,7 +20,7 @@ export interface SearchHit {
 export interface SearchGroup {
   name: string
   colour: string
-  /** The report page type; "" for a group the app does not know. */
+  /** The text-item page type; "" for a group the app does not know. */
   type: string
   hits: SearchHit[]
 }

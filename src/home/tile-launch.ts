@@ -1,5 +1,5 @@
 import type { PageContext } from '../shell/page/page.ts'
-import { historyCall } from './calls.ts'
+import { historyCall } from './start-calls.ts'
 import { gridGate } from '../shell/session/session.ts'
 import { pathOfLink, type Tile } from './grid-rules.ts'
 import { PAGES } from '../shell/page/addresses.ts'

@@ -1,6 +1,6 @@
 import { html } from 'lit-html'
 import './tiles.css'
-import { serviceIcon } from '../ui/service-icons.ts'
+import { serviceIcon } from '../ui/icons/service-icons.ts'
 import type { GridEntry } from './grid-rules.ts'
 
 /** One service tile: a round icon in the service's colour with its name under it. */

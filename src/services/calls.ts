@@ -10,27 +10,30 @@ export const fundCall = business({
   answer: 'status',
 })
 
-/** The social-insurance contributions of one month. */
+/** The social-insurance contributions of one month; `date` is the month as six digits, "YYYYMM". */
 export const insuranceCall = business({
   method: 'GET',
   path: 'reservedFundsController.do?findInsuranceInfo',
-  params: { id: param.ciphered, date: param.ciphered },
+  params: { id: param.ciphered, date: { ciphered: true, form: 'count', max: 6 } },
   placement: 'query',
   answer: 'account',
   jsonHeader: true,
 })
 
-/** The count of a vehicle's unhandled off-site violations. */
+/**
+ * The count of a vehicle's unhandled off-site violations. The app always sends the bare plate,
+ * the query kind and the page as well; the count needs none of them, so they may be left out.
+ */
 export const violationCall = business({
   method: 'POST',
   path: 'carController.do?queryViolation',
   params: {
     hpzl: param.ciphered,
-    hphm1b: param.ciphered,
+    hphm1b: param.cipheredOptional,
     hphm: param.ciphered,
     fdjh: param.ciphered,
-    qm: param.ciphered,
-    page: param.ciphered,
+    qm: param.cipheredOptional,
+    page: { ciphered: true, optional: true, form: 'count' },
     captcha: param.ciphered,
     areaCode: param.ciphered,
   },
@@ -38,11 +41,14 @@ export const violationCall = business({
   answer: 'status',
 })
 
-/** The yellow pages of a category (`orgType`) or a name (`orgName`, in clear); the list comes ciphered. */
+/**
+ * The yellow pages of a category (`orgType`, its code) or else of a name (`orgName`, in clear);
+ * the list comes ciphered.
+ */
 export const yellowPagesCall = business({
   method: 'GET',
   path: 'tAppYellowPageController.do?listByExample',
-  params: { orgType: param.optional, orgName: param.optional },
+  params: { orgType: param.optionalCount, orgName: param.optional },
   placement: 'query',
   answer: 'status',
 })
@@ -51,7 +57,7 @@ export const yellowPagesCall = business({
 export const convenienceCall = business({
   method: 'GET',
   path: 'tAppTrafficController.do?listByExample',
-  params: { orgType: param.text },
+  params: { orgType: param.count },
   placement: 'query',
   iat: false,
   answer: 'bare',
@@ -80,13 +86,14 @@ export const moveCarCodeCall = business({
 export const moveCarVerifyCall = business({
   method: 'POST',
   path: 'tAppMoveCarController.do?verifyCode',
-  params: { hphm: param.ciphered, code: param.ciphered },
+  // The code is the six digits sent to the user's phone.
+  params: { hphm: param.ciphered, code: { ciphered: true, form: 'count', max: 6 } },
   placement: 'form',
   answer: 'status',
 })
 
 /** The trace of a parcel from the tracking service: company code (`type`) and parcel number (`postid`). */
-export const trackingCall = jsonRead({ base: 'tracking', path: '', params: { type: param.text, postid: param.text }, timeoutMs: 10000 })
+export const trackingCall = jsonRead({ base: 'tracking', path: '', params: { type: param.id, postid: param.id }, timeoutMs: 10000 })
 
 // The app's own data files, beside its pages.
 

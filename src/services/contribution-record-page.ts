@@ -10,10 +10,12 @@ export default definePage({
   title: '缴费账单',
   swipeBack: true,
   setup(page) {
-    page.render(html`${headerBar('缴费账单', { onBack: () => page.goBack() })}
+    const records = sampleRecords()
+    return {
+      view: () => html`${headerBar('缴费账单', { onBack: () => page.goBack() })}
       <main class="living-form">
         <ul class="living-records">
-          ${sampleRecords().map(
+          ${records.map(
             (r) => html`<li class="living-record">
               ${kindIcon(r.title, 22)}
               <span class="living-record__text">
@@ -24,6 +26,7 @@ export default definePage({
             </li>`,
           )}
         </ul>
-      </main>`)
+      </main>`,
+    }
   },
 })

@@ -3,7 +3,7 @@ import { PAGES } from '../shell/page/addresses.ts'
 import { definePage } from '../shell/page/page.ts'
 import { headerBar } from '../ui/header.ts'
 import { CONVENIENCE_MENU, type TopicIcon } from './convenience-rules.ts'
-import { topicIcon } from './topic-icons.ts'
+import { topicIcon } from '../ui/icons/topic-icons.ts'
 import './citizen-info.css'
 
 const COLOURS: Record<TopicIcon, string> = {
@@ -22,17 +22,20 @@ export default definePage({
   title: '便民查询',
   swipeBack: true,
   setup(page) {
-    page.render(html`${headerBar('便民查询', { onBack: () => page.goBack() })}
-      <main class="ci ci-scroll ci-scroll--quiet">
-        <ul class="ci-topics" aria-label="查询项目">
-          ${CONVENIENCE_MENU.map(
-            (topic) => html`<li>
-              <button type="button" class="ci-topic" @click=${() => void page.host.open(PAGES.convenienceDetail, { title: topic.title })}>
-                <span class="ci-topic__icon" style="background:${COLOURS[topic.icon]}">${topicIcon(topic.icon, 24)}</span>${topic.title}
-              </button>
-            </li>`,
-          )}
-        </ul>
-      </main>`)
+    const open = (title: string) => void page.host.open(PAGES.convenienceDetail, { title })
+    return {
+      view: () => html`${headerBar('便民查询', { onBack: () => page.goBack() })}
+        <main class="ci ci-scroll ci-scroll--quiet">
+          <ul class="ci-topics" aria-label="查询项目">
+            ${CONVENIENCE_MENU.map(
+              (topic) => html`<li>
+                <button type="button" class="ci-topic" @click=${() => open(topic.title)}>
+                  <span class="ci-topic__icon" style="background:${COLOURS[topic.icon]}">${topicIcon(topic.icon, 24)}</span>${topic.title}
+                </button>
+              </li>`,
+            )}
+          </ul>
+        </main>`,
+    }
   },
 })

@@ -1,10 +1,11 @@
 import type { GeoPoint, MapLook, MapMarker } from '../platform/index.ts'
 import { isRecord, listOf, textOf } from '../shell/data/values.ts'
+import type { TopicIcon } from '../ui/icons/topic-icons.ts'
 
 export type TopicResult = 'map' | 'phones'
 
-/** An icon of the convenience menu. */
-export type TopicIcon = 'truck' | 'motorcycle' | 'people' | 'ambulance' | 'bed' | 'leaf' | 'rocket'
+/** An icon of the convenience menu (the pictures stand with the app's other icons). */
+export type { TopicIcon }
 
 export interface ConvenienceTopic {
   title: string

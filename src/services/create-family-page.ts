@@ -13,7 +13,7 @@ export default definePage({
   title: '新增家庭',
   swipeBack: true,
   setup(page) {
-    const form: NewHousehold = { name: '', city: '', address: '' }
+    const form = page.state<NewHousehold>({ name: '', city: '', address: '' })
 
     function save() {
       changeHouseholds(page.stores.local, (list) => addHousehold(list, form))
@@ -25,14 +25,16 @@ export default definePage({
     const field = (name: keyof NewHousehold, label: string, placeholder: string) =>
       textField({ id: page.id(name), label, placeholder, value: form[name], onInput: (v) => (form[name] = v) })
 
-    page.render(html`${headerBar('新增家庭', { onBack: () => page.goBack() })}
-      <main class="living-form">
-        <section class="living-group" aria-label="家庭信息">
-          ${field('name', '家庭', '请输入家庭名称')}
-          ${field('city', '所在城市', '请输入所在城市名称')}
-          ${field('address', '详细地址', '请输入详细地址')}
-        </section>
-        <button type="button" class="living-submit" @click=${save}>保存</button>
-      </main>`)
+    return {
+      view: () => html`${headerBar('新增家庭', { onBack: () => page.goBack() })}
+        <main class="living-form">
+          <section class="living-group" aria-label="家庭信息">
+            ${field('name', '家庭', '请输入家庭名称')}
+            ${field('city', '所在城市', '请输入所在城市名称')}
+            ${field('address', '详细地址', '请输入详细地址')}
+          </section>
+          <button type="button" class="living-submit" @click=${save}>保存</button>
+        </main>`,
+    }
   },
 })

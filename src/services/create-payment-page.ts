@@ -15,7 +15,7 @@ export default definePage({
   setup(page) {
     const title = page.query('title')
     const familyId = page.query('familyId')
-    const form: AccountForm = { unit: '', number: '' }
+    const form = page.state<AccountForm>({ unit: '', number: '' })
 
     function next() {
       const list = readHouseholds(page.stores.local)
@@ -30,18 +30,20 @@ export default definePage({
     const field = (name: keyof AccountForm, label: string, placeholder: string) =>
       textField({ id: page.id(name), label, placeholder, value: form[name], onInput: (v) => (form[name] = v) })
 
-    page.render(html`${headerBar('新增缴费账户', { onBack: () => page.goBack() })}
-      <main class="living-form">
-        <div class="living-kind-head">${kindIcon(title, 28)}<h2 class="living-kind-head__title">${title}</h2></div>
-        <section class="living-group" aria-label="缴费账户">
-          <div class="living-field-row living-field-row--static">
-            <span class="living-field-row__label">家庭</span>
-            <span class="living-field-row__value">${page.query('familyName')}</span>
-          </div>
-          ${field('unit', '缴费单位', '请输入缴费单位')}
-          ${field('number', '用户编号', '请输入用户编号')}
-        </section>
-        <button type="button" class="living-submit" @click=${next}>下一步</button>
-      </main>`)
+    return {
+      view: () => html`${headerBar('新增缴费账户', { onBack: () => page.goBack() })}
+        <main class="living-form">
+          <div class="living-kind-head">${kindIcon(title, 28)}<h2 class="living-kind-head__title">${title}</h2></div>
+          <section class="living-group" aria-label="缴费账户">
+            <div class="living-field-row living-field-row--static">
+              <span class="living-field-row__label">家庭</span>
+              <span class="living-field-row__value">${page.query('familyName')}</span>
+            </div>
+            ${field('unit', '缴费单位', '请输入缴费单位')}
+            ${field('number', '用户编号', '请输入用户编号')}
+          </section>
+          <button type="button" class="living-submit" @click=${next}>下一步</button>
+        </main>`,
+    }
   },
 })

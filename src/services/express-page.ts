@@ -2,10 +2,45 @@ import { html } from 'lit-html'
 import { PAGES } from '../shell/page/addresses.ts'
 import { definePage } from '../shell/page/page.ts'
 import { headerBar } from '../ui/header.ts'
-import { icon } from '../ui/icons.ts'
+import { icon } from '../ui/icons/icons.ts'
 import { textField } from '../ui/text-field.ts'
 import { checkExpressQuery, COMPANY_PLACEHOLDER, EXPRESS_COMPANIES, NUMBER_PLACEHOLDER } from './express-rules.ts'
 import './citizen-info.css'
+
+interface ExpressForm {
+  number: string
+  /** The company button's text: the placeholder until a company is picked. */
+  companyText: string
+  companyCode: string | undefined
+  /** The picker's row to start at. */
+  picked: number
+}
+
+const blankForm = (picked: number): ExpressForm => ({ number: '', companyText: COMPANY_PLACEHOLDER, companyCode: undefined, picked })
+
+function view(form: ExpressForm, numberId: string, on: { back(): void; number(value: string): void; pick(): void; query(): void }) {
+  return html`${headerBar('快递查询', { onBack: on.back })}
+    <main class="ci">
+      <div class="ci-form">
+        ${textField({
+          id: numberId,
+          name: '快递单号',
+          icon: 'card',
+          type: 'tel',
+          inputMode: 'numeric',
+          placeholder: NUMBER_PLACEHOLDER,
+          value: form.number,
+          clear: true,
+          filter: (typed) => typed.replace(/\D/g, ''),
+          onInput: on.number,
+        })}
+        <button type="button" class="ci-picker" aria-haspopup="listbox" aria-label=${`快递公司：${form.companyText}`} @click=${on.pick}>
+          <span>${form.companyText}</span>${icon('down', 18)}
+        </button>
+      </div>
+      <div class="ci-actions"><button type="button" class="ci-button" @click=${on.query}>查询</button></div>
+    </main>`
+}
 
 /** The parcel query: a number, a company, and "查询" to open the trace. */
 export default definePage({
@@ -13,57 +48,25 @@ export default definePage({
   title: '快递查询',
   swipeBack: true,
   setup(page) {
-    let number = ''
-    let companyText = COMPANY_PLACEHOLDER
-    let companyCode: string | undefined
-    let picked = 0
+    const form = page.state(blankForm(0))
 
-    async function pickCompany() {
-      const index = await page.pickers.one({ items: EXPRESS_COMPANIES.map((c) => c.name), initial: picked, title: '选择快递公司' })
+    async function pick() {
+      const index = await page.pickers.one({ items: EXPRESS_COMPANIES.map((c) => c.name), initial: form.picked, title: '选择快递公司' })
       const company = index === null ? undefined : EXPRESS_COMPANIES[index]
-      if (!company || page.closed) return
-      picked = index ?? 0
-      companyText = company.name
-      companyCode = company.code
-      draw()
+      if (!company || index === null || page.closed) return
+      Object.assign(form, { picked: index, companyText: company.name, companyCode: company.code })
     }
 
     function query() {
-      const toast = checkExpressQuery(number, companyText, companyCode)
+      const toast = checkExpressQuery(form.number, form.companyText, form.companyCode)
       if (toast) return page.dialogs.toast(toast)
-      const params = { expressCode: number, expressCompany: companyCode ?? '', expressCompanyName: companyText }
-      number = ''
-      companyText = COMPANY_PLACEHOLDER
-      companyCode = undefined
-      draw()
+      const params = { expressCode: form.number, expressCompany: form.companyCode ?? '', expressCompanyName: form.companyText }
+      // The form starts again blank, the picker where it was left.
+      Object.assign(form, blankForm(form.picked))
       void page.host.open(PAGES.expressDetail, params)
     }
 
-    const draw = () =>
-      page.render(html`${headerBar('快递查询', { onBack: () => page.goBack() })}
-        <main class="ci">
-          <div class="ci-form">
-            ${textField({
-              id: page.id('number'),
-              name: '快递单号',
-              icon: 'card',
-              type: 'tel',
-              inputMode: 'numeric',
-              placeholder: NUMBER_PLACEHOLDER,
-              value: number,
-              clear: true,
-              filter: (typed) => typed.replace(/\D/g, ''),
-              onInput: (value) => {
-                number = value
-              },
-            })}
-            <button type="button" class="ci-picker" aria-haspopup="listbox" aria-label=${`快递公司：${companyText}`} @click=${() => void pickCompany()}>
-              <span>${companyText}</span>${icon('down', 18)}
-            </button>
-          </div>
-          <div class="ci-actions"><button type="button" class="ci-button" @click=${query}>查询</button></div>
-        </main>`)
-
-    draw()
+    const on = { back: () => page.goBack(), number: (value: string) => void (form.number = value), pick: () => void pick(), query }
+    return { view: () => view(form, page.id('number'), on) }
   },
 })

@@ -2,12 +2,6 @@ import type { TextStore } from '../platform/index.ts'
 import { readLocalText, writeLocalJson } from '../shell/data/storage-keys.ts'
 import { householdsFromText, type Household } from './living-expenses-rules.ts'
 
-/** The app's seed of the households list, read when none is stored. */
-export const HOUSEHOLD_SEED_FILE = 'app/testdata/living'
-
-/** Time-out of reading the seed file, in milliseconds. */
-export const SEED_TIMEOUT_MS = 10_000
-
 /** The stored households list; null when absent or unreadable. */
 export function readHouseholds(local: TextStore): Household[] | null {
   return householdsFromText(readLocalText(local, 'livingInfo'))

@@ -2,7 +2,7 @@ import { html, type TemplateResult } from 'lit-html'
 import type { PageRef } from '../platform/index.ts'
 import { PAGES } from '../shell/page/addresses.ts'
 import type { PageContext } from '../shell/page/page.ts'
-import { serviceIcon } from '../ui/service-icons.ts'
+import { serviceIcon } from '../ui/icons/service-icons.ts'
 import { iconOf } from './living-expenses-rules.ts'
 import './living.css'
 

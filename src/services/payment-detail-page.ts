@@ -29,18 +29,19 @@ export default definePage({
       page.host.close()
     }
 
-    page.render(html`${headerBar('生活缴费', { onBack: () => page.goBack() })}
-      <main class="living-form">
-        <div class="living-kind-head">${kindIcon(title, 28)}<h2 class="living-kind-head__title">${title}</h2></div>
-        ${household
-          ? html`<dl class="living-detail">
-              ${detailRows(household, title).map(
-                ([label, value]) => html`<div class="living-detail__row"><dt>${label}</dt><dd>${value}</dd></div>`,
-              )}
-            </dl>`
-          : html`<p class="living-empty">未找到该家庭</p>`}
-      </main>`)
-
-    return { back: leave }
+    return {
+      view: () => html`${headerBar('生活缴费', { onBack: () => page.goBack() })}
+        <main class="living-form">
+          <div class="living-kind-head">${kindIcon(title, 28)}<h2 class="living-kind-head__title">${title}</h2></div>
+          ${household
+            ? html`<dl class="living-detail">
+                ${detailRows(household, title).map(
+                  ([label, value]) => html`<div class="living-detail__row"><dt>${label}</dt><dd>${value}</dd></div>`,
+                )}
+              </dl>`
+            : html`<p class="living-empty">未找到该家庭</p>`}
+        </main>`,
+      back: leave,
+    }
   },
 })

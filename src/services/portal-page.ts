@@ -26,7 +26,6 @@ function childPortalPage(path: string, title: string, key: GovernmentServiceKey)
         waiting = undefined
       }
       page.onClose(done)
-      page.render(headerBar(title, { onBack: () => page.goBack() }))
       page.afterPaint(() => {
         void page.device
           .statusBar()
@@ -40,6 +39,7 @@ function childPortalPage(path: string, title: string, key: GovernmentServiceKey)
           })
       })
       return {
+        view: () => headerBar(title, { onBack: () => page.goBack() }),
         back() {
           if (web?.canGoBack()) web.goBack()
           else page.host.close()
@@ -55,16 +55,13 @@ function framePortalPage(path: string, title: string, key: GovernmentServiceKey)
     path,
     title,
     setup(page) {
-      let src: string | undefined
       // The frame comes with its address once the page is ready, never empty before it.
-      const draw = () =>
-        page.render(html`${headerBar(title, { onBack: () => page.goBack() })}
-          ${src ? html`<iframe class="ci-frame" title=${title} src=${src} style="height:calc(100dvh - 44px)"></iframe>` : ''}`)
-      draw()
-      page.afterPaint(() => {
-        src = page.config.governmentServiceUrl[key]
-        draw()
-      })
+      const state = page.state({ src: '' })
+      page.afterPaint(() => void (state.src = page.config.governmentServiceUrl[key]))
+      return {
+        view: () => html`${headerBar(title, { onBack: () => page.goBack() })}
+          ${state.src ? html`<iframe class="ci-frame" title=${title} src=${state.src} style="height:calc(100dvh - 44px)"></iframe>` : ''}`,
+      }
     },
   })
 }

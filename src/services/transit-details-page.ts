@@ -1,9 +1,36 @@
 import { html } from 'lit-html'
 import { definePage } from '../shell/page/page.ts'
 import { headerBar } from '../ui/header.ts'
-import { readDataFile } from './data-files.ts'
-import { DATA_FILE_TIMEOUT_MS, STOP_FILE, departures, lineFromParam, parseStops, stripStops, type SiteName } from './transit-rules.ts'
+import { stopFile } from './calls.ts'
+import { departures, lineFromParam, parseStops, stripStops, type LineRecord, type SiteName } from './transit-rules.ts'
 import './transit.css'
+
+function view(line: LineRecord | null, stops: readonly SiteName[], back: () => void) {
+  const times = departures(line?.beginAndEndTime ?? '')
+  return html`${headerBar('公交查询详情', { onBack: back })}
+    <main class="transit">
+      <section class="transit-detail" aria-label="线路">
+        <h2 class="transit-detail__trac">${line?.directionTrac ?? ''}</h2>
+        <p class="transit-detail__times">
+          <span class="transit-detail__time"><span class="transit-detail__tag">首</span>${times.first}</span>
+          <span class="transit-detail__time"><span class="transit-detail__tag transit-detail__tag--last">末</span>${times.last}</span>
+        </p>
+        <p class="transit-detail__next">
+          <span>下一站：${line?.nextSiteName ?? ''}</span>
+          <span>距离本站${line?.spaceNumber ?? ''}站</span>
+        </p>
+      </section>
+      <ol class="transit-strip" aria-label="途经站点" tabindex="0">
+        ${stripStops(stops, line?.nextSiteName ?? '').map(
+          (stop) => html`<li class="transit-strip__stop ${stop.next ? 'transit-strip__stop--next' : ''}"
+            aria-current=${stop.next ? 'location' : 'false'}>
+            <span class="transit-strip__track" aria-hidden="true"><span class="transit-strip__dot"></span><span class="transit-strip__link"></span></span>
+            <span class="transit-strip__name">${stop.name}</span>
+          </li>`,
+        )}
+      </ol>
+    </main>`
+}
 
 /** One line's stops as a strip, the stop the bus reaches next in green. */
 export default definePage({
@@ -12,36 +39,9 @@ export default definePage({
   swipeBack: true,
   setup(page) {
     const line = lineFromParam(page.query('param'))
-    const times = departures(line?.beginAndEndTime ?? '')
-    let stops: SiteName[] = []
+    // A stop file that cannot be read leaves the strip empty, without a word.
+    const stops = page.loader({ fetch: () => page.fetch(stopFile), read: parseStops })
 
-    function draw() {
-      page.render(html`${headerBar('公交查询详情', { onBack: () => page.goBack() })}
-        <main class="transit">
-          <section class="transit-detail" aria-label="线路">
-            <h2 class="transit-detail__trac">${line?.directionTrac ?? ''}</h2>
-            <p class="transit-detail__times">
-              <span class="transit-detail__time"><span class="transit-detail__tag">首</span>${times.first}</span>
-              <span class="transit-detail__time"><span class="transit-detail__tag transit-detail__tag--last">末</span>${times.last}</span>
-            </p>
-            <p class="transit-detail__next">
-              <span>下一站：${line?.nextSiteName ?? ''}</span>
-              <span>距离本站${line?.spaceNumber ?? ''}站</span>
-            </p>
-          </section>
-          <ol class="transit-strip" aria-label="途经站点" tabindex="0">
-            ${stripStops(stops, line?.nextSiteName ?? '').map(
-              (stop) => html`<li class="transit-strip__stop ${stop.next ? 'transit-strip__stop--next' : ''}"
-                aria-current=${stop.next ? 'location' : 'false'}>
-                <span class="transit-strip__track" aria-hidden="true"><span class="transit-strip__dot"></span><span class="transit-strip__link"></span></span>
-                <span class="transit-strip__name">${stop.name}</span>
-              </li>`,
-            )}
-          </ol>
-        </main>`)
-    }
-
-    draw()
     // The strip scrolls sideways: bring the stop the bus reaches next into the middle of it.
     function centreNext() {
       const strip = page.root.querySelector<HTMLElement>('.transit-strip')
@@ -49,10 +49,7 @@ export default definePage({
       if (strip && next) strip.scrollLeft = next.offsetLeft - (strip.clientWidth - next.offsetWidth) / 2
     }
 
-    void readDataFile(page, STOP_FILE, DATA_FILE_TIMEOUT_MS).then((value) => {
-      stops = parseStops(value)
-      draw()
-      page.afterPaint(centreNext)
-    })
+    void stops.run().then(() => page.afterDraw(() => page.afterPaint(centreNext)))
+    return { view: () => view(line, stops.load.status === 'ready' ? stops.load.value : [], () => page.goBack()) }
   },
 })

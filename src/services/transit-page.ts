@@ -3,10 +3,51 @@ import { PAGES } from '../shell/page/addresses.ts'
 import { definePage } from '../shell/page/page.ts'
 import { readLocalText, removeLocal, writeLocalJson } from '../shell/data/storage-keys.ts'
 import { headerBar } from '../ui/header.ts'
-import { serviceIcon } from '../ui/service-icons.ts'
+import { serviceIcon } from '../ui/icons/service-icons.ts'
 import { textField } from '../ui/text-field.ts'
 import { NAME_PLACEHOLDER, historyAfterQuery, historyFromText, historyNewestFirst, queryActive } from './transit-rules.ts'
 import './transit.css'
+
+interface TransitHandlers {
+  back(): void
+  input(text: string): void
+  search(): void
+  open(name: string): void
+  clear(): void
+}
+
+function view(state: { text: string; names: readonly string[] }, fieldId: string, on: TransitHandlers) {
+  const active = queryActive(state.text)
+  return html`${headerBar('公交查询', { onBack: on.back })}
+    <main class="transit">
+      <section class="transit-search" aria-label="查询">
+        ${textField({
+          id: fieldId,
+          placeholder: NAME_PLACEHOLDER,
+          value: state.text,
+          type: 'search',
+          enterKeyHint: 'search',
+          onInput: on.input,
+          end: html`<button type="button" class="transit-search__icon" aria-label="搜索" @click=${on.search}>${serviceIcon('search', 20)}</button>`,
+        })}
+        <button type="button" class="transit-query ${active ? '' : 'transit-query--grey'}" aria-disabled=${active ? 'false' : 'true'}
+          @click=${() => active && on.search()}>查询</button>
+      </section>
+      <section class="transit-history" aria-label="历史记录">
+        <ul class="transit-history__list">
+          ${state.names.map(
+            (name) => html`<li>
+              <button type="button" class="transit-history__row" aria-label=${name === '' ? '空白名称' : nothing} @click=${() => on.open(name)}>
+                <span class="transit-history__clock" aria-hidden="true">${serviceIcon('clock', 18)}</span>
+                <span class="transit-history__name">${name}</span>
+              </button>
+            </li>`,
+          )}
+        </ul>
+        <button type="button" class="transit-history__clear" @click=${on.clear}>${serviceIcon('trash', 18)}<span>清除历史记录</span></button>
+      </section>
+    </main>`
+}
 
 /** The bus query: a stop or line name, its search, and the names searched before. */
 export default definePage({
@@ -15,66 +56,32 @@ export default definePage({
   swipeBack: true,
   setup(page) {
     const readHistory = () => historyFromText(readLocalText(page.stores.local, 'siteNameList'))
-    const state = { text: '', names: historyNewestFirst(readHistory()) }
+    const state = page.state({ text: '', names: historyNewestFirst(readHistory()) })
+    const open = (name: string) => void page.host.open(PAGES.transitResults, { name })
 
-    // The list shown is rebuilt only when the page is asked to (`refreash`), not by a search.
-    function search() {
-      const name = state.text.trim()
-      writeLocalJson(page.stores.local, 'siteNameList', historyAfterQuery(readHistory(), name))
-      void page.host.open(PAGES.transitResults, { name })
-    }
-
-    function clear() {
-      removeLocal(page.stores.local, 'siteNameList')
-      state.names = []
-      draw()
-      page.dialogs.toast('已清空')
-    }
-
-    function draw() {
-      const active = queryActive(state.text)
-      page.render(html`${headerBar('公交查询', { onBack: () => page.goBack() })}
-        <main class="transit">
-          <section class="transit-search" aria-label="查询">
-            ${textField({
-              id: page.id('name'),
-              placeholder: NAME_PLACEHOLDER,
-              value: state.text,
-              type: 'search',
-              enterKeyHint: 'search',
-              onInput: (v) => {
-                state.text = v
-                draw()
-              },
-              end: html`<button type="button" class="transit-search__icon" aria-label="搜索" @click=${search}>${serviceIcon('search', 20)}</button>`,
-            })}
-            <button type="button" class="transit-query ${active ? '' : 'transit-query--grey'}" aria-disabled=${active ? 'false' : 'true'}
-              @click=${() => active && search()}>查询</button>
-          </section>
-          <section class="transit-history" aria-label="历史记录">
-            <ul class="transit-history__list">
-              ${state.names.map(
-                (name) => html`<li>
-                  <button type="button" class="transit-history__row" aria-label=${name === '' ? '空白名称' : nothing} @click=${() => void page.host.open(PAGES.transitResults, { name })}>
-                    <span class="transit-history__clock" aria-hidden="true">${serviceIcon('clock', 18)}</span>
-                    <span class="transit-history__name">${name}</span>
-                  </button>
-                </li>`,
-              )}
-            </ul>
-            <button type="button" class="transit-history__clear" @click=${clear}>${serviceIcon('trash', 18)}<span>清除历史记录</span></button>
-          </section>
-        </main>`)
-    }
-
-    draw()
     return {
+      view: () =>
+        view(state, page.id('name'), {
+          back: () => page.goBack(),
+          input: (text) => void (state.text = text),
+          // The list shown is rebuilt only when the page is asked to (`refreash`), not by a search.
+          search() {
+            const name = state.text.trim()
+            writeLocalJson(page.stores.local, 'siteNameList', historyAfterQuery(readHistory(), name))
+            open(name)
+          },
+          open,
+          clear() {
+            removeLocal(page.stores.local, 'siteNameList')
+            state.names = []
+            page.dialogs.toast('已清空')
+          },
+        }),
       operations: {
         // The results page's back arrow: show the history afresh and start a new search.
         refreash: () => {
           state.names = historyNewestFirst(readHistory())
           state.text = ''
-          draw()
         },
       },
     }

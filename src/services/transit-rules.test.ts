@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
+import { lineFiles, stopFile } from './calls.ts'
 import {
-  LINE_FILES,
   NAME_PLACEHOLDER,
-  STOP_FILE,
   countdownLabel,
   departures,
   historyAfterQuery,
@@ -31,10 +30,10 @@ const line = (busName: string, over: Partial<LineRecord> = {}): LineRecord => ({
 })
 
 describe('the transit data files', () => {
-  const stops = parseStops(dataFile(STOP_FILE)).map((stop) => stop.name)
+  const stops = parseStops(dataFile(stopFile.path)).map((stop) => stop.name)
 
   it.each([['up'], ['down']] as const)('the %s file holds two whole lines of that direction', (direction) => {
-    const lines = parseLines(dataFile(LINE_FILES[direction]))
+    const lines = parseLines(dataFile(lineFiles[direction].path))
     expect(lines.map((l) => l.direction)).toEqual([direction, direction])
     for (const l of lines) {
       expect(l.busName).toMatch(/^\d+路$/)
@@ -45,7 +44,7 @@ describe('the transit data files', () => {
   })
 
   it('rides the stops of the first up line from its first to its last stop', () => {
-    const [first] = parseLines(dataFile(LINE_FILES.up))
+    const [first] = parseLines(dataFile(lineFiles.up.path))
     expect(stops.length).toBeGreaterThan(5)
     expect(new Set(stops).size).toBe(stops.length)
     expect(first?.directionTrac).toBe(`${stops[0]}→${stops.at(-1)}`)

@@ -63,18 +63,6 @@ export function directionFrom(text: string): Direction {
   return text === 'down' ? 'down' : 'up'
 }
 
-/** The app's line data file of each direction. */
-export const LINE_FILES: Readonly<Record<Direction, string>> = {
-  up: 'app/testdata/siteListUp',
-  down: 'app/testdata/siteListDown',
-}
-
-/** The stop data file, used for every line. */
-export const STOP_FILE = 'app/testdata/2LineSiteListUp'
-
-/** Time-out of every read of a transit data file, in milliseconds. */
-export const DATA_FILE_TIMEOUT_MS = 10_000
-
 /** One bus line as the data files and the detail page's `param` carry it. */
 export interface LineRecord {
   busName: string

@@ -18,7 +18,7 @@ export default definePage({
     const familyId = page.query('familyId')
     const naming = page.query('title') === '家庭'
     const title = naming ? '修改家庭名称' : '修改家庭地址'
-    const form = { family: page.query('family'), city: page.query('cityName'), address: page.query('address') }
+    const form = page.state({ family: page.query('family'), city: page.query('cityName'), address: page.query('address') })
 
     function save() {
       changeHouseholds(page.stores.local, (list) =>
@@ -32,14 +32,16 @@ export default definePage({
     const field = (name: keyof typeof form, label: string, placeholder: string) =>
       textField({ id: page.id(name), label, placeholder, value: form[name], onInput: (v) => (form[name] = v) })
 
-    page.render(html`${headerBar(title, { onBack: () => page.goBack() })}
-      <main class="living-form">
-        <section class="living-group" aria-label=${naming ? '家庭名称' : '家庭地址'}>
-          ${naming
-            ? field('family', '家庭', '请输入家庭名称')
-            : html`${field('city', '所在城市', '请输入所在城市')}${field('address', '详细地址', '请输入详细地址')}`}
-        </section>
-        <button type="button" class="living-submit" @click=${save}>保存</button>
-      </main>`)
+    return {
+      view: () => html`${headerBar(title, { onBack: () => page.goBack() })}
+        <main class="living-form">
+          <section class="living-group" aria-label=${naming ? '家庭名称' : '家庭地址'}>
+            ${naming
+              ? field('family', '家庭', '请输入家庭名称')
+              : html`${field('city', '所在城市', '请输入所在城市')}${field('address', '详细地址', '请输入详细地址')}`}
+          </section>
+          <button type="button" class="living-submit" @click=${save}>保存</button>
+        </main>`,
+    }
   },
 })

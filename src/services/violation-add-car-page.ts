@@ -26,20 +26,18 @@ export default definePage({
   title: '添加车辆信息',
   setup(page) {
     const prefix = page.config.globalElement.appRegionCarNum
-    const f: CarForm = { plate: '', logo: '', engine: '', name: '', phone: '', type: CAR_TYPES[0] }
-    let responsive = false
+    const form: CarForm = { plate: '', logo: '', engine: '', name: '', phone: '', type: CAR_TYPES[0] }
+    const state = page.state({ form, responsive: false })
+    const f = state.form
 
     const onInput = (name: Field) => (value: string) => {
       f[name] = value
       // Brand and nickname always re-evaluate; the other three only while they hold something.
-      if (name === 'logo' || name === 'name' || value !== '') {
-        responsive = formComplete(f)
-        draw()
-      }
+      if (name === 'logo' || name === 'name' || value !== '') state.responsive = formComplete(f)
     }
 
     function tapAdd() {
-      if (!responsive) return
+      if (!state.responsive) return
       page.timers.timeout(() => {
         if (!canAdd(f)) {
           void page.dialogs.alert('您的信息没有输入完整')
@@ -58,8 +56,8 @@ export default definePage({
     const field = (name: Field, label: string, placeholder: string, maxLength: number, more: Partial<TextFieldOptions> = {}) =>
       textField({ id: page.id(name), label, placeholder, maxLength, value: f[name], onInput: onInput(name), ...more })
 
-    const draw = () =>
-      page.render(html`${headerBar('添加车辆信息', { onBack: () => page.goBack() })}
+    return {
+      view: () => html`${headerBar('添加车辆信息', { onBack: () => page.goBack() })}
         <main class="car-form">
           <section class="car-form__group">
             ${field('plate', '车牌号', '请输入车牌号', 5, { start: prefix, filter: filterAddPlate, autocapitalize: 'characters' })}
@@ -72,10 +70,9 @@ export default definePage({
               onChange: (v) => (f.type = v),
             })}
           </section>
-          <button type="button" class="car-form__submit" aria-disabled=${responsive ? 'false' : 'true'} @click=${tapAdd}>添\u00a0\u00a0加</button>
+          <button type="button" class="car-form__submit" aria-disabled=${state.responsive ? 'false' : 'true'} @click=${tapAdd}>添\u00a0\u00a0加</button>
           <p class="car-form__note">数据范围仅限于澹屿市，车牌默认澹K</p>
-        </main>`)
-
-    draw()
+        </main>`,
+    }
   },
 })

@@ -16,14 +16,16 @@ export default definePage({
       ['违章地点', ''],
       ['违章行为', ''],
     ]
-    page.render(html`${headerBar('违章详情', { onBack: () => page.goBack() })}
-      <main class="vio-detail">
-        <section class="vio-detail__card">
-          <h2 class="vio-detail__heading">违章详情</h2>
-          <dl class="vio-detail__rows">
-            ${rows.map(([label, value]) => html`<div class="vio-detail__row"><dt>${label}</dt><dd>${value || '—'}</dd></div>`)}
-          </dl>
-        </section>
-      </main>`)
+    return {
+      view: () => html`${headerBar('违章详情', { onBack: () => page.goBack() })}
+        <main class="vio-detail">
+          <section class="vio-detail__card">
+            <h2 class="vio-detail__heading">违章详情</h2>
+            <dl class="vio-detail__rows">
+              ${rows.map(([label, value]) => html`<div class="vio-detail__row"><dt>${label}</dt><dd>${value || '—'}</dd></div>`)}
+            </dl>
+          </section>
+        </main>`,
+    }
   },
 })

@@ -17,7 +17,7 @@ export default definePage({
     const position = /^\d+$/.test(raw) ? Number(raw) : -1
     const cars = readCars(page.stores.local)
     const car = position >= 0 ? carSummary(cars[position]) : null
-    const f = { name: car?.car_name ?? '', phone: car?.phone ?? '' }
+    const f = page.state({ name: car?.car_name ?? '', phone: car?.phone ?? '' })
 
     const tellOpener = () => {
       const opener = page.host.opener()
@@ -46,8 +46,8 @@ export default definePage({
       page.host.close()
     }
 
-    const draw = () =>
-      page.render(html`${headerBar('编辑车辆', { onBack: () => page.goBack() })}
+    return {
+      view: () => html`${headerBar('编辑车辆', { onBack: () => page.goBack() })}
         <main class="car-form">
           ${car === null
             ? html`<p class="service-empty">未找到这辆车</p>`
@@ -67,8 +67,7 @@ export default definePage({
                 </section>
                 <button type="button" class="car-form__submit car-save" @click=${save}>保存</button>
                 <button type="button" class="car-form__danger car-delete" @click=${() => void remove()}>删除车辆</button>`}
-        </main>`)
-
-    draw()
+        </main>`,
+    }
   },
 })

@@ -169,3 +169,11 @@ export function carSummary(entry: unknown): CarSummary | null {
     fine: textOf(entry.fine),
   }
 }
+
+/** The stored cars that can be shown, each with its position in the list (how the edit page finds it). */
+export function listedCars(entries: readonly unknown[]): { car: CarSummary; position: number }[] {
+  return entries.flatMap((entry, position) => {
+    const car = carSummary(entry)
+    return car ? [{ car, position }] : []
+  })
+}

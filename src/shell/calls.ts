@@ -1,5 +1,8 @@
-/** The business-server calls of the shell (keep-login and the update check), each declared once. */
-import { business, formPost, jsonRead, param } from './protocol/declare.ts'
+/**
+ * The calls of the shell, each declared once: the password login (keep-login) and the update
+ * check here; those that every start may make (the sign-out, the geocoder) in start-calls.ts.
+ */
+import { business, param } from './protocol/declare.ts'
 
 /**
  * POST "loginController.do?appLogin": the password login, sent by the login page and again at
@@ -27,25 +30,4 @@ export const latestVersionCall = business({
   timeoutMs: 1000,
 })
 
-/**
- * POST "loginController.do?appLogout": ends the client's sign-in at the business server, sent at
- * logout beside the portal sign-out. Ours: a server without it answers 404, which changes nothing.
- */
-export const logoutCall = business({
-  method: 'POST',
-  path: 'loginController.do?appLogout',
-  params: {},
-  iat: false,
-  placement: 'form',
-  answer: 'status',
-  payload: 'none',
-  timeoutMs: 1000,
-})
-
-// Beside the business server.
-
-/** Ends the sign-in at the government-service portal, with the login record's licence; its answer is not read. */
-export const portalSignOutCall = formPost({ base: 'portal', path: 'ids/wechat/iisLogout.do', params: { license: param.text }, timeoutMs: 10000 })
-
-/** The reverse geocoder: a position (degrees) to province, city, district and street of the region. */
-export const reverseGeocodeCall = jsonRead({ base: 'geocoder', path: '', params: { lat: param.number, lng: param.number }, timeoutMs: 10000 })
+export { logoutCall, portalSignOutCall, reverseGeocodeCall } from './start-calls.ts'

@@ -1,5 +1,12 @@
 /** The business-server calls of the neighbourhood-things pages, each declared once. None carries a request key but the events'. */
 import { business, dataFile, param, upload } from '../shell/protocol/declare.ts'
+import { THING_LIMITS } from '../shell/protocol/server-terms.ts'
+
+/** A thing's id: the decimal digits the app makes, or a seeded thing's. */
+const thingId = param.id
+
+/** A value the app always sends as it is, and the business server does without. */
+const fixed = param.optional
 
 const thingsPage = {
   method: 'GET',
@@ -9,14 +16,17 @@ const thingsPage = {
   answer: 'grid',
 } as const
 
-/** The first page of things: `rows` and `flag` in the address; kept for offline starts. */
-export const thingsFirstPageCall = business({ ...thingsPage, params: { flag: param.text, rows: param.count }, keepLastGood: true })
+/** The first page of things: `rows` (10 when left out) and `flag` in the address; kept for offline starts. */
+export const thingsFirstPageCall = business({ ...thingsPage, params: { flag: param.optionalCount, rows: param.optionalCount }, keepLastGood: true })
 
-/** The things posted before the paging cursor `time`, as form fields. */
+/**
+ * The things posted before the paging cursor `time` (a thing's `issueTime`), as form fields;
+ * an empty cursor, after an empty first page, asks for the first page again.
+ */
 export const thingsNextPageCall = business({
   ...thingsPage,
   method: 'POST',
-  params: { flag: param.text, rows: param.count, time: param.text },
+  params: { ...thingsFirstPageCall.params, time: { form: 'time', optional: true } },
   placement: 'form',
 })
 
@@ -24,7 +34,7 @@ export const thingsNextPageCall = business({
 export const readCounterCall = business({
   method: 'POST',
   path: 'tAppThingAroundController.do?incReadTimes',
-  params: { id: param.text, times: param.text },
+  params: { id: thingId, times: param.optionalCount },
   placement: 'form',
   iat: false,
   answer: 'status',
@@ -36,18 +46,27 @@ export const readCounterCall = business({
 export const thingCall = business({
   method: 'GET',
   path: 'rest/tAppThingAroundController/',
-  params: { thingsId: param.text },
+  params: { thingsId: thingId },
   pathParam: 'thingsId',
   placement: 'query',
   iat: false,
   answer: 'bare',
 })
 
-/** The save of a posted thing, under the id its photos were uploaded with. */
+/**
+ * The save of a posted thing, under the id its photos were uploaded with. The place and the
+ * description may be empty: a post without a position, or without words.
+ */
 export const saveThingCall = business({
   method: 'POST',
   path: 'tAppThingAroundController.do?doAdd',
-  params: { id: param.text, address: param.text, eventDesc: param.text, longitude: param.text, latitude: param.text },
+  params: {
+    id: thingId,
+    address: { optional: true, max: 50 },
+    eventDesc: { optional: true, max: THING_LIMITS.eventDesc },
+    longitude: { optional: true, form: 'number' },
+    latitude: { optional: true, form: 'number' },
+  },
   placement: 'form',
   iat: false,
   answer: 'status',
@@ -58,17 +77,17 @@ export const saveThingCall = business({
 export const commentsCall = business({
   method: 'GET',
   path: 'tAppThingMsgController.do?appDatagrid',
-  params: { thingId: param.text },
+  params: { thingId },
   placement: 'query',
   iat: false,
   answer: 'grid',
 })
 
-/** A new comment on a thing. */
+/** A new comment on a thing; the commenter is whoever is signed in, whatever `userKey` says. */
 export const addCommentCall = business({
   method: 'POST',
   path: 'tAppThingMsgController.do?doAdd',
-  params: { thingId: param.text, msgContent: param.text, userKey: param.text },
+  params: { thingId, msgContent: { max: THING_LIMITS.msgContent }, userKey: fixed },
   placement: 'form',
   iat: false,
   answer: 'status',
@@ -94,17 +113,14 @@ export const eventsCall = business({
   answer: 'grid',
 })
 
-/** Where the photos of a post are uploaded, after the business server's base. */
-export const UPLOAD_PATH = 'tAppThingPicController.do?uploadPic'
-
 /**
  * The photos of a post, each a file part "uploadkey1", "uploadkey2", under the id the save then
- * uses (`uid`). `client` names the sending app, a value the business server expects as it is.
+ * uses (`uid`). `client` names the sending app; the server knows the poster from the sign-in.
  */
 export const uploadPicturesCall = upload({
   base: 'business',
   path: 'tAppThingPicController.do?uploadPic',
-  params: { client: param.text, uid: param.text },
+  params: { client: fixed, uid: thingId },
   maxFiles: 2,
   timeoutMs: 120_000,
 })

@@ -3,6 +3,8 @@
  * size a photo is sent at.
  */
 import type { Position } from '../platform/index.ts'
+import { failureOf } from '../shell/page/load.ts'
+import type { CallFailed } from '../shell/protocol/protocol.ts'
 
 /** The most pictures a thing has. */
 export const maxPictures = 2
@@ -46,6 +48,15 @@ export function deleteTicked<P extends ListedPicture>(list: readonly P[]): { lis
 /** Each picture with its upload key: "uploadkey" and its place in the list at upload time. */
 export const uploadKeys = <P>(list: readonly P[]): { key: string; picture: P }[] =>
   list.map((picture, at) => ({ key: `uploadkey${at + 1}`, picture }))
+
+/** The waiting indicator's title while the photos go up. */
+export const uploadTitle = (sent: number, total: number): string => `正在上传 ${Math.min(100, Math.round((sent / total) * 100))}%`
+
+/** What a failed upload tells: the server's own words when it refused the photos; otherwise the network is to blame. */
+export function uploadFailureText(failed: CallFailed): string {
+  const failure = failureOf(failed)
+  return failure.kind === 'refused' && failure.message?.trim() ? failure.message : postMessages.uploadFailed
+}
 
 /** The lowest and highest thing id. */
 export const thingIdRange = { min: 10_000_000, max: 109_999_999 } as const

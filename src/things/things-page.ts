@@ -4,7 +4,7 @@ import { definePage } from '../shell/page/page.ts'
 import { readLoginRecord } from '../shell/session/session.ts'
 import { headerBar } from '../ui/header.ts'
 import { thingList } from './thing-list.ts'
-import { thingIcon } from './things-icons.ts'
+import { thingIcon } from '../ui/icons/things-icons.ts'
 
 /** Told to a reader who is not logged in and wants to post. */
 export const LOGIN_TO_POST = '请登录后再上传事件'
@@ -40,6 +40,6 @@ export default definePage({
       loggedIn = readLoginRecord(page.stores.local) !== null
     }
     start()
-    return { operations: { [OPERATIONS.refreash]: start } }
+    return { view: list.view, operations: { [OPERATIONS.refreash]: start } }
   },
 })

@@ -8,6 +8,8 @@ export default definePage({
   title: '身边事查询',
   swipeBack: true,
   setup(page) {
-    thingList(page, { look: 'full', endCaption: '没有更多数据了', photoGroup: 'list', photoOpens: true, header: () => nothing }).start()
+    const list = thingList(page, { look: 'full', endCaption: '没有更多数据了', photoGroup: 'list', photoOpens: true, header: () => nothing })
+    list.start()
+    return { view: list.view }
   },
 })

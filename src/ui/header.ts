@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html'
-import { icon } from './icons.ts'
+import { icon } from './icons/icons.ts'
 
 /** The header bar of a page: an optional back button, the title and optional actions on the right. */
 export function headerBar(

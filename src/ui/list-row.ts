@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html'
-import { icon } from './icons.ts'
+import { icon } from './icons/icons.ts'
 import './list-row.css'
 
 /** A tappable row of a menu list: an optional leading icon, the label and a forward arrow. */

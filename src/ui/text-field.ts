@@ -3,7 +3,7 @@ import { live } from 'lit-html/directives/live.js'
 import { ifDefined } from 'lit-html/directives/if-defined.js'
 import { html as staticHtml, literal } from 'lit-html/static.js'
 import { Directive, directive, type ElementPart } from 'lit-html/directive.js'
-import { icon } from './icons.ts'
+import { icon } from './icons/icons.ts'
 import './text-field.css'
 
 /**

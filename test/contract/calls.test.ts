@@ -57,7 +57,11 @@ function inForm(form: AnswerForm, json: unknown): boolean {
 describe('the app’s declared calls', () => {
   it('are found in every subsystem, each declared once', () => {
     expect([...new Set(declared.map(([name]) => name.split('/')[0]))]).toEqual(expect.arrayContaining(['shell', 'account', 'home', 'services']))
-    const texts = declared.map(([, callSpec]) => JSON.stringify(callSpec, Object.keys(callSpec).sort()))
+    // Compared with every level's keys in order, so two declarations that differ only deep inside
+    // (in a parameter's rule) count as two.
+    const sorted = (v: unknown): unknown =>
+      Array.isArray(v) ? v.map(sorted) : isRecord(v) ? Object.fromEntries(Object.keys(v).sort().map((k) => [k, sorted(v[k])])) : v
+    const texts = declared.map(([, callSpec]) => JSON.stringify(sorted(callSpec)))
     const twice = declared.filter((_entry, i) => texts.indexOf(texts[i] ?? '') !== i).map(([name]) => name)
     expect(twice).toEqual([])
   })

@@ -91,7 +91,7 @@ describe('the account journeys', () => {
     await button(login, LOGIN).click()
     await expectToast(toasts, '用户名或密码错误')
     expect(await field(login, '账号').inputValue()).toBe('haiyan')
-    expect(await field(login, '密码').inputValue()).toBe('')
+    await expect.poll(() => field(login, '密码').inputValue()).toBe('')
     expect(await page.evaluate(() => localStorage.getItem('local:userNameInfo'))).toBeNull()
     await fill(field(login, '密码'), 'abc_123')
     await button(login, LOGIN).click()

@@ -111,8 +111,11 @@ describe('the data dashboards', () => {
     [360, 640],
   ])('draws every chart page at %i×%i', async (width, height) => {
     const { page, errors } = await openApp({ width, height })
+    // The news tiles take the place of the built-in ones when they come: the list is read once they are in.
+    const news = page.waitForResponse((answer) => answer.url().includes('newsDatagrid') && answer.url().includes('rows=10'))
     const story = await openService(page, '数据故事', 'barItem/dataStory')
-    await expect.poll(() => story.locator('.story-tile').count()).toBeGreaterThan(2)
+    await news
+    await expect.poll(() => story.locator('.story-tile').count()).toBeGreaterThan(6)
     await shot(page, `story-${width}`)
     await story.getByRole('button', { name: '招聘信息', exact: true }).click()
     const jobs = page.locator('[data-page-id="recruitmentInformation"]')

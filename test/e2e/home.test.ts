@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { field, phoneContext, plantLogin, plantNews, startApp, swipe, tabItem, useJourney, watchToasts } from './support.ts'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+import {
+  button, field, inPage, phoneContext, plantLogin, plantNews, serviceTile, startApp, swipe, tabItem, textsOf, useJourney, watchToasts,
+} from './support.ts'
 
 // These journeys use the sandbox's database too: to sign in and to plant a hostile news body.
 const journey = useJourney({ quiet: true })
@@ -10,7 +12,7 @@ interface Opened {
   context: BrowserContext
   toasts: () => Promise<string[]>
   errors: string[]
-  home: ReturnType<Page['locator']>
+  home: Locator
 }
 
 async function openApp(): Promise<Opened> {
@@ -22,7 +24,7 @@ async function openApp(): Promise<Opened> {
   page.on('pageerror', (e) => errors.push(e.message))
   const toasts = await watchToasts(page)
   await startApp(page, journey.sandbox.url)
-  return { page, context, toasts, errors, home: page.locator('[data-page-id="barItem/home"]') }
+  return { page, context, toasts, errors, home: inPage(page, 'barItem/home') }
 }
 
 const inFront = (page: Page, id: string) =>
@@ -31,18 +33,23 @@ const inFront = (page: Page, id: string) =>
     return !!el && getComputedStyle(el).visibility === 'visible'
   }, id)
 
+/** The ticker of the latest reports on the home tab. */
+const ticker = (home: Locator) => home.getByRole('region', { name: '最新动态' })
+
 describe('home tab', () => {
   it('fills from the sandbox: server grid, slides, ticker, district and weather', async () => {
     const { home, errors, context } = await openApp()
-    await home.locator('.svc-tile__name', { hasText: '社保查询' }).waitFor()
-    const names = await home.locator('.svc-tile__name').allTextContents()
+    await serviceTile(home, '社保查询').waitFor()
+    const names = await textsOf(home.getByRole('list', { name: '服务' }).getByRole('button'))
     expect(names.at(-1)).toBe('更多')
     expect(names).toContain('澹屿医保')
-    await home.locator('.home-slide__title').first().waitFor()
-    expect(await home.locator('.home-ticker__button').count()).toBeGreaterThan(1)
-    await expect.poll(() => home.locator('.home-region__name').textContent()).toBe('屿湾区')
-    await expect.poll(() => home.locator('.home-weather__tc').textContent()).toMatch(/^\d+~\d+ ℃$/)
-    const tile = await home.locator('.svc-tile__button').first().boundingBox()
+    // A slide is a button once the headlines have given it an item to open.
+    await home.getByRole('region', { name: '头条新闻' }).getByRole('button', { disabled: false }).first().waitFor()
+    expect(await ticker(home).getByRole('button').count()).toBeGreaterThan(1)
+    await expect.poll(() => home.getByRole('status', { name: '所在地区' }).textContent()).toBe('屿湾区')
+    const weather = home.getByRole('region', { name: '天气' })
+    await expect.poll(() => weather.getByText(/^\d+~\d+ ℃$/).count()).toBe(1)
+    const tile = await home.getByRole('list', { name: '服务' }).getByRole('button').first().boundingBox()
     expect(tile && tile.height >= 44 && tile.width >= 44).toBe(true)
     expect(errors).toEqual([])
     await context.close()
@@ -51,17 +58,17 @@ describe('home tab', () => {
   it('gates the housing-fund tile: a toast logged out, the authentication page when not authenticated', async () => {
     const opened = await openApp()
     const { page, home, toasts, context } = opened
-    const fund = home.locator('.svc-tile__button', { hasText: '公积金查询' })
-    await home.locator('.svc-tile__name', { hasText: '社保查询' }).waitFor()
+    const fund = serviceTile(home, '公积金查询')
+    await serviceTile(home, '社保查询').waitFor()
     await fund.click()
     await expect.poll(toasts).toContain('请先到我的界面登录并进行实名认证')
-    expect(await page.locator('[data-page-id="temp"]').count()).toBe(0)
+    expect(await inPage(page, 'temp').count()).toBe(0)
 
     await plantLogin(journey, opened.context, opened.page, '13800000002')
-    await home.locator('.svc-tile__name', { hasText: '社保查询' }).waitFor()
+    await serviceTile(home, '社保查询').waitFor()
     await fund.click()
     await expect.poll(toasts).toContain('请先进行实名认证')
-    await page.locator('[data-page-id="certification"]').waitFor()
+    await inPage(page, 'certification').waitFor()
     await context.close()
   })
 
@@ -69,37 +76,40 @@ describe('home tab', () => {
     const opened = await openApp()
     await plantLogin(journey, opened.context, opened.page, '13800000001')
     const { page, home, context } = opened
-    const first = home.locator('.home-ticker__track > li:first-child button')
+    const first = ticker(home).getByRole('button').first()
     await first.waitFor()
-    const id = await first.getAttribute('data-report-id')
-    expect(await first.getAttribute('class')).not.toContain('--read')
+    // Each report says whether it has been read; the first is unread until it is opened.
+    const [, title] = /^(.+) 未读$/.exec((await textsOf(first))[0] ?? '') ?? []
+    expect(title).toBeTruthy()
     await first.click()
-    const report = page.locator('[data-page-id="item"]')
-    await report.locator('.detail__title:not(:empty)').waitFor()
-    await report.getByRole('button', { name: '返回' }).click()
+    const report = inPage(page, 'item')
+    await report.getByRole('heading', { level: 2, name: /\S/ }).waitFor()
+    await button(report, '返回').click()
     await report.waitFor({ state: 'detached' })
-    await expect.poll(() => home.locator(`[data-report-id="${id}"]`).first().getAttribute('class')).toContain('home-ticker__button--read')
+    await expect.poll(() => ticker(home).getByRole('button', { name: `${title} 已读`, exact: true }).count()).toBe(1)
     await context.close()
   })
 
   it('brings the policy page forward from the policy tile, on the policy category', async () => {
     const { page, home, context } = await openApp()
-    await home.locator('.home-tile--policy').click()
+    await button(home, '相关政策知多少').click()
     await expect.poll(() => inFront(page, 'barItem/advisory_xgzc')).toBe(true)
-    const policy = page.locator('[data-page-id="barItem/advisory_xgzc"]')
-    expect(await policy.locator('[aria-selected="true"]').textContent()).toBe('政策')
+    const policy = inPage(page, 'barItem/advisory_xgzc')
+    expect(await policy.getByRole('tab', { selected: true }).textContent()).toBe('政策')
     expect(await tabItem(page, '资讯').getAttribute('aria-selected')).toBe('true')
-    await policy.locator('.news-pane[data-news-type="7"] .news-card').first().waitFor()
-    const pane = await policy.locator('.news-pane[data-news-type="7"]').boundingBox()
-    expect(pane && pane.x >= -1 && pane.x < 2).toBe(true)
+    const pane = policy.getByRole('tabpanel', { name: '政策', exact: true })
+    await pane.getByRole('link').first().waitFor()
+    const box = await pane.boundingBox()
+    expect(box && box.x >= -1 && box.x < 2).toBe(true)
     await context.close()
   })
 
   it('refreshes a news list by pulling it down, and switches category by swiping', async () => {
     const { page, context } = await openApp()
     await tabItem(page, '资讯').click()
-    const tab = page.locator('[data-page-id="barItem/advisory"]')
-    await tab.locator('.news-pane[data-news-type="3"] .news-card').first().waitFor()
+    const tab = inPage(page, 'barItem/advisory')
+    const pane = tab.getByRole('tabpanel', { name: '澹屿市', exact: true })
+    await pane.getByRole('link').first().waitFor()
     await page.waitForTimeout(400)
     const refreshes: string[] = []
     page.on('request', (r) => {
@@ -108,9 +118,10 @@ describe('home tab', () => {
     await swipe(page, { x: 200, y: 200 }, { x: 200, y: 520 })
     await expect.poll(() => refreshes.length).toBe(1)
     expect(refreshes[0]).toContain('newsType=3')
-    await expect.poll(() => tab.locator('.news-pane[data-news-type="3"]').getAttribute('class')).not.toContain('ctl-pull--refreshing')
+    // The list is busy while it refreshes.
+    await expect.poll(() => pane.getAttribute('aria-busy')).toBeNull()
     await swipe(page, { x: 330, y: 400 }, { x: 40, y: 400 })
-    await expect.poll(() => tab.locator('[aria-selected="true"]').textContent()).toBe('大数据')
+    await expect.poll(() => tab.getByRole('tab', { selected: true }).textContent()).toBe('大数据')
     await context.close()
   })
 
@@ -118,24 +129,24 @@ describe('home tab', () => {
     const { page, home, context } = await openApp()
     await field(home, '请输入查询条件').fill('结婚')
     await field(home, '请输入查询条件').press('Enter')
-    const search = page.locator('[data-page-id="barItem/template/searchItemModel"]')
-    await search.locator('.group-head', { hasText: '办事指南' }).waitFor()
+    const search = inPage(page, 'barItem/template/searchItemModel')
+    await search.getByRole('heading', { name: '办事指南', exact: true }).waitFor()
     expect(await field(home, '请输入查询条件').inputValue()).toBe('')
-    await search.locator('.search-group[aria-label="办事指南"] .row-link').first().click()
-    const report = page.locator('[data-page-id="dayItemModel"]')
-    await expect.poll(() => report.locator('.detail__title').textContent()).toContain('结婚')
+    await search.getByRole('region', { name: '办事指南', exact: true }).getByRole('button').first().click()
+    const report = inPage(page, 'dayItemModel')
+    await expect.poll(() => report.getByRole('heading', { level: 2 }).textContent()).toContain('结婚')
     await context.close()
   })
 
   it('opens a guide from the service guides banner with its cards', async () => {
     const { page, home, context } = await openApp()
-    await home.locator('.home-banner').click()
-    const guides = page.locator('[data-page-id="workWatch"]')
+    await button(home, '办事攻略').click()
+    const guides = inPage(page, 'workWatch')
     await guides.getByRole('tab', { name: '婚育' }).click()
-    await guides.locator('.guide-pane[data-list="hy"] .row-link').first().click()
-    const guide = page.locator('[data-page-id="workWatchItemModel"]')
-    await expect.poll(() => guide.locator('.guide-card__name').textContent()).toBe('结婚登记')
-    const questions = await guide.locator('.guide-card[aria-label="常见问题"] p').allTextContents()
+    await guides.getByRole('tabpanel', { name: '婚育', exact: true }).getByRole('button').first().click()
+    const guide = inPage(page, 'workWatchItemModel')
+    await expect.poll(() => guide.getByRole('heading', { level: 2 }).textContent()).toBe('结婚登记')
+    const questions = await guide.getByRole('region', { name: '常见问题', exact: true }).getByRole('paragraph').allTextContents()
     expect(questions[0]).toMatch(/^1、/)
     expect(questions[1]).toMatch(/^2、/)
     await context.close()
@@ -156,17 +167,21 @@ describe('rich text in Chromium', () => {
     plantNews(journey.sandbox.db, { id: 'hostile0000000000000000000000001', title: '敌意测试新闻', body })
     const { page, home, context, errors } = await openApp()
     await field(home, '请输入查询条件').fill('敌意测试')
-    await home.locator('.home-search__go').click()
-    const search = page.locator('[data-page-id="barItem/template/searchItemModel"]')
-    await search.locator('.row-link', { hasText: '敌意测试新闻' }).click()
-    const report = page.locator('[data-page-id="dayItemModel"]')
-    await report.locator('.rich p', { hasText: '敌意正文' }).waitFor()
-    await report.locator('.rich img').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => {}))
-    await page.locator('#bad').click().catch(() => {})
+    await button(home, '搜索').click()
+    const search = inPage(page, 'barItem/template/searchItemModel')
+    await button(search, '敌意测试新闻').click()
+    const report = inPage(page, 'dayItemModel')
+    const article = report.getByRole('article')
+    await article.getByRole('paragraph').filter({ hasText: '敌意正文' }).waitFor()
+    // The pictures are counted as img elements: the body's svg also reads as a picture.
+    const pictures = article.locator('img')
+    await pictures.first().evaluate((img: HTMLImageElement) => img.decode().catch(() => {}))
+    await article.getByText('链接', { exact: true }).click().catch(() => {})
     await page.waitForTimeout(300)
     expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined()
-    expect(await report.locator('.rich script, .rich iframe, .rich [onerror], .rich [onload]').count()).toBe(0)
-    expect(await report.locator('.rich img').count()).toBe(2)
+    // What the body must have lost is markup, not anything a reader could find by role.
+    expect(await article.locator('script, iframe, [onerror], [onload]').count()).toBe(0)
+    expect(await pictures.count()).toBe(2)
     expect(errors).toEqual([])
     await context.close()
   })

@@ -120,7 +120,7 @@ describe('the household book and the bus query', () => {
     const query = button(transit, '查询')
     expect(await query.getAttribute('aria-disabled')).toBe('true')
     await search.fill('市民中心')
-    expect(await query.getAttribute('aria-disabled')).toBe('false')
+    await expect.poll(() => query.getAttribute('aria-disabled')).toBe('false')
     await shots(page, 'transit-search')
     await query.click()
 
@@ -158,7 +158,7 @@ describe('the household book and the bus query', () => {
     await shots(page, 'transit-history')
     await button(transit, '清除历史记录').click()
     await expect.poll(toasts).toContain('已清空')
-    expect(await transit.getByRole('region', { name: '历史记录' }).getByRole('listitem').count()).toBe(0)
+    await expect.poll(() => transit.getByRole('region', { name: '历史记录' }).getByRole('listitem').count()).toBe(0)
     expect(await page.evaluate(() => localStorage.getItem('local:siteNameList'))).toBeNull()
     expect(errors).toEqual([])
     await page.context().close()

@@ -55,7 +55,8 @@ describe('small looks', () => {
 
   it('keeps the QR card’s shape and the sample news pictures free of captions to crop', async () => {
     const context = await phoneContext(journey.browser)
-    await context.route(/newsDatagrid|newsListDatagrid/, (route) => route.abort())
+    // The news lists are held unanswered: the two sample cards stand only while the first list waits.
+    await context.route(/newsDatagrid|newsListDatagrid/, () => undefined)
     const page = await context.newPage()
     await open(page)
     await tabItem(page, '我的').click()

@@ -141,11 +141,18 @@ export const inPage = (page: Page, id: string) => page.locator(`[data-page-id="$
 export const tabItem = (page: Page, name: string) =>
   page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name, exact: true })
 
+/** The root of an open page, by its path. */
+const pageAt = (page: Page, path: string) => page.locator(`[data-page-path="${path}"]`)
+
+/** The tile of a service in a service grid (the home tab's "服务" list), by the service's name. */
+export const serviceTile = (scope: Page | Locator, name: string) =>
+  scope.getByRole('list', { name: '服务' }).getByRole('button', { name, exact: true })
+
 /** Opens a service by its tile in the full services list, which opens as "temp" as the service does. */
 export async function openService(page: Page, name: string, path: string): Promise<Locator> {
-  await inPage(page, 'barItem/home').locator('.svc-tile__button', { hasText: '更多' }).click()
-  await page.locator('[data-page-path="barItem/appList_v1"] .svc-tile__button', { hasText: name }).first().click()
-  const opened = page.locator(`[data-page-path="${path}"]`)
+  await serviceTile(inPage(page, 'barItem/home'), '更多').click()
+  await button(pageAt(page, 'barItem/appList_v1'), name).first().click()
+  const opened = pageAt(page, path)
   await opened.waitFor()
   return opened
 }
@@ -155,6 +162,10 @@ export const field = (scope: Page | Locator, name: string) => scope.getByLabel(n
 
 /** A button of a page, by its accessible name. */
 export const button = (scope: Page | Locator, name: string | RegExp) => scope.getByRole('button', { name, exact: typeof name === 'string' })
+
+/** The texts of the elements a locator finds, blanks squashed and trimmed as they read. */
+export const textsOf = async (found: Locator): Promise<string[]> =>
+  (await found.allTextContents()).map((text) => text.replace(/\s+/g, ' ').trim())
 
 /** The value a description list shows for a term. */
 export const definition = (scope: Page | Locator, term: string) => scope.locator(`dt:text-is("${term}") + dd`)

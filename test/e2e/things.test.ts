@@ -83,12 +83,12 @@ describe('neighbourhood things', () => {
     for (const src of sources) {
       const served = await context.request.get(src)
       expect(served.status()).toBe(200)
-      const facts = inspectImage(new Uint8Array(await served.body()))
+      const facts = await inspectImage(new Uint8Array(await served.body()))
       // Both sent as JPEG, at most 1600 px on the long side, with nothing beside the pixels.
       expect(facts).toMatchObject({ type: 'jpeg', metadata: false })
       expect(Math.max(facts?.width ?? 0, facts?.height ?? 0)).toBeLessThanOrEqual(1600)
     }
-    const first = inspectImage(new Uint8Array(await (await context.request.get(sources[0] ?? '')).body()))
+    const first = await inspectImage(new Uint8Array(await (await context.request.get(sources[0] ?? '')).body()))
     expect([first?.width, first?.height]).toEqual([1600, 1067])
     expect(readFileSync(fixture('pothole-1800x1200-gps.jpg')).includes(Buffer.from('Exif'))).toBe(true)
 

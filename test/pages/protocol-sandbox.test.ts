@@ -59,11 +59,10 @@ describe('protocol against the sandbox', () => {
     expect(result).toMatchObject({ ok: false, failure: 'refused' })
   })
 
-  it('bad cipher text is refused cleanly, not a crash', async () => {
+  it('bad cipher text is refused cleanly as an ill-formed request, not a crash', async () => {
     const raw: CallSpec = { ...passwordLogin, params: {} }
     const notBase64 = await runCall(sandbox.http, BASE, raw, { userName: 'not base64!', password: '***' }, clock)
-    expect(notBase64).toMatchObject({ ok: false, failure: 'refused' })
-    expect(notBase64.ok ? '' : notBase64.message).toBeTruthy()
+    expect(notBase64).toMatchObject({ ok: false, failure: 'transport', httpStatus: 400, message: '参数格式错误：userName' })
 
     const wrongKey = await runCall(
       sandbox.http,
@@ -72,8 +71,8 @@ describe('protocol against the sandbox', () => {
       { userName: encryptByDES(PHONE, '99999999'), password: encryptByDES(PASSWORD, '99999999') },
       clock,
     )
-    expect(wrongKey).toMatchObject({ ok: false, failure: 'refused' })
-    // Refused as an answer, not by a server error.
+    expect(wrongKey).toMatchObject({ ok: false, failure: 'transport', httpStatus: 400, message: '参数格式错误：userName' })
+    // Refused as a request, not by a server error.
     expect(sandbox.printed.filter((line) => line.startsWith('[error]'))).toEqual([])
   })
 

@@ -1,14 +1,17 @@
 // One device contract, run against the web adapter (in happy-dom), the test fake and the native
 // adapter over fakes of its Capacitor plugins, on both systems.
-import { afterEach, beforeEach, vi } from 'vitest'
-import { Unavailable } from '../../src/platform/index.ts'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Unavailable, type Http } from '../../src/platform/index.ts'
 import { loadNativeDevice } from '../../src/platform/native/device.ts'
 import { createWebDevice, positionMessages } from '../../src/platform/web/device/device.ts'
+import { geocoderOver } from '../../src/platform/web/device/geocoder.ts'
+import { reverseGeocodeCall } from '../../src/shell/calls.ts'
+import { runPlain, type Bases } from '../../src/shell/protocol/runner.ts'
 import { phone, photo, switchApp, wipePhone } from '../support/capacitor/phone.ts'
 import { phoneFetch } from '../support/capacitor/plugins.ts'
 import { contractAddress, deviceContract, type DeviceWorld } from '../support/device.contract.ts'
 import { fakeDevice, fakePicture } from '../support/fake-device.ts'
-import { scriptedHttp } from '../support/scripted-http.ts'
+import { scriptedHttp, type Scripted } from '../support/scripted-http.ts'
 
 vi.mock('@capacitor/core', () => import('../support/capacitor/plugins.ts'))
 vi.mock('@capacitor/app', () => import('../support/capacitor/plugins.ts'))
@@ -23,8 +26,11 @@ vi.mock('@capacitor/splash-screen', () => import('../support/capacitor/plugins.t
 vi.mock('@capacitor/status-bar', () => import('../support/capacitor/plugins.ts'))
 vi.mock('@capacitor-community/file-opener', () => import('../support/capacitor/plugins.ts'))
 
-const geocoderUrl = 'http://geo.test/reverse'
-const geocoder = () => scriptedHttp([{ path: /geo\.test/, answer: { json: contractAddress } }])
+// The adapters ask the geocoder as the app wires them: its declared call, run by the runner.
+const bases: Bases = { business: '', portal: '', exchange: '', tracking: '', weather: '', app: 'http://app.test/', geocoder: 'http://geo.test/reverse' }
+const geocodeOver = (http: Http) => geocoderOver((lat, lng) => runPlain(http, bases, reverseGeocodeCall, { lat, lng }))
+const geocoderAnswering = (answer: Scripted) => scriptedHttp([{ path: /geo\.test/, answer }])
+const geocode = () => geocodeOver(geocoderAnswering({ json: contractAddress }))
 
 const choosers: MutationObserver[] = []
 beforeEach(() => wipePhone())
@@ -112,7 +118,7 @@ const webRun = (world: DeviceWorld) => {
     open: (url: string) => void browsed.push(url),
   } as unknown as Window
   answerFileChooser(world)
-  const device = createWebDevice({ appVersion: world.appVersion, geocoderUrl, http: geocoder(), onQuit: () => {}, win })
+  const device = createWebDevice({ appVersion: world.appVersion, geocode: geocode(), onQuit: () => {}, win })
   return {
     device,
     dialled: () => dialled,
@@ -145,7 +151,7 @@ function setUpPhone(world: DeviceWorld): void {
 for (const os of ['Android', 'iOS'] as const) {
   deviceContract(`native adapter on ${os} (Capacitor plugin fakes)`, async (world) => {
     setUpPhone(world)
-    const device = await loadNativeDevice({ geocoderUrl, http: geocoder(), appVersion: 'built-in' })
+    const device = await loadNativeDevice({ geocode: geocode(), appVersion: 'built-in' })
     const opened = () => phone.opened.filter((url) => !/^(tel|https?):/.test(url))
     return {
       device,
@@ -162,3 +168,22 @@ for (const os of ['Android', 'iOS'] as const) {
     }
   }, { os, launch: true, install: os === 'Android' })
 }
+
+describe('the reverse geocoder the devices are given', () => {
+  it('asks the declared address with the degrees of the position', async () => {
+    const http = geocoderAnswering({ json: contractAddress })
+    expect(await geocodeOver(http)(24.9, 118.6)).toEqual(contractAddress)
+    expect(http.requests.map((r) => [r.method, r.path, r.query])).toEqual([['GET', '/reverse', { lat: '24.9', lng: '118.6' }]])
+  })
+
+  it.each<[string, Scripted]>([
+    ['no answer', { fail: 'transport' }],
+    ['a time-out', { fail: 'timeout' }],
+    ['a server error', { status: 500, json: { success: false, msg: '服务器错误' } }],
+    ['a refusal of the position', { status: 400, json: { success: false, msg: '参数格式错误：lat' } }],
+    ['an answer that is not JSON', { text: '<html>' }],
+    ['an answer without a street', { json: { ...contractAddress, street: undefined } }],
+  ])('gives no address on %s', async (_case, answer) => {
+    expect(await geocodeOver(geocoderAnswering(answer))(24.9, 118.6)).toBeUndefined()
+  })
+})

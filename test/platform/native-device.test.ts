@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Unavailable } from '../../src/platform/errors.ts'
 import { loadNativeDevice } from '../../src/platform/native/device.ts'
-import { scriptedHttp } from '../support/scripted-http.ts'
 
 const plugins = vi.hoisted(() => ({
   getStatus: vi.fn(),
@@ -26,7 +25,7 @@ vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: {} }))
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: {} }))
 vi.mock('@capacitor/status-bar', () => ({ StatusBar: {} }))
 
-const load = () => loadNativeDevice({ geocoderUrl: 'http://h/geo', http: scriptedHttp(), appVersion: '1.3.17' })
+const load = () => loadNativeDevice({ geocode: async () => undefined, appVersion: '1.3.17' })
 
 beforeEach(() => {
   vi.resetAllMocks()

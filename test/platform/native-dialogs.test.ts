@@ -1,35 +1,38 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+// The phone's own dialogs, over fakes of the dialog, action-sheet and toast plugins: what the
+// citizen sees on the phone, what a tap there gives the app, and the app's own dialogs where a
+// plugin cannot show one or fails.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createNativeDialogs } from '../../src/platform/native/dialogs.ts'
+import { answerNativeDialog, phone, wipePhone } from '../support/capacitor/phone.ts'
+import * as plugins from '../support/capacitor/plugins.ts'
 import { fakeDialogs } from '../support/fake-dialogs.ts'
 
-const plugins = vi.hoisted(() => ({
-  confirm: vi.fn(),
-  alert: vi.fn(),
-  showActions: vi.fn(),
-  show: vi.fn(),
-}))
-vi.mock('@capacitor/dialog', () => ({ Dialog: { confirm: plugins.confirm, alert: plugins.alert } }))
-vi.mock('@capacitor/action-sheet', () => ({
-  ActionSheet: { showActions: plugins.showActions },
-  ActionSheetButtonStyle: { Cancel: 'CANCEL' },
-}))
-vi.mock('@capacitor/toast', () => ({ Toast: { show: plugins.show } }))
+vi.mock('@capacitor/dialog', () => import('../support/capacitor/plugins.ts'))
+vi.mock('@capacitor/action-sheet', () => import('../support/capacitor/plugins.ts'))
+vi.mock('@capacitor/toast', () => import('../support/capacitor/plugins.ts'))
 
-beforeEach(() => {
-  vi.resetAllMocks()
-  plugins.show.mockResolvedValue(undefined)
-  plugins.alert.mockResolvedValue(undefined)
-})
+beforeEach(() => wipePhone())
+afterEach(() => vi.restoreAllMocks())
+
+/** Waits until the phone shows its dialog, and gives what it shows. */
+async function onScreen() {
+  await vi.waitFor(() => expect(phone.dialogsOpen).toHaveLength(1))
+  return phone.dialogsShown.at(-1)
+}
+
+const sheet = { buttons: ['发送给微信好友', '分享到微信朋友圈'], cancel: '取消' }
 
 describe('native dialogs', () => {
   it.each([
-    [true, 1],
-    [false, 0],
-  ])('a two-button confirm answering %s gives %i', async (value, index) => {
-    plugins.confirm.mockResolvedValue({ value })
+    ['确定', 1],
+    ['取消', 0],
+    ['dismiss', 0], // Android's back key
+  ])('a two-button confirm is the phone\'s own, our buttons left to right; %s gives %i', async (choice, index) => {
     const web = fakeDialogs()
-    expect(await createNativeDialogs(web).confirm('确定退出？', '提示', ['取消', '确定'])).toBe(index)
-    expect(plugins.confirm).toHaveBeenCalledWith({ message: '确定退出？', title: '提示', cancelButtonTitle: '取消', okButtonTitle: '确定' })
+    const answer = createNativeDialogs(web).confirm('确定退出？', '提示', ['取消', '确定'])
+    expect(await onScreen()).toEqual({ kind: 'confirm', title: '提示', message: '确定退出？', buttons: ['取消', '确定'] })
+    answerNativeDialog(choice)
+    expect(await answer).toBe(index)
     expect(web.confirms).toEqual([])
   })
 
@@ -37,49 +40,71 @@ describe('native dialogs', () => {
     const web = fakeDialogs()
     web.answerNext(2)
     expect(await createNativeDialogs(web).confirm('m', 't', ['a', 'b', 'c'])).toBe(2)
-    expect(plugins.confirm).not.toHaveBeenCalled()
+    expect(web.confirms).toEqual([{ message: 'm', title: 't', buttons: ['a', 'b', 'c'] }])
+    expect(phone.dialogsShown).toEqual([])
   })
 
-  it('shows a one-button confirm as an alert', async () => {
-    expect(await createNativeDialogs(fakeDialogs()).confirm('m', 't', ['好'])).toBe(0)
-    expect(plugins.alert).toHaveBeenCalledWith({ message: 'm', title: 't', buttonTitle: '好' })
+  it('shows a one-button confirm as the phone\'s alert and answers once it is tapped', async () => {
+    let answered = false
+    const answer = createNativeDialogs(fakeDialogs()).confirm('m', 't', ['好']).then((index) => ((answered = true), index))
+    expect(await onScreen()).toEqual({ kind: 'alert', title: 't', message: 'm', buttons: ['好'] })
+    await Promise.resolve()
+    expect(answered).toBe(false)
+    answerNativeDialog('好')
+    expect(await answer).toBe(0)
   })
 
   it.each([
-    [{ index: 1, canceled: false }, 1],
-    [{ index: 2, canceled: false }, -1],
-    [{ index: 0, canceled: true }, -1],
-    [{ index: -1, canceled: false }, -1],
-  ])('an action sheet answered %j gives %i', async (answer, index) => {
-    plugins.showActions.mockResolvedValue(answer)
-    const sheet = { buttons: ['发送给微信好友', '分享到微信朋友圈'], cancel: '取消' }
-    expect(await createNativeDialogs(fakeDialogs()).actionSheet(sheet)).toBe(index)
-    expect(plugins.showActions.mock.calls[0]?.[0].options).toEqual([
-      { title: '发送给微信好友' },
-      { title: '分享到微信朋友圈' },
-      { title: '取消', style: 'CANCEL' },
-    ])
+    ['发送给微信好友', 0],
+    ['分享到微信朋友圈', 1],
+    ['取消', -1],
+    ['dismiss', -1],
+  ])('shows an action sheet with its cancel button last and set apart; %s gives %i', async (choice, index) => {
+    const answer = createNativeDialogs(fakeDialogs()).actionSheet(sheet)
+    expect(await onScreen()).toEqual({ kind: 'actions', title: undefined, message: undefined, buttons: [...sheet.buttons, '取消'], cancel: '取消' })
+    answerNativeDialog(choice)
+    expect(await answer).toBe(index)
+  })
+
+  it.each([
+    [{ index: 0, canceled: true }],
+    [{ index: -1, canceled: false }],
+    [{ index: 5, canceled: false }],
+  ])('reads the action sheet answer %j, which a plugin may give, as no button', async (reply) => {
+    vi.spyOn(plugins.ActionSheet, 'showActions').mockResolvedValueOnce(reply)
+    expect(await createNativeDialogs(fakeDialogs()).actionSheet(sheet)).toBe(-1)
   })
 
   it('falls back to its own dialogs when a plugin fails', async () => {
-    plugins.confirm.mockRejectedValue(new Error('not implemented'))
-    plugins.showActions.mockRejectedValue(new Error('not implemented'))
-    plugins.show.mockRejectedValue(new Error('not implemented'))
+    const refusal = new Error('not implemented')
+    vi.spyOn(plugins.Dialog, 'confirm').mockRejectedValue(refusal)
+    vi.spyOn(plugins.Dialog, 'alert').mockRejectedValue(refusal)
+    vi.spyOn(plugins.ActionSheet, 'showActions').mockRejectedValue(refusal)
+    vi.spyOn(plugins.Toast, 'show').mockRejectedValue(refusal)
     const web = fakeDialogs()
     const dialogs = createNativeDialogs(web)
     web.answerNext(1)
     web.answerNext(-1)
     expect(await dialogs.confirm('m', 't', ['a', 'b'])).toBe(1)
     expect(await dialogs.actionSheet({ buttons: ['x'], cancel: '取消' })).toBe(-1)
+    await dialogs.alert('已提交', '提示')
     dialogs.toast('分享成功')
     await vi.waitFor(() => expect(web.toasts).toEqual(['分享成功']))
+    expect(web.alerts).toEqual([{ message: '已提交', title: '提示', button: '确定' }])
+    expect(phone.toasts).toEqual([])
   })
 
-  it('shows toasts through the plugin and the waiting indicator itself', () => {
+  it('shows toasts on the phone, short and at the bottom unless told otherwise, and draws the waiting indicator itself', async () => {
     const web = fakeDialogs()
     const dialogs = createNativeDialogs(web)
+    dialogs.toast('分享成功')
     dialogs.toast('登录成功', 'long')
-    expect(plugins.show).toHaveBeenCalledWith({ text: '登录成功', duration: 'long', position: 'bottom' })
+    await vi.waitFor(() => expect(phone.toasts).toHaveLength(2))
+    expect(phone.toasts).toEqual([
+      { text: '分享成功', duration: 'short', position: 'bottom' },
+      { text: '登录成功', duration: 'long', position: 'bottom' },
+    ])
+    expect(web.toasts).toEqual([])
     dialogs.waiting('加载中')
     expect(web.waitingTitle).toBe('加载中')
   })

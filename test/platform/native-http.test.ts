@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createNativeHttp, isPlainFileName } from '../../src/platform/native/http.ts'
+import { phone, wipePhone, type PhoneRequest } from '../support/capacitor/phone.ts'
+import * as phonePlugins from '../support/capacitor/plugins.ts'
 import { scriptedHttp } from '../support/scripted-http.ts'
 
 const plugin = vi.hoisted(() => ({ request: vi.fn(), downloadFile: vi.fn(), stat: vi.fn(), addListener: vi.fn() }))
@@ -11,29 +13,33 @@ vi.mock('@capacitor/filesystem', () => ({
 
 const http = () => createNativeHttp({ uploads: scriptedHttp() })
 
-beforeEach(() => vi.resetAllMocks())
+beforeEach(() => {
+  vi.resetAllMocks()
+  wipePhone()
+})
 afterEach(() => vi.useRealTimers())
 
 describe('native http', () => {
-  it('sends the encoded address, form and time-outs to the plugin', async () => {
-    plugin.request.mockResolvedValue({ status: 200, data: '{"success":true}', headers: {}, url: '' })
+  it('sends the encoded address and the form through the phone\'s stack, and gives back the answer', async () => {
+    // A round trip through the fake of the plugin, to a server that notes what reaches it.
+    plugin.request.mockImplementation(phonePlugins.CapacitorHttp.request)
+    const received: PhoneRequest[] = []
+    phone.network = (request) => {
+      received.push(request)
+      return { status: 200, headers: { 'Content-Type': 'application/json;charset=UTF-8' }, body: '{"success":true}' }
+    }
     const answer = await http().request({
       method: 'POST',
       url: 'http://h/zhfw/a.do?m',
       query: { iat: 'a+b/=' },
-      form: { name: '张三' },
+      form: { name: '张三', note: 'a&b=c' },
       timeoutMs: 5000,
     })
     expect(answer).toEqual({ ok: true, status: 200, text: '{"success":true}', json: { success: true } })
-    expect(plugin.request).toHaveBeenCalledWith({
-      url: 'http://h/zhfw/a.do?m&iat=a%2Bb%2F%3D',
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-      data: { name: '张三' },
-      responseType: 'text',
-      connectTimeout: 5000,
-      readTimeout: 5000,
-    })
+    expect(received).toHaveLength(1)
+    const [sent] = received
+    expect(sent).toMatchObject({ method: 'POST', url: 'http://h/zhfw/a.do?m&iat=a%2Bb%2F%3D', headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' } })
+    expect(Object.fromEntries(new URLSearchParams(sent?.body))).toEqual({ name: '张三', note: 'a&b=c' })
   })
 
   it.each([
@@ -72,7 +78,7 @@ describe('native http', () => {
     expect(await pending).toMatchObject({ ok: false, kind: 'timeout' })
   })
 
-  it('downloads into the documents folder with progress for its own address', async () => {
+  it('tells the progress of its own download only, an unknown total as 0', async () => {
     const remove = vi.fn().mockResolvedValue(undefined)
     let listener: (s: { url: string; bytes: number; contentLength: number }) => void = () => {}
     plugin.addListener.mockImplementation(async (_event, fn) => ((listener = fn), { remove }))
@@ -87,8 +93,21 @@ describe('native http', () => {
     const done = await http().download({ url: 'http://h/app.apk', filename: 'app.apk', onProgress: (r, t) => progress.push([r, t]) })
     expect(done).toEqual({ ok: true, location: 'file:///docs/app.apk', size: 10 })
     expect(progress).toEqual([[5, 10], [10, 0]])
-    expect(plugin.downloadFile.mock.calls[0]?.[0]).toMatchObject({ path: 'app.apk', directory: 'DATA', progress: true })
     expect(remove).toHaveBeenCalled()
+  })
+
+  it('keeps a download among the app\'s own files, where no other app reaches it', async () => {
+    // A round trip through the fake of the plugin, to a server that sends the package.
+    plugin.downloadFile.mockImplementation(phonePlugins.Filesystem.downloadFile)
+    plugin.stat.mockImplementation(phonePlugins.Filesystem.stat)
+    plugin.addListener.mockImplementation(phonePlugins.Filesystem.addListener)
+    phone.network = () => ({ status: 200, headers: { 'Content-Length': '8' }, body: 'APK body' })
+    const progress: [number, number][] = []
+    const done = await http().download({ url: 'http://h/app.apk', filename: 'app.apk', onProgress: (r, t) => progress.push([r, t]) })
+    expect(done).toEqual({ ok: true, location: 'file:///data/user/0/cn.danyu.yunduan/files/app.apk', size: 8 })
+    expect(new TextDecoder().decode(phone.disk.files.get('file:///data/user/0/cn.danyu.yunduan/files/app.apk'))).toBe('APK body')
+    expect(progress).toEqual([[2, 8], [4, 8], [6, 8], [8, 8]])
+    expect(phone.progressListeners.size).toBe(0)
   })
 
   it.each(['../app.apk', 'a/b.apk', 'a\\b.apk', '..', ''])('refuses to download under the name %j', async (filename) => {

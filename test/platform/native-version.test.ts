@@ -65,7 +65,8 @@ describe('one version for the app, the native projects and the update check', ()
     // The phone reports the version its package was built with: what the Android project declares.
     const declared = nativeVersions(root).android
     phone.appInfo = { version: declared.names[0] ?? '', build: declared.codes[0] ?? '' }
-    const device = await loadNativeDevice({ geocoderUrl: 'http://sandbox.test/geo/reverse', http: sandbox.http, appVersion: appIdentity.versionName })
+    // The update check asks for no position: a geocoder that finds nothing does.
+    const device = await loadNativeDevice({ geocode: async () => undefined, appVersion: appIdentity.versionName })
     const dialogs = fakeDialogs()
     dialogs.answerNext(1) // an offer, if one came, would be declined
     const page = {

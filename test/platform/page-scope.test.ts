@@ -41,11 +41,11 @@ describe('a page’s timers, listeners and answers end with it', () => {
       path: 'test/scoped',
       setup(page) {
         ctx = page
-        page.render(html`<button>tap</button>`)
         page.timers.timeout(() => seen.push('timeout'), 1000)
         page.timers.interval(() => seen.push('tick'), 400)
         page.listeners.on(document, 'custom', () => seen.push('listener'))
         void page.http.request({ method: 'GET', url: 'http://x/' }).then(() => seen.push('answer'))
+        return { view: () => html`<button>tap</button>` }
       },
     })
     const container = document.createElement('div')
@@ -166,7 +166,7 @@ describe('code and data loaded on first use', () => {
 
   it('a page whose code cannot load tells the user the network is gone, and loads at the next tap', async () => {
     let failing = true
-    const target = definePage({ path: 'test/target', setup: (p) => p.render(html`<p>到了</p>`) })
+    const target = definePage({ path: 'test/target', setup: () => ({ view: () => html`<p>到了</p>` }) })
     let ctx: PageContext | undefined
     const from = definePage({ path: 'test/from', setup: (p) => void (ctx = p) })
     const app = testApp({

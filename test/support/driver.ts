@@ -358,6 +358,12 @@ export function drive(options: DriverOptions = {}) {
     return screenOf(app.rootOf(id) as HTMLElement)
   }
 
+  // The back key's effect is read, as a tap's is, a frame later.
+  const back = app.host.back.bind(app.host)
+  app.host.back = () => {
+    back()
+    flushDraws()
+  }
   return {
     ...app,
     /** The stand-in opener's reloads. */

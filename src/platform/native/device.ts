@@ -11,13 +11,12 @@ import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar } from '@capacitor/status-bar'
 import type { Device, NetworkType, OsName, PickedPicture } from '../device/types.ts'
 import { Unavailable } from '../errors.ts'
-import type { Http } from '../http/types.ts'
-import { isDialable, networkFrom, positionFailure, safeAreaTop, webAddress, withAddress } from '../web/device/device.ts'
+import { isDialable, networkFrom, positionFailure, safeAreaTop, webAddress } from '../web/device/device.ts'
+import { withAddress, type ReverseGeocode } from '../web/device/geocoder.ts'
 
 export interface NativeDeviceOptions {
-  /** The reverse geocoder, as on the web: the phone gives a position but no address. */
-  geocoderUrl: string
-  http: Http
+  /** The address of a position, as on the web: the phone gives the position alone. */
+  geocode: ReverseGeocode
   /** The version built into the app; the installed package's own version wins when it can be read. */
   appVersion: string
 }
@@ -135,7 +134,7 @@ export async function loadNativeDevice(options: NativeDeviceOptions): Promise<De
         // The plugin's own words are for developers; the page shows ours.
         throw positionFailure(positionCode(error), error instanceof Error ? error.message : String(error))
       }
-      return withAddress(options.http, options.geocoderUrl, coords.latitude, coords.longitude)
+      return withAddress(options.geocode, coords.latitude, coords.longitude)
     },
 
     camera: () => picture(() => Camera.takePhoto({ quality: 80, correctOrientation: true })),

@@ -1,4 +1,5 @@
-import type { Charts, Controls, Maps, Pickers, Platform, Share } from '../index.ts'
+import type { Charts, Controls, Http, Maps, Pickers, Platform, Share } from '../index.ts'
+import type { ReverseGeocode } from '../web/device/geocoder.ts'
 import { systemClock } from '../clock.ts'
 import { createWebDialogs } from '../web/dialogs/dialogs.ts'
 import { createWebHttp } from '../web/http/http.ts'
@@ -19,7 +20,8 @@ export interface SharedPorts {
 /** The platform of the phone app: native plugins where they exist, web components elsewhere. */
 export async function loadNativePlatform(options: {
   appVersion: string
-  geocoderUrl: string
+  /** Makes the reverse geocoder over the phone's HTTP, the one every other call goes by. */
+  geocoder: (http: Http) => ReverseGeocode
   shared: SharedPorts
   /** Keys of the local store kept in the Keychain/Keystore rather than in plain preferences. */
   sensitiveLocalKeys: readonly string[]
@@ -28,7 +30,7 @@ export async function loadNativePlatform(options: {
   const http = createNativeHttp({ uploads: web, local: { origin: location.origin, http: web } })
   const [stores, device] = await Promise.all([
     loadNativeStores({ sensitive: { local: options.sensitiveLocalKeys } }),
-    createNativeDevice({ geocoderUrl: options.geocoderUrl, http, appVersion: options.appVersion }),
+    createNativeDevice({ geocode: options.geocoder(http), appVersion: options.appVersion }),
   ])
   return {
     dialogs: createNativeDialogs(createWebDialogs()),

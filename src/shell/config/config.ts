@@ -116,19 +116,13 @@ export function getUserMobilePhone(local: TextStore): string {
   return ''
 }
 
-/** Builds the configuration a page sees at its load. */
-export function makeConfig(
-  env: Env,
-  origin: string,
-  screen: { width: number; height: number },
-  local: TextStore,
-): AppConfig {
+/** The addresses of the servers and outside services, from the deployment settings. */
+export function serverAddresses(env: Env, origin: string): { ipConfig: IpConfig; services: ServiceConfig } {
   const ipConfig: IpConfig = {
     ipAddress: resolveBase(required(env, 'VITE_IP_ADDRESS'), origin, true),
     governmentServiceIp: resolveBase(required(env, 'VITE_GOVERNMENT_SERVICE_IP'), origin, true),
     ipZyjk: resolveBase(required(env, 'VITE_IP_ZYJK'), origin, false),
   }
-  const [longitude = NaN, latitude = NaN] = required(env, 'VITE_MAP_CENTRE').split(',').map(Number)
   const services: ServiceConfig = {
     mapKey: required(env, 'VITE_MAP_KEY'),
     mapTileUrl: resolveBase(required(env, 'VITE_MAP_TILE_URL'), origin, false),
@@ -137,6 +131,18 @@ export function makeConfig(
     weatherUrl: resolveBase(required(env, 'VITE_WEATHER_URL'), origin, false),
     geocoderUrl: resolveBase(required(env, 'VITE_GEOCODER_URL'), origin, false),
   }
+  return { ipConfig, services }
+}
+
+/** Builds the configuration a page sees at its load. */
+export function makeConfig(
+  env: Env,
+  origin: string,
+  screen: { width: number; height: number },
+  local: TextStore,
+): AppConfig {
+  const { ipConfig, services } = serverAddresses(env, origin)
+  const [longitude = NaN, latitude = NaN] = required(env, 'VITE_MAP_CENTRE').split(',').map(Number)
   const governmentServiceUrl = Object.fromEntries(
     Object.entries(governmentServicePaths).map(([key, path]) => [key, ipConfig.governmentServiceIp + path]),
   ) as Record<GovernmentServiceKey, string>

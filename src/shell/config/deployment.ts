@@ -1,5 +1,5 @@
 // Deployment settings: fixed per region when the app is built. They have no built-in
-// defaults; the build stops when one is missing (see vite.config.ts).
+// defaults; the build stops when one is missing (see scripts/vite/deployment-settings.ts).
 
 /** The names of the build-time settings and what each is for. */
 export const deploymentSettings = {

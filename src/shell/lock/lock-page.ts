@@ -1,10 +1,8 @@
-import { html } from 'lit-html'
-import { ref } from 'lit-html/directives/ref.js'
-import { icon } from '../../ui/icons.ts'
 import { OPERATIONS, PAGES } from '../page/addresses.ts'
 import { definePage } from '../page/page.ts'
 import { PATTERN_LOCK_DEFAULTS, SET_PATTERN } from './pattern-lock-rules.ts'
-import { PatternLock, titleColour } from './pattern-lock.ts'
+import { PatternLock } from './pattern-lock.ts'
+import { lockView } from './lock-view.ts'
 import { clearPattern, readPattern, storePattern } from './pattern-lock-store.ts'
 import { signOut } from '../session/sign-out.ts'
 import './lock.css'
@@ -39,7 +37,7 @@ export default definePage({
         save: (pattern, n) => storePattern(page.stores, pattern, n),
         forget: () => clearPattern(page.stores),
         later: (fn, ms) => void page.timers.timeout(fn, ms),
-        changed: () => draw(),
+        changed: () => show(),
         unlocked: () => leave(UNLOCKED_PAUSE_MS),
         // Set from the mine tab: the page stays until the grid is drawn empty again, then goes.
         saved: () => {
@@ -47,6 +45,10 @@ export default definePage({
         },
       },
     )
+    // What the lock shows beside its canvas, kept in the page's state as the lock changes it.
+    const shownNow = () => ({ title: lock.title, tone: lock.tone, forgetLink: lock.forgetLink, n: lock.n })
+    const shown = page.state(shownNow())
+    const show = () => void Object.assign(shown, shownNow())
 
     async function forgot() {
       if (leaving) return
@@ -58,9 +60,10 @@ export default definePage({
       page.host.close()
     }
 
-    const attach = (el: Element | undefined) => {
-      if (!(el instanceof HTMLCanvasElement) || el.dataset.attached) return
-      el.dataset.attached = '1'
+    // The canvas is the lock's to draw on; it takes its pointers once the page has drawn it.
+    page.afterDraw(() => {
+      const el = page.root.querySelector('canvas')
+      if (!el) return
       lock.attach(el, page.root.ownerDocument.defaultView?.devicePixelRatio ?? 1)
       // One finger at a time; the pointer stays with the canvas until it lifts.
       page.listeners.on<PointerEvent>(el, 'pointerdown', (event) => {
@@ -70,33 +73,9 @@ export default definePage({
       })
       page.listeners.on<PointerEvent>(el, 'pointermove', (event) => lock.move(event))
       for (const type of ['pointerup', 'pointercancel']) page.listeners.on(el, type, () => lock.up())
-    }
-
-    // The grid leaves 2r before its first ring and r after its last: the card adds r on the right
-    // and at the bottom, so that the rings stand in its middle.
-    const cardMargin = () => lock.width / (1 + 4 * lock.n)
-
-    const draw = () =>
-      page.render(html`<div class="lock">
-        <div class="lock__top">
-          <button type="button" class="lock__forget" ?hidden=${!lock.forgetLink} @click=${() => void forgot()}>忘记密码</button>
-        </div>
-        <div class="lock__badge" aria-hidden="true">${icon('lock', 34)}</div>
-        <h1 class="lock__title" role="status" aria-live="polite" style=${`color:${titleColour(lock.tone)}`}>${lock.title}</h1>
-        <div class="lock__card" style=${`padding:0 ${cardMargin()}px ${cardMargin()}px 0`}>
-          <canvas
-            class="lock__pad"
-            role="img"
-            aria-label="手势密码绘制区"
-            style=${`width:${lock.width}px;height:${lock.height}px`}
-            ${ref(attach)}
-          ></canvas>
-        </div>
-      </div>`)
-
-    draw()
+    })
     void lock.init()
     // Locking, the back key does not get past the lock; setting, it leaves without a pattern.
-    return { back: () => (setting ? page.host.close() : undefined) }
+    return { view: () => lockView(shown, side, () => void forgot()), back: () => (setting ? page.host.close() : undefined) }
   },
 })

@@ -173,7 +173,11 @@ export const OPERATIONS = {
   initData: 'initData',
   /** The home tab reloads its report ticker. */
   refreshNews: 'refreshNews',
-  /** The mine tab, the car list, the things list, the opener of the login pages, the living-expense main page and the transit page reload what they show. */
+  /**
+   * The mine tab, the car list, the things list, the opener of the login pages, the living-expense
+   * main page and the transit page reload what they show. Spelt so (and `refreashPage` too): these are
+   * the operations' established names, by which their callers ask for them, so they stay as they are.
+   */
   refreash: 'refreash',
   /** Family management shows the household just added. */
   refreashPage: 'refreashPage',

@@ -130,11 +130,6 @@ export interface PageContext {
   state<T extends object>(initial: T): T
   /** A load of the page's state with the call that makes it; see `Loader`. */
   loader<T, A extends unknown[] = []>(source: LoaderSource<T, A>): Loader<T, A>
-  /**
-   * Draws a template into the page's root by hand.
-   * @deprecated A page gives back its `view` instead; this goes once no page draws by hand.
-   */
-  render(template: TemplateResult): void
   /** Runs `fn` once what the page's state asks for has been drawn (at once when nothing waits). */
   afterDraw(fn: () => void): void
   host: PageHostView

@@ -210,21 +210,15 @@ export function definePage(definition: PageDefinition): PageModule {
         { width: win?.innerWidth ?? 0, height: win?.innerHeight ?? 0 },
         platform.stores.local,
       )
-      const bases: Bases = {
-        business: config.ipConfig.ipAddress,
-        portal: config.ipConfig.governmentServiceIp,
-        exchange: config.ipConfig.ipZyjk,
-        tracking: config.services.trackingUrl,
-        weather: config.services.weatherUrl,
-        geocoder: config.services.geocoderUrl,
-        app: root.ownerDocument.baseURI,
-      }
+      // The servers' addresses, worked out with the runner on the first call (off the start path).
+      let bases: Bases | undefined
       // A read declared to keep its last good answer gives that answer back when the server
       // cannot be reached, and the page's offline line says since when.
       const line = offlineLine(root)
       const run = <T>(via: Http, declared: Declared, params: Record<string, string>, options: CallOptions, parts?: UploadParts) =>
         withLastGood<T>(declared, params, lastGoodOf(platform.stores, platform.clock), line, () =>
           withRunner<T>(async (r) => {
+            bases ??= r.basesOf(config, root.ownerDocument.baseURI)
             const result = (
               declared.kind === 'upload'
                 ? await r.runUpload(via, bases, declared, params, parts ?? { files: [] })
@@ -287,9 +281,6 @@ export function definePage(definition: PageDefinition): PageModule {
           if (closed) return
           afterDraws.push(fn)
           if (!schedule.pending) queueMicrotask(() => void (schedule.pending || closed || drawn()))
-        },
-        render: (template) => {
-          if (!closed) litRender(template, root)
         },
         host: {
           open: (address, params, options) => opened(openRequest(address, params, options)),

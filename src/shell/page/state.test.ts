@@ -64,3 +64,16 @@ describe('the drawing schedule', () => {
     }
   })
 })
+
+describe('a record copied back into the state', () => {
+  it('is watched once, however often it is copied', () => {
+    const changed = vi.fn()
+    const state = watched({ r: { n: 0, inner: { x: 1 } } }, changed)
+    for (let n = 1; n <= 3; n++) state.r = { ...state.r, n }
+    const inner = state.r.inner
+    expect(rawOf(inner)).toBe(rawOf(rawOf(inner)))
+    expect(rawOf(inner)).toEqual({ x: 1 })
+    inner.x = 2
+    expect(rawOf(state).r.inner.x).toBe(2)
+  })
+})

@@ -32,7 +32,8 @@ export function watched<T extends object>(target: T, changed: () => void): T {
     if (made) return made
     made = new Proxy(record, {
       get(on, key, receiver) {
-        const value = Reflect.get(on, key, receiver) as unknown
+        // A record copied in from the state itself may hold watched views: watch the record behind.
+        const value = rawOf(Reflect.get(on, key, receiver) as unknown)
         return isPlain(value) ? view(value) : value
       },
       set(on, key, value, receiver) {

@@ -120,6 +120,7 @@ export interface CallSpec<R extends ParamRules = ParamRules> {
 }
 
 /** Declares a business-server call. */
+/*@__NO_SIDE_EFFECTS__*/
 export function business<const R extends ParamRules>(spec: Omit<CallSpec<R>, 'kind'>): CallSpec<R> {
   return { kind: 'business', ...spec }
 }
@@ -149,17 +150,20 @@ export interface JsonCall<R extends ParamRules = ParamRules> {
   params: R
   /** Where the parameters travel. */
   placement: 'query' | 'form'
-  timeoutMs: number
+  /** Milliseconds until it times out; null = no time-out of its own. */
+  timeoutMs: number | null
   /** Send `Content-Type: application/json` although there is no body (the data exchange asks it). */
   jsonHeader?: true
 }
 
 /** Declares a plain JSON read. */
+/*@__NO_SIDE_EFFECTS__*/
 export function jsonRead<const R extends ParamRules>(spec: Omit<JsonCall<R>, 'kind' | 'method' | 'placement'> & { method?: 'GET' }): JsonCall<R> {
   return { kind: 'json', method: 'GET', placement: 'query', ...spec }
 }
 
 /** One of the app's own data files, read as JSON beside its pages ("app/testdata/…"). */
+/*@__NO_SIDE_EFFECTS__*/
 export function dataFile(path: string, timeoutMs: number): JsonCall<Record<never, ParamRule>> {
   return { kind: 'json', base: 'app', method: 'GET', path, params: {}, placement: 'query', timeoutMs }
 }
@@ -171,10 +175,12 @@ export interface FormPost<R extends ParamRules = ParamRules> {
   method: 'POST'
   path: string
   params: R
-  timeoutMs: number
+  /** Milliseconds until it times out; null = no time-out of its own. */
+  timeoutMs: number | null
 }
 
 /** Declares a form post. */
+/*@__NO_SIDE_EFFECTS__*/
 export function formPost<const R extends ParamRules>(spec: Omit<FormPost<R>, 'kind' | 'method'>): FormPost<R> {
   return { kind: 'form', method: 'POST', ...spec }
 }
@@ -193,6 +199,7 @@ export interface UploadCall<R extends ParamRules = ParamRules> {
 }
 
 /** Declares an upload. */
+/*@__NO_SIDE_EFFECTS__*/
 export function upload<const R extends ParamRules>(spec: Omit<UploadCall<R>, 'kind' | 'method'>): UploadCall<R> {
   return { kind: 'upload', method: 'POST', ...spec }
 }

@@ -5,20 +5,13 @@
  */
 import type { Clock, Http, HttpRequest, UploadFile } from '../../platform/index.ts'
 import { isRecord } from '../data/values.ts'
-import type { ArgsOf, BaseName, CallSpec, FormPost, JsonCall, ParamRules, UploadCall } from './declare.ts'
+import { addressOf, type Bases } from './bases.ts'
+import type { ArgsOf, CallSpec, FormPost, JsonCall, ParamRules, UploadCall } from './declare.ts'
 import { failureOf, messageIn } from './answers.ts'
 import { runCall, type CallFailed, type CallOptions, type CallResult } from './protocol.ts'
 
 export { failureOf } from './answers.ts'
-
-/** The configured address of each base a declaration may name. */
-export type Bases = Readonly<Record<BaseName, string>>
-
-/** Joins a base and a path; the app's own files stand relative to the app's address. */
-export function addressOf(bases: Bases, base: BaseName, path: string): string {
-  if (base === 'app') return new URL(path, bases.app).href
-  return bases[base] + path
-}
+export { addressOf, basesOf, type Bases } from './bases.ts'
 
 function given(args: Record<string, string | undefined>): Record<string, string> {
   return Object.fromEntries(Object.entries(args).filter((entry): entry is [string, string] => entry[1] !== undefined))
@@ -26,7 +19,8 @@ function given(args: Record<string, string | undefined>): Record<string, string>
 
 /** Reads JSON of a plain server: the parsed body, or `undecipherable` when it is not JSON. */
 async function runJson(http: Http, bases: Bases, declared: JsonCall, args: Record<string, string>): Promise<CallResult> {
-  const request: HttpRequest = { method: declared.method, url: addressOf(bases, declared.base, declared.path), timeoutMs: declared.timeoutMs }
+  const request: HttpRequest = { method: declared.method, url: addressOf(bases, declared.base, declared.path) }
+  if (declared.timeoutMs !== null) request.timeoutMs = declared.timeoutMs
   if (declared.placement === 'query') {
     if (Object.keys(args).length > 0) request.query = args
   } else request.form = args
@@ -40,7 +34,9 @@ async function runJson(http: Http, bases: Bases, declared: JsonCall, args: Recor
 
 /** Posts a form; a 2xx status is all it asks of the answer. */
 async function runForm(http: Http, bases: Bases, declared: FormPost, args: Record<string, string>): Promise<CallResult> {
-  const answer = await http.request({ method: 'POST', url: addressOf(bases, declared.base, declared.path), form: args, timeoutMs: declared.timeoutMs })
+  const request: HttpRequest = { method: 'POST', url: addressOf(bases, declared.base, declared.path), form: args }
+  if (declared.timeoutMs !== null) request.timeoutMs = declared.timeoutMs
+  const answer = await http.request(request)
   return failureOf(answer) ?? { ok: true, payload: undefined, key: '', envelope: answer.ok ? answer.json : undefined }
 }
 

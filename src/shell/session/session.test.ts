@@ -19,7 +19,8 @@ import {
   storeLoginRecord,
   validateCertification,
 } from './session.ts'
-import { readLocalJson, storageKeys, storeOf, writeLocalJson } from '../data/storage-keys.ts'
+import { readLocalJson, storageKeys, storeOf, writeLocalJson, type StorageKeyName } from '../data/storage-keys.ts'
+import { storageLayouts } from '../data/storage-layouts.ts'
 
 function recordingDialogs(): Dialogs & { toasts: string[] } {
   const toasts: string[] = []
@@ -141,7 +142,7 @@ describe('kept items', () => {
 
 describe('storage-key table', () => {
   it('lists every key in their stores', () => {
-    const rows = Object.values(storageKeys).map((e) => [e.store, e.key, e.owner])
+    const rows = (Object.keys(storageKeys) as StorageKeyName[]).map((name) => [storageKeys[name].store, storageKeys[name].key, storageLayouts[name].owner])
     expect(rows).toEqual([
       ['local', 'userNameInfo', 'login state'],
       ['password', 'psd', 'login state'],

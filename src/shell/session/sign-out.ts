@@ -1,9 +1,9 @@
-import { logoutCall } from '../calls.ts'
+import { logoutCall, portalSignOutCall } from '../start-calls.ts'
 import type { PageContext } from '../page/context.ts'
 import { clearPattern } from '../lock/pattern-lock-store.ts'
 import { forgetKeptPassword, readLoginRecord, removeLoginRecord } from './session.ts'
 
-type SigningOutPage = Pick<PageContext, 'stores' | 'http' | 'call' | 'config'>
+type SigningOutPage = Pick<PageContext, 'stores' | 'fetch' | 'call'>
 
 /**
  * Ends the login: signs out at the portal (with the record's licence) and at the business
@@ -15,9 +15,7 @@ type SigningOutPage = Pick<PageContext, 'stores' | 'http' | 'call' | 'config'>
 export async function signOut(page: SigningOutPage): Promise<void> {
   const record = readLoginRecord(page.stores.local)
   if (record && record.license !== '') {
-    void page.http
-      .request({ method: 'POST', url: `${page.config.ipConfig.governmentServiceIp}ids/wechat/iisLogout.do`, form: { license: record.license } })
-      .catch(() => undefined)
+    void page.fetch(portalSignOutCall, { license: record.license })
   }
   const atServer = record ? page.call(logoutCall) : Promise.resolve()
   removeLoginRecord(page.stores.local)

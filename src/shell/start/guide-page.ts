@@ -1,4 +1,4 @@
-import { html, nothing } from 'lit-html'
+import { html, nothing, type TemplateResult } from 'lit-html'
 import { definePage } from '../page/page.ts'
 import { storeLaunchFlag } from '../session/session.ts'
 import { offerElderMode } from '../elder/elder-mode.ts'
@@ -23,22 +23,24 @@ export default definePage({
       // Over the frame the guide uncovers, the elder mode is offered once.
       void offerElderMode(page.stores.local, page.dialogs, page.root.ownerDocument)
     }
-    page.render(html`<div class="guide" role="region" aria-roledescription="轮播" aria-label="引导页">
-      ${slides.map(
-        (src, index) => html`<div class="guide__slide" role="group" aria-label=${`第${index + 1}页，共${slides.length}页`}>
-          <img class="guide__picture" src=${src} alt="" draggable="false" />
-          <div class="guide__foot">
-            ${index === slides.length - 1
-              ? html`<button type="button" class="guide__close" @click=${close}>立即体验</button>`
-              : nothing}
-            <span class="guide__dots" aria-hidden="true">
-              ${slides.map((_s, dot) => html`<span class="guide__dot ${dot === index ? 'guide__dot--on' : ''}"></span>`)}
-            </span>
-          </div>
-        </div>`,
-      )}
-    </div>`)
     // The guide stays until its close button is used; the back key does not leave it.
-    return { back: () => undefined }
+    return { view: () => guideView(close), back: () => undefined }
   },
 })
+
+/** The three slides, the way in on the last. */
+function guideView(close: () => void): TemplateResult {
+  return html`<div class="guide" role="region" aria-roledescription="轮播" aria-label="引导页">
+    ${slides.map(
+      (src, index) => html`<div class="guide__slide" role="group" aria-label=${`第${index + 1}页，共${slides.length}页`}>
+        <img class="guide__picture" src=${src} alt="" draggable="false" />
+        <div class="guide__foot">
+          ${index === slides.length - 1 ? html`<button type="button" class="guide__close" @click=${close}>立即体验</button>` : nothing}
+          <span class="guide__dots" aria-hidden="true">
+            ${slides.map((_s, dot) => html`<span class="guide__dot ${dot === index ? 'guide__dot--on' : ''}"></span>`)}
+          </span>
+        </div>
+      </div>`,
+    )}
+  </div>`
+}

@@ -1,5 +1,3 @@
-import { html } from 'lit-html'
-import { icon } from '../../ui/icons.ts'
 import { OPERATIONS, PAGES } from '../page/addresses.ts'
 import { definePage, type PageContext } from '../page/page.ts'
 import { AWAY_LOCK_MS } from '../lock/pattern-lock-rules.ts'
@@ -14,11 +12,17 @@ import {
   guideDecision,
   isSameTab,
   networkText,
+  tabByKey,
   tabGeometry,
   tabPages,
   warnsOfNetwork,
 } from './start-rules.ts'
+import { tabBarView, type TabItem } from './tab-bar-view.ts'
 import './tab-frame.css'
+
+/** The tab pages with an item of their own in the tab bar. */
+const items: readonly TabItem[] = tabPages.flatMap((tab) => (tab.label && tab.icon ? [{ path: tab.path, label: tab.label, icon: tab.icon }] : []))
+const itemPaths = items.map((item) => item.path)
 
 /** The start page: the tab frame that holds the four tab pages for the life of the app. */
 export default definePage({
@@ -28,54 +32,20 @@ export default definePage({
   setup(page) {
     // The remembered elder mode takes hold before the tab pages draw their first frames.
     applyElderMode(page.root.ownerDocument, readElderMode(page.stores.local))
+    const state = page.state({ highlighted: tabPages[0].path as string })
     let current: string = tabPages[0].path
-    let highlighted: string = tabPages[0].path
     let ready = false
+    let tappedEarly: string | undefined
     let waitingSince: number | undefined
 
-    // The tab bar is a tab list: the tab in front is the one selected and the one Tab reaches;
-    // the arrow keys move between tabs and bring each to the front.
-    const labelled = tabPages.filter((tab) => tab.label)
-    const draw = () =>
-      page.render(html`<nav class="tab-bar" aria-label="主导航">
-        <div class="tab-bar__list" role="tablist" @keydown=${arrowKey}>
-          ${labelled.map(
-            (tab) => html`<button
-              type="button"
-              role="tab"
-              class="tab-bar__item ${highlighted === tab.path ? 'tab-bar__item--on' : ''}"
-              data-target=${tab.path}
-              aria-selected=${highlighted === tab.path ? 'true' : 'false'}
-              tabindex=${highlighted === tab.path ? '0' : '-1'}
-              @click=${() => tap(tab.path)}
-            >
-              ${icon(tab.icon ?? '', 24)}<span class="tab-bar__label">${tab.label}</span>
-            </button>`,
-          )}
-        </div>
-      </nav>`)
-
-    function arrowKey(event: KeyboardEvent) {
-      const step = { ArrowRight: 1, ArrowLeft: -1, Home: -labelled.length, End: labelled.length }[event.key]
-      if (!step) return
-      event.preventDefault()
-      const at = labelled.findIndex((tab) => tab.path === highlighted)
-      const next = labelled[Math.max(0, Math.min(labelled.length - 1, at + step))]
-      if (!next) return
-      tap(next.path)
-      page.root.querySelector<HTMLElement>(`.tab-bar__item[data-target="${next.path}"]`)?.focus()
-    }
-
-    function bringToFront(target: string): boolean {
+    function bringToFront(target: string): void {
       const address = page.host.find(current)?.address ?? current
-      if (isSameTab(address, target)) return false
+      if (isSameTab(address, target)) return
       page.host.show(target)
       if (page.host.find(target)) page.host.hide(current)
       current = target
-      return true
     }
 
-    let tappedEarly: string | undefined
     function tap(target: string) {
       // A tap while the other tabs are still being made is kept until they are there.
       if (!ready) {
@@ -83,14 +53,21 @@ export default definePage({
         return
       }
       bringToFront(target)
-      highlighted = target
-      draw()
+      state.highlighted = target
+    }
+
+    function key(event: KeyboardEvent) {
+      const next = tabByKey(itemPaths, state.highlighted, event.key)
+      if (next === undefined) return
+      event.preventDefault()
+      tap(next)
+      page.afterDraw(() => [...page.root.querySelectorAll<HTMLElement>('.tab-bar__item')].find((el) => el.dataset.target === next)?.focus())
     }
 
     function tabSwitch() {
       bringToFront(POLICY_TAB)
-      highlighted = PAGES.newsTab.path
-      draw()
+      // The policy tab page has no item of its own: it stands under "资讯".
+      state.highlighted = PAGES.newsTab.path
       page.host.invoke(POLICY_TAB, OPERATIONS.refresh)
     }
 
@@ -108,13 +85,12 @@ export default definePage({
       }, BACK_WINDOW_MS)
     }
 
-    draw()
     void start(page, () => {
       ready = true
       if (tappedEarly) tap(tappedEarly)
     })
     lockOnReturn(page)
-    return { operations: { tabSwitch }, back }
+    return { view: () => tabBarView(items, state.highlighted, { tap, key }), operations: { tabSwitch }, back }
   },
 })
 

@@ -67,3 +67,16 @@ export function backPress(
   }
   return { waitingSince: now, quit: false, toast: true }
 }
+
+const keySteps: Readonly<Record<string, number>> = { ArrowRight: 1, ArrowLeft: -1, Home: -Infinity, End: Infinity }
+
+/**
+ * The tab a key moves to in the tab bar: the arrows step to a neighbour (stopping at either
+ * end), Home and End go to the first and the last; undefined for any other key.
+ */
+export function tabByKey(paths: readonly string[], at: string, key: string): string | undefined {
+  const step = keySteps[key]
+  if (step === undefined || paths.length === 0) return undefined
+  const from = Math.max(0, paths.indexOf(at))
+  return paths[Math.max(0, Math.min(paths.length - 1, from + step))]
+}

@@ -85,6 +85,8 @@ describe('the authentication form', () => {
     const { screen } = await openCertification()
     screen.type('姓名', '请输入内容')
     screen.field('姓名').dispatchEvent(new Event('focus'))
+    // The emptied field is drawn in the next frame.
+    await settle()
     expect(value(screen, '姓名')).toBe('')
   })
 

@@ -285,6 +285,8 @@ describe('after the login call', () => {
     await until(() => !a.isOpen('loginEx'))
     const portal = http.requests.find((r) => r.path.endsWith('issLogin.do'))
     expect(portal?.form).toEqual({ phone: 'lin', license: 'lic-1' })
+    // It goes with the time-out of its declaration, as every form post of the portal does.
+    // The portal sign-in has no time-out of its own.
     expect(portal?.timeoutMs).toBeUndefined()
     expect(clearField(http.requests.find((r) => r.path.endsWith('userController.do')), 'username')).toBe('lin')
   })

@@ -71,6 +71,8 @@ describe('header and balances', () => {
     a.stores.local.set('userNameInfo', JSON.stringify(ZHOU))
     expect(badge(mine)).toBe('点击登录')
     expect(a.host.invoke('barItem/mine', 'refreash')).toBe(true)
+    // The reloaded tab is drawn in the next frame.
+    await settle()
     expect([badge(mine), mine.definition('手机号')]).toEqual(['未认证', '13800000002'])
   })
 })

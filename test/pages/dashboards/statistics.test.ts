@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storyArticles } from '../../../src/dashboards/data-story-rules.ts'
 import { PAGES } from '../../../src/shell/page/addresses.ts'
-import { answers, drive, until } from '../../support/driver.ts'
+import type { Http, HttpFailure } from '../../../src/platform/index.ts'
+import { offlineText } from '../../../src/shell/page/offline-line.ts'
+import { answers, drive, until, type Screen } from '../../support/driver.ts'
 import { fakeCharts } from '../../support/fake-charts.ts'
 import { fakeMaps } from '../../support/fake-maps.ts'
 import { makeSandbox, sandboxFakeTimers } from '../../support/sandbox-http.ts'
@@ -87,22 +89,26 @@ describe('the food statistics', () => {
 })
 
 describe('the recruitment statistics', () => {
-  const chartData = (code: string, answer: Scripted): Route => ({ path: 'cgDynamGraphController.do?listMapListByConfigCode', query: { configCode: code }, answer })
+  const chartData = (code: string, answer: Scripted, times?: number): Route => ({ path: 'cgDynamGraphController.do?listMapListByConfigCode', query: { configCode: code }, answer, ...(times ? { times } : {}) })
+  const headings = ['不同薪资范围的职位数量及占比', '对性别有要求的职位数量及占比', '不同学历要求的职位数量', '不同工作经验的要求的职位数量', '每日发布招聘数量']
+  /** What a panel says instead of its chart: its notice, or null while it has none. */
+  const notice = (screen: Screen, heading: string) => screen.within('region', heading).query('alert')?.textContent?.replace(/\s+/g, ' ').trim() ?? null
 
-  it('without network shows the built-in ranking, keeps the other five under their loading indicators and the figures blank', async () => {
+  it('without network shows the built-in ranking, says so in each of the other five panels and under the blank figures', async () => {
     const charts = fakeCharts()
     const http = offline()
     const app = drive({ http, charts })
     const screen = await app.open(PAGES.recruitment)
     await until(() => http.requests.length === 8)
-    await vi.advanceTimersByTimeAsync(0)
+    await until(() => headings.every((h) => notice(screen, h) !== null))
     expect(http.requests.map((r) => r.query.configCode)).toEqual(['SALARY_RANGE', 'SEXJOBNUM', 'ACADEMICJOBNUM', 'EXPERIENCEJOBNUM', 'DAYJOBNUM', 'JOBNUM', 'PARTTIMEJOB', 'FULLTIMEJOB'])
     expect(http.requests.every((r) => r.method === 'GET' && r.query.iat === undefined && r.timeoutMs === 10000)).toBe(true)
     const top = charts.in(screen.get('img', '职位发布数量TOP10'))
     expect([top?.loading, seriesOf(top?.option).data]).toEqual([false, [346, 382, 419, 424, 444, 492, 596, 692, 1236, 1814]])
-    const others = charts.made.filter((c) => c !== top)
-    expect(others.map((c) => [c.loading, c.options.length])).toEqual(Array.from({ length: 5 }, () => [true, 1]))
-    expect(screen.text('region', '招聘信息总数')).toBe('澹屿市共有 条招聘信息 兼职岗位 全职岗位')
+    expect(charts.live()).toEqual([top])
+    expect(headings.map((h) => notice(screen, h))).toEqual(headings.map(() => '网络连接已断开 重试'))
+    expect(screen.text('region', '招聘信息总数')).toBe('澹屿市共有 条招聘信息 兼职岗位 全职岗位 网络连接已断开 重试')
+    expect(app.toasts).toEqual([])
   })
 
   it('fills each chart and figure from its own answer, the salary bands and education levels in their fixed order', async () => {
@@ -113,6 +119,7 @@ describe('the recruitment statistics', () => {
       chartData('ACADEMICJOBNUM', { json: [{ name: '不限', value: 9 }, { name: '小学', value: 1 }, { name: '本科', value: 5 }] }),
       chartData('EXPERIENCEJOBNUM', { json: [{ name: '1-3年', value: 325 }, { name: '不限', value: 700 }] }),
       chartData('SEXJOBNUM', { json: { name: '男', value: 1 } }),
+      chartData('DAYJOBNUM', { json: [] }),
       chartData('JOBNUM', { json: [{ name: 'JOBNUM', value: 2970 }] }),
       chartData('FULLTIMEJOB', { json: [{ name: 'FULLTIMEJOB', value: '2379' }] }),
       chartData('PARTTIMEJOB', { json: [] }),
@@ -125,9 +132,41 @@ describe('the recruitment statistics', () => {
     expect(slices(chart('不同薪资范围的职位数量及占比')?.option).map(([n]) => n)).toEqual(['1000元以下', '1000元-2000元', '2000元-3000元', '3000元-5000元', '5000元以上', '面议'])
     expect(seriesOf(chart('不同学历要求的职位数量')?.option).data).toEqual([1, '-', '-', '-', '-', 5, 9])
     expect(slices(chart('不同工作经验的要求的职位数量')?.option)).toEqual([['不限', 700], ['1-3年', 325]])
-    // A sex answer that is no list, and a failed daily call, leave their charts loading.
-    expect([chart('对性别有要求的职位数量及占比')?.loading, chart('每日发布招聘数量')?.loading]).toEqual([true, true])
+    // A sex answer that is no list cannot be read; a daily answer without records has nothing to draw.
+    await until(() => notice(screen, '对性别有要求的职位数量及占比') !== null)
+    expect(notice(screen, '对性别有要求的职位数量及占比')).toBe('数据加载失败 重试')
+    expect(screen.within('region', '每日发布招聘数量').text('status')).toBe('暂无数据')
+    expect(screen.query('img', '每日发布招聘数量')).toBeNull()
+    // A figure without a record stays blank, and is no failure.
     expect(screen.text('region', '招聘信息总数')).toBe('澹屿市共有 2970 条招聘信息 兼职岗位 全职岗位 2379')
+  })
+
+  it('asks again on 重试 for a chart and for the figures that failed, and draws what comes', async () => {
+    const charts = fakeCharts()
+    const lost = { fail: 'transport' } as const
+    const http = scriptedHttp([
+      chartData('SALARY_RANGE', lost, 1),
+      chartData('SALARY_RANGE', { json: [{ name: '面议', value: 4 }] }),
+      chartData('JOBNUM', lost, 1),
+      chartData('JOBNUM', { json: [{ name: 'JOBNUM', value: 30 }] }),
+      chartData('FULLTIMEJOB', { json: [{ name: 'FULLTIMEJOB', value: 20 }] }),
+      chartData('PARTTIMEJOB', lost, 1),
+      chartData('PARTTIMEJOB', { json: [{ name: 'PARTTIMEJOB', value: 10 }] }),
+    ])
+    const app = drive({ http, charts })
+    const screen = await app.open(PAGES.recruitment)
+    const salary = '不同薪资范围的职位数量及占比'
+    await until(() => notice(screen, salary) !== null && screen.within('region', '招聘信息总数').query('alert') !== null)
+    const asked = (code: string) => http.requests.filter((r) => r.query.configCode === code).length
+
+    screen.within('region', salary).tap('重试')
+    await until(() => charts.in(screen.query('img', salary))?.option !== undefined && charts.in(screen.query('img', salary))?.loading === false)
+    expect(slices(charts.in(screen.get('img', salary))?.option)).toEqual([['面议', 4]])
+    expect(notice(screen, '每日发布招聘数量')).toBe('网络连接已断开 重试')
+
+    screen.within('region', '招聘信息总数').tap('重试')
+    await until(() => screen.text('region', '招聘信息总数') === '澹屿市共有 30 条招聘信息 兼职岗位 10 全职岗位 20')
+    expect([asked('SALARY_RANGE'), asked('JOBNUM'), asked('PARTTIMEJOB'), asked('FULLTIMEJOB'), asked('DAYJOBNUM')]).toEqual([2, 2, 2, 1, 1])
   })
 
   it('draws the sandbox’s postings: every chart filled and the figures adding up', async () => {
@@ -141,6 +180,28 @@ describe('the recruitment statistics', () => {
     const [, total, part, full] = (lead() ?? []).map(Number)
     expect((part ?? 0) + (full ?? 0)).toBe(total)
     expect(slices(charts.in(screen.get('img', '不同薪资范围的职位数量及占比'))?.option)).toHaveLength(6)
+  })
+
+  it('offline, draws the statistics kept from the last answers under the offline line', async () => {
+    const sandbox = makeSandbox({ now: () => Date.now() })
+    let online = true
+    const lost: HttpFailure = { ok: false, kind: 'transport', detail: 'offline' }
+    const http: Http = { ...sandbox.http, request: (req) => (online ? sandbox.http.request(req) : Promise.resolve(lost)) }
+    const charts = fakeCharts()
+    const app = drive({ http, charts })
+    const first = await app.open(PAGES.recruitment)
+    await until(() => charts.live().length === 6 && charts.live().every((c) => !c.loading && c.option) && /\d/.test(first.text('region', '招聘信息总数')))
+    const seen = { lead: first.text('region', '招聘信息总数'), salary: slices(charts.in(first.get('img', '不同薪资范围的职位数量及占比'))?.option) }
+    const keptAt = Date.now()
+    app.host.close(PAGES.recruitment.id)
+
+    online = false
+    vi.setSystemTime(keptAt + 3_600_000)
+    const again = await app.open(PAGES.recruitment)
+    await until(() => charts.live().length === 6 && charts.live().every((c) => !c.loading && c.option) && again.text('region', '招聘信息总数') === seen.lead)
+    expect(slices(charts.in(again.get('img', '不同薪资范围的职位数量及占比'))?.option)).toEqual(seen.salary)
+    expect(again.all('alert')).toEqual([])
+    expect(again.text('status')).toBe(offlineText(keptAt))
   })
 })
 

@@ -2,8 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { sandboxFakeTimers } from '../../support/sandbox-http.ts'
 import { scriptedHttp, type Route } from '../../support/scripted-http.ts'
 import { answers, drive, loginRecord, newsRow, partsOf, reportRow, settle, until, type Driver, type Screen } from '../../support/driver.ts'
-import type { OsName, Position } from '../../../src/platform/index.ts'
+import { html } from 'lit-html'
+import type { OsName, PageRegistry, Position } from '../../../src/platform/index.ts'
+import { registry as appRegistry } from '../../../src/pages.ts'
 import { NOT_OPEN_YET, PAGES } from '../../../src/shell/page/addresses.ts'
+import { definePage } from '../../../src/shell/page/page.ts'
 
 let app: Driver | undefined
 
@@ -41,8 +44,11 @@ interface Options {
   installed?: string[]
 }
 
+// Unless a test says otherwise, the server chooses six services: too few to replace the built-in tiles.
+const sixRows: Route = { path: 'tAppApplyListController.do?appDatagrid', answer: { json: { rows: sevenRows.slice(0, 6), total: 6 } } }
+
 async function openHome(options: Options = {}, standIns = true) {
-  const http = scriptedHttp(options.routes ?? [])
+  const http = scriptedHttp([...(options.routes ?? []), sixRows])
   app = drive({
     http,
     standIns,
@@ -79,6 +85,25 @@ describe('service grid', () => {
     const asked = http.requests.find((r) => r.url.includes('appDatagrid'))
     expect(asked?.method).toBe('POST')
     expect(asked?.query).toMatchObject({ page: '1', rows: '7', sort: 'orderNumber', order: 'asc', isUse: '0' })
+  })
+
+  it.each<[string, Route['answer'], string]>([
+    ['no answer', { fail: 'transport' }, '网络连接已断开'],
+    ['a server error', { status: 502, text: '<html>Bad Gateway</html>' }, '服务器繁忙，请稍后重试'],
+  ])('says it could not load after %s, never passing the built-in tiles for the server\'s, and "重试" loads again', async (_label, answer, said) => {
+    const { home, http } = await openHome({
+      routes: [
+        { path: 'tAppApplyListController.do?appDatagrid', answer, times: 1 },
+        { path: 'tAppApplyListController.do?appDatagrid', answer: { json: { rows: sevenRows, total: 7 } } },
+      ],
+    })
+    await until(() => home.query('alert') !== null)
+    expect(home.query('list', '服务')).toBeNull()
+    expect(home.parts('alert')).toEqual([said, '重试'])
+    home.within('alert').tap('重试')
+    await until(() => tileNames(home).includes('服务1'))
+    expect(tileNames(home)).toHaveLength(8)
+    expect(http.requests.filter((r) => r.url.includes('appDatagrid'))).toHaveLength(2)
   })
 
   it('does not draw an entry whose isUse is not 0', async () => {
@@ -320,14 +345,14 @@ describe('search, location and the other controls', () => {
   })
 
   it('asks the start page to run tabSwitch from the policy tile', async () => {
-    const { a, home } = await openHome()
+    // The start page stands in, recording the operations it is asked to run.
     const asked: string[] = []
-    const invoke = a.host.invoke.bind(a.host)
-    a.host.invoke = (id, name, ...args) => {
-      asked.push(`${id}.${name}`)
-      return invoke(id, name, ...args)
-    }
+    const start = definePage({ path: PAGES.start.path, setup: () => ({ view: () => html``, operations: { tabSwitch: () => void asked.push('tabSwitch') } }) })
+    const registry: PageRegistry = (path) => (path === PAGES.start.path ? Promise.resolve(start) : appRegistry(path))
+    app = drive({ http: scriptedHttp([sixRows]), registry, device: { position: new Error('定位失败') } })
+    await app.host.open({ path: PAGES.start.path, id: PAGES.start.id, hidden: true })
+    const home = await app.open(PAGES.homeTab)
     home.tap('相关政策知多少')
-    expect(asked).toEqual(['index.tabSwitch'])
+    expect(asked).toEqual(['tabSwitch'])
   })
 })

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { sandboxFakeTimers } from '../../support/sandbox-http.ts'
 import { scriptedHttp, type Route } from '../../support/scripted-http.ts'
-import { answers, drive, newsRow, partsOf, screenOf, until, type Driver, type Screen } from '../../support/driver.ts'
+import { answers, drive, newsRow, partsOf, screenOf, settle, until, type Driver, type Screen } from '../../support/driver.ts'
 import { PAGES } from '../../../src/shell/page/addresses.ts'
 
 let app: Driver | undefined
@@ -52,16 +52,56 @@ describe('news tab', () => {
     expect(calls[5]?.query.column).toBe('id,post_id,title,author_name,cover,published_at')
   })
 
-  it.each<[string, Route['answer'], string[]]>([
-    ['a deciphered empty list empties the list, samples included', cipheredGrid([]), []],
-    ['empty rows leave it as it was', { json: { rows: [] } }, ['“云端澹屿”App全新上线，政务服务掌上办', '澹屿市政务服务中心推出预约办理，群众办事少排队']],
-    ['a failure leaves it as it was', { fail: 'transport' }, ['“云端澹屿”App全新上线，政务服务掌上办', '澹屿市政务服务中心推出预约办理，群众办事少排队']],
-    ['undecipherable rows leave it as it was', { json: { rows: ['not cipher text'] } }, ['“云端澹屿”App全新上线，政务服务掌上办', '澹屿市政务服务中心推出预约办理，群众办事少排队']],
-  ])('%s', async (_label, answer, expected) => {
-    const { titles, http } = await openTab('barItem/advisory', [{ path: 'tAppNewsController.do?newsDatagrid', answer }])
-    await until(() => newsCalls(http).length === 10)
-    for (let i = 0; i < 5; i++) await until(() => true)
-    expect(titles('3')).toEqual(expected)
+  it('says so in words when a list has no news, the sample cards gone', async () => {
+    const { titles, pane, http } = await openTab('barItem/advisory', [{ path: 'tAppNewsController.do?newsDatagrid', answer: cipheredGrid([]) }])
+    await until(() => newsCalls(http).length === 10 && screenOf(pane('3')).query('status') !== null)
+    expect(titles('3')).toEqual([])
+    expect(screenOf(pane('3')).text('status')).toBe('暂无资讯')
+  })
+
+  // Both the load and its own refresh fail: the list says why and offers to load again, and the
+  // sample cards never stand in for news after a failure.
+  it.each<[string, Route['answer'], string]>([
+    ['no answer', { fail: 'transport' }, '网络连接已断开'],
+    ['a server error', { status: 500, text: 'Internal Server Error' }, '服务器繁忙，请稍后重试'],
+    ['empty rows', { json: { rows: [] } }, '数据加载失败'],
+    ['undecipherable rows', { json: { rows: ['not cipher text'] } }, '数据加载失败'],
+  ])('shows the failure notice after %s, in place of the sample cards', async (_label, answer, said) => {
+    const { titles, pane, http } = await openTab('barItem/advisory', [{ path: 'tAppNewsController.do?newsDatagrid', answer }])
+    await until(() => newsCalls(http).length === 10 && screenOf(pane('3')).query('alert') !== null)
+    await settle()
+    expect(titles('3')).toEqual([])
+    expect(screenOf(pane('3')).parts('alert')).toEqual([said, '重试'])
+  })
+
+  it('loads a failed list again on "重试", with the time-out of a load', async () => {
+    const { titles, pane, http } = await openTab('barItem/advisory', [
+      { path: 'tAppNewsController.do?newsDatagrid', query: { newsType: '3' }, answer: { fail: 'timeout' }, times: 2 },
+      { path: 'tAppNewsController.do?newsDatagrid', answer: cipheredGrid([newsRow(5)]) },
+    ])
+    await until(() => newsCalls(http).length === 10 && screenOf(pane('3')).query('alert') !== null)
+    await settle()
+    expect(screenOf(pane('3')).parts('alert')).toEqual(['网络连接已断开', '重试'])
+    screenOf(pane('3')).tap('重试')
+    await until(() => titles('3').includes('新闻5'))
+    const again = newsCalls(http)[10]
+    expect([again?.query.newsType, again?.timeoutMs, again?.query.column]).toEqual(['3', 10000, undefined])
+    expect(screenOf(pane('3')).query('alert')).toBeNull()
+  })
+
+  it('keeps a list whose refresh fails, and ends the refresh indicator', async () => {
+    let refreshes = 0
+    const { titles, pane, http } = await openTab('barItem/advisory', [
+      { path: 'tAppNewsController.do?newsDatagrid', where: (r) => r.query.column !== undefined && ++refreshes === 1, answer: cipheredGrid([newsRow(1)]) },
+      { path: 'tAppNewsController.do?newsDatagrid', where: (r) => r.query.column !== undefined, answer: { fail: 'transport' } },
+      { path: 'tAppNewsController.do?newsDatagrid', answer: cipheredGrid([newsRow(2)]) },
+    ])
+    await until(() => newsCalls(http).length === 10 && titles('4').length === 1)
+    await settle()
+    expect(titles('3')).toEqual(['新闻1'])
+    expect(titles('4')).toEqual(['新闻2'])
+    expect(pane('4').classList.contains('ctl-pull--refreshing')).toBe(false)
+    expect(screenOf(pane('4')).query('alert')).toBeNull()
   })
 
   it('fills each list from its own category, the last answer winning, and ends the refresh indicator', async () => {

@@ -125,6 +125,30 @@ describe('guide page', () => {
   })
 })
 
+describe('service guides page', () => {
+  const guide = { id: 'g1', guideTitle: '结婚登记', orgName: '澹屿市民政局', createDate: { time: new Date(2026, 2, 5).getTime() }, syncId: 's1' }
+
+  it('says in words that a class failed or has no guides, and "重试" asks that class again', async () => {
+    const http = scriptedHttp([
+      { path: 'tAppGuideController.do?listByExample', query: { guideClass: '1' }, answer: { fail: 'transport' }, times: 1 },
+      { path: 'tAppGuideController.do?listByExample', query: { guideClass: '2' }, answer: cipheredStatus([]) },
+      { path: 'tAppGuideController.do?listByExample', answer: cipheredStatus([guide]) },
+    ])
+    app = drive({ http })
+    const screen = await app.open(PAGES.guides)
+    const pane = (label: string) => screen.within('tabpanel', label)
+    await until(() => pane('婚育').query('alert') !== null && pane('身份户籍').query('status') !== null)
+    expect(pane('婚育').parts('alert')).toEqual(['网络连接已断开', '重试'])
+    expect(pane('身份户籍').text('status')).toBe('暂无办事指南')
+    expect(partsOf(pane('综合').get('button'))).toEqual(['结婚登记', '办理单位：澹屿市民政局', '2026-03-05'])
+    pane('婚育').tap('重试')
+    await until(() => pane('婚育').query('button', /^结婚登记/) !== null)
+    const asked = http.requests.map((r) => r.query.guideClass)
+    expect(asked).toEqual(['7', '1', '2', '3', '4', '5', '6', '1'])
+    expect(pane('婚育').query('alert')).toBeNull()
+  })
+})
+
 describe('service guides page over the sandbox', () => {
   it('asks the seven classes in order, fills each list, and opens the guide page with the sync id', async () => {
     sandbox = makeSandbox()

@@ -4,7 +4,7 @@ import { positionFailure, positionMessages } from '../../../src/platform/web/dev
 import { drive, until, type Driver } from '../../support/driver.ts'
 import { fakeMaps } from '../../support/fake-maps.ts'
 import { makeSandbox, sandboxFakeTimers } from '../../support/sandbox-http.ts'
-import { scriptedHttp } from '../../support/scripted-http.ts'
+import { scriptedHttp, type Scripted } from '../../support/scripted-http.ts'
 
 beforeEach(() => vi.useFakeTimers(sandboxFakeTimers))
 
@@ -85,12 +85,16 @@ describe('the yellow pages result page', () => {
     for (const name of shown) expect(screen.text()).toContain(name)
   })
 
-  it('stays empty when the call fails', async () => {
-    const app = drive({ http: scriptedHttp([{ path: 'tAppYellowPageController.do', answer: { fail: 'transport' } }]) })
+  it.each<[string, Scripted, string[]]>([
+    ['fails', { fail: 'transport' }, []],
+    ['is refused, telling why once', { json: { success: false, msg: '系统维护中' } }, ['系统维护中']],
+  ])('stays empty when the call %s', async (_what, answer, toasts) => {
+    const app = drive({ http: scriptedHttp([{ path: 'tAppYellowPageController.do', answer }]) })
     const screen = await app.open(PAGES.yellowPagesDetail, { title: '医疗机构' })
     await vi.advanceTimersByTimeAsync(300)
     expect(screen.all('button').filter((b) => b.textContent?.includes('0595'))).toEqual([])
-    expect(app.toasts).toEqual([])
+    expect(screen.query('status', undefined, { hidden: true })).toBeNull()
+    expect(app.toasts).toEqual(toasts)
   })
 })
 

@@ -26,6 +26,19 @@ describe('the express query page', () => {
     expect(app.isOpen('app/expressDetail')).toBe(false)
   })
 
+  it('shows the clear button once something is typed, and empties the field with it', async () => {
+    const app = drive({ standIns: true })
+    const screen = await app.open(PAGES.express)
+    expect(screen.query('button', '清除')).toBeNull()
+    // Letters alone are filtered away: nothing is kept, so there is nothing to clear.
+    screen.type('快递单号', 'ab')
+    expect(screen.query('button', '清除')).toBeNull()
+    screen.type('快递单号', '1234')
+    screen.tap('清除')
+    expect((screen.field('快递单号') as HTMLInputElement).value).toBe('')
+    expect(screen.query('button', '清除')).toBeNull()
+  })
+
   it('opens the detail with the number, code and name from a one-column picker, and resets the form', async () => {
     const app = drive({ standIns: true })
     const screen = await app.open(PAGES.express)

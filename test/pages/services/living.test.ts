@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { sandboxFakeTimers } from '../../support/sandbox-http.ts'
 import { scriptedHttp, type Route, type ScriptedHttp } from '../../support/scripted-http.ts'
-import { drive, until, type Driver, type Screen } from '../../support/driver.ts'
+import { drive, settle, until, type Driver, type Screen } from '../../support/driver.ts'
 import { PAGES } from '../../../src/shell/page/addresses.ts'
 import { appFile, appFileRoute } from './app-files.ts'
 
@@ -34,6 +34,11 @@ async function openMain(list?: unknown[] | string, routes: Route[] = [appFileRou
 const kind = (screen: Screen, title: string) => screen.get('button', new RegExp(`^${title}( |$)`))
 const kindNames = (main: Screen) => main.names('button').filter((n) => /^(电费|水费|煤气费|有线电视费|暖气费)/.test(n))
 const top = () => app?.host.top()?.id
+/** The system back key, and the screens a frame later, as a person sees them. */
+const backKey = () => {
+  app?.host.back()
+  return settle()
+}
 
 describe('the living-expense main page', () => {
   it('reads the seed file on the first opening, stores it and shows one tab "我家" with five addable kinds', async () => {
@@ -148,7 +153,7 @@ describe('family management', () => {
 
   it.each([
     ['the back arrow', () => app?.screen('app/lifePayment/familyManagement').then((s) => s.tap('返回'))],
-    ['the system back key', () => app?.host.back()],
+    ['the system back key', () => backKey()],
   ])('when left by %s, refreshes the main page on its first tab', async (_case, leave) => {
     const { main } = await manage([family(0, '我家'), family(5, '父母家')], '父母家')
     app?.stores.local.set('livingInfo', JSON.stringify([family(0, '我家'), family(5, '父母家'), family(7, '新家')]))
@@ -255,7 +260,7 @@ describe('adding a payment account', () => {
 
   it.each([
     ['the back arrow', (detail: Screen) => detail.tap('返回')],
-    ['the system back key', () => app?.host.back()],
+    ['the system back key', () => backKey()],
   ])('adds it, opens the detail over the form, and after %s lands on the refreshed main page', async (_case, leave) => {
     const { main } = await addForm([family(0, '我家', { electricityFees: account({ hm: '周屿华' }) }), family(5, '父母家')])
     const form = await app!.screen('app/lifePayment/createPayment')
@@ -271,7 +276,7 @@ describe('adding a payment account', () => {
       '澹屿市供电公司', '3102458761', '林晓澜', '澹屿市澹城****802', '86.40', '0.00',
     ])
 
-    leave(detail)
+    await leave(detail)
     expect(app?.host.find('app/lifePayment/paymentDetail')).toBeUndefined()
     expect(app?.host.find('app/lifePayment/createPayment')).toBeUndefined()
     expect(top()).toBe('temp')

@@ -3,6 +3,7 @@ import type { PageModule, PageRegistry } from '../../../src/platform/index.ts'
 import { registry as appRegistry } from '../../../src/pages.ts'
 import { PAGES } from '../../../src/shell/page/addresses.ts'
 import { gridGeometry, storedPattern, type LockPoint } from '../../../src/shell/lock/pattern-lock-rules.ts'
+import { flushDraws } from '../../../src/shell/page/state.ts'
 import { sandboxFakeTimers } from '../../support/sandbox-http.ts'
 import { scriptedHttp } from '../../support/scripted-http.ts'
 import { answers, drive, LIN, settle, until, type Driver, type DriverOptions, type Screen } from '../../support/driver.ts'
@@ -27,6 +28,8 @@ function swipe(lock: Screen, indexes: number[], points = grid3): void {
   fire('pointerdown', first === undefined ? { x: 1, y: 1 } : at(points, first))
   for (const i of rest) fire('pointermove', at(points, i))
   fire('pointerup', { x: 0, y: 0 })
+  // The screen is read as it stands a frame after the lift, as after the driver's taps.
+  flushDraws()
 }
 
 let app: Driver

@@ -68,13 +68,19 @@ describe('offline', () => {
     expect(lineOf(offline, PAGES.homeTab.id)).toBe(offlineText(keptAt))
   })
 
-  it('leaves a page as it was when nothing was kept for it', async () => {
+  it('says so, with "重试", where nothing was kept, and loads again once the network is back', async () => {
     const net = network()
     net.set(false)
     const app = await startApp(net)
-    expect(tiles(app)).toEqual(builtIn)
+    const home = screenOf(app.rootOf(PAGES.homeTab.id) as HTMLElement)
+    // The built-in tiles of the first frame do not pass for an answer.
+    expect([home.texts('alert'), home.query('list', '服务')]).toEqual([['网络连接已断开 重试'], null])
     expect(lineOf(app, PAGES.homeTab.id)).toBeNull()
     expect(lineOf(app, PAGES.newsTab.id)).toBeNull()
+    net.set(true)
+    screenOf(home.get('alert')).tap('重试')
+    await until(() => home.query('list', '服务') !== null && tiles(app).join() !== builtIn.join())
+    expect(home.texts('alert')).toEqual([])
   })
 })
 

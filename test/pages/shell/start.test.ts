@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { makeSandbox, sandboxFakeTimers, type Sandbox } from '../../support/sandbox-http.ts'
 import { scriptedHttp } from '../../support/scripted-http.ts'
-import { drive, screenOf, until, type Driver, type DriverOptions, type Screen } from '../../support/driver.ts'
+import { drive, screenOf, settle, until, type Driver, type DriverOptions, type Screen } from '../../support/driver.ts'
 import type { NetworkType, PageModule, PageRegistry } from '../../../src/platform/index.ts'
 import { registry as appRegistry } from '../../../src/pages.ts'
 import { PAGES } from '../../../src/shell/page/addresses.ts'
@@ -133,6 +133,7 @@ describe('tab frame', () => {
   it('tabSwitch brings the policy page in front under 资讯 and refreshes it; 资讯 and 首页 still switch', async () => {
     const { a, tabs } = await start()
     expect(a.host.invoke('index', 'tabSwitch')).toBe(true)
+    await settle()
     expect(a.host.find('barItem/advisory_xgzc')?.visible).toBe(true)
     expect(highlighted(tabs)).toEqual(['资讯'])
     expect(loadsOf(a, 'barItem/advisory_xgzc')).toBe('2')
@@ -141,6 +142,27 @@ describe('tab frame', () => {
     expect(a.host.find('barItem/advisory_xgzc')?.visible).toBe(false)
     tabs.tap('首页', 'tab')
     expect(a.host.find('barItem/home')?.visible).toBe(true)
+  })
+
+  it('moves between the tabs by the arrow keys, Home and End, with the focus on the tab in front', async () => {
+    const { a, tabs } = await start()
+    // Tab reaches the tab in front; the keys go to whatever has the focus then.
+    tabs.get('tab', '首页').focus()
+    const press = (key: string) => document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }))
+    const seen: [string[], string | null, boolean][] = []
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowRight', 'Home', 'End', 'ArrowLeft']) {
+      press(key)
+      await settle()
+      seen.push([highlighted(tabs), document.activeElement?.textContent?.trim() ?? null, a.host.find('barItem/home')?.visible ?? false])
+    }
+    expect(seen).toEqual([
+      [['资讯'], '资讯', false],
+      [['我的'], '我的', false],
+      [['我的'], '我的', false],
+      [['首页'], '首页', true],
+      [['我的'], '我的', false],
+      [['资讯'], '资讯', false],
+    ])
   })
 
   it('quits on two back presses within 2000 ms, and only toasts when they are 2500 ms apart', async () => {

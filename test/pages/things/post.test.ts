@@ -5,7 +5,7 @@ import type { PickedPicture } from '../../../src/platform/index.ts'
 import { PAGES } from '../../../src/shell/page/addresses.ts'
 import { thingIdRange } from '../../../src/things/post-rules.ts'
 import { scriptedHttp } from '../../support/scripted-http.ts'
-import { drive, settle, signedIn, until, type Driver, type Screen } from '../../support/driver.ts'
+import { drive, screenOf, settle, signedIn, until, type Driver, type Screen } from '../../support/driver.ts'
 
 // Page tests run where no picture can be decoded; the scaler hands each picture on as it came,
 // renamed as the JPEG it would be. Chromium runs the real one in the journeys.
@@ -78,6 +78,18 @@ describe('the post page', () => {
     if (left === 2) expect([app.device.cameraQueue.length, app.device.galleryQueue.length]).toEqual([1, 0])
   })
 
+  it('shows the photo left after a delete unticked, as the page holds it', async () => {
+    const app = drive({ device: { position, gallery: [picture('a.jpg'), picture('b.jpg')] } })
+    const screen = await openPost(app)
+    await work(screen, ['g', 'g', 'x1', 'd'])
+    expect(thumbnails(screen)).toHaveLength(1)
+    expect(screen.chosen('checkbox')).toEqual([])
+    // The box as drawn and the list agree: a delete now finds nothing ticked.
+    screen.tap('删除')
+    expect(app.toasts).toEqual(['请选择需要删除的图片'])
+    expect(thumbnails(screen)).toHaveLength(1)
+  })
+
   it('tells a photo that cannot be read, and keeps the list as it was', async () => {
     const app = drive({ device: { position, camera: [picture('a.jpg')] } })
     const screen = await openPost(app)
@@ -122,6 +134,22 @@ describe('the post page', () => {
   })
 
   it.each([
+    ['a refusal with words', { status: 409, json: { success: false, msg: '每件事最多上传2张图片' } }, '每件事最多上传2张图片'],
+    ['a refusal in the envelope of a good status', { json: { success: false, msg: '图片尺寸过大' } }, '图片尺寸过大'],
+    ['a refusal without words', { status: 413, text: 'Payload Too Large' }, '请检查网络是否连接'],
+  ])('tells %s of the upload, and saves nothing', async (_, answer, toast) => {
+    const http = scriptedHttp([{ path: 'tAppThingPicController.do', answer }])
+    const app = drive({ http, device: { position, gallery: [picture('a.jpg')] } })
+    const screen = await openPost(app)
+    await work(screen, ['g'])
+    screen.tap('上 传')
+    await until(() => app.toasts.length === 1)
+    expect(app.toasts).toEqual([toast])
+    expect(http.requests.some((r) => r.url.includes('doAdd'))).toBe(false)
+    expect(app.dialogs.waitings.every((w) => w.closed)).toBe(true)
+  })
+
+  it.each([
     ['a refusal with the server’s message', { json: { success: false, msg: '发布过于频繁，请5分钟后再试' } }, ['发布过于频繁，请5分钟后再试']],
     ['a save that gets no answer', { fail: 'timeout' as const }, []],
   ])('stays as it was after %s', async (_, saved, toasts) => {
@@ -144,7 +172,8 @@ describe('the post page', () => {
       device: { position, gallery: [picture('first.jpg'), picture('second.png'), picture('third.jpg')] },
     })
     const list = await app.open(PAGES.things)
-    await until(() => list.root.querySelectorAll('.thing-card').length === 10)
+    const cards = () => (list.query('list', '身边事') ? list.within('list', '身边事').all('listitem') : [])
+    await until(() => cards().length === 10)
     list.tap('上传事件')
     const screen = await app.screen('xzsbs')
     await until(() => screen.text().includes('澹澜街道'))
@@ -163,7 +192,7 @@ describe('the post page', () => {
     const pics = sandbox.db.prepare('SELECT position, content_type FROM thing_pictures WHERE thing_id = ? ORDER BY position').all(saved.id)
     expect(pics).toEqual([{ position: 1, content_type: 'image/png' }, { position: 2, content_type: 'image/jpeg' }])
     // The list reloaded: the new thing stands first.
-    await until(() => list.root.querySelector<HTMLElement>('.thing-card')?.dataset.thingId === saved.id)
-    expect(list.root.querySelector('.thing-card')?.textContent).toContain('路口<井盖>松动')
+    await until(() => cards()[0]?.dataset.thingId === saved.id)
+    expect(screenOf(cards()[0] as HTMLElement).text()).toContain('路口<井盖>松动')
   })
 })

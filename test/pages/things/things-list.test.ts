@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { PAGES } from '../../../src/shell/page/addresses.ts'
 import { makeSandbox } from '../../support/sandbox-http.ts'
 import { scriptedHttp, type Route } from '../../support/scripted-http.ts'
-import { drive, loginRecord, until, type Driver, type Screen } from '../../support/driver.ts'
+import { drive, loginRecord, screenOf, until, type Driver, type Screen } from '../../support/driver.ts'
 
 /** A thing as the server lists it. */
 const row = (n: number, pics = 0, extra: Record<string, unknown> = {}) => ({
@@ -29,9 +29,20 @@ function listHttp(first: unknown[], next: unknown[] = []): ReturnType<typeof scr
   return scriptedHttp(routes)
 }
 
-const cards = (screen: Screen) => [...screen.root.querySelectorAll<HTMLElement>('.thing-card')]
+/** The cards of the list, each keeping its thing's id. */
+const cards = (screen: Screen) => (screen.query('list', '身边事') ? screen.within('list', '身边事').all('listitem') : [])
 const cardIds = (screen: Screen) => cards(screen).map((c) => c.dataset.thingId)
 const pages = (app: Driver) => (app.http as ReturnType<typeof scriptedHttp>).requests.filter((r) => r.url.includes('appdatagrid'))
+const photoButtons = /^查看第\d张图片$/
+
+/** A scroll to the end of the list, as the pull area sees one: content taller than its view, scrolled down. */
+function scrollToEnd(screen: Screen) {
+  const area = screen.get('main')
+  for (const [name, value] of [['scrollHeight', 2000], ['clientHeight', 800], ['scrollTop', 1200]] as const) {
+    Object.defineProperty(area, name, { value, configurable: true })
+  }
+  area.dispatchEvent(new Event('scroll'))
+}
 
 async function openList(http: ReturnType<typeof scriptedHttp>, stores = {}) {
   const app = drive({ http, standIns: true, stores })
@@ -44,7 +55,6 @@ describe('the things list', () => {
   it.each([
     ['a full first page', rows(1, 10), rows(11, 4), 14],
     ['a first page of fewer than ten', rows(1, 3), [], 3],
-    ['an empty first page', [], [], 0],
   ])('pages once after %s, by the last issueTime, and then ends', async (_, first, next, total) => {
     const http = listHttp(first, next)
     const { app, screen } = await openList(http)
@@ -56,8 +66,45 @@ describe('the things list', () => {
     await until(() => cards(screen).length === total)
     expect(pages(app)[1]).toMatchObject({ method: 'POST', form: { rows: '10', flag: '0', time: first.at(-1)?.issueTime ?? '' } })
     // Further pulls ask nothing: the end has been reached for this visit.
-    screen.root.querySelector('.things-scroll')?.dispatchEvent(new Event('scroll'))
+    scrollToEnd(screen)
     expect(pages(app)).toHaveLength(2)
+  })
+
+  it('pages as well when the reader scrolls to the end', async () => {
+    const { app, screen } = await openList(listHttp(rows(1, 10), rows(11, 2)))
+    scrollToEnd(screen)
+    await until(() => cards(screen).length === 12)
+    expect(pages(app)[1]).toMatchObject({ method: 'POST', form: { time: row(10).issueTime } })
+    expect(screen.text('status')).toBe('没有更多数据了...')
+  })
+
+  it('says in words that there are no things yet, and has nothing to page', async () => {
+    const { app, screen } = await openList(listHttp([]))
+    expect(screen.text('status')).toBe('暂无数据')
+    expect(screen.query('button', '上拉加载更多')).toBeNull()
+    scrollToEnd(screen)
+    expect(pages(app)).toHaveLength(1)
+  })
+
+  it.each([
+    ['no answer', { fail: 'transport' as const }, '网络连接已断开'],
+    ['a server fault', { status: 500, text: 'Internal Server Error' }, '服务器繁忙，请稍后重试'],
+    ['an answer without a list', { json: { rows: 'x' } }, '数据加载失败'],
+  ])('says why the first page failed after %s, and shows it after "重试"', async (_, failure, words) => {
+    let failing = true
+    const http = scriptedHttp([
+      { method: 'GET', path: 'tAppThingAroundController.do?appdatagrid', answer: () => (failing ? failure : { json: { rows: rows(1, 2) } }) },
+    ])
+    const { app, screen } = await openList(http)
+    expect(screen.text('alert')).toBe(`${words} 重试`)
+    expect(cards(screen)).toEqual([])
+    expect(screen.query('button', '上拉加载更多')).toBeNull()
+    failing = false
+    screen.tap('重试')
+    await until(() => cards(screen).length === 2)
+    expect(screen.query('alert')).toBeNull()
+    expect(pages(app)).toHaveLength(2)
+    expect(app.toasts).toEqual([])
   })
 
   it('ends paging even when the step fails, and keeps what it had', async () => {
@@ -72,29 +119,32 @@ describe('the things list', () => {
   it('shows every text as text, cut to three lines, and a thing without photos without a photo row', async () => {
     const hostile = row(1, 0, { eventDesc: '<img src=x onerror="alert(1)">井盖<b>丢了</b>', updateBy: '<script>x</script>' })
     const { screen } = await openList(listHttp([hostile, row(2, 2)]))
-    const [first, second] = cards(screen)
-    expect(first?.querySelector('img[src="x"], b, script')).toBeNull()
-    expect(first?.textContent).toContain('<img src=x onerror="alert(1)">井盖<b>丢了</b>')
-    expect(first?.querySelector('.thing-card__desc--cut')).not.toBeNull()
-    expect(first?.querySelector('.thing-photos')).toBeNull()
-    expect(second?.querySelectorAll('.thing-photos img')).toHaveLength(2)
+    const [first, second] = cards(screen).map(screenOf)
+    expect(first?.root.querySelector('img[src="x"], b, script')).toBeNull()
+    expect(first?.text()).toContain('<img src=x onerror="alert(1)">井盖<b>丢了</b>')
+    // The cut look is the card's style: no role tells it.
+    expect(first?.root.querySelector('.thing-card__desc--cut')).not.toBeNull()
+    expect(first?.query('group', '图片')).toBeNull()
+    expect(second?.within('group', '图片').all('button', photoButtons)).toHaveLength(2)
   })
 
   it('opens the viewer on a photo within its thing’s photos only, without opening the thing or counting a view', async () => {
     const http = listHttp([row(1, 2), row(2, 3)])
     const { app, screen } = await openList(http)
-    const photos = screen.within('listitem', /第2件事/).all('button', /^查看第\d张图片$/)
+    const photos = screen.within('listitem', /第2件事/).all('button', photoButtons)
     photos[2]?.click()
     expect(app.viewer.shown).toEqual([{ pictures: [0, 1, 2].map((k) => `http://sandbox.test/zhfw/upload/things/t2-${k}.png`), index: 2 }])
     expect(app.isOpen('barItem/thingsCheck')).toBe(false)
     expect(http.requests.some((r) => r.url.includes('incReadTimes'))).toBe(false)
   })
 
-  it.each(['description', 'footer'])('opens the thing and counts one view from a tap on its %s', async (part) => {
+  it.each([
+    ['description', /第1件事/],
+    ['footer', '评论1，浏览11'],
+  ])('opens the thing and counts one view from a tap on its %s', async (_, part) => {
     const http = listHttp([row(1, 1)])
     const { app, screen } = await openList(http)
-    const card = cards(screen)[0]
-    ;(card?.querySelector(part === 'description' ? '.thing-card__open' : '.thing-card__footer') as HTMLElement).click()
+    screen.within('listitem', /第1件事/).tap(part)
     const detail = await app.screen('barItem/thingsCheck')
     expect(detail.root.dataset.standIn ?? app.host.find('barItem/thingsCheck')?.address).toBe('barItem/thingsCheck?thingsId=20000001')
     await until(() => http.requests.some((r) => r.url.includes('incReadTimes')))
@@ -135,7 +185,7 @@ describe('the plain things list', () => {
     const app = drive({ http, standIns: true })
     const screen = await app.open(PAGES.thingsQuery)
     await until(() => cards(screen).length === 3)
-    expect(screen.root.querySelector('header')).toBeNull()
+    expect(screen.query('banner')).toBeNull()
     expect(screen.root.querySelector('.thing-card__desc--cut')).toBeNull()
     screen.within('listitem', /第3件事/).tap('查看第1张图片')
     const group = ['t1-0', 't1-1', 't3-0'].map((name) => `http://sandbox.test/zhfw/upload/things/${name}.png`)
@@ -154,9 +204,10 @@ describe('the sample things list', () => {
     const app = drive({ http, standIns: true })
     const screen = await app.open(PAGES.sampleThings)
     await until(() => cards(screen).length === 2)
+    // The sample pictures lie within each card's one button, which names no parts of it.
     expect(screen.root.querySelectorAll('.thing-samples__img')).toHaveLength(4)
     expect(screen.text()).toContain('0.8km')
-    ;(cards(screen)[1]?.querySelector('button') as HTMLElement).click()
+    screenOf(cards(screen)[1] as HTMLElement).get('button').click()
     await until(() => app.isOpen('barItem/thingsCheck'))
     expect(app.host.find('barItem/thingsCheck')?.address).toBe('barItem/thingsCheck?thingsId=9000002')
     expect(http.requests.filter((r) => r.url.includes('incReadTimes'))).toEqual([])
@@ -172,6 +223,6 @@ describe('the list against the sandbox', () => {
     screen.tap('上拉加载更多')
     await until(() => cards(screen).length > 10)
     expect(new Set(cardIds(screen)).size).toBe(cards(screen).length)
-    expect(screen.root.querySelector('.thing-photos img')?.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1\/zhfw\/upload\/things\/seed-/)
+    expect(screen.all('button', photoButtons)[0]?.querySelector('img')?.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1\/zhfw\/upload\/things\/seed-/)
   })
 })

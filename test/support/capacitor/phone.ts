@@ -46,7 +46,8 @@ interface PhoneState {
   browsed: string[]
   installerOpened: { filePath: string; contentType: string | undefined }[]
   toasts: { text: string; duration: string | undefined; position: string | undefined }[]
-  dialogsShown: { kind: 'alert' | 'confirm' | 'actions'; title: string | undefined; message: string | undefined; buttons: string[] }[]
+  /** `cancel` is the option an action sheet sets apart as the way out. */
+  dialogsShown: { kind: 'alert' | 'confirm' | 'actions'; title: string | undefined; message: string | undefined; buttons: string[]; cancel?: string }[]
   statusBar: { color: string | undefined; visible: boolean }
   orientationLock: string | undefined
   splashVisible: boolean

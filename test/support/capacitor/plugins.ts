@@ -225,8 +225,8 @@ export const StatusBar = {
 // @capacitor/dialog, action-sheet, toast -------------------------------------------------
 
 /** Shows a dialog of the system and waits for the user (`answerNativeDialog`). */
-function shown(kind: 'alert' | 'confirm' | 'actions', title: string | undefined, message: string | undefined, buttons: string[]) {
-  phone.dialogsShown.push({ kind, title, message, buttons })
+function shown(kind: 'alert' | 'confirm' | 'actions', title: string | undefined, message: string | undefined, buttons: string[], cancel?: string) {
+  phone.dialogsShown.push({ kind, title, message, buttons, ...(cancel === undefined ? {} : { cancel }) })
   return new Promise<number | 'dismiss'>((answer) => phone.dialogsOpen.push({ buttons, answer }))
 }
 
@@ -246,7 +246,8 @@ export const ActionSheetButtonStyle = { Default: 'DEFAULT', Destructive: 'DESTRU
 export const ActionSheet = {
   /** `index` of the tapped option; dismissing gives `canceled` (Android) with index -1. */
   async showActions(options: { title?: string; message?: string; options: { title: string; style?: string }[] }) {
-    const answer = await shown('actions', options.title, options.message, options.options.map((o) => o.title))
+    const cancel = options.options.find((o) => o.style === ActionSheetButtonStyle.Cancel)?.title
+    const answer = await shown('actions', options.title, options.message, options.options.map((o) => o.title), cancel)
     return answer === 'dismiss' ? { index: -1, canceled: true } : { index: answer, canceled: false }
   },
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Unavailable } from '../../errors.ts'
-import type { HttpRequest, HttpResult } from '../../http/types.ts'
 import { createWebDevice, networkFrom, osFrom, type WebDeviceOptions } from './device.ts'
+import { addressIn, degreesText, geocoderOver, type GeocoderAnswer, type ReverseGeocode } from './geocoder.ts'
 
 const iphone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
 const ipad = 'Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X) AppleWebKit/605.1.15'
@@ -62,24 +62,17 @@ function fakeWindow(navigator: Record<string, unknown> = {}) {
   return { win, location, open }
 }
 
-/** An Http that answers every request with `result` and records the requests. */
-function answering(result: HttpResult) {
-  const requests: HttpRequest[] = []
-  return {
-    requests,
-    http: {
-      request: async (req: HttpRequest) => (requests.push(req), result),
-      upload: async () => result,
-      download: async () => ({ ok: false as const, kind: 'transport' as const, detail: 'none' }),
-    },
-  }
-}
-
-const json = (value: unknown): HttpResult => ({ ok: true, status: 200, text: JSON.stringify(value), json: value })
 const address = { province: '澹屿省', city: '澹屿市', district: '东湖区', street: '滨海路' }
 
-function device(win: Window, http = answering(json(address)).http, extra: Partial<WebDeviceOptions> = {}) {
-  return createWebDevice({ appVersion: '1.3.17', geocoderUrl: 'http://h/geocode', http, onQuit: () => {}, win, ...extra })
+/** A geocoder that gives `outcome` for every position and records the positions asked. */
+function geocoder(outcome: () => ReturnType<ReverseGeocode> = async () => address) {
+  const asked: [number, number][] = []
+  const geocode: ReverseGeocode = (latitude, longitude) => (asked.push([latitude, longitude]), outcome())
+  return { asked, geocode }
+}
+
+function device(win: Window, geocode = geocoder().geocode, extra: Partial<WebDeviceOptions> = {}) {
+  return createWebDevice({ appVersion: '1.3.17', geocode, onQuit: () => {}, win, ...extra })
 }
 
 /** A geolocation that answers with `outcome`. */
@@ -94,6 +87,40 @@ function geolocation(outcome: { latitude: number; longitude: number } | { code: 
     },
   }
 }
+
+describe('the geocoder', () => {
+  it.each<[string, unknown, unknown]>([
+    ['an address', { ...address, address: '澹屿省澹屿市东湖区滨海路', lat: 1 }, address],
+    ['empty parts', { province: '', city: '', district: '', street: '' }, { province: '', city: '', district: '', street: '' }],
+    ['a missing part', { province: '澹屿省', city: '澹屿市', district: '东湖区' }, undefined],
+    ['a part of the wrong type', { ...address, street: 12 }, undefined],
+    ['a list', [address], undefined],
+    ['null', null, undefined],
+    ['a text', '澹屿市', undefined],
+  ])('reads %s', (_label, answer, read) => {
+    expect(addressIn(answer)).toEqual(read)
+  })
+
+  it.each([
+    [26.08, '26.08'],
+    [119.3, '119.3'],
+    [-33.8688, '-33.8688'],
+    [118, '118'],
+    [0, '0'],
+    [1e-7, '0.0000001'],
+    [24.123456789, '24.1234568'],
+  ])('sends %s degrees as %s', (degrees, text) => {
+    expect(degreesText(degrees)).toBe(text)
+  })
+
+  it('reads the answer to the degrees of the position, and gives no address when the read fails', async () => {
+    const asked: [string, string][] = []
+    const over = (answer: GeocoderAnswer) => geocoderOver(async (lat, lng) => (asked.push([lat, lng]), answer))
+    expect(await over({ ok: true, payload: address })(1e-7, 119.3)).toEqual(address)
+    expect(asked).toEqual([['0.0000001', '119.3']])
+    expect(await over({ ok: false })(1, 2)).toBeUndefined()
+  })
+})
 
 describe('web device', () => {
   beforeEach(() => document.body.replaceChildren())
@@ -120,23 +147,19 @@ describe('web device', () => {
   describe('position', () => {
     it('asks the geocoder for the address of the position', async () => {
       const geo = geolocation({ latitude: 26.08, longitude: 119.3 })
-      const { http, requests } = answering(json(address))
-      const position = await device(fakeWindow({ geolocation: geo }).win, http).position()
+      const { asked, geocode } = geocoder()
+      const position = await device(fakeWindow({ geolocation: geo }).win, geocode).position()
       expect(position).toEqual({ latitude: 26.08, longitude: 119.3, address })
       expect(geo.calls[0]?.timeout).toBe(10000)
-      expect(requests[0]).toMatchObject({ method: 'GET', url: 'http://h/geocode', query: { lat: '26.08', lng: '119.3' } })
+      expect(asked).toEqual([[26.08, 119.3]])
     })
 
-    it.each([
-      ['a transport failure', { ok: false, kind: 'transport', detail: 'down' } as HttpResult],
-      ['a server error', { ok: true, status: 500, text: '', json: undefined } as HttpResult],
-      ['an answer that is not JSON', { ok: true, status: 200, text: 'x', json: undefined } as HttpResult],
-      ['a missing field', json({ province: '澹屿省', city: '澹屿市', district: '东湖区' })],
-      ['a field of the wrong type', json({ ...address, street: 12 })],
-      ['a list', json([address])],
-    ])('gives the position without address on %s', async (_label, answer) => {
+    it.each<[string, () => ReturnType<ReverseGeocode>]>([
+      ['no address', async () => undefined],
+      ['a geocoder that fails', () => Promise.reject(new Error('offline'))],
+    ])('gives the position without address on %s', async (_label, outcome) => {
       const geo = geolocation({ latitude: 1, longitude: 2 })
-      const position = await device(fakeWindow({ geolocation: geo }).win, answering(answer).http).position()
+      const position = await device(fakeWindow({ geolocation: geo }).win, geocoder(outcome).geocode).position()
       expect(position).toEqual({ latitude: 1, longitude: 2 })
     })
 

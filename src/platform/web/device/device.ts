@@ -1,14 +1,12 @@
-import type { Device, NetworkType, OsName, PickedPicture, Position } from '../../device/types.ts'
+import type { Device, NetworkType, OsName, PickedPicture } from '../../device/types.ts'
 import { Unavailable } from '../../errors.ts'
-import type { Http } from '../../http/types.ts'
+import { withAddress, type ReverseGeocode } from './geocoder.ts'
 
 export interface WebDeviceOptions {
   /** The app's version name. */
   appVersion: string
-  /** The reverse geocoder: GET with `lat` and `lng`, answering province, city, district and street. */
-  geocoderUrl: string
-  /** The client that asks the geocoder. */
-  http: Http
+  /** The address of a position: a browser gives the position alone. */
+  geocode: ReverseGeocode
   /** "ios" or "android" (any case) to follow that system whatever the browser is. */
   osSetting?: string | null
   /** The browser's user agent; `navigator.userAgent` by default. */
@@ -54,40 +52,6 @@ export function networkFrom(onLine: boolean | undefined, connection: ConnectionI
     default:
       return type === 'unknown' || onLine === undefined ? 'unknown' : 'other'
   }
-}
-
-const isText = (value: unknown): value is string => typeof value === 'string'
-
-/** The address of a position, asked of the geocoder; undefined when it cannot be had. */
-export async function reverseGeocode(
-  http: Http,
-  geocoderUrl: string,
-  latitude: number,
-  longitude: number,
-): Promise<Position['address']> {
-  const answer = await http.request({
-    method: 'GET',
-    url: geocoderUrl,
-    query: { lat: String(latitude), lng: String(longitude) },
-    timeoutMs: 10000,
-  })
-  if (!answer.ok || answer.status !== 200) return undefined
-  const found = answer.json
-  if (typeof found !== 'object' || found === null) return undefined
-  const { province, city, district, street } = found as Record<string, unknown>
-  if (!isText(province) || !isText(city) || !isText(district) || !isText(street)) return undefined
-  return { province, city, district, street }
-}
-
-/** A position with its address, or without one when the geocoder fails. */
-export async function withAddress(
-  http: Http,
-  geocoderUrl: string,
-  latitude: number,
-  longitude: number,
-): Promise<Position> {
-  const address = await reverseGeocode(http, geocoderUrl, latitude, longitude)
-  return address ? { latitude, longitude, address } : { latitude, longitude }
 }
 
 /** Digits, with "+" and "-" as phone numbers are written ("0591-12345", "+86…"). */
@@ -222,7 +186,7 @@ export function createWebDevice(options: WebDeviceOptions): Device {
       return new Promise<GeolocationPosition>((resolve, reject) =>
         geolocation.getCurrentPosition(resolve, reject, { timeout: geolocationTimeoutMs }),
       ).then(
-        ({ coords }) => withAddress(options.http, options.geocoderUrl, coords.latitude, coords.longitude),
+        ({ coords }) => withAddress(options.geocode, coords.latitude, coords.longitude),
         (error: GeolocationPositionError) => {
           throw positionFailure(error.code, error.message)
         },

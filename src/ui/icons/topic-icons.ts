@@ -1,5 +1,7 @@
 import { svg, type SVGTemplateResult } from 'lit-html'
-import type { TopicIcon } from './convenience-rules.ts'
+
+/** The pictures of the convenience topics. */
+export type TopicIcon = 'truck' | 'motorcycle' | 'people' | 'ambulance' | 'bed' | 'leaf' | 'rocket'
 
 // The convenience topics' pictures, on a 24-unit grid in the current colour; decorative, the
 // topic's name labels the button.

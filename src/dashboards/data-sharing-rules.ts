@@ -88,7 +88,7 @@ export function exchangeFeed(answer: unknown): ExchangeRecord[] | null {
 const exchangeFilter = (list: unknown) => records(list).filter((r) => typeof r.offerOrganName === 'string')
 
 /** A stored feed that still serves: a non-empty list; anything else counts as missing. */
-export function storedFeed(value: unknown, kind: 'collection' | 'exchange'): Record<string, unknown>[] | null {
+export function storedFeed(value: unknown, kind: FeedKind): Record<string, unknown>[] | null {
   if (!Array.isArray(value)) return null
   const list = kind === 'collection' ? duplicateRemoval(value) : exchangeFilter(value)
   return list.length ? list : null
@@ -118,6 +118,25 @@ export const exchangeCells = (r: ExchangeRecord): [string, string, string, strin
   textOf(r.applyAmount),
   textOf(r.createTime),
 ]
+
+/** The two feeds: the feed each asks for, how its answer is read, where its last good list is kept and how a row shows. */
+export const feedKinds = {
+  collection: {
+    window: (now: number) => ({ businessId: 'DAQ_RECORD', startTime: nowMidnight(now), endTime: '' }),
+    read: collectionFeed,
+    stored: 'collectionInfoLocal',
+    cells: collectionCells,
+  },
+  // The sharing feed is asked for a fixed span, the platform's first months.
+  exchange: {
+    window: (_now: number) => ({ businessId: 'DSH_SERVICE', startTime: '2017-05-01', endTime: '2018-01-01' }),
+    read: exchangeFeed,
+    stored: 'exchangeInfoLocal',
+    cells: exchangeCells,
+  },
+} as const
+
+export type FeedKind = keyof typeof feedKinds
 
 /** How a ticker of `rows` rows shows: at most six rows, 23 units each, stepping every 1500 ms; one row or none stands still. */
 export function createTicker(rows: number): { visibleRows: number; height: number; stepMs: number; moves: boolean } {
@@ -150,18 +169,20 @@ export interface RankingRow {
   codeId: string
 }
 
-/** The two rankings: the resource ranking (bars of ÷ 400, tappable with codes) and the application ranking (÷ 10). */
+/** The two rankings, by the `resType` each asks for: the resource ranking (bars of ÷ 400, tappable with codes) and the application ranking (÷ 10). */
 export const rankingKinds = {
-  resource: { full: 400, renames: { 文体新广局: '文体新广' } as Record<string, string>, figures: ['整合部门', '整合资源数'] },
-  contribution: { full: 10, renames: { 政务服务中心: '政务服务' } as Record<string, string>, figures: ['共享部门', '共享资源数'] },
+  resource: { resType: '1', full: 400, renames: { 文体新广局: '文体新广' } as Record<string, string>, figures: ['整合部门', '整合资源数'] },
+  contribution: { resType: '2', full: 10, renames: { 政务服务中心: '政务服务' } as Record<string, string>, figures: ['共享部门', '共享资源数'] },
 } as const
+
+export type RankingKind = keyof typeof rankingKinds
 
 /**
  * A ranking from its answer: the figures count and sum every department, the rows are the first
  * six. Records without a name or a whole resource count are left out; null when the answer is
  * no list (the section keeps its sample content).
  */
-export function ranking(answer: unknown, kind: keyof typeof rankingKinds): Ranking | null {
+export function ranking(answer: unknown, kind: RankingKind): Ranking | null {
   if (!Array.isArray(answer)) return null
   const { full, renames } = rankingKinds[kind]
   const list = records(answer).flatMap((r) => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PAGES } from '../../../src/shell/page/addresses.ts'
-import { drive, until, type Driver } from '../../support/driver.ts'
+import { drive, nameOf, screenOf, until, type Screen } from '../../support/driver.ts'
 import { makeSandbox, sandboxFakeTimers } from '../../support/sandbox-http.ts'
 import { scriptedHttp, type RecordedRequest, type Route, type Scripted } from '../../support/scripted-http.ts'
 
@@ -39,18 +39,11 @@ async function openDashboard(routes: Route[], local: Record<string, string> = {}
 const exchangeRequests = (http: ReturnType<typeof scriptedHttp>) =>
   http.requests.filter((r) => r.path.startsWith('/zyjk/')).map((r) => `${r.path.replace('/zyjk/', '')}?${new URLSearchParams(r.query).toString()}`)
 
-const card = (app: Driver) => {
-  const root = app.rootOf('barItem/dynamic')
-  return {
-    total: root?.querySelector('.dyn-card__total')?.textContent?.trim(),
-    yesterday: root?.querySelector('.dyn-card__yesterday')?.textContent?.trim(),
-    difference: root?.querySelector('.dyn-card__difference strong')?.textContent?.trim(),
-  }
-}
+const card = (screen: Screen) => ({ total: screen.definition('今日数据交换量'), yesterday: screen.definition('昨日'), difference: screen.definition('较昨日') })
 
 describe('the dashboard’s start', () => {
   it('settles yesterday’s total, then today’s, and only then starts the four feeds and rankings side by side', async () => {
-    const { app, http } = await openDashboard(exchangeServer())
+    const { app, http, screen } = await openDashboard(exchangeServer())
     await until(() => exchangeRequests(http).length === 6)
     expect(exchangeRequests(http)).toEqual([
       'countryExchangeStatistic/listAll?paramRecDate=2024-03-04',
@@ -63,7 +56,7 @@ describe('the dashboard’s start', () => {
     // The blank of the start time travels as %20, every call with the JSON header and 10 s.
     expect(http.requests.find((r) => r.query.businessId === 'DAQ_RECORD')?.url).toContain('startTime=2024-03-05%2000%3A00%3A00')
     expect(http.requests.every((r) => r.jsonHeader && r.timeoutMs === 10000 && r.method === 'GET')).toBe(true)
-    expect(card(app)).toEqual({ total: '5000', yesterday: '4000', difference: '+1000' })
+    expect(card(screen)).toEqual({ total: '5000', yesterday: '4000', difference: '+1000' })
     expect(JSON.parse(app.stores.local.get('yesterdayTotal') ?? '')).toEqual({ timestamp: '2024-03-04', yesterdayTotal: 4000 })
     // The resource detail is made at once, hidden, under its own identifier.
     await until(() => app.host.find('resourceDetail') !== undefined)
@@ -78,10 +71,10 @@ describe('the dashboard’s start', () => {
     ['a stored total of the wrong type counts as missing', JSON.stringify({ timestamp: '2024-03-04', yesterdayTotal: '3500' }), true, 4000],
     ['nothing stored', undefined, true, 4000],
   ])('%s', async (_case, stored, fetched, shown) => {
-    const { app, http } = await openDashboard(exchangeServer(), stored === undefined ? {} : { yesterdayTotal: stored })
+    const { app, http, screen } = await openDashboard(exchangeServer(), stored === undefined ? {} : { yesterdayTotal: stored })
     await until(() => exchangeRequests(http).length >= 5)
     expect(exchangeRequests(http).some((r) => r.endsWith('paramRecDate=2024-03-04'))).toBe(fetched)
-    expect(card(app).yesterday).toBe(String(shown))
+    expect(card(screen).yesterday).toBe(String(shown))
     expect(JSON.parse(app.stores.local.get('yesterdayTotal') ?? '')).toEqual({ timestamp: '2024-03-04', yesterdayTotal: shown })
   })
 
@@ -91,9 +84,9 @@ describe('the dashboard’s start', () => {
     ['no record naming 澹屿市 counts as 0', { json: [{ countryName: '澹屿', recCount: 99 }] }, '4000', '+0'],
     ['a total below yesterday’s shows a negative difference without a plus', counts(3100), '3100', '-900'],
   ])('%s', async (_case, today, total, difference) => {
-    const { app, http } = await openDashboard(exchangeServer({ today }))
+    const { http, screen } = await openDashboard(exchangeServer({ today }))
     await until(() => exchangeRequests(http).length >= 5)
-    expect(card(app)).toEqual({ total, yesterday: '4000', difference })
+    expect(card(screen)).toEqual({ total, yesterday: '4000', difference })
   })
 
   it('refreshes today’s total every 10 000 ms against the total it settled at start, one call at a time', async () => {
@@ -104,12 +97,12 @@ describe('the dashboard’s start', () => {
       if (hold) await hold
       return counts((today += 100))
     }
-    const { app, http } = await openDashboard(exchangeServer({ today: answer }))
-    await until(() => card(app).total === '5100')
+    const { http, screen } = await openDashboard(exchangeServer({ today: answer }))
+    await until(() => card(screen).total === '5100')
     const todays = () => exchangeRequests(http).filter((r) => r.endsWith('2024-03-05')).length
     await vi.advanceTimersByTimeAsync(10_000)
-    await until(() => card(app).total === '5200')
-    expect(card(app)).toEqual({ total: '5200', yesterday: '4000', difference: '+1200' })
+    await until(() => card(screen).total === '5200')
+    expect(card(screen)).toEqual({ total: '5200', yesterday: '4000', difference: '+1200' })
     // A refresh that has not answered yet is not asked again at the next tick.
     hold = new Promise<void>((resolve) => (answered = resolve))
     const before = todays()
@@ -118,33 +111,37 @@ describe('the dashboard’s start', () => {
     expect(todays() - before).toBe(1)
     hold = undefined
     answered?.()
-    await until(() => card(app).total === '5300')
+    await until(() => card(screen).total === '5300')
     // The stored total is not settled again while the page lives.
     expect(exchangeRequests(http).filter((r) => r.endsWith('2024-03-04'))).toHaveLength(1)
   })
 })
 
 describe('the feeds', () => {
-  const rows = (app: Driver, label: string) =>
-    [...(app.rootOf('barItem/dynamic')?.querySelectorAll(`[aria-label="${label}"] .feed__track [role="row"][aria-hidden="false"]`) ?? [])].map((row) =>
-      [...row.querySelectorAll('[role="cell"]')].map((c) => c.textContent?.trim()),
-    )
+  // The rows of a feed's table as a screen reader finds them: the head row has no cells, and the
+  // copy that follows the last row for the slide is hidden.
+  const rows = (screen: Screen, label: string) =>
+    screen
+      .within('table', label)
+      .all('row')
+      .map((row) => screenOf(row).texts('cell'))
+      .filter((cells) => cells.length > 0)
 
   it('shows the filtered feeds, stores them whole, and steps the tickers every 1500 ms', async () => {
-    const { app } = await openDashboard(exchangeServer())
-    await until(() => rows(app, '资源采集动态').length === 2 && rows(app, '资源共享动态').length === 2)
-    expect(rows(app, '资源采集动态')).toEqual([
+    const { app, screen } = await openDashboard(exchangeServer())
+    await until(() => rows(screen, '资源采集动态').length === 2 && rows(screen, '资源共享动态').length === 2)
+    expect(rows(screen, '资源采集动态')).toEqual([
       ['部门1', '事项1', '1', '03-05 01:11'],
       ['部门2', '事项2', '2', '03-05 02:12'],
     ])
-    expect(rows(app, '资源共享动态')).toEqual([
+    expect(rows(screen, '资源共享动态')).toEqual([
       ['澹屿市公安局', '人口查询', '12', '2017-06-01 10:00:00'],
       ['澹屿市民政局', '婚姻核验', '12', '2017-06-01 10:00:00'],
     ])
     expect(JSON.parse(app.stores.local.get('collectionInfoLocal') ?? '')).toEqual([collection(1), collection(2)])
     expect(JSON.parse(app.stores.local.get('exchangeInfoLocal') ?? '')).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(1500 + 400)
-    expect(rows(app, '资源采集动态').map((r) => r[0])).toEqual(['部门2', '部门1'])
+    expect(rows(screen, '资源采集动态').map((r) => r[0])).toEqual(['部门2', '部门1'])
   })
 
   it.each<[string, string | undefined, string[]]>([
@@ -159,56 +156,54 @@ describe('the feeds', () => {
         : stored === undefined
           ? {}
           : { collectionInfoLocal: stored, exchangeInfoLocal: stored }
-    const { app, http } = await openDashboard(exchangeServer({ collection: { fail: 'transport' }, exchange: { status: 500, text: 'error' } }), local)
+    const { app, http, screen } = await openDashboard(exchangeServer({ collection: { fail: 'transport' }, exchange: { status: 500, text: 'error' } }), local)
     await until(() => exchangeRequests(http).length === 6)
     await vi.advanceTimersByTimeAsync(0)
     // Without a stored list the sample rows of the sharing feed stay.
-    expect([rows(app, '资源采集动态')[0]?.[0] ?? '', rows(app, '资源共享动态')[0]?.[0]]).toEqual(firstCells)
+    expect([rows(screen, '资源采集动态')[0]?.[0] ?? '', rows(screen, '资源共享动态')[0]?.[0]]).toEqual(firstCells)
     if (stored !== 'good' && stored !== undefined) expect(app.stores.local.get('collectionInfoLocal')).toBe(stored)
   })
 })
 
 describe('the rankings', () => {
-  const ranking = (app: Driver, label: string) =>
-    [...(app.rootOf('barItem/dynamic')?.querySelectorAll(`[aria-label="${label}"] .dyn-ranking__row`) ?? [])].map((row) => [
-      row.querySelector('.dyn-badge')?.className.replace('dyn-badge ', ''),
-      row.querySelector('.dyn-ranking__name')?.textContent,
-      (row.querySelector('.dyn-ranking__bar') as HTMLElement | null)?.style.width,
-      row.querySelector('.dyn-ranking__count')?.textContent,
-    ])
-  const figures = (app: Driver) =>
-    Object.fromEntries([...(app.rootOf('barItem/dynamic')?.querySelectorAll('.dyn-figure') ?? [])].map((f) => [f.querySelector('.dyn-figure__label')?.textContent, f.querySelector('.dyn-figure__value')?.textContent]))
+  // Each row as it is read (its place, name and count) and the length its bar is drawn at.
+  const ranking = (screen: Screen, label: string) =>
+    screen
+      .within('tabpanel', label)
+      .all('listitem')
+      .map((row) => [nameOf(row), row.querySelector<HTMLElement>('[style*="width"]')?.style.width])
+  const figures = (screen: Screen) => Object.fromEntries(['整合部门', '整合资源数', '共享部门', '共享资源数'].map((term) => [term, screen.definition(term)]))
 
   it('shows the first six in the order received with badges and bars, and figures over every department', async () => {
-    const { app } = await openDashboard(exchangeServer())
-    await until(() => figures(app)['整合部门'] === '8' && figures(app)['共享部门'] === '4')
-    expect(figures(app)).toEqual({ 整合部门: '8', 整合资源数: '1800', 共享部门: '4', 共享资源数: '500' })
-    expect(ranking(app, '部门资源榜')).toEqual([
-      ['dyn-badge--1', '局1', '12.5%', '50'],
-      ['dyn-badge--2', '文体新广', '25%', '100'],
-      ['dyn-badge--3', '局3', '37.5%', '150'],
-      ['dyn-badge--4', '局4', '50%', '200'],
-      ['dyn-badge--5', '局5', '62.5%', '250'],
-      ['dyn-badge--6', '局6', '75%', '300'],
+    const { screen } = await openDashboard(exchangeServer())
+    await until(() => figures(screen)['整合部门'] === '8' && figures(screen)['共享部门'] === '4')
+    expect(figures(screen)).toEqual({ 整合部门: '8', 整合资源数: '1800', 共享部门: '4', 共享资源数: '500' })
+    expect(ranking(screen, '部门资源榜')).toEqual([
+      ['第1名 局1 50', '12.5%'],
+      ['第2名 文体新广 100', '25%'],
+      ['第3名 局3 150', '37.5%'],
+      ['第4名 局4 200', '50%'],
+      ['第5名 局5 250', '62.5%'],
+      ['第6名 局6 300', '75%'],
     ])
-    expect(ranking(app, '资源申请榜').map((r) => r[2])).toEqual(['500%', '1000%', '1500%', '2000%'])
-    expect(app.rootOf('barItem/dynamic')?.querySelectorAll('[aria-label="资源申请榜"] button')).toHaveLength(0)
+    expect(ranking(screen, '资源申请榜').map((r) => r[1])).toEqual(['500%', '1000%', '1500%', '2000%'])
+    expect(screen.within('tabpanel', '资源申请榜').all('button')).toHaveLength(0)
   })
 
   it('keeps its sample rows when the ranking calls fail or answer nonsense; a row without a department code opens nothing', async () => {
     const codes = [{ orgShortName: '有码局', resCount: 80, codeId: 'ORG1' }, { orgShortName: '无码局', resCount: 60, codeId: null }]
-    const { app, http, screen } = await openDashboard(exchangeServer({ rankings: { json: { rows: [] } } }))
+    const { http, screen } = await openDashboard(exchangeServer({ rankings: { json: { rows: [] } } }))
     await until(() => exchangeRequests(http).length === 6)
     await vi.advanceTimersByTimeAsync(0)
-    expect(ranking(app, '部门资源榜')).toHaveLength(6)
-    expect(ranking(app, '资源申请榜')).toHaveLength(1)
+    expect(ranking(screen, '部门资源榜')).toHaveLength(6)
+    expect(ranking(screen, '资源申请榜')).toHaveLength(1)
     // The sample rows carry no department, so they are no buttons: a tap would open an empty page.
     expect(screen.query('button', /^第1名 /)).toBeNull()
 
     const answered = await openDashboard(exchangeServer({ rankings: { json: codes } }))
     await until(() => answered.screen.query('button', /^第1名 有码局/) !== null)
     expect(answered.screen.query('button', /^第2名 /)).toBeNull()
-    expect(ranking(answered.app, '部门资源榜').map((row) => row[1])).toEqual(['有码局', '无码局'])
+    expect(ranking(answered.screen, '部门资源榜').map((row) => row[0])).toEqual(['第1名 有码局 80', '第2名 无码局 60'])
   })
 })
 
@@ -246,7 +241,7 @@ describe('the resource detail', () => {
     expect([detail.title, detail.names('button').filter((n) => n !== '返回')]).toEqual(['', []])
     dashboard.tap(/^第2名 /)
     await until(() => detail.names('button').length > 3)
-    expect(detail.title).toBe(dashboard.get('button', /^第2名 /).querySelector('.dyn-ranking__name')?.textContent)
+    expect(detail.title).toBe(/^第2名 (.+) \d+$/.exec(nameOf(dashboard.get('button', /^第2名 /)))?.[1])
   })
 
   it.each<[string, Route[]]>([

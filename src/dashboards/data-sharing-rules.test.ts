@@ -20,7 +20,7 @@ import {
   storedTotalServes,
   tickerStep,
   todayFigures,
-} from './dynamic-rules.ts'
+} from './data-sharing-rules.ts'
 
 const at = (y: number, m: number, d: number, h = 0, mi = 0) => new Date(y, m - 1, d, h, mi).getTime()
 
