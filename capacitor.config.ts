@@ -7,6 +7,7 @@ interface PhoneConfig {
   appName: string
   webDir: string
   server?: { url: string }
+  zoomEnabled: boolean
   android: { allowMixedContent: false }
   plugins: Record<string, Record<string, unknown>>
 }
@@ -21,6 +22,9 @@ const config: PhoneConfig = {
   appName: '云端澹屿',
   webDir: 'dist',
   ...(sandbox ? { server: { url: sandbox } } : {}),
+  // The citizen may pinch-zoom the pages, as in a browser: both systems' web views refuse it
+  // unless asked (the viewport of index.html allows it in every edition).
+  zoomEnabled: true,
   // WebView debugging is left to Capacitor's default: on in debug builds, off in release ones.
   android: { allowMixedContent: false },
   plugins: {

@@ -9,101 +9,18 @@
  *
  * The sandbox runs in a process of its own over real HTTP. Prints figures; never fails on a time.
  */
-import { spawn, type ChildProcess } from 'node:child_process'
-import { Agent, request } from 'node:http'
+import { spawn } from 'node:child_process'
+import { Agent } from 'node:http'
 import { fileURLToPath } from 'node:url'
-import { encryptByDES } from '../src/shell/protocol/cipher.ts'
+import { loginForm, measureReads, ms as fmt, percentile, root, send, startSandbox, type Call } from './sandbox-process.ts'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
 const secondsArg = process.argv.indexOf('--seconds')
 const SECONDS = secondsArg > 0 ? Number(process.argv[secondsArg + 1]) : 10
 const STORM_CONNECTIONS = 50
 const READERS = 4
 
-interface Sandbox {
-  port: number
-  child: ChildProcess
-}
-
-function startSandbox(env: Record<string, string>): Promise<Sandbox> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      cwd: root,
-      env: { ...process.env, PORT: '0', SANDBOX_DB: ':memory:', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    })
-    let out = ''
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString()
-      const m = /http:\/\/127\.0\.0\.1:(\d+)\//.exec(out)
-      if (m) resolve({ port: Number(m[1]), child })
-    })
-    child.stderr?.on('data', (chunk: Buffer) => process.stderr.write(chunk))
-    child.on('exit', (code) => reject(new Error(`the sandbox ended with ${code}: ${out}`)))
-  })
-}
-
-interface Call {
-  method: 'GET' | 'POST'
-  path: string
-  form?: string
-}
-
-function send(port: number, agent: Agent, call: Call): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const body = call.form ?? ''
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        agent,
-        method: call.method,
-        path: call.path,
-        headers: call.form ? { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } : {},
-      },
-      (res) => {
-        res.resume()
-        res.on('end', () => resolve(res.statusCode ?? 0))
-      },
-    )
-    req.on('error', reject)
-    req.end(body)
-  })
-}
-
-const reads: Call[] = [
-  { method: 'POST', path: '/zhfw/tAppApplyListController.do?appDatagrid&page=1&rows=7&sort=orderNumber&order=asc&isUse=0' },
-  { method: 'POST', path: '/zhfw/tAppNewsController.do?newsDatagrid&page=1&rows=10&newsType=1' },
-]
-
 function wrongLogin(n: number): Call {
-  const key = String(Date.now())
-  const form = new URLSearchParams({
-    userName: encryptByDES(n % 2 === 0 ? '13800000001' : '13800000002', key),
-    password: encryptByDES(`Wrong_${n}`, key),
-    iat: key,
-  }).toString()
-  return { method: 'POST', path: '/zhfw/loginController.do?appLogin', form }
-}
-
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN
-
-/** Read latencies for `ms` milliseconds from a few readers, each sending one call after another. */
-async function measureReads(port: number, ms: number): Promise<number[]> {
-  const agent = new Agent({ keepAlive: true, maxSockets: READERS })
-  const times: number[] = []
-  const until = performance.now() + ms
-  await Promise.all(
-    Array.from({ length: READERS }, async (_, r) => {
-      for (let i = r; performance.now() < until; i++) {
-        const t0 = performance.now()
-        await send(port, agent, reads[i % reads.length] as Call)
-        times.push(performance.now() - t0)
-      }
-    }),
-  )
-  agent.destroy()
-  return times.sort((a, b) => a - b)
+  return { method: 'POST', path: '/zhfw/loginController.do?appLogin', form: loginForm(n % 2 === 0 ? '13800000001' : '13800000002', `Wrong_${n}`) }
 }
 
 interface StormCount {
@@ -155,16 +72,14 @@ async function stormProcess(port: number): Promise<void> {
   process.exit(0)
 }
 
-const fmt = (ms: number) => `${ms.toFixed(1)} ms`
-
 async function run(label: string, env: Record<string, string>) {
   const sandbox = await startSandbox(env)
   try {
-    await measureReads(sandbox.port, 1000) // warm-up
-    const alone = await measureReads(sandbox.port, SECONDS * 1000)
+    await measureReads(sandbox.port, READERS, 1000) // warm-up
+    const alone = await measureReads(sandbox.port, READERS, SECONDS * 1000)
     const attack = storm(sandbox.port)
     await new Promise((r) => setTimeout(r, 500))
-    const during = await measureReads(sandbox.port, SECONDS * 1000)
+    const during = await measureReads(sandbox.port, READERS, SECONDS * 1000)
     const logins = await attack.stop()
     const p99Alone = percentile(alone, 99)
     const p99During = percentile(during, 99)

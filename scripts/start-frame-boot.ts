@@ -60,6 +60,8 @@ export async function firstFrame(container: HTMLElement): Promise<StartFrame> {
     maps: unanswered('maps'),
     share: unanswered('share'),
     clock: { now: () => Date.now() },
+    notifications: unanswered('notifications'),
+    biometrics: unanswered('biometrics'),
   }
   const host = createWebPageHost({ registry, platform, container, animate: false })
   await host.open({ path: appIdentity.launchPage, id: appIdentity.launchPage, noAnimation: true })

@@ -14,7 +14,8 @@ import type { ModuleDeps } from './sandbox-module.ts'
 import { securityHeaders } from './security/headers.ts'
 import { comesFromTheApp, FOREIGN_ORIGIN_MSG, isUnsafeMethod } from './security/origin-check.ts'
 import { securitySettings, type SecurityOverrides } from './security/settings.ts'
-import { failureOf } from './security/statuses.ts'
+import { failureOf, STATUS_TEXTS } from './security/statuses.ts'
+import { messageDesk } from './messages/index.ts'
 import { cityClock } from './shared/city-clock.ts'
 
 /** Where the sandbox writes its console lines (SMS codes, errors). */
@@ -81,7 +82,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     if (!failure.clientFault) out.error(`[error] ${req.method} ${path}: ${error.message}`)
     return reply.code(failure.status).send({ success: false, msg: failure.msg })
   })
-  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ success: false, msg: '请求的地址不存在' }))
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ success: false, msg: STATUS_TEXTS.notFound }))
 
   let dataDir = opts.dataDir
   if (dataDir === undefined) {
@@ -89,7 +90,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.addHook('onClose', async () => rmSync(scratch, { recursive: true, force: true }))
     dataDir = scratch
   }
-  const deps: ModuleDeps = { db: opts.db, now, print: (l) => out.log(l), security, dataDir, city: cityClock(security.cityZone) }
+  const deps: ModuleDeps = { db: opts.db, now, print: (l) => out.log(l), security, dataDir, city: cityClock(security.cityZone), messages: messageDesk(opts.db, now) }
   securityHeaders(app, security)
   // A page of another site may not make the browser change anything here with the user's cookies.
   app.addHook('onRequest', async (req, reply) => {

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Registry } from './business/registry.ts'
 import type { SecuritySettings } from './security/settings.ts'
+import type { MessageDesk } from './business/message-desk.ts'
 import type { CityClock } from './shared/city-clock.ts'
 import type { Database, Seeder } from './storage.ts'
 
@@ -16,6 +17,8 @@ export interface ModuleDeps {
   dataDir: string
   /** The city's clock (the `CITY_ZONE` setting): every "today" is its. */
   city: CityClock
+  /** Where a module files messages for the citizens' message centre. */
+  messages: MessageDesk
 }
 
 /**

@@ -23,6 +23,8 @@ import { sensitiveLocalKeys } from './shell/data/storage-keys.ts'
 import { PAGES } from './shell/page/addresses.ts'
 import { registry } from './pages.ts'
 import { placeholdBrokenPictures } from './ui/picture-placeholder.ts'
+import { createWebNotifications } from './platform/web/notifications/notifications.ts'
+import { createWebBiometrics } from './platform/web/biometrics/biometrics.ts'
 
 // The OS whose behaviour the app follows in a browser can be chosen with ?os=ios or
 // ?os=android; the choice is remembered so that reloads keep it.
@@ -66,6 +68,8 @@ function webPlatform(quit: () => void): Platform {
     http,
     device: createWebDevice({ appVersion: appIdentity.versionName, geocode: reverseGeocoder(http), osSetting: osSetting(), onQuit: quit }),
     clock: systemClock,
+    notifications: createWebNotifications(),
+    biometrics: createWebBiometrics(),
     ...shared,
   }
 }
@@ -101,9 +105,6 @@ async function start(): Promise<void> {
   let platform: Platform
   let bindBack: (host: PageHost) => Promise<() => void>
   if (phone) {
-    // The phone edition scales by the system text size and the elder mode, and keeps its frame
-    // unzoomed as the phone's own apps do; the browser edition leaves pinch zoom to the reader.
-    document.querySelector('meta[name="viewport"]')?.setAttribute('content', 'width=device-width, initial-scale=1, maximum-scale=1, viewport-fit=cover')
     // Native plugins load only on the phone, so the browser's start path never carries them.
     const [{ loadNativePlatform }, { bindNativeBackKey }] = await Promise.all([
       import('./platform/native/platform.ts'),

@@ -6,6 +6,7 @@ import { homePages } from './home/routes.ts'
 import { servicePages } from './services/routes.ts'
 import { dashboardPages } from './dashboards/routes.ts'
 import { thingsPages } from './things/routes.ts'
+import { messagePages } from './messages/routes.ts'
 
 // The map of the app: every page path, each its own chunk loaded when first opened. Each
 // subsystem lists its own pages in its routes.ts.
@@ -16,6 +17,7 @@ const pages: Record<string, () => Promise<PageModule>> = {
   ...servicePages,
   ...dashboardPages,
   ...thingsPages,
+  ...messagePages,
 }
 
 /** The paths the app knows. */

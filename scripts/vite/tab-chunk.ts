@@ -36,6 +36,32 @@ function routeImports(program: AstNode): [path: string, target: string][] {
   return found
 }
 
+const PAGE_SUBSYSTEM = /\/src\/(account|home|services|dashboards|things)\/[^/]+$/
+const isPageModule = (id: string) => /-page\.ts$/.test(id)
+
+/**
+ * The chunk of a subsystem's code that more than one of its pages use: one file, "<subsystem>-
+ * shared", fetched with the first of them. Left alone, the bundler makes a chunk for each set of
+ * pages that share a module — a calls file, a view, a count-down — and a page then waits for four
+ * or five small files, over HTTP/1.1 one round trip more as soon as six are in flight.
+ */
+function sharedChunkOf(id: string, meta: Rollup.ManualChunkMeta): string | undefined {
+  const subsystem = PAGE_SUBSYSTEM.exec(id)?.[1]
+  if (!subsystem || isPageModule(id)) return undefined
+  const pages = new Set<string>()
+  const seen = new Set<string>()
+  const climb = (moduleId: string) => {
+    if (seen.has(moduleId) || pages.size > 1) return
+    seen.add(moduleId)
+    for (const importer of meta.getModuleInfo(moduleId)?.importers ?? []) {
+      if (isPageModule(importer)) pages.add(importer)
+      else climb(importer)
+    }
+  }
+  climb(id)
+  return pages.size > 1 ? `${subsystem}-shared` : undefined
+}
+
 /**
  * The tab pages are made at every start, so their code is fetched beside the entry instead of
  * one round trip after it, and everything they import goes into one chunk, "tabs": over HTTP/1.1
@@ -60,7 +86,7 @@ export function tabChunk(): Plugin & { api: TabPages } {
       modules().forEach(visit)
       inChunk = closure
     }
-    return inChunk.has(id) ? 'tabs' : undefined
+    return inChunk.has(id) ? 'tabs' : sharedChunkOf(id, meta)
   }
 
   return {

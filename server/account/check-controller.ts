@@ -35,6 +35,13 @@ function getVerifyCode(ctx: DeclaredContext<typeof verifyCodeCall.params>) {
   const { phoneNo: phone, type: purpose } = ctx.args
   if (!isMobileNumber(phone)) return ctx.failedStatus(T.wrongNumber)
   if (!isPurpose(purpose)) return ctx.failedStatus(T.badPurpose)
+  if (purpose === PURPOSES.passwordChange) {
+    // A password change is the signed-in user's own: its code goes to their own number only, and
+    // a stranger learns nothing of which numbers have an account.
+    const user = ctx.user
+    if (!user) return ctx.failedStatus(T.passwordChangeSignedOut)
+    if (user.mobile_phone !== phone) return ctx.failedStatus(T.notOwnNumber)
+  }
   if (NEEDS_ACCOUNT.includes(purpose) && !findUserByPhone(ctx.db, phone)) return ctx.failedStatus(T.unknownNumber)
   if (purpose === PURPOSES.phoneChange) {
     // Only a signed-in user moves a number, and never onto another account's: no code is sent

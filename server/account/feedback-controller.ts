@@ -7,6 +7,7 @@ export const feedbackMessages = {
   empty: '反馈问题不能为空',
   done: '感谢您的反馈',
   tooLong: `反馈内容不能超过${FEEDBACK_LIMITS.text}字`,
+  contactTooLong: `联系方式不能超过${FEEDBACK_LIMITS.contact}字`,
   tooMany: '反馈过于频繁，',
 } as const
 
@@ -15,7 +16,9 @@ function doAdd(ctx: DeclaredContext<typeof feedbackCall.params>) {
   const feedBack = ctx.args.feedBack
   const contactWay = ctx.args.contactWay ?? ''
   if (feedBack === '') ctx.refuse(feedbackMessages.empty)
-  if (feedBack.length > FEEDBACK_LIMITS.text || contactWay.length > FEEDBACK_LIMITS.contact) ctx.refuse(feedbackMessages.tooLong)
+  // Limits count characters, as the app's field does: an emoji is one, though two UTF-16 units.
+  if ([...feedBack].length > FEEDBACK_LIMITS.text) ctx.refuse(feedbackMessages.tooLong)
+  if ([...contactWay].length > FEEDBACK_LIMITS.contact) ctx.refuse(feedbackMessages.contactTooLong)
   const wait = ctx.limiter.take('feedbackPerClient', ctx.client)
   if (wait > 0) ctx.refuse(`${feedbackMessages.tooMany}${waitText(wait)}`)
   ctx.db

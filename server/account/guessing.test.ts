@@ -75,10 +75,11 @@ describe('password guessing', () => {
       answer: { success: false, msg: '登录失败次数过多，请15分钟后再试' },
     },
     {
-      attack: 'twenty wrong passwords spread over twenty names, then a right one from that address',
+      // Others' failures from one address (a carrier's NAT) slow it, but never refuse a right password.
+      attack: 'twenty wrong passwords spread over twenty names, then a right one from that address, slowed but not refused',
       tries: Array.from({ length: 20 }, (_, i): Try => ['A', `guess${i}`, 'Wrong_999']),
       last: ['A', '13800000002', 'Test123456'],
-      answer: { success: false, msg: '登录失败次数过多，请15分钟后再试' },
+      answer: { success: true, msg: '登录成功' },
     },
     {
       attack: 'twenty wrong passwords spread over twenty names, then a right one from another address',
@@ -179,7 +180,7 @@ describe('SMS codes sent', () => {
     Array.from({ length: n }, (_, i) => ({ to: `1370000${String(first + i).padStart(4, '0')}`, purpose: 'register', from }))
   it.each<{ attack: string; asks: Ask[]; last: Ask; refused: RegExp | undefined }>([
     { attack: 'five codes to a number within an hour, then a sixth', asks: spaced('13800000001', '4', 5), last: { to: '13800000001', purpose: '4', afterMs: 61_000 }, refused: /^验证码发送次数过多，请\d+分钟后再试$/ },
-    { attack: 'codes of two purposes to one number', asks: [...spaced('13800000001', '4', 3), ...spaced('13800000001', '2', 2)], last: { to: '13800000001', purpose: '1' }, refused: /^验证码发送次数过多，请\d+分钟后再试$/ },
+    { attack: 'codes of two purposes to one number', asks: [...spaced('13800000001', '4', 3), ...spaced('13800000001', '2', 2)], last: { to: '13800000001', purpose: '4' }, refused: /^验证码发送次数过多，请\d+分钟后再试$/ },
     { attack: 'five codes to a number, then one an hour later', asks: spaced('13800000001', '4', 5), last: { to: '13800000001', purpose: '4', afterMs: HOUR }, refused: undefined },
     {
       attack: 'ten codes to a number over three hours, then an eleventh',

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { encryptByDES } from '../field-cipher.ts'
-import { makeSandbox } from '../../test/support/sandbox-http.ts'
+import { makeSandbox, sandboxHttp } from '../../test/support/sandbox-http.ts'
 import { cipheredFields, fetchRecord, openJson, passwordLogin, postForm, requestKey } from '../testing/calls.ts'
 
 const open = () => makeSandbox()
@@ -97,5 +97,31 @@ describe('refused requests', () => {
     expect(result.ok && result.status).toBe(400)
     expect(body).toEqual({ success: false, msg })
     expect(http.cookies.has('zhfw_sid')).toBe(false)
+  })
+})
+
+describe('failures of other names from one address', () => {
+  // One address may be a whole carrier's: its failures slow it down, they lock out nobody.
+  const PAUSE = 150
+  const guesses = (n: number) => Array.from({ length: n }, (_, i) => `1390000${String(i).padStart(4, '0')}`)
+
+  it('never refuse a right password of an account that is not itself locked, and slow the address instead', async () => {
+    const sandbox = makeSandbox({ security: { loginClientPauseMs: PAUSE } })
+    const from = (n: number) => sandboxHttp(sandbox.app, { remoteAddress: `203.0.113.${n}` })
+    const nat = from(1)
+    for (const name of guesses(20)) await passwordLogin(nat, name, 'Wrong_999')
+    expect((await passwordLogin(nat, '13800000002', 'Test123456')).body).toMatchObject({ success: true, msg: '登录成功' })
+
+    // Past its limit the address takes its turns one at a time, while another address is not held up.
+    const order: string[] = []
+    const started = performance.now()
+    const held = ['13800000001', '13800000002', '13800000001'].map((name, i) =>
+      passwordLogin(from(1), name, i === 1 ? 'Test123456' : 'Wrong_999').then((r) => (order.push(`nat ${i}`), r.body)),
+    )
+    const elsewhere = passwordLogin(from(2), '13800000001', 'Test123456').then((r) => (order.push('elsewhere'), r.body))
+    expect(await elsewhere).toMatchObject({ success: true })
+    expect(await Promise.all(held)).toMatchObject([{ success: false, msg: '用户名或密码错误' }, { success: true }, { success: false }])
+    expect(performance.now() - started).toBeGreaterThanOrEqual(3 * PAUSE - 5)
+    expect(order[0]).toBe('elsewhere')
   })
 })

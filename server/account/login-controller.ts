@@ -8,23 +8,42 @@ import { findUserByLoginName, findUserByPhone, passwordOf } from '../core/users.
 import { codeRefusal, PURPOSES, useCode } from '../core/verify-codes.ts'
 import { ACCOUNT_TEXTS as T } from './texts.ts'
 
+/** A login from an address whose line of held logins is full: a flood, told to wait a moment. */
+const LOGINS_QUEUED = '登录过于频繁，请稍后再试'
+/** A client that has started too many sessions; followed by how long to wait. */
+const TOO_MANY_SESSIONS = '操作过于频繁，'
+
+/** The account's refusal after too many failures, held back a moment first. */
+async function lockedOut(ctx: DeclaredContext<typeof passwordLoginCall.params>, wait: number) {
+  // On a timer that costs nothing: a client that keeps trying is slowed to a few tries a second
+  // per connection, and cannot flood the server with cheap refusals.
+  await pause(ctx.security.loginRefusalPauseMs)
+  return ctx.failedStatus(`${T.tooManyLogins}${waitText(wait)}`)
+}
+
 /**
  * Password login by account name or mobile number; keep-login sends the same call at every start.
- * Failures count against the account and the client: past either limit every try is refused at
- * once, without hashing, until the oldest failure leaves the window; a success clears the
- * account's count (not the client's, which one good account of an attacker must not reset).
+ * Failures count against the account and the client. Past the account's limit every try of it
+ * is refused at once, without hashing, until the oldest failure leaves the window; a success
+ * clears the account's count. Past the client's limit (one address may be a whole carrier's) its
+ * logins are slowed, not refused: each waits its turn in the address's line, so a right password
+ * of an account that is not locked itself still signs in, and a guesser gets one try a pause.
  */
 async function appLogin(ctx: DeclaredContext<typeof passwordLoginCall.params>) {
   const { userName, password } = ctx.args
   const user = findUserByLoginName(ctx.db, userName)
   // An unknown name is counted as an account too, so the limit does not tell which names exist.
   const account = user ? `user:${user.id}` : `name:${userName}`
-  const wait = Math.max(ctx.limiter.wait('loginPerAccount', account), ctx.limiter.wait('loginPerClient', ctx.client))
-  if (wait > 0) {
-    // Held back a moment, on a timer that costs nothing: a client that keeps trying is slowed to
-    // a few tries a second per connection, and cannot flood the server with cheap refusals.
-    await pause(ctx.security.loginRefusalPauseMs)
-    return ctx.failedStatus(`${T.tooManyLogins}${waitText(wait)}`)
+  const accountWait = ctx.limiter.wait('loginPerAccount', account)
+  if (accountWait > 0) return lockedOut(ctx, accountWait)
+  const sessionWait = ctx.session.startWait()
+  if (sessionWait > 0) return ctx.failedStatus(`${TOO_MANY_SESSIONS}${waitText(sessionWait)}`)
+  if (ctx.limiter.wait('loginPerClient', ctx.client) > 0) {
+    const { loginClientPauseMs, loginClientHeld } = ctx.security
+    if (!(await ctx.pacer.turn(ctx.client, loginClientPauseMs, loginClientHeld))) return ctx.failedStatus(LOGINS_QUEUED)
+    // Failures noted while this one waited may have locked the account meanwhile.
+    const waited = ctx.limiter.wait('loginPerAccount', account)
+    if (waited > 0) return ctx.failedStatus(`${T.tooManyLogins}${waitText(waited)}`)
   }
   // The same message and the same work for an unknown account as for a wrong password.
   const ok = user ? await verifyPassword(password, passwordOf(user)) : await spendPasswordCheck(password)
@@ -42,6 +61,9 @@ function appLoginByPhone(ctx: DeclaredContext<typeof smsLoginCall.params>) {
   const { phoneNo: phone, verifyCode: code } = ctx.args
   const user = findUserByPhone(ctx.db, phone)
   if (!user) return ctx.failedStatus(T.unknownNumber)
+  // Asked before the code is spent, so a refused sign-in does not cost the citizen the code.
+  const sessionWait = ctx.session.startWait()
+  if (sessionWait > 0) return ctx.failedStatus(`${TOO_MANY_SESSIONS}${waitText(sessionWait)}`)
   const checked = useCode(ctx.db, phone, PURPOSES.smsLogin, code, ctx.now(), ctx.limiter)
   if (!checked.ok) return ctx.failedStatus(codeRefusal(checked))
   ctx.session.signIn(user)

@@ -29,7 +29,12 @@ describe('a new password', () => {
   it('for a password change: only the signed-in owner of the number', async () => {
     const calls = open()
     await calls.login('13800000002', 'Test123456')
-    await calls.verifyCode('13800000001', '1')
+    // No code goes to another account's number, and one sent for the owner's is no proof here.
+    expect(await calls.verifyCode('13800000001', '1')).toMatchObject({ success: false, msg: '验证码只能发送到本人的手机号' })
+    expect(sandbox.latestSms('13800000001', '1')).toBeUndefined()
+    const owner = otherClient(sandbox)
+    await calls.login('13800000001', 'Test123456', owner)
+    await calls.verifyCode('13800000001', '1', owner)
     const code = sandbox.latestSms('13800000001', '1') ?? ''
     expect(await calls.newPassword('13800000001', code, 'New_pass1')).toMatchObject({ success: false, msg: '请先登录' })
     expect((await calls.login('13800000001', 'Test123456', otherClient(sandbox))).success).toBe(true)

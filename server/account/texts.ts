@@ -11,6 +11,8 @@ export const ACCOUNT_TEXTS = {
   wrongNumber: '请输入正确的手机号码',
   unknownNumber: '该手机号未注册',
   phoneTaken: '该手机号已被其他账号使用',
+  passwordChangeSignedOut: '请登录后再修改密码',
+  notOwnNumber: '验证码只能发送到本人的手机号',
   numberTaken: '该手机号已经注册',
   codeSent: '验证码已发送',
   tooSoon: SENDING_TEXTS.tooSoon,

@@ -19,13 +19,15 @@ const loginByCode = (phoneNo: string, verifyCode: string) => sendCall(sandbox.ht
 describe('asking for a verification code', () => {
   it.each([
     ['SMS login, registered number', '13800000001', '4', true, undefined],
-    ['password change, registered number', '13800000002', '1', true, undefined],
+    ['password change, own number, signed in', '13800000002', '1', true, undefined, '13800000002'],
+    ['password change, signed out', '13800000002', '1', false, '请登录后再修改密码'],
+    ["password change, another account's number", '13800000002', '1', false, '验证码只能发送到本人的手机号', '13800000001'],
     ['forgotten password, registered number', '13800000001', '2', true, undefined],
     ['phone change to a new number, signed in', '13912345678', '3', true, undefined, '13800000001'],
     ['phone change, signed out', '13912345678', '3', false, '请先登录'],
     ["phone change to another account's number", '13800000002', '3', false, '该手机号已被其他账号使用', '13800000001'],
     ['SMS login, unregistered number', '13912345678', '4', false, '该手机号未注册'],
-    ['password change, unregistered number', '13912345678', '1', false, '该手机号未注册'],
+    ['password change, unregistered number, signed out', '13912345678', '1', false, '请登录后再修改密码'],
     ['forgotten password, unregistered number', '13912345678', '2', false, '该手机号未注册'],
     ['number starting 16', '16800000001', '3', false, '请输入正确的手机号码'],
     ['ten digits', '1380000000', '3', false, '请输入正确的手机号码'],
@@ -58,7 +60,7 @@ describe('asking for a verification code', () => {
       msg: '验证码发送过于频繁，请稍后再试',
     })
     // Another purpose for the same number is not held back.
-    expect((await requestCode('13800000001', '1')).body.success).toBe(true)
+    expect((await requestCode('13800000001', '2')).body.success).toBe(true)
     clock += 1_000
     expect((await requestCode('13800000001', '4')).body.success).toBe(true)
     expect(sandbox.db.prepare("SELECT count(*) AS n FROM verify_codes WHERE purpose = '4'").get()).toEqual({ n: 2 })
@@ -136,8 +138,8 @@ describe('SMS-code login', () => {
 
   it('takes only a code sent for SMS login', async () => {
     open()
-    await requestCode('13800000001', '1')
-    const code = sandbox.latestSms('13800000001', '1') ?? ''
+    await requestCode('13800000001', '2')
+    const code = sandbox.latestSms('13800000001', '2') ?? ''
     expect((await loginByCode('13800000001', code)).body).toMatchObject({ success: false, msg: '验证码错误' })
   })
 

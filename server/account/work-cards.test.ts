@@ -144,4 +144,17 @@ describe('feedback', () => {
     expect(await post(feedbackCall, { feedBack: '路灯不亮' })).toMatchObject({ success: true })
     expect(sandbox.db.prepare('SELECT feed_back, contact_way FROM feedback').get()).toEqual({ feed_back: '路灯不亮', contact_way: '' })
   })
+
+  it.each([
+    ['1000 emoji', '😀'.repeat(1000), '', undefined],
+    ['1001 characters', `${'😀'.repeat(1000)}路`, '', '反馈内容不能超过1000字'],
+    ['a contact of 100 emoji', '路灯不亮', '😀'.repeat(100), undefined],
+    ['a contact of 101 characters', '路灯不亮', '😀'.repeat(101), '联系方式不能超过100字'],
+  ])('counts characters, not UTF-16 units: %s', async (_case, feedBack, contactWay, refusal) => {
+    await as()
+    const answer = await post(feedbackCall, { feedBack, contactWay })
+    const taken = refusal === undefined
+    expect(answer).toMatchObject(taken ? { success: true } : { success: false, msg: refusal })
+    expect(sandbox.db.prepare('SELECT count(*) AS n FROM feedback').get()).toEqual({ n: taken ? 1 : 0 })
+  })
 })

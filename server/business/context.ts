@@ -1,4 +1,5 @@
 import type { Limiter } from '../core/attempts.ts'
+import type { Pacer } from '../core/pacing.ts'
 import type { SessionAccess } from '../core/client-session.ts'
 import type { UserRow } from '../core/users.ts'
 import { decryptByDES } from '../field-cipher.ts'
@@ -17,6 +18,7 @@ import {
   type StatusOptions,
 } from './answers.ts'
 import type { Params } from './params.ts'
+import { deskOfNobody, type MessageDesk } from './message-desk.ts'
 
 /** Thrown by a handler (or a helper) to answer with `{success:false,msg}` in the call's form. */
 export class Refusal extends Error {
@@ -51,9 +53,13 @@ export interface CallContext {
   /** Who the request comes from, for per-client limits. */
   readonly client: string
   readonly limiter: Limiter
+  /** Lines in which a client's attempts past a limit wait their turn (this server's). */
+  readonly pacer: Pacer
   readonly security: SecuritySettings
   /** The city's clock: every "today" of a handler is its. */
   readonly city: CityClock
+  /** Where the handler files messages for the citizens' message centre. */
+  readonly messages: MessageDesk
   readonly session: SessionAccess
   /** The signed-in user, or undefined; a call registered with `signedIn` always has one. */
   readonly user: UserRow | undefined
@@ -91,7 +97,9 @@ export interface ContextParts {
   client: string
   security: SecuritySettings
   city: CityClock
+  messages?: MessageDesk
   limiter: Limiter
+  pacer: Pacer
   session: SessionAccess
   now: () => number
   print: (line: string) => void
@@ -120,8 +128,10 @@ export function makeContext(parts: ContextParts): CallContext {
     publicBase: parts.publicBase,
     client: parts.client,
     limiter: parts.limiter,
+    pacer: parts.pacer,
     security: parts.security,
     city: parts.city,
+    messages: parts.messages ?? deskOfNobody,
     session: parts.session,
     get user() {
       return parts.session.user()

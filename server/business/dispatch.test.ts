@@ -89,8 +89,9 @@ describe('finding the call', () => {
     expect(res.ok && res.json).toEqual({ success: false, msg: '请求方式不支持' })
   })
 
-  it('refuses a query with a broken escape', async () => {
+  it('refuses a query with a broken escape as a malformed request', async () => {
     const res = await get(open().http, 'probeController.do?echo&x=%E4%B')
+    expect(res.ok && res.status).toBe(400)
     expect(body(res)).toEqual({ success: false, msg: '请求参数格式错误' })
   })
 
@@ -186,10 +187,10 @@ describe('failures inside the server', () => {
   it.each([
     ['a thrown error', 'probeController.do?crash'],
     ['a handler with no answer', 'probeController.do?nothing'],
-  ])('turns %s into a JSON failure with a console line and no stack', async (_case, path) => {
+  ])('turns %s into a 500 with words, a console line and no stack', async (_case, path) => {
     const { http, printed } = open()
     const res = await get(http, path + '&iat=12345678&password=hidden')
-    expect(res.ok && res.status).toBe(200)
+    expect(res.ok && res.status).toBe(500)
     expect(res.ok && res.json).toEqual({ success: false, msg: '服务器繁忙，请稍后再试' })
     expect(res.ok && res.text).not.toMatch(/at |\/secret\//)
     expect(printed).toHaveLength(1)
@@ -198,7 +199,7 @@ describe('failures inside the server', () => {
     expect(printed[0]).not.toContain('hidden')
   })
 
-  it('answers a body that is not JSON with a JSON failure', async () => {
+  it('answers a body that is not JSON with a 400 in words', async () => {
     const { app } = open()
     const res = await app.inject({
       method: 'POST',
@@ -206,7 +207,7 @@ describe('failures inside the server', () => {
       headers: { 'content-type': 'application/json' },
       payload: '{not json',
     })
-    expect(res.statusCode).toBe(200)
+    expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ success: false, msg: '请求格式错误' })
   })
 

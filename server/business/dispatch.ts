@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { attemptLimiter, LimitReached } from '../core/attempts.ts'
 import { sessionAccess } from '../core/client-session.ts'
+import { pacer } from '../core/pacing.ts'
 import { BUSINESS_SESSION } from '../core/sessions.ts'
 import type { ModuleDeps } from '../sandbox-module.ts'
 import { comesFromTheApp, FOREIGN_ORIGIN_MSG } from '../security/origin-check.ts'
@@ -55,6 +56,7 @@ function argsFor(rules: ParamRules | undefined, params: Params): { ok: true; arg
 
 /** Routes "/zhfw/<controller>.do?<method>&…" and "/zhfw/rest/<controller>/<id>" to the registry. */
 export function businessRoutes(registry: Registry, deps: ModuleDeps) {
+  const paces = pacer()
   return async function routes(app: FastifyInstance): Promise<void> {
     const contextFor = (req: FastifyRequest, reply: FastifyReply, controller: string, method: string, params: Params, args?: Record<string, string>) =>
       makeContext({
@@ -68,7 +70,9 @@ export function businessRoutes(registry: Registry, deps: ModuleDeps) {
         client: clientOf(req),
         security: deps.security,
         city: deps.city,
+        messages: deps.messages,
         limiter: attemptLimiter(deps.db, deps.now, deps.security.limits),
+        pacer: paces,
         session: sessionAccess(req, reply, BUSINESS_SESSION, deps),
         now: deps.now,
         print: deps.print,
@@ -82,7 +86,7 @@ export function businessRoutes(registry: Registry, deps: ModuleDeps) {
         if (!call.endsWith('.do')) return reply.code(404).send(notFound)
         const controller = call.slice(0, -'.do'.length)
         const query = parseQuery(rawQueryOf(req.raw.url ?? ''))
-        if (!query.ok) return { success: false, msg: messages.malformedQuery }
+        if (!query.ok) return reply.code(400).send(refusalIn('status', messages.malformedQuery))
         // The method name is the first, bare key of the query string; parameters follow it.
         const [first, ...rest] = query.entries
         if (first === undefined || first[1] !== '') return reply.code(404).send(notFound)
@@ -108,7 +112,7 @@ export function businessRoutes(registry: Registry, deps: ModuleDeps) {
       const entry = registry.rest.get(req.params.controller)
       if (!entry) return reply.code(404).send(notFound)
       const query = parseQuery(rawQueryOf(req.raw.url ?? ''))
-      if (!query.ok) return { success: false, msg: messages.malformedQuery }
+      if (!query.ok) return reply.code(400).send(refusalIn(entry.enveloped ? 'status' : 'bare', messages.malformedQuery))
       const id = req.params['*'].replace(/\/+$/, '')
       const checked = argsFor(entry.params, query.params)
       if (!checked.ok) return reply.code(400).send(refusalIn(entry.enveloped || query.params.get('encrypt') === '1' ? 'status' : 'bare', checked.msg))

@@ -22,6 +22,7 @@ export type Bucket =
   | 'sessionsPerClient'
   | 'thingsPerAccount'
   | 'commentsPerAccount'
+  | 'platesPerAccount'
 
 export const attemptsSchema: readonly string[] = [
   // One row per counted attempt; a sliding window counts the rows younger than it.

@@ -115,6 +115,35 @@ describe('how long a session lives', () => {
   })
 })
 
+describe('live sessions of one account', () => {
+  const userSessions = () => (sandbox.db.prepare("SELECT count(*) AS n FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.mobile_phone = '13800000002'").get() as { n: number }).n
+
+  it('are held to a cap: a login past it ends the oldest', async () => {
+    open()
+    const cap = securitySettings().sessionsPerAccount
+    const devices = Array.from({ length: cap + 2 }, (_, i) => device(i + 1))
+    for (const http of devices) {
+      expect((await calls.login('13800000002', 'Test123456', http)).success).toBe(true)
+      clock += 60_000
+    }
+    expect(userSessions()).toBe(cap)
+    expect(await Promise.all(devices.map((http) => signedIn(http)))).toEqual(devices.map((_, i) => i >= 2))
+  })
+
+  it('count, when made by a login, towards the sessions one client may start', async () => {
+    clock = START
+    sandbox = makeSandbox({ now: () => clock, security: { limits: { sessionsPerClient: { max: 3, windowMs: 60 * 60_000 } } } })
+    calls = accountCalls(sandbox, () => clock)
+    const phone = device(1)
+    for (let i = 0; i < 3; i++) expect((await calls.login('13800000002', 'Test123456', phone)).success).toBe(true)
+    expect(await calls.login('13800000002', 'Test123456', phone)).toMatchObject({ success: false, msg: expect.stringMatching(/^操作过于频繁，请\d+分钟后再试$/) })
+    // The session it had goes on, and another client signs in as before.
+    expect(await signedIn(phone)).toBe(true)
+    expect((await calls.login('13800000002', 'Test123456', device(2))).success).toBe(true)
+    expect(userSessions()).toBe(2)
+  })
+})
+
 describe('a database from before sessions were renewed', () => {
   it('keeps its sign-ins, which then last from their start', () => {
     const dir = mkdtempSync(join(tmpdir(), 'sandbox-sessions-'))

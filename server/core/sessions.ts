@@ -95,6 +95,19 @@ export function endSession(db: Database, kind: SessionKind, idHash: string): voi
   db.prepare(`DELETE FROM ${kind.table} WHERE id_hash = ?`).run(idHash)
 }
 
+/**
+ * Ends a user's sessions of one kind beyond the newest `keep`, so that logins in a loop cannot
+ * pile up sessions that each live for weeks.
+ */
+export function endOldestSessions(db: Database, kind: SessionKind, userId: string, keep: number): number {
+  return db
+    .prepare(
+      `DELETE FROM ${kind.table} WHERE id_hash IN (
+         SELECT id_hash FROM ${kind.table} WHERE user_id = ? ORDER BY created DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+    )
+    .run(userId, keep).changes
+}
+
 /** Ends every business-server session of a user but the one named (a password change keeps the changer's). */
 export function endOtherSessions(db: Database, userId: string, keepIdHash: string | undefined): number {
   return db.prepare('DELETE FROM sessions WHERE user_id = ? AND id_hash IS NOT ?').run(userId, keepIdHash ?? null).changes

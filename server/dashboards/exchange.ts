@@ -1,38 +1,31 @@
 import { departments, resourceCount, type Department } from './seed-departments.ts'
+import { cityDateBefore, type CityClock } from '../shared/city-clock.ts'
 import { between, hashOf, seeded } from '../shared/random.ts'
 
 /**
  * The data-exchange server of 澹屿市 as plain functions of the clock: the region's exchanged
  * records per day (today's growing through the day), the feeds of collections and of sharing
- * calls, the two rankings of departments, and the department tree with its resources.
+ * calls, the two rankings of departments, and the department tree with its resources. Every
+ * date and time is the city's (its clock is given), whatever zone the machine keeps.
  */
 
 export const REGION = '澹屿市'
 
 const DAY = 86_400_000
-const two = (n: number) => String(n).padStart(2, '0')
-const dateOf = (t: number) => {
-  const d = new Date(t)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-}
-const timeOf = (t: number) => {
-  const d = new Date(t)
-  return `${dateOf(t)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
 
-/** Local midnight of a "YYYY-MM-DD" date; NaN for a text that is no date. */
-function midnightOf(date: string): number {
+/** The city's midnight of a "YYYY-MM-DD" date; NaN for a text that is no date. */
+function midnightOf(city: CityClock, date: string): number {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date)
   if (!m) return NaN
-  const t = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime()
-  return dateOf(t) === date ? t : NaN
+  const t = city.moment(Number(m[1]), Number(m[2]), Number(m[3]))
+  return city.date(t) === date ? t : NaN
 }
 
-/** Local time of a "YYYY-MM-DD HH:MM:SS" text (the time may be left out); NaN for anything else. */
-function momentOf(text: string): number {
+/** The moment of a city time "YYYY-MM-DD HH:MM:SS" (the time may be left out); NaN for anything else. */
+function momentOf(city: CityClock, text: string): number {
   const m = /^(\d{4}-\d{2}-\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/.exec(text)
   if (!m) return NaN
-  const day = midnightOf(m[1] ?? '')
+  const day = midnightOf(city, m[1] ?? '')
   return day + ((Number(m[2] ?? 0) * 60 + Number(m[3] ?? 0)) * 60 + Number(m[4] ?? 0)) * 1000
 }
 
@@ -50,10 +43,10 @@ function dayShare(ms: number): number {
 }
 
 /** A whole day's exchanged records: busier on working days, different each day. */
-function dayTotal(midnight: number): number {
-  const weekday = new Date(midnight).getDay()
+function dayTotal(city: CityClock, midnight: number): number {
+  const weekday = city.at(midnight).weekday
   const base = weekday === 0 || weekday === 6 ? 92_000 : 236_000
-  return base + (hashOf(dateOf(midnight)) % 41_000)
+  return base + (hashOf(city.date(midnight)) % 41_000)
 }
 
 // The areas of the region and their shares of its exchanges.
@@ -71,13 +64,16 @@ const areaShares: readonly (readonly [string, number])[] = [
 ]
 
 /**
- * The region-count records of a date: the region's areas, then the region itself. A past day
- * counts whole, today counts up to now, a later day (or a text that is no date) counts nothing.
+ * The region-count records of a date of the city's calendar: the region's areas, then the
+ * region itself. A past day counts whole, today counts up to now, a later day (or a text that
+ * is no date) counts nothing.
  */
-export function regionCounts(date: string, now: number): { countryName: string; recCount: number }[] {
-  const midnight = midnightOf(date)
+export function regionCounts(date: string, now: number, city: CityClock): { countryName: string; recCount: number }[] {
+  const midnight = midnightOf(city, date)
   if (Number.isNaN(midnight) || midnight > now) return []
-  const total = Math.floor(dayTotal(midnight) * dayShare(Math.min(now - midnight, DAY)))
+  // A day with a change of the clock's offset is an hour shorter or longer than 24.
+  const length = midnightOf(city, cityDateBefore(city, midnight, -1)) - midnight
+  const total = Math.floor(dayTotal(city, midnight) * dayShare((Math.min(now - midnight, length) / length) * DAY))
   const shareSum = areaShares.reduce((s, [, w]) => s + w, 0)
   return [
     ...areaShares.map(([countryName, w]) => ({ countryName, recCount: Math.floor((total * w) / shareSum) })),
@@ -117,13 +113,13 @@ export interface Collection {
 const COLLECTION_STEP = 7 * 60_000
 
 /**
- * The collections made from `start` up to `end` (now when empty), newest first, at most
- * `limit`: one every seven minutes, each a department's item and an amount. Now and then an
- * amount is 0 (a run that found nothing new), and items recur through the day.
+ * The collections made from `start` up to `end` (now when empty), both city times, newest first,
+ * at most `limit`: one every seven minutes, each a department's item and an amount. Now and then
+ * an amount is 0 (a run that found nothing new), and items recur through the day.
  */
-export function collections(start: string, end: string, now: number, limit = 40): Collection[] {
-  const from = momentOf(start)
-  const to = end === '' ? now : Math.min(momentOf(end), now)
+export function collections(start: string, end: string, now: number, city: CityClock, limit = 40): Collection[] {
+  const from = momentOf(city, start)
+  const to = end === '' ? now : Math.min(momentOf(city, end), now)
   if (Number.isNaN(from) || Number.isNaN(to)) return []
   const out: Collection[] = []
   for (let slot = Math.floor(to / COLLECTION_STEP); slot * COLLECTION_STEP >= from && out.length < limit; slot--) {
@@ -131,7 +127,7 @@ export function collections(start: string, end: string, now: number, limit = 40)
     const next = seeded(`collection:${slot}`)
     const [organName, collectItemName] = collectedItems[between(next, 0, collectedItems.length - 1)] ?? ['', '']
     const dataNum = next() < 0.12 ? '0' : String(between(next, 1, 2400))
-    out.push({ id: `DAQ${slot}`, organName, collectItemName, dataNum, time: timeOf(t + between(next, 0, 59) * 1000) })
+    out.push({ id: `DAQ${slot}`, organName, collectItemName, dataNum, time: city.time(t + between(next, 0, 59) * 1000) })
   }
   return out
 }
@@ -166,14 +162,14 @@ const byShortName = (name: string) => departments.find((d) => d.shortName === na
 // call through an outside gateway names no offering department.
 const offerName = (d: Department) => `${d.fullName.startsWith('国家') ? '【省垂直】' : '【市本级】'}${d.fullName}`
 
-/** The platform's sharing calls from its opening in May 2017 to the end of that year, oldest first. */
-export const exchangeLog: readonly Exchange[] = (() => {
+/** The platform's sharing calls from its opening in May 2017 to the end of that year, oldest first, in city times. */
+function exchangeLog(city: CityClock): readonly Exchange[] {
   const next = seeded('exchange-log')
-  const first = new Date(2017, 4, 1, 9).getTime()
+  const first = city.moment(2017, 5, 1, 9)
   return Array.from({ length: 48 }, (_, i) => {
     const [offer, applyTitle] = services[between(next, 0, services.length - 1)] ?? ['', '']
     const applier = departments[between(next, 0, departments.length - 1)] as Department
-    const createTime = timeOf(first + i * 4.9 * DAY + between(next, 0, 8 * 3600) * 1000)
+    const createTime = city.time(first + i * 4.9 * DAY + between(next, 0, 8 * 3600) * 1000)
     return {
       id: `DSH${String(i + 1).padStart(4, '0')}`,
       offerOrganName: i % 11 === 5 ? null : offerName(byShortName(offer)),
@@ -183,14 +179,20 @@ export const exchangeLog: readonly Exchange[] = (() => {
       createTime,
     }
   })
-})()
+}
 
-/** The sharing calls made at `start` or later and before `end` (no limit when empty), newest first. */
-export function exchanges(start: string, end: string): { total: number; rows: Exchange[] } {
-  const from = start === '' ? -Infinity : momentOf(start)
-  const to = end === '' ? Infinity : momentOf(end)
+// The log is the same for every request on one clock.
+const logs = new Map<string, readonly Exchange[]>()
+const logOf = (city: CityClock) => logs.get(city.zone) ?? logs.set(city.zone, exchangeLog(city)).get(city.zone) ?? []
+
+/** The sharing calls made at `start` or later and before `end` (no limit when empty), city times, newest first. */
+export function exchanges(start: string, end: string, city: CityClock): { total: number; rows: Exchange[] } {
+  const from = start === '' ? -Infinity : momentOf(city, start)
+  const to = end === '' ? Infinity : momentOf(city, end)
   if (Number.isNaN(from) || Number.isNaN(to)) return { total: 0, rows: [] }
-  const rows = exchangeLog.filter((e) => momentOf(e.createTime) >= from && momentOf(e.createTime) < to).reverse()
+  const rows = logOf(city)
+    .filter((e) => momentOf(city, e.createTime) >= from && momentOf(city, e.createTime) < to)
+    .reverse()
   return { total: rows.length, rows }
 }
 

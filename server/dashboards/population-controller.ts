@@ -9,7 +9,7 @@ import { byAge, byArea, byConstellation, bySex } from './seed-population.ts'
 export function registerPopulationController(registry: Registry): void {
   const get = { verbs: ['GET'] } as const
   registerDeclared(registry, namesBySexCall, (ctx) => ctx.bare(bySex(ctx.args.xm)), get)
-  registerDeclared(registry, namesByAgeCall, (ctx) => ctx.bare(byAge(ctx.args.xm, ctx.now())), get)
+  registerDeclared(registry, namesByAgeCall, (ctx) => ctx.bare(byAge(ctx.args.xm, ctx.now(), ctx.city)), get)
   registerDeclared(registry, namesByStarSignCall, (ctx) => ctx.bare(byConstellation(ctx.args.xm)), get)
   registerDeclared(registry, namesByAreaCall, (ctx) => ctx.bare(byArea(ctx.args.xm)), get)
 }

@@ -1,3 +1,4 @@
+import { cityDateBefore, type CityClock } from '../shared/city-clock.ts'
 import { between, hashOf, seeded, weighted } from '../shared/random.ts'
 
 /**
@@ -15,7 +16,6 @@ export interface Posting {
   fullTime: boolean
 }
 
-const DAY = 86_400_000
 const WINDOW_DAYS = 30
 
 const salaries = [['1000元以下', 3], ['1000元-2000元', 10], ['2000元-3000元', 31], ['3000元-5000元', 34], ['5000元以上', 14], ['面议', 8]] as const
@@ -24,12 +24,10 @@ const sexes = [['不限', 70], ['男', 18], ['女', 12]] as const
 const educations = [['不限', 30], ['小学', 1], ['初中', 8], ['中专', 10], ['高中', 12], ['大专', 22], ['本科', 15], ['硕士', 2]] as const
 const experiences = [['不限', 38], ['1年以下', 18], ['1-3年', 22], ['3-5年', 14], ['5-10年', 6], ['10年以上', 2]] as const
 
-const two = (n: number) => String(n).padStart(2, '0')
-
-function postingsOf(day: Date): Posting[] {
-  const label = `${two(day.getMonth() + 1)}-${two(day.getDate())}`
-  const key = `${day.getFullYear()}-${label}`
-  const weekend = day.getDay() === 0 || day.getDay() === 6
+/** The postings of a day of the city's calendar ("YYYY-MM-DD", its weekday 0 for Sunday). */
+function postingsOf(key: string, weekday: number): Posting[] {
+  const label = key.slice(5)
+  const weekend = weekday === 0 || weekday === 6
   const next = seeded(`postings:${key}`)
   const count = (weekend ? 38 : 96) + (hashOf(key) % (weekend ? 30 : 60))
   return Array.from({ length: count }, () => ({
@@ -44,13 +42,14 @@ function postingsOf(day: Date): Posting[] {
 
 let cache: { key: string; postings: Posting[] } | undefined
 
-/** The postings of the 30 days up to and including the day of `now`, oldest first. */
-export function postings(now: number): Posting[] {
-  const today = new Date(now)
-  const key = today.toDateString()
+/** The postings of the 30 days of the city's calendar up to and including the day of `now`, oldest first. */
+export function postings(now: number, city: CityClock): Posting[] {
+  const key = `${city.zone} ${city.date(now)}`
   if (cache?.key !== key) {
-    const days = Array.from({ length: WINDOW_DAYS }, (_, i) => new Date(now - (WINDOW_DAYS - 1 - i) * DAY))
-    cache = { key, postings: days.flatMap(postingsOf) }
+    const days = Array.from({ length: WINDOW_DAYS }, (_, i) => cityDateBefore(city, now, WINDOW_DAYS - 1 - i))
+    // Noon of a day is on that day in any zone, whatever change of offset it has.
+    const weekdayOf = (date: string) => city.at(city.moment(Number(date.slice(0, 4)), Number(date.slice(5, 7)), Number(date.slice(8, 10)), 12)).weekday
+    cache = { key, postings: days.flatMap((day) => postingsOf(day, weekdayOf(day))) }
   }
   return cache.postings
 }
@@ -65,8 +64,8 @@ function countBy(list: readonly Posting[], field: (p: Posting) => string): Chart
 }
 
 /** The chart-data records of a configuration code; an unknown code has none. */
-export function chartData(configCode: string, now: number): ChartRecord[] {
-  const list = postings(now)
+export function chartData(configCode: string, now: number, city: CityClock): ChartRecord[] {
+  const list = postings(now, city)
   const total = (name: string, n: number) => [{ name, value: n }]
   switch (configCode) {
     case 'SALARY_RANGE':

@@ -1,3 +1,4 @@
+import type { CityClock } from '../shared/city-clock.ts'
 import { between, seeded, weighted } from '../shared/random.ts'
 
 /**
@@ -100,11 +101,11 @@ export function peopleNamed(name: string): readonly Person[] {
 export const ageBands = ['0-7', '7-13', '13-25', '25-35', '35-45', '45-55', '55-65', '65-75', '75-85', '85-'] as const
 const bandStarts = [0, 7, 13, 25, 35, 45, 55, 65, 75, 85]
 
-/** Age in whole years at `now`. */
-function ageAt([year, month, day]: Person['born'], now: number): number {
-  const today = new Date(now)
-  const birthdayPassed = today.getMonth() + 1 > month || (today.getMonth() + 1 === month && today.getDate() >= day)
-  return today.getFullYear() - year - (birthdayPassed ? 0 : 1)
+/** Age in whole years at `now`, by the city's calendar. */
+function ageAt([year, month, day]: Person['born'], now: number, city: CityClock): number {
+  const today = city.at(now)
+  const birthdayPassed = today.month > month || (today.month === month && today.day >= day)
+  return today.year - year - (birthdayPassed ? 0 : 1)
 }
 
 /** The star signs in the order of the year, from 白羊座, each with the day its span starts. */
@@ -136,8 +137,8 @@ const tally = (keys: readonly string[], of: (p: Person) => string, people: reado
 export const bySex = (name: string) => tally(['男', '女'], (p) => p.sex, peopleNamed(name), false)
 
 /** Bearers by age band at `now`; empty bands are left out. */
-export const byAge = (name: string, now: number) =>
-  tally(ageBands, (p) => ageBands[Math.max(bandStarts.filter((s) => ageAt(p.born, now) >= s).length - 1, 0)] ?? '0-7', peopleNamed(name), false)
+export const byAge = (name: string, now: number, city: CityClock) =>
+  tally(ageBands, (p) => ageBands[Math.max(bandStarts.filter((s) => ageAt(p.born, now, city) >= s).length - 1, 0)] ?? '0-7', peopleNamed(name), false)
 
 /** Bearers by star sign: all twelve signs, in the order of the year, those of nobody at 0. */
 export const byConstellation = (name: string) => tally(signs.map(([s]) => s), (p) => starSign(p.born[1], p.born[2]), peopleNamed(name), true)

@@ -5,8 +5,9 @@ import { tileRoutes } from './tiles/index.ts'
 /** The outside map services: the reverse geocoder and the map tiles in their looks. */
 export const geoModule: SandboxModule = {
   name: 'geo',
-  routes: () => async (app) => {
+  routes: ({ security, print }) => async (app) => {
     await app.register(geocoderRoutes)
-    await app.register(tileRoutes())
+    const { tileWorkers, tileDrawsPerClient, tileDrawsInAll } = security
+    await app.register(tileRoutes({ workers: tileWorkers, drawsPerClient: tileDrawsPerClient, drawsInAll: tileDrawsInAll }, print))
   },
 }

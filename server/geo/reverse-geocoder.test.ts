@@ -34,11 +34,20 @@ describe('reverse geocoder', () => {
   it.each([
     ['the city centre', '24.9', '118.6', '澹城区'],
     ['north of the city', '25.05', '118.6', '北溪区'],
-    ['far east', '24.93', '119.5', '东澜区'],
+    ['out in the bay to the east', '24.93', '118.8', '东澜区'],
     ['south-west', '24.8', '118.5', '南浦区'],
   ])('gives the nearest district for %s', async (_case, lat, lng, district) => {
     const res = await geocode({ lat, lng })
     expect(res.ok && res.json).toMatchObject({ district })
+  })
+
+  it.each([
+    ['the far corner of the map', '-90', '-180'],
+    ['the other side of the province', '26.08', '119.3'],
+    ['a hundred kilometres out to sea', '24.3', '119.4'],
+  ])('gives no address for %s, which is outside the city', async (_case, lat, lng) => {
+    const res = await geocode({ lat, lng })
+    expect(res.ok && [res.status, res.json]).toEqual([200, { success: false, msg: '该位置不在澹屿市范围内' }])
   })
 
   it.each([
@@ -61,5 +70,6 @@ describe('reverse geocoder', () => {
     const bases: Bases = { business: '', portal: '', exchange: '', tracking: '', weather: '', app: 'http://sandbox.test/', geocoder: 'http://sandbox.test/geo/reverse' }
     const geocoder = geocoderOver((lat, lng) => runPlain(http, bases, reverseGeocodeCall, { lat, lng }))
     expect(await geocoder(24.9, 118.6)).toEqual({ province: '澹屿省', city: '澹屿市', district: '澹城区', street: expect.any(String) })
+    expect(await geocoder(-90, -180)).toBeUndefined()
   })
 })

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { reverseGeocodeCall } from '../../src/shell/calls.ts'
 import { declaredRoute } from '../business/declared-route.ts'
 import { CITY, districts, PROVINCE, type Point } from '../shared/districts.ts'
+import { metresBetween } from '../shared/geography.ts'
 
 export interface Address {
   province: string
@@ -27,11 +28,20 @@ function nearest<T extends Point>(points: readonly T[], to: Point): T | undefine
   return best
 }
 
-/** The address of the nearest district and street of the city. */
+/**
+ * How far from the nearest district's centre a position still lies in the city: its districts
+ * span about twenty kilometres, and the city reaches some way beyond their centres.
+ */
+export const CITY_REACH_METRES = 20_000
+
+/** The refusal of a position outside the city: it has no address here. */
+export const NO_ADDRESS = { success: false, msg: '该位置不在澹屿市范围内' } as const
+
+/** The address of the nearest district and street of the city; undefined outside the city. */
 export function reverseGeocode(at: Point): Address | undefined {
   const district = nearest(districts, at)
   const street = district && nearest(district.streets, at)
-  if (!district || !street) return undefined
+  if (!district || !street || metresBetween(at, district) > CITY_REACH_METRES) return undefined
   return {
     province: PROVINCE,
     city: CITY,
@@ -57,8 +67,7 @@ export async function geocoderRoutes(app: FastifyInstance): Promise<void> {
     const lng = degreeWithin(args.lng, 180)
     if (lat === undefined) return reply.code(400).send({ success: false, msg: '参数超出范围：lat' })
     if (lng === undefined) return reply.code(400).send({ success: false, msg: '参数超出范围：lng' })
-    const address = reverseGeocode({ lat, lng })
-    if (!address) return reply.code(500).send({ success: false, msg: '没有配置区县' })
-    return address
+    // A position outside the city is a question with no answer here, not a fault.
+    return reverseGeocode({ lat, lng }) ?? NO_ADDRESS
   })
 }

@@ -20,6 +20,7 @@ import {
 import type { CallSpec } from '../../src/shell/protocol/protocol.ts'
 import { openJson, passwordLogin, requestKey, sendCall } from '../testing/calls.ts'
 import { seedNews, seedGuides, seedReports } from './seed-content.ts'
+import { homeSeeders } from './seed.ts'
 
 let sandbox: Sandbox | undefined
 afterEach(async () => {
@@ -53,6 +54,35 @@ describe('seed content', () => {
     expect(new Set(news.map((n) => n.newsTitle + n.newsType)).size).toBe(news.length)
     expect(new Set(seedReports(Date.now()).map((r) => r.reportType))).toEqual(new Set(['1', '2', '3']))
     expect(new Set(seedGuides(Date.now()).map((g) => g.guideClass))).toEqual(new Set([1, 2, 3, 4, 5, 6, 7]))
+  })
+})
+
+describe('seeded news', () => {
+  // A headline said again with a mark after it ("（续）", "（二）") is the same headline.
+  const headline = (title: string) => title.replace(/[（(][^（）()]*[）)]$/, '').trim()
+  const byCategory = (db: Sandbox['db']) =>
+    db.prepare('SELECT news_type AS type, news_title AS title FROM home_news').all() as { type: number; title: string }[]
+
+  it('says no headline twice in any category, the data story\'s articles included', () => {
+    const { db } = open()
+    const rows = byCategory(db)
+    for (const type of [1, 3, 4, 5, 6, 7]) {
+      const titles = rows.filter((r) => r.type === type).map((r) => headline(r.title))
+      expect(titles.length, `category ${type}`).toBeGreaterThanOrEqual(30)
+      expect(titles.filter((t, i) => titles.indexOf(t) !== i), `category ${type}`).toEqual([])
+    }
+  })
+
+  it('gives a database seeded with repeated headlines each item\'s own, keeping its id and day', () => {
+    const { db } = open()
+    const [first, second] = seedNews(Date.now()).filter((n) => n.newsType === 3)
+    const before = db.prepare('SELECT create_date FROM home_news WHERE id = ?').get(second?.id) as { create_date: number }
+    db.prepare('UPDATE home_news SET news_title = ? WHERE id = ?').run(`${first?.newsTitle}（续）`, second?.id)
+    homeSeeders.find((s) => s.name === 'home:news-distinct')?.run(db)
+    expect(db.prepare('SELECT news_title AS title, create_date FROM home_news WHERE id = ?').get(second?.id)).toEqual({
+      title: second?.newsTitle,
+      create_date: before.create_date,
+    })
   })
 })
 

@@ -46,6 +46,15 @@ export const homeSeeders: readonly Seeder[] = [
     },
   },
   {
+    // Databases seeded while the lists still said one headline again and again get each item's
+    // own headline and body; the items keep their ids, pictures, days and review states.
+    name: 'home:news-distinct',
+    run(db) {
+      const update = db.prepare('UPDATE home_news SET news_title = ?, news_content = ? WHERE id = ?')
+      for (const n of seedNews(Date.now())) update.run(n.newsTitle, n.newsContent, n.id)
+    },
+  },
+  {
     name: 'home:reports',
     run(db) {
       const insert = db.prepare(

@@ -75,7 +75,7 @@ describe('field lengths', () => {
   it.each<{ field: string; send: (http: SandboxHttp) => Promise<unknown>; stored: () => number; kept: boolean; answer: object }>([
     { field: 'feedback text of 1000 characters', send: (h) => feedback(h, long(1000)), stored: () => count('feedback'), kept: true, answer: { success: true } },
     { field: 'feedback text of 1001 characters', send: (h) => feedback(h, long(1001)), stored: () => count('feedback'), kept: false, answer: { success: false, msg: '反馈内容不能超过1000字' } },
-    { field: 'a contact of 101 characters', send: (h) => feedback(h, '建议', 'q'.repeat(101)), stored: () => count('feedback'), kept: false, answer: { success: false, msg: '反馈内容不能超过1000字' } },
+    { field: 'a contact of 101 characters', send: (h) => feedback(h, '建议', 'q'.repeat(101)), stored: () => count('feedback'), kept: false, answer: { success: false, msg: '联系方式不能超过100字' } },
     { field: 'a history id of 65 characters', send: (h) => history(h, 'a'.repeat(65)), stored: () => count('home_history'), kept: false, answer: { success: false } },
     {
       field: 'a work-card address of 101 characters',

@@ -17,6 +17,10 @@ describe('the sandbox settings from the environment', () => {
     ['the public base, cut to its origin', { PUBLIC_BASE: 'https://App.Danyu.example:8443/zhfw/' }, (s) => s.publicBase, 'https://app.danyu.example:8443'],
     ['further app origins', { APP_ORIGINS: 'capacitor://localhost, https://Gov.example' }, (s) => s.appOrigins, ['capacitor://localhost', 'https://gov.example']],
     ['the captcha queries', { CAPTCHA_QUERIES: '5' }, (s) => s.captchaQueries, 5],
+    ['the bounds on work in flight', { UPLOADS_ACCOUNT: '1', UPLOADS_ALL: '4', TILE_WORKERS: '2', TILE_DRAWS_CLIENT: '6', TILE_DRAWS_ALL: '32' },
+      (s) => [s.uploadsPerAccount, s.uploadsInAll, s.tileWorkers, s.tileDrawsPerClient, s.tileDrawsInAll], [1, 4, 2, 6, 32]],
+    ['the sessions of an account and the slowing of a noisy address', { SESSIONS_PER_ACCOUNT: '3', LOGIN_CLIENT_PAUSE: '2s', LOGIN_CLIENT_HELD: '5' },
+      (s) => [s.sessionsPerAccount, s.loginClientPauseMs, s.loginClientHeld], [3, 2000, 5]],
   ])('read %s', (_case, env, read, expected) => {
     expect(read(securitySettingsFromEnv(env))).toEqual(expected)
   })
@@ -29,6 +33,7 @@ describe('the sandbox settings from the environment', () => {
     [{ PUBLIC_BASE: 'app.danyu.example' }, 'PUBLIC_BASE must be an address'],
     [{ APP_ORIGINS: 'localhost' }, 'APP_ORIGINS holds origins separated by commas'],
     [{ CAPTCHA_QUERIES: '0' }, 'CAPTCHA_QUERIES takes a whole number from 1'],
+    [{ UPLOADS_ALL: 'many' }, 'UPLOADS_ALL takes a whole number from 1'],
   ])('refuse %j, naming the variable and its form', (env, message) => {
     expect(() => securitySettingsFromEnv(env)).toThrow(message)
   })

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import type { Bucket, Limit } from '../core/attempts.ts'
 import { DEFAULT_CITY_ZONE, isZone } from '../shared/city-clock.ts'
 
@@ -16,10 +17,26 @@ export interface SecuritySettings {
   captchaLifetimeMs: number
   /** How long a login refused for too many failures is held before it is answered. */
   loginRefusalPauseMs: number
+  /** Past the client's limit of failed logins, the gap between two of its logins' turns. */
+  loginClientPauseMs: number
+  /** Past the client's limit, how many of its logins may wait for their turns at once. */
+  loginClientHeld: number
   /** A sign-in ends after this long without a call; every call renews it. */
   sessionIdleMs: number
   /** A client that never signed in is forgotten after this long without a call. */
   anonymousSessionIdleMs: number
+  /** Live sign-ins one account may have (of each kind); a login past them ends the oldest. */
+  sessionsPerAccount: number
+  /** Picture uploads one account may have in flight at once. */
+  uploadsPerAccount: number
+  /** Picture uploads in flight at once, of all accounts together. */
+  uploadsInAll: number
+  /** Worker threads that draw map tiles. */
+  tileWorkers: number
+  /** Map tiles being drawn at once for one client (tiles already drawn are not counted). */
+  tileDrawsPerClient: number
+  /** Map tiles being drawn or waiting to be, of all clients together. */
+  tileDrawsInAll: number
   /**
    * The address the sandbox is reached at from outside ("https://host[:port]"), for the
    * addresses it hands out; undefined: its own listening address on the loopback.
@@ -51,9 +68,10 @@ export const LIMIT_SETTINGS: Readonly<Record<Bucket, LimitSetting>> = {
   codeGuessesPerNumber: { variable: 'LIMIT_CODE_GUESSES', limit: { max: 10, windowMs: DAY }, counts: 'wrong SMS codes entered for one number, all purposes together' },
   feedbackPerClient: { variable: 'LIMIT_FEEDBACK_CLIENT', limit: { max: 10, windowMs: HOUR }, counts: 'feedback messages from one client' },
   historyPerClient: { variable: 'LIMIT_HISTORY_CLIENT', limit: { max: 300, windowMs: HOUR }, counts: 'service-history records from one client' },
-  sessionsPerClient: { variable: 'LIMIT_SESSIONS_CLIENT', limit: { max: 100, windowMs: HOUR }, counts: 'sessions started by one client that has not signed in' },
-  thingsPerAccount: { variable: 'LIMIT_THINGS_ACCOUNT', limit: { max: 40, windowMs: DAY }, counts: 'picture uploads and saves of neighbourhood things by one account (a post is one of each)' },
+  sessionsPerClient: { variable: 'LIMIT_SESSIONS_CLIENT', limit: { max: 100, windowMs: HOUR }, counts: 'sessions started by one client: those of a client that keeps no cookie, and those a login starts' },
+  thingsPerAccount: { variable: 'LIMIT_THINGS_ACCOUNT', limit: { max: 40, windowMs: DAY }, counts: 'picture uploads, refused or not, and saves of neighbourhood things by one account (a post is one of each)' },
   commentsPerAccount: { variable: 'LIMIT_COMMENTS_ACCOUNT', limit: { max: 30, windowMs: HOUR }, counts: 'comments on neighbourhood things by one account' },
+  platesPerAccount: { variable: 'LIMIT_PLATES_ACCOUNT', limit: { max: 30, windowMs: HOUR }, counts: 'move-car plate lookups and code checks by one account' },
 }
 
 /** The other settings' variables and defaults. */
@@ -61,8 +79,18 @@ export const OTHER_SETTINGS = {
   captchaQueries: { variable: 'CAPTCHA_QUERIES', value: 3 },
   captchaLifetimeMs: { variable: 'CAPTCHA_LIFETIME', value: 10 * MINUTE },
   loginRefusalPauseMs: { variable: 'LOGIN_REFUSAL_PAUSE', value: 500 },
+  loginClientPauseMs: { variable: 'LOGIN_CLIENT_PAUSE', value: 1000 },
+  loginClientHeld: { variable: 'LOGIN_CLIENT_HELD', value: 30 },
   sessionIdleMs: { variable: 'SESSION_IDLE', value: 30 * DAY },
   anonymousSessionIdleMs: { variable: 'ANONYMOUS_SESSION_IDLE', value: DAY },
+  sessionsPerAccount: { variable: 'SESSIONS_PER_ACCOUNT', value: 10 },
+  uploadsPerAccount: { variable: 'UPLOADS_ACCOUNT', value: 2 },
+  uploadsInAll: { variable: 'UPLOADS_ALL', value: 8 },
+  // A few, leaving a core to the event loop.
+  tileWorkers: { variable: 'TILE_WORKERS', value: Math.max(1, Math.min(4, availableParallelism() - 1)) },
+  // Room for two phones behind one address loading a map at once, six connections each.
+  tileDrawsPerClient: { variable: 'TILE_DRAWS_CLIENT', value: 12 },
+  tileDrawsInAll: { variable: 'TILE_DRAWS_ALL', value: 64 },
   publicBase: { variable: 'PUBLIC_BASE', value: undefined },
   appOrigins: { variable: 'APP_ORIGINS', value: [] as readonly string[] },
   cityZone: { variable: 'CITY_ZONE', value: DEFAULT_CITY_ZONE },
@@ -80,8 +108,16 @@ export function securitySettings(overrides: SecurityOverrides = {}): SecuritySet
     captchaQueries: OTHER_SETTINGS.captchaQueries.value,
     captchaLifetimeMs: OTHER_SETTINGS.captchaLifetimeMs.value,
     loginRefusalPauseMs: OTHER_SETTINGS.loginRefusalPauseMs.value,
+    loginClientPauseMs: OTHER_SETTINGS.loginClientPauseMs.value,
+    loginClientHeld: OTHER_SETTINGS.loginClientHeld.value,
     sessionIdleMs: OTHER_SETTINGS.sessionIdleMs.value,
     anonymousSessionIdleMs: OTHER_SETTINGS.anonymousSessionIdleMs.value,
+    sessionsPerAccount: OTHER_SETTINGS.sessionsPerAccount.value,
+    uploadsPerAccount: OTHER_SETTINGS.uploadsPerAccount.value,
+    uploadsInAll: OTHER_SETTINGS.uploadsInAll.value,
+    tileWorkers: OTHER_SETTINGS.tileWorkers.value,
+    tileDrawsPerClient: OTHER_SETTINGS.tileDrawsPerClient.value,
+    tileDrawsInAll: OTHER_SETTINGS.tileDrawsInAll.value,
     publicBase: OTHER_SETTINGS.publicBase.value,
     appOrigins: OTHER_SETTINGS.appOrigins.value,
     cityZone: OTHER_SETTINGS.cityZone.value,
@@ -151,9 +187,11 @@ export function securitySettingsFromEnv(env: Readonly<Record<string, string | un
     if (ms === undefined || (ms === 0 && !zero)) throw new Error(`${s.variable} takes a duration such as 30d, 12h, 10m or 500ms, not "${text}"`)
     return ms
   }
-  const queries = set(OTHER_SETTINGS.captchaQueries.variable)
-  if (queries !== undefined && !/^[1-9]\d{0,3}$/.test(queries)) {
-    throw new Error(`${OTHER_SETTINGS.captchaQueries.variable} takes a whole number from 1, not "${queries}"`)
+  /** A whole number from 1 (up to four digits), or undefined when the variable is not set. */
+  const count = (s: { variable: string }) => {
+    const text = set(s.variable)
+    if (text !== undefined && !/^[1-9]\d{0,3}$/.test(text)) throw new Error(`${s.variable} takes a whole number from 1, not "${text}"`)
+    return text === undefined ? undefined : Number(text)
   }
   const origins = set(OTHER_SETTINGS.appOrigins.variable)
   const zone = set(OTHER_SETTINGS.cityZone.variable)
@@ -162,9 +200,17 @@ export function securitySettingsFromEnv(env: Readonly<Record<string, string | un
   }
   return securitySettings({
     limits,
-    captchaQueries: queries === undefined ? undefined : Number(queries),
+    captchaQueries: count(OTHER_SETTINGS.captchaQueries),
     captchaLifetimeMs: duration(OTHER_SETTINGS.captchaLifetimeMs),
     loginRefusalPauseMs: duration(OTHER_SETTINGS.loginRefusalPauseMs, true),
+    loginClientPauseMs: duration(OTHER_SETTINGS.loginClientPauseMs, true),
+    loginClientHeld: count(OTHER_SETTINGS.loginClientHeld),
+    sessionsPerAccount: count(OTHER_SETTINGS.sessionsPerAccount),
+    uploadsPerAccount: count(OTHER_SETTINGS.uploadsPerAccount),
+    uploadsInAll: count(OTHER_SETTINGS.uploadsInAll),
+    tileWorkers: count(OTHER_SETTINGS.tileWorkers),
+    tileDrawsPerClient: count(OTHER_SETTINGS.tileDrawsPerClient),
+    tileDrawsInAll: count(OTHER_SETTINGS.tileDrawsInAll),
     sessionIdleMs: duration(OTHER_SETTINGS.sessionIdleMs),
     anonymousSessionIdleMs: duration(OTHER_SETTINGS.anonymousSessionIdleMs),
     publicBase: set(OTHER_SETTINGS.publicBase.variable),

@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { makeSandbox } from '../../test/support/sandbox-http.ts'
+import { buildServer } from '../app.ts'
 import { openDatabase } from '../db.ts'
 import { databaseFailureLine } from '../start-failure.ts'
 import { cipheredFields, requestKey } from '../testing/calls.ts'
@@ -74,6 +75,30 @@ describe('statuses outside the envelope', () => {
     expect(sandbox.db.prepare('SELECT count(*) AS n FROM feedback').get()).toEqual(before)
     // The console says why, without the request's content.
     if (status === 503) expect(sandbox.printed.join('\n')).toMatch(/^\[error\] POST \/zhfw\/tAppFeedBackController\.do: database or disk is full$/m)
+  })
+})
+
+describe('a malformed request', () => {
+  /** A sandbox serving a small built app from a folder of its own. */
+  const withApp = () => {
+    const dir = tempDir()
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>')
+    const db = openDatabase(':memory:')
+    const app = buildServer({ db, staticDir: dir, console: { log: () => {}, error: () => {} } })
+    undo.push(() => void app.close().then(() => db.close()))
+    return app
+  }
+  const json = { 'content-type': 'application/json' }
+
+  it.each<[string, { method: 'GET' | 'POST'; url: string; headers?: Record<string, string>; payload?: string }, number, object]>([
+    ['a body that is not JSON', { method: 'POST', url: '/zhfw/tAppFeedBackController.do?doAdd', headers: json, payload: '{"feedBack":' }, 400, { success: false, msg: '请求格式错误' }],
+    ['a business query that cannot be decoded', { method: 'GET', url: '/zhfw/userController.do?getByUsername&username=%E4%B' }, 400, { success: false, msg: '请求参数格式错误' }],
+    ['a REST query that cannot be decoded', { method: 'GET', url: '/zhfw/rest/tAppVersionController/latest/dyapp?iat=%ZZ' }, 400, { success: false, msg: '请求参数格式错误' }],
+    ['an escaped climb out of the app', { method: 'GET', url: '/..%2fpackage.json' }, 400, { success: false, msg: '请求格式错误' }],
+  ])('%s is answered 400 with words', async (_case, request, status, answer) => {
+    const res = await withApp().inject(request)
+    expect([res.statusCode, res.json()]).toEqual([status, answer])
+    expect(res.body).not.toContain('"name"')
   })
 })
 

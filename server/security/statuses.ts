@@ -13,6 +13,8 @@ export const STATUS_TEXTS = {
   diskFull: '服务器存储空间不足，请稍后再试',
   storage: '服务器暂时无法保存数据，请稍后再试',
   busy: '服务器繁忙，请稍后再试',
+  notFound: '请求的地址不存在',
+  wrongMethod: '请求方式不支持',
 } as const
 
 /** SQLite's answer when the disk is full or the database file cannot be written: the server, not the caller, is at fault. */
@@ -27,20 +29,29 @@ export function storageFailure(error: unknown): StatusFailure | undefined {
   return undefined
 }
 
+/** The words of the statuses a request's own fault may bring. */
+const CLIENT_FAULT_TEXTS: Readonly<Record<number, string>> = {
+  404: STATUS_TEXTS.notFound,
+  405: STATUS_TEXTS.wrongMethod,
+  413: STATUS_TEXTS.tooLarge,
+  415: STATUS_TEXTS.wrongType,
+}
+
 /**
- * What an error that escaped a route answers: too large 413, a content type nobody reads 415,
- * a reached limit 429, storage trouble 503; another fault of the request keeps the business
- * envelope's status 200, and anything else is the server's own failure.
+ * What an error that escaped a route answers: a fault of the request its own status (400 for
+ * anything malformed, 413 too large, 415 a content type nobody reads), a reached limit 429,
+ * storage trouble 503, and anything else the server's own failure, 500.
  */
 export function failureOf(error: unknown): StatusFailure & { clientFault: boolean } {
   const statusCode = (error as { statusCode?: unknown } | null)?.statusCode
-  if (statusCode === 413) return { status: 413, msg: STATUS_TEXTS.tooLarge, clientFault: true }
-  if (statusCode === 415) return { status: 415, msg: STATUS_TEXTS.wrongType, clientFault: true }
   if (error instanceof LimitReached) return { status: 429, msg: error.message, clientFault: true }
   const storage = storageFailure(error)
   if (storage) return { ...storage, clientFault: false }
   if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) {
-    return { status: 200, msg: STATUS_TEXTS.badRequest, clientFault: true }
+    // Any other fault of the request (the file server's 403 for an address that climbs out of
+    // its folder among them) is a malformed request.
+    const msg = CLIENT_FAULT_TEXTS[statusCode]
+    return msg ? { status: statusCode, msg, clientFault: true } : { status: 400, msg: STATUS_TEXTS.badRequest, clientFault: true }
   }
-  return { status: 200, msg: STATUS_TEXTS.busy, clientFault: false }
+  return { status: 500, msg: STATUS_TEXTS.busy, clientFault: false }
 }

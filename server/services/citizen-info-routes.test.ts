@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { convenienceCall, yellowPagesCall } from '../../src/services/calls.ts'
 import { runCall, type CallSpec } from '../../src/shell/protocol/protocol.ts'
@@ -29,9 +30,19 @@ describe('the portal pages on the sandbox', () => {
     const res = await makeSandbox().app.inject({ method: 'GET', url: path })
     expect(res.statusCode).toBe(status)
     expect(res.payload).toMatch(/^<!doctype html>/)
-    // The app shows these pages in its own frames; nobody else may frame them, and they run no script.
-    expect(res.headers['content-security-policy']).toMatch(/frame-ancestors 'self'/)
-    expect(res.headers['content-security-policy']).toMatch(/default-src 'none'/)
+    const policy = String(res.headers['content-security-policy'])
+    // The app shows these pages in its own frames, on the phone from another origin; nobody else may frame them.
+    const ancestors = /frame-ancestors ([^;]+)/.exec(policy)?.[1]?.split(' ')
+    expect(ancestors).toEqual(expect.arrayContaining(["'self'", 'capacitor://localhost', 'https://localhost']))
+    expect(ancestors?.filter((a) => !/^('self'|capacitor:\/\/localhost|https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?)$/.test(a))).toEqual([])
+    expect(res.headers['x-frame-options']).toBeUndefined()
+    expect(policy).toMatch(/default-src 'none'/)
+    // They run one script, the one that tells the app where they are, and the policy lets that one alone.
+    const scripts = [...res.payload.matchAll(/<script>(.*?)<\/script>/g)].map((m) => m[1] ?? '')
+    expect(scripts).toHaveLength(1)
+    expect(scripts[0]).toContain('page-shown')
+    const hash = createHash('sha256').update(scripts[0] ?? '').digest('base64')
+    expect(/script-src ([^;]+)/.exec(policy)?.[1]).toBe(`'sha256-${hash}'`)
   })
 })
 

@@ -2,7 +2,6 @@ import { eventsCall, eventTypesCall } from '../../src/things/calls.ts'
 import type { CallContext } from '../business/context.ts'
 import { registerDeclared, type DeclaredContext, type Registry } from '../business/registry.ts'
 import { eventsById } from '../home/index.ts'
-import { cityTime } from './records.ts'
 
 /** The types of the events board, in their order. */
 function getEventType(ctx: CallContext) {
@@ -26,7 +25,7 @@ function getEvent(ctx: DeclaredContext<typeof eventsCall.params>) {
       return {
         id: e.id,
         eventTitle: e.title,
-        eventDateStr: cityTime(e.date).slice(0, 10),
+        eventDateStr: ctx.city.date(e.date),
         eventImgUrl: picture.startsWith('/') ? ctx.publicBase + picture : picture,
         eventContent: e.content,
         createName: e.createName,

@@ -4,7 +4,8 @@ import { join } from 'node:path'
 import { crc32 } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { writePng } from '../shared/png.ts'
-import { checkUpload, defaultPictureLimits, inspectImage, uploadMessages, type UploadedPart } from './image-check.ts'
+import sharp from 'sharp'
+import { checkUpload, defaultPictureLimits, HeaderReader, inspectImage, uploadMessages, type UploadedPart } from './image-check.ts'
 
 const fixture = (name: string) => new Uint8Array(readFileSync(join(import.meta.dirname, '../../test/fixtures', name)))
 const jpegWithGps = fixture('pothole-1800x1200-gps.jpg')
@@ -81,14 +82,52 @@ describe('an upload of pictures for one thing', () => {
     ['a second upload that would make three', [part('uploadkey1', png), part('uploadkey2', png)], 1, limits, uploadMessages.tooMany(limits)],
     ['a text among pictures', [part('uploadkey1', png), part('uploadkey2', fixture('not-an-image.jpg'))], 0, limits, uploadMessages.notImage],
     ['a file over the size limit', [part('uploadkey1', jpegWithGps)], 0, { ...limits, maxBytes: 10_000 }, '图片不能超过10KB'],
-    ['a picture of too many pixels', [part('uploadkey1', png)], 0, { ...limits, maxPixels: 480 * 639 }, uploadMessages.tooManyPixels],
+    ['a picture a pixel longer than the bound', [part('uploadkey1', png)], 0, { ...limits, maxSide: 639 }, '图片尺寸过大，长边不能超过639像素'],
     // Told by its size, not as a broken file: the header is weighed before a pixel is decoded.
-    ['a header of a hundred thousand pixels square', [part('uploadkey1', claiming(100_000, 100_000))], 0, limits, uploadMessages.tooManyPixels],
+    ['a header of a hundred thousand pixels square', [part('uploadkey1', claiming(100_000, 100_000))], 0, limits, uploadMessages.tooManyPixels(limits)],
+    ['a header of 7000 × 7000 pixels', [part('uploadkey1', claiming(7000, 7000))], 0, limits, '图片尺寸过大，长边不能超过4096像素'],
   ])('refuses %s', async (_, parts, already, given, msg) => {
     await expect(checkUpload(parts, already, given)).resolves.toMatchObject({ ok: false, msg })
   })
 
+  it.each([
+    [4096, 8, true],
+    [8, 4096, true],
+    [4097, 8, false],
+    [8, 4097, false],
+  ])('takes a picture of %i × %i pixels: %s', async (width, height, taken) => {
+    const drawn = await sharp({ create: { width, height, channels: 3, background: { r: 200, g: 90, b: 40 } } }).png().toBuffer()
+    expect((await checkUpload([part('uploadkey1', drawn)], 0)).ok).toBe(taken)
+  })
+
   it('states its size limit in megabytes', () => {
     expect(uploadMessages.tooBig(defaultPictureLimits)).toBe('图片不能超过5MB')
+  })
+})
+
+describe('the header of a picture as it arrives', () => {
+  /** The file in pieces of `size` bytes, each pushed as it comes; the first answer that is not "more". */
+  const readInPieces = (file: Uint8Array, size: number) => {
+    const reader = new HeaderReader()
+    for (let at = 0; at < file.length && reader.result === undefined; at += size) reader.push(file.subarray(at, at + size))
+    return reader.result
+  }
+  /** The photo with a megabyte of comment segments before its frame header, as a camera may put its blocks there. */
+  const padded = new Uint8Array(Buffer.concat([
+    jpegWithGps.subarray(0, 2),
+    ...Array.from({ length: 16 }, () => Buffer.concat([Buffer.from([0xff, 0xfe, 0xff, 0xff]), Buffer.alloc(65533, 0x20)])),
+    jpegWithGps.subarray(2),
+  ]))
+
+  it.each([
+    ['a JPEG in pieces of a byte', jpegWithGps, 1, { type: 'jpeg', width: 1800, height: 1200 }],
+    ['a JPEG behind a megabyte of other segments, in pieces of 1000 bytes', padded, 1000, { type: 'jpeg', width: 1800, height: 1200 }],
+    ['a PNG in pieces of 5 bytes', png, 5, { type: 'png', width: 480, height: 640 }],
+    ['a bomb’s first 33 bytes', claiming(7000, 7000).subarray(0, 33), 7, { type: 'png', width: 7000, height: 7000 }],
+    ['a text', fixture('not-an-image.jpg'), 3, null],
+    ['a JPEG start with its image data before any frame header', bytes('\xff\xd8\xff\xda\x00\x02'), 1, null],
+    ['a PNG whose first chunk is not its header', new Uint8Array(Buffer.concat([png.subarray(0, 8), chunk('tEXt', Buffer.from('a\0b')), png.subarray(8)])), 4, null],
+  ])('reads %s', (_case, file, size, facts) => {
+    expect(readInPieces(file, size)).toEqual(facts)
   })
 })

@@ -5,14 +5,14 @@ import { defaultPictureLimits, type PictureLimits } from './image-check.ts'
 import { THING_PICTURES_PATH } from './records.ts'
 import { parseSeedPhotoName, thingPhoto } from './photos.ts'
 import { thingPictureStore } from './pictures.ts'
-import { uploadPic } from './thing-pic-controller.ts'
+import { uploadPicHandler } from './thing-pic-controller.ts'
 
 /** The photo upload of a post, and the pictures of things served back at their `picUrl`. */
 export function thingsRoutes(deps: ModuleDeps, limits: PictureLimits = defaultPictureLimits) {
   return async function routes(app: FastifyInstance): Promise<void> {
     const store = thingPictureStore(deps.dataDir)
     await app.register(multipart)
-    app.post('/zhfw/tAppThingPicController.do', (req, reply) => uploadPic(req, reply, deps, store, limits))
+    app.post('/zhfw/tAppThingPicController.do', uploadPicHandler(deps, store, limits))
 
     // Only pictures that stand in the table are served: a name alone opens no file.
     app.get<{ Params: { name: string } }>(`${THING_PICTURES_PATH}:name`, async (req, reply) => {

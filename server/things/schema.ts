@@ -15,6 +15,12 @@ export const thingsSchema: readonly string[] = [
     seq INTEGER PRIMARY KEY AUTOINCREMENT, thing_id TEXT NOT NULL REFERENCES things (id), user_id TEXT REFERENCES users (id),
     create_by TEXT NOT NULL, msg_content TEXT NOT NULL, create_date INTEGER NOT NULL)`,
   `CREATE INDEX IF NOT EXISTS thing_comments_by_thing ON thing_comments (thing_id, create_date)`,
+  // Who has read a thing on which city day, so that a view counts once per reader and day;
+  // `reader` is a signed-in account ("user:…") or the address of one that is not ("client:…").
+  `CREATE TABLE IF NOT EXISTS thing_reads (
+    day TEXT NOT NULL, thing_id TEXT NOT NULL, reader TEXT NOT NULL, PRIMARY KEY (day, thing_id, reader)) WITHOUT ROWID`,
+  // Files of withdrawn things, no longer served, waiting to be removed from the disk.
+  `CREATE TABLE IF NOT EXISTS thing_withdrawn_pictures (name TEXT PRIMARY KEY)`,
   `CREATE TABLE IF NOT EXISTS thing_event_types (typecode TEXT PRIMARY KEY, typename TEXT NOT NULL, sort INTEGER NOT NULL)`,
   // The events themselves stand with the home module's, whose REST read the report page uses.
   `CREATE TABLE IF NOT EXISTS thing_events (

@@ -104,13 +104,16 @@ export const SECRET_TEXTS = {
   weakPassword: '新密码至少为6位数字、英文字母、下划线',
   changed: '修改成功，需要重新登录',
   samePhone: '新手机号码不能与原手机号码相同',
+  /** A refusal without words of its own, of the new password and of the new number. */
+  passwordNotChanged: '密码修改失败',
+  phoneNotChanged: '手机号变更失败',
 } as const
 
 /** What a balance shows while it is not known. */
 export const NO_AMOUNT = '--'
 
-/** A balance member of a deciphered answer, as the server wrote it; "--" when there is none. */
-export function amountOf(payload: unknown, member: string): string {
+/** A balance member of a deciphered answer, as the server wrote it; undefined when there is none (an answer that cannot be read). */
+export function amountOf(payload: unknown, member: string): string | undefined {
   const text = isRecord(payload) ? textOf(payload[member]) : ''
-  return text === '' ? NO_AMOUNT : text
+  return text === '' ? undefined : text
 }

@@ -31,7 +31,7 @@ export default definePage({
       sending = true
       const result = await page.call(cardAddCall, cardFields(form, readLoginRecord(page.stores.local)?.id ?? ''))
       sending = false
-      finishCardCall(page, result, OPERATIONS.initData)
+      finishCardCall(page, result, OPERATIONS.initData, '名片提交失败')
     }
 
     void roles.run()

@@ -3,6 +3,7 @@ import { readLoginRecord } from '../shell/session/session.ts'
 import { certificationFilled, isIdCardNumber, PLACEHOLDER_TEXT } from './account-rules.ts'
 import { authenticateCall } from './calls.ts'
 import { askToReload, refreshLoginRecord } from './record-refresh.ts'
+import { tellFailure } from './tell-failure.ts'
 import { certificationView, type CertificationState } from './certification-view.ts'
 import { PAGES } from '../shell/page/addresses.ts'
 import './account.css'
@@ -47,10 +48,12 @@ export default definePage({
         return
       }
       busy = false
-      if (result.failure !== 'refused') return
-      Object.assign(state, { name: '', idCard: '', boxEnabled: false })
-      untick()
-      page.toastRefusal(result)
+      // A refusal empties the form and says why; an attempt that never got an answer keeps it.
+      if (result.failure === 'refused') {
+        Object.assign(state, { name: '', idCard: '', boxEnabled: false })
+        untick()
+      }
+      tellFailure(page, result, '实名认证失败')
     }
 
     return {

@@ -4,6 +4,7 @@ import { isMobileNumber, isSmsCode, SECRET_TEXTS } from './account-rules.ts'
 import { CODE_PURPOSE, newPhoneCall, verifyCodeCall } from './calls.ts'
 import { countdown, sendCode } from './countdown.ts'
 import { askToReload, refreshLoginRecord } from './record-refresh.ts'
+import { tellFailure } from './tell-failure.ts'
 import { phoneChangeView, type SecretState } from './secrets-view.ts'
 import './account.css'
 
@@ -19,10 +20,9 @@ export default definePage({
     const timer = countdown(page)
     let busy = false
 
-    async function requestCode() {
+    const requestCode = () => {
       const refuse = () => (state.phone === old ? SECRET_TEXTS.samePhone : undefined)
-      const result = await sendCode(page, timer, verifyCodeCall, state.phone, CODE_PURPOSE.phoneChange, refuse)
-      if (result && !result.ok) page.toastRefusal(result)
+      void sendCode(page, timer, verifyCodeCall, state.phone, CODE_PURPOSE.phoneChange, refuse)
     }
 
     async function submit() {
@@ -33,12 +33,14 @@ export default definePage({
       const result = await page.call(newPhoneCall, { phoneNo: state.phone, verifyCode: state.code })
       if (!result.ok) {
         busy = false
-        page.toastRefusal(result)
+        tellFailure(page, result, SECRET_TEXTS.phoneNotChanged)
         return
       }
-      // The number change and the refresh that follows share one request key.
+      // The number change and the refresh that follows share one request key. The change is
+      // told by the refresh's answer, or by its own when the refresh says nothing.
       const refreshed = await refreshLoginRecord(page, record?.userName ?? '', result.key)
-      if (refreshed.msg) page.dialogs.toast(refreshed.msg)
+      const told = refreshed.msg?.trim() ? refreshed.msg : result.msg
+      if (told) page.dialogs.toast(told)
       askToReload(page)
       page.host.close()
     }
@@ -48,7 +50,7 @@ export default definePage({
         phoneChangeView(old, state, timer, page.id, {
           back: () => page.goBack(),
           keep: (field, value) => void (state[field] = value),
-          requestCode: () => void requestCode(),
+          requestCode,
           submit: () => void submit(),
         }),
     }

@@ -4,6 +4,7 @@ import type { CallResult, CallSpec } from '../shell/protocol/protocol.ts'
 import { textField } from '../ui/text-field.ts'
 import { countdownLabel, isMobileNumber, SECRET_TEXTS } from './account-rules.ts'
 import type { verifyCodeCall } from './calls.ts'
+import { tellFailure } from './tell-failure.ts'
 
 /** The 60-second wait of a code button, one step per 1000 ms, ending with its page. */
 export interface Countdown {
@@ -13,6 +14,8 @@ export interface Countdown {
   /** A code request is under way: the button waits for its answer before it counts or frees. */
   readonly sending: boolean
   start(): void
+  /** Ends the wait at once: the button is ready again. */
+  stop(): void
   /** Runs a code request unless one is under way (then gives undefined), holding the button meanwhile. */
   send<T>(request: () => Promise<T>): Promise<T | undefined>
 }
@@ -41,6 +44,11 @@ export function countdown(page: Pick<PageContext, 'timers' | 'state'>): Countdow
     },
     get running() {
       return shown.left > 0
+    },
+    stop() {
+      page.timers.clear(handle)
+      handle = undefined
+      shown.left = 0
     },
     start() {
       page.timers.clear(handle)
@@ -80,11 +88,14 @@ export function codeField(o: {
   })
 }
 
+/** What a code request that did not go out tells when the server gives no words of its own. */
+export const CODE_NOT_SENT = '验证码发送失败'
+
 /**
  * What a code button does: unless its countdown runs, it asks the server to send a code of
- * `purpose` to `phone` and starts the countdown once the code went out. A malformed number, or
- * the page's own objection (`refuse`), is toasted instead. Gives the call's result, or undefined
- * when nothing was sent.
+ * `purpose` to `phone` and starts the countdown once the code went out; a request that did not
+ * go out says why, and the button stays ready. A malformed number, or the page's own objection
+ * (`refuse`), is toasted instead. Gives the call's result, or undefined when nothing was sent.
  */
 export async function sendCode(
   page: Pick<PageContext, 'call' | 'dialogs'>,
@@ -102,7 +113,8 @@ export async function sendCode(
   }
   return timer.send(async () => {
     const result = await page.call(declared, { phoneNo: phone, type: purpose })
-    if (result.ok && !timer.running) timer.start()
+    if (!result.ok) tellFailure(page, result, CODE_NOT_SENT)
+    else if (!timer.running) timer.start()
     return result
   })
 }

@@ -4,7 +4,10 @@ import { textField } from '../ui/text-field.ts'
 import { definePage } from '../shell/page/page.ts'
 import { FEEDBACK_LIMITS } from '../shell/protocol/server-terms.ts'
 import { feedbackCall } from './calls.ts'
+import { tellFailure } from './tell-failure.ts'
 import './feedback.css'
+
+const FEEDBACK_FAILED = '反馈失败'
 
 /** The feedback page; its result is told after it has closed. */
 export default definePage({
@@ -23,9 +26,11 @@ export default definePage({
       // The page closes at once; the answer, which comes later, is still told.
       const result = page.callOutliving(feedbackCall, { feedBack: state.text, contactWay: state.contact })
       page.host.close()
+      // A refusal reads "反馈失败"; a feedback that never reached the server says why.
       void result.then((answer) => {
         if (answer.ok) dialogs.toast('用户反馈成功')
-        else if (answer.failure === 'refused') dialogs.toast('反馈失败')
+        else if (answer.failure === 'refused') dialogs.toast(FEEDBACK_FAILED)
+        else tellFailure({ dialogs }, answer, FEEDBACK_FAILED)
       })
     }
 

@@ -1,11 +1,13 @@
-import { definePage, NETWORK_LOST, type PageContext } from '../shell/page/page.ts'
+import { definePage, type PageContext } from '../shell/page/page.ts'
 import { parseLoginRecord, keepPassword, readLastUsername, storeLastUsername, storeLoginRecord } from '../shell/session/session.ts'
 import { oneAtATime } from '../shell/page/one-at-a-time.ts'
+import { failed, failureText } from '../shell/page/load.ts'
 import { isBlank } from './account-rules.ts'
 import { passwordLoginCall } from '../shell/calls.ts'
 import { CODE_PURPOSE, portalSignInCall, smsLoginCall, userRecordCall, verifyCodeCall } from './calls.ts'
 import { countdown, sendCode } from './countdown.ts'
 import { askToReload } from './record-refresh.ts'
+import { tellFailure } from './tell-failure.ts'
 import { loginView, type LoginForm, type LoginState } from './login-view.ts'
 import { PAGES } from '../shell/page/addresses.ts'
 import './account.css'
@@ -14,7 +16,10 @@ import './login.css'
 export const LOGIN_TEXTS = {
   noAccount: '请输入账号',
   noPassword: '请输入密码',
-  offline: NETWORK_LOST,
+  /** A refusal that came without words of its own. */
+  refused: '登录失败',
+  /** The login went through, but the user's record could not be fetched after it. */
+  noRecord: '登录信息获取失败',
 } as const
 
 /** Login by account and password or by SMS code; closes itself once the user is logged in. */
@@ -46,7 +51,7 @@ export default definePage({
         if (!sms) await keepPassword(page.stores.passwords, secret).catch(() => undefined)
         return afterLogin(page, account)
       }
-      if (!page.toastRefusal(result)) page.dialogs.toast(LOGIN_TEXTS.offline)
+      tellFailure(page, result, LOGIN_TEXTS.refused)
       if (sms) state.code = ''
       else state.password = ''
     }
@@ -81,6 +86,10 @@ async function afterLogin(page: PageContext, account: string): Promise<void> {
     storeLoginRecord(page.stores.local, fetched.payload)
     // The page closes at once; the sign-in still goes out, and its answer is not read.
     void page.fetchOutliving(portalSignInCall, { phone: account, license: record.license })
+  } else {
+    // Without the record the mine tab shows nobody logged in: say why.
+    if (fetched.ok) page.dialogs.toast(failureText(failed('unreadable')))
+    else tellFailure(page, fetched, LOGIN_TEXTS.noRecord)
   }
   askToReload(page)
   page.host.close()

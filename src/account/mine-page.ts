@@ -9,6 +9,9 @@ import { readElderMode } from '../shell/elder/elder-mode.ts'
 import { amountOf, mineHeader } from './account-rules.ts'
 import { fundBalanceCall, medicalBalanceCall } from './start-calls.ts'
 import { mineView } from './mine-view.ts'
+import { messageCentreRow } from '../messages/mine-row.ts'
+import { lookRow } from '../shell/look/look-row.ts'
+import { signInRows } from './passkeys/mine-rows.ts'
 import { PAGES, type PageAddress } from '../shell/page/addresses.ts'
 import './mine.css'
 
@@ -27,8 +30,14 @@ export default definePage({
   path: 'barItem/mine',
   title: '我的',
   setup(page) {
-    const state = page.state({ header: mineHeader(null), elder: readElderMode(page.stores.local) })
-    // Each balance shows as the server gives it; any other answer leaves "--", without a word.
+    const state = page.state({ header: mineHeader(null), elder: readElderMode(page.stores.local), rowsChanged: 0 })
+    // Rows of other parts of the app keep their own state and say when it changed.
+    const changed = () => void state.rowsChanged++
+    const messages = messageCentreRow(page, changed)
+    const look = lookRow(page, changed)
+    const ways = signInRows(page, changed)
+    // Each balance shows as the server gives it; while it is on its way, or when it failed, "--"
+    // stands in its column, and a failure says why under the strip, with "重试".
     const medical = page.loader({ fetch: (idCard: string) => page.call(medicalBalanceCall, { gmsfzh: idCard }), read: (p) => amountOf(p, 'GR_ZHYE') })
     const fund = page.loader({ fetch: (idCard: string) => page.call(fundBalanceCall, { gmsfzh: idCard }), read: (p) => amountOf(p, 'ZHYE') })
 
@@ -36,6 +45,7 @@ export default definePage({
     function start() {
       const record = readLoginRecord(page.stores.local)
       state.header = mineHeader(record)
+      for (const row of [messages, look, ways]) row.refresh()
       medical.set(empty())
       fund.set(empty())
       if (!state.header.balances || !record) return
@@ -73,7 +83,10 @@ export default definePage({
     start()
     return {
       view: () =>
-        mineView(state.header, { medical: medical.load, fund: fund.load }, elderRow(), logoutOffered, {
+        mineView(state.header, [
+          { term: '医保余额', load: medical.load, retry: () => medical.retry() },
+          { term: '公积金余额', load: fund.load, retry: () => fund.retry() },
+        ], elderRow(), { messages: messages.view(), look: look.view(), passkeys: ways.passkeys(), biometric: ways.biometric() }, logoutOffered, {
           appDownload: () => open(PAGES.appDownload),
           badge: badgeTap,
           workCards: gated(PAGES.workCards, MINE_TEXTS.cardFirst),

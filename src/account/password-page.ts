@@ -5,6 +5,7 @@ import { isMobileNumber, isNewPassword, isSmsCode, SECRET_TEXTS } from './accoun
 import { CODE_PURPOSE, newPasswordCall, verifyCodeCall, verifyCodeInQueryCall } from './calls.ts'
 import { countdown, sendCode } from './countdown.ts'
 import { passwordView, type SecretState } from './secrets-view.ts'
+import { tellFailure } from './tell-failure.ts'
 import './account.css'
 
 /** The two password pages: the logged-in user's own number, or any number typed in. */
@@ -57,7 +58,7 @@ function passwordPage(kind: PasswordPageKind) {
         busy = true
         const result = await page.call(newPasswordCall, { phoneNo: state.phone, verifyCode: state.code, newpassword: state.password })
         busy = false
-        if (!result.ok) return void page.toastRefusal(result)
+        if (!result.ok) return tellFailure(page, result, SECRET_TEXTS.passwordNotChanged)
         Object.assign(state, { phone: '', code: '', password: '' })
         page.dialogs.toast(SECRET_TEXTS.changed)
         page.host.close()

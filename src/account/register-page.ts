@@ -2,6 +2,8 @@ import { definePage } from '../shell/page/page.ts'
 import { filterRegisterNumber } from './account-rules.ts'
 import { sendCheckCodeCall } from './calls.ts'
 import { phoneStepView } from './register-view.ts'
+import { CODE_NOT_SENT } from './countdown.ts'
+import { tellFailure } from './tell-failure.ts'
 import { PAGES } from '../shell/page/addresses.ts'
 import './account.css'
 import './register.css'
@@ -29,7 +31,7 @@ export default definePage({
         page.dialogs.toast(NUMBER_TAKEN)
         state.phone = ''
       } else {
-        page.toastRefusal(result)
+        tellFailure(page, result, CODE_NOT_SENT)
       }
     }
 

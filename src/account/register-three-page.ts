@@ -4,10 +4,12 @@ import { filterConfirmation, filterWord } from './account-rules.ts'
 import { NEW_ACCOUNT_ORG, NEW_ACCOUNT_ROLE, saveUserCall } from './calls.ts'
 import { accountStepReady, accountStepView, type AccountStepState } from './register-view.ts'
 import { PAGES } from '../shell/page/addresses.ts'
+import { tellFailure } from './tell-failure.ts'
 import './account.css'
 import './register.css'
 
 export const NAME_TAKEN = '注册失败,该用户名已经被注册了'
+const REGISTRATION_FAILED = '注册失败'
 const REGISTRATION_PAGES = [PAGES.registerThree.id, PAGES.registerTwo.id, PAGES.register.id]
 
 /** Registration, step three: account name and password; ends on the login page with the name filled in. */
@@ -44,7 +46,7 @@ export default definePage({
         roleid: NEW_ACCOUNT_ROLE,
         orgIds: NEW_ACCOUNT_ORG,
       })
-      if (!result.ok && result.failure !== 'refused') return
+      if (!result.ok && result.failure !== 'refused') return tellFailure(page, result, REGISTRATION_FAILED)
       const msg = result.ok ? (result.msg ?? '') : (result.message ?? '')
       if (msg.includes('已经存在')) {
         page.dialogs.toast(NAME_TAKEN)
@@ -52,7 +54,7 @@ export default definePage({
       }
       // A refusal for any other reason is no account: say why and let the user try again.
       if (!result.ok) {
-        page.toastRefusal(result)
+        tellFailure(page, result, REGISTRATION_FAILED)
         return
       }
       page.dialogs.toast('注册成功')

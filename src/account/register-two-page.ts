@@ -1,7 +1,8 @@
 import { definePage } from '../shell/page/page.ts'
 import { filterRegisterCode } from './account-rules.ts'
 import { checkCodeCall, sendCheckCodeCall } from './calls.ts'
-import { countdown } from './countdown.ts'
+import { CODE_NOT_SENT, countdown } from './countdown.ts'
+import { tellFailure } from './tell-failure.ts'
 import { codeStepView } from './register-view.ts'
 import { PAGES } from '../shell/page/addresses.ts'
 import './account.css'
@@ -20,9 +21,13 @@ export default definePage({
 
     function resend() {
       if (timer.running) return
-      // Its answer is not looked at: the count starts again whatever it says.
-      void page.call(sendCheckCodeCall, { phoneNo: phone })
+      // The count starts again at once; a code that did not go out says why and frees the button.
       timer.start()
+      void page.call(sendCheckCodeCall, { phoneNo: phone }).then((result) => {
+        if (result.ok) return
+        timer.stop()
+        tellFailure(page, result, CODE_NOT_SENT)
+      })
     }
 
     async function next() {
@@ -31,7 +36,7 @@ export default definePage({
       busy = true
       const result = await page.call(checkCodeCall, { checkCode: code })
       busy = false
-      if (!result.ok && result.failure !== 'refused') return
+      if (!result.ok && result.failure !== 'refused') return tellFailure(page, result, '验证码错误')
       if (result.ok && result.attributes?.checkResult === 'true') {
         void page.host.open(PAGES.registerThree, { phoneID: phone })
       } else if (code === '') {

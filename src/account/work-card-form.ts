@@ -1,5 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html'
 import type { Loader, PageContext } from '../shell/page/page.ts'
+import type { Load } from '../shell/page/load.ts'
+import { loadView } from '../shell/page/load-view.ts'
 import type { CallResult } from '../shell/protocol/protocol.ts'
 import { headerBar } from '../ui/header.ts'
 import { icon } from '../ui/icons/icons.ts'
@@ -8,16 +10,21 @@ import { textField } from '../ui/text-field.ts'
 import { CARD_TYPES, fieldLabels, readRoles, type CardForm, type Role } from './work-card-rules.ts'
 import { roleListCall } from './calls.ts'
 import { OPERATIONS, PAGES } from '../shell/page/addresses.ts'
+import { tellFailure } from './tell-failure.ts'
 
-/** The roles a card may apply for, as the add and manage pages load them. */
+/** The roles a card may apply for, as the add and manage pages load them; an answer that is no list cannot be read. */
 export function roleLoader(page: Pick<PageContext, 'loader' | 'call'>): Loader<Role[]> {
-  return page.loader({ fetch: () => page.call(roleListCall), read: readRoles })
+  return page.loader({
+    fetch: () => page.call(roleListCall),
+    read: (payload) => (Array.isArray(payload) ? readRoles(payload) : undefined),
+    empty: (roles) => roles.length === 0,
+  })
 }
 
 /**
  * What both card pages give the form alike: the form's state, which every change updates, the
- * roles (none until they have come: a failed list leaves the selector empty), the page's element
- * ids, the region's departments and the way back.
+ * roles (none until they have come: a failed list leaves the selector empty, with a notice under
+ * it and "重试"), the page's element ids, the region's departments and the way back.
  */
 export function cardFormBinding(
   page: Pick<PageContext, 'id' | 'config' | 'goBack'>,
@@ -26,7 +33,7 @@ export function cardFormBinding(
 ): Pick<CardFormOptions, 'form' | 'roles' | 'id' | 'departments' | 'onBack' | 'onChange'> {
   return {
     form,
-    roles: roles.load.status === 'ready' ? roles.load.value : [],
+    roles: { load: roles.load, retry: () => roles.retry() },
     id: page.id,
     departments: page.config.region.departments,
     onBack: () => page.goBack(),
@@ -38,7 +45,8 @@ export function cardFormBinding(
 export interface CardFormOptions {
   title: string
   form: CardForm
-  roles: readonly Role[]
+  /** The roles to choose from as they load, and the way to load them again. */
+  roles: { load: Load<Role[]>; retry(): void }
   /** The manage page: type fixed, its own address labels, no region picker. */
   manage: boolean
   /** A verified card: text fields read-only, role fixed. */
@@ -64,6 +72,7 @@ export function cardFormView(o: CardFormOptions): TemplateResult {
       onInput: (value) => o.onChange({ [name]: value }),
     })
   const types = [...(o.manage && f.type === '' ? [''] : []), ...CARD_TYPES].map((t) => ({ value: t, label: t }))
+  const roles = o.roles.load.status === 'ready' ? o.roles.load.value : []
   return html`${headerBar(o.title, { onBack: o.onBack })}
     <main class="wc-form">
       <section class="wc-form__group">
@@ -82,9 +91,14 @@ export function cardFormView(o: CardFormOptions): TemplateResult {
         ${text('address', labels.address)}
         ${selectField({
           id: o.id('role'), label: '申请权限', value: f.roleId, disabled: o.readOnly,
-          options: [{ value: '', label: '请选择申请权限' }, ...o.roles.map((r) => ({ value: r.id, label: r.roleName }))],
+          options: [{ value: '', label: '请选择申请权限' }, ...roles.map((r) => ({ value: r.id, label: r.roleName }))],
           onChange: (roleId) => o.onChange({ roleId }),
         })}
+        ${o.roles.load.status === 'ready'
+          ? nothing
+          : html`<div class="wc-form__roles">${loadView(o.roles.load, () => '', {
+              retry: o.roles.retry, compact: true, emptyText: '暂无可申请的权限',
+            })}</div>`}
       </section>
       ${o.actions.map(
         (a) => html`<button type="button" class="wc-action wc-action--${a.kind}" @click=${() => a.run()}>${a.label}</button>`,
@@ -94,19 +108,20 @@ export function cardFormView(o: CardFormOptions): TemplateResult {
 
 /**
  * What a card page does with the answer of its add, change or delete: on success the server's
- * message, the card list asked to run `operation`, and the page closed; a refusal's message
- * otherwise. A failed call shows nothing.
+ * message, the card list asked to run `operation`, and the page closed; otherwise why not (a
+ * refusal without words says `refused`), and the page stays.
  */
 export function finishCardCall(
-  page: Pick<PageContext, 'dialogs' | 'host' | 'toastRefusal'>,
+  page: Pick<PageContext, 'dialogs' | 'host'>,
   result: CallResult,
   operation: typeof OPERATIONS.initData | typeof OPERATIONS.refresh,
+  refused: string,
 ): void {
   if (result.ok) {
     if (result.msg) page.dialogs.toast(result.msg)
     page.host.invoke(PAGES.workCards.id, operation)
     page.host.close()
   } else {
-    page.toastRefusal(result)
+    tellFailure(page, result, refused)
   }
 }

@@ -1,6 +1,8 @@
 import { html, type TemplateResult } from 'lit-html'
 import { headerBar } from '../ui/header.ts'
 import { definePage } from '../shell/page/page.ts'
+import { empty, type Load } from '../shell/page/load.ts'
+import { loadView } from '../shell/page/load-view.ts'
 import { readLoginRecord } from '../shell/session/session.ts'
 import { cardListCall } from './calls.ts'
 import { personalCard, readCard, statusText, VERIFIED, workCardView, type CardView, type WorkCard } from './work-card-rules.ts'
@@ -20,17 +22,30 @@ const cardBlock = (view: CardView, onTap: () => void, label: string) => html`<li
     ${view.lines.map((line) => html`<span class="wc-card__line">${line}</span>`)}
 </li>`
 
-/** The personal card, then each work card of a type the list shows, then the block for a new one. */
-function view(personal: CardView, cards: readonly WorkCard[], on: { back(): void; personal(): void; open(card: WorkCard): void; add(): void }): TemplateResult {
+/**
+ * The personal card, then each work card of a type the list shows (or, in their place, that they
+ * are on their way, that there are none, or why they could not be read), then the block for a new one.
+ */
+function view(
+  personal: CardView,
+  cards: Load<WorkCard[]>,
+  on: { back(): void; personal(): void; open(card: WorkCard): void; add(): void; retry(): void },
+): TemplateResult {
+  const shown = cards.status === 'ready' ? cards.value.flatMap((card) => {
+    const seen = workCardView(card)
+    return seen ? [{ card, seen }] : []
+  }) : []
   return html`${headerBar('工作名片', { onBack: on.back })}
     <main class="wc">
       <ul class="wc-list">
         ${cardBlock(personal, on.personal, '个人名片')}
-        ${cards.map((card) => {
-          const shown = workCardView(card)
-          return shown ? cardBlock(shown, () => on.open(card), `${shown.heading}名片，${shown.status}`) : ''
-        })}
+        ${shown.map(({ card, seen }) => cardBlock(seen, () => on.open(card), `${seen.heading}名片，${seen.status}`))}
       </ul>
+      ${cards.status === 'ready' && shown.length > 0
+        ? ''
+        : html`<div class="wc-state">${loadView(cards.status === 'ready' ? empty() : cards, () => '', {
+            retry: on.retry, compact: true, emptyText: '暂无工作名片',
+          })}</div>`}
       <button type="button" class="wc-new" @click=${on.add}>
         <span class="wc-new__plus">+</span>
         <span class="wc-new__title">新建名片</span>
@@ -45,25 +60,25 @@ export default definePage({
   title: '工作名片',
   setup(page) {
     const login = () => readLoginRecord(page.stores.local)
-    const state = page.state({ personal: personalCard(login()), userId: login()?.id ?? '', cards: [] as WorkCard[] })
+    const state = page.state({ personal: personalCard(login()), userId: login()?.id ?? '' })
     const list = page.loader({
       fetch: () => page.call(cardListCall, { userId: state.userId }),
       read: (payload) => (Array.isArray(payload) ? payload.map(readCard).filter((c): c is WorkCard => c !== null) : undefined),
       empty: (cards) => cards.length === 0,
     })
-    // A failed or empty answer leaves what is shown.
-    const initData = () => void list.run().then((load) => void (load.status === 'ready' && (state.cards = load.value)))
+    const initData = () => void list.run()
 
     function refresh() {
       const record = login()
-      Object.assign(state, { personal: personalCard(record), userId: record?.id ?? '', cards: [] })
+      Object.assign(state, { personal: personalCard(record), userId: record?.id ?? '' })
       initData()
     }
 
     initData()
     return {
       view: () =>
-        view(state.personal, state.cards, {
+        view(state.personal, list.load, {
+          retry: () => list.retry(),
           back: () => page.goBack(),
           personal: () => page.dialogs.toast('个人名片不可以修改'),
           open: (card) => void page.host.open(PAGES.cardManage, { id: card.id, status: statusText(card.status) }),

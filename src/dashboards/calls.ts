@@ -4,8 +4,9 @@ import { business, jsonRead, param, type ParamRules } from '../shell/protocol/de
 // The population statistics and the chart data travel in clear and without a request key.
 const clearGet = <const R extends ParamRules>(path: string, params: R) => business({ method: 'GET', path, params, placement: 'query', iat: false, answer: 'bare' })
 
-// A personal name is a few characters: the query field takes 20 at most.
-const nameParams = { xm: { max: 20 } } as const
+/** The longest personal name the population statistics are asked for, in characters. */
+export const NAME_MAX = 20
+const nameParams = { xm: { max: NAME_MAX } } as const
 
 /** How many people of the region bear a name (`xm`), by sex. */
 export const namesBySexCall = clearGet('populationController.do?duplicateNameBySex', nameParams)

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html'
 import type { Chart, ChartOption } from '../platform/index.ts'
 import type { Load } from '../shell/page/load.ts'
+import { loadView } from '../shell/page/load-view.ts'
 import type { Loader, PageContext } from '../shell/page/page.ts'
 
 const UNAVAILABLE = '图表加载失败'
@@ -27,6 +28,24 @@ export function chartPanel(id: string, heading: string, heightRem: number, look:
     <h2 class="dash-panel__head" id=${`${id}-heading`}>${heading}</h2>
     ${body ?? chartBox(id, heading, heightRem, look)}
   </section>`
+}
+
+/** A chart's panel as a page lays it out: its box's id, its heading and its height. */
+export interface Panel {
+  id: string
+  heading: string
+  heightRem: number
+}
+
+/**
+ * The panel of a chart drawn from a load: its box while the load is on its way (under its
+ * loading indicator) and once ready, else the words of an empty or failed load with "重试", in
+ * the box's place.
+ */
+export function loadedChartPanel(panel: Panel, load: Load<unknown>, retry: () => void, options: { unavailable?: boolean; emptyText?: string } = {}): TemplateResult {
+  const box = (busy: boolean) => chartBox(panel.id, panel.heading, panel.heightRem, { busy, unavailable: options.unavailable ?? false })
+  const told = { retry, compact: true, loading: () => box(true), ...(options.emptyText ? { emptyText: options.emptyText } : {}) }
+  return chartPanel(panel.id, panel.heading, panel.heightRem, {}, loadView(load, () => box(false), told))
 }
 
 /**

@@ -41,10 +41,18 @@ export function inFixedOrder(labels: readonly string[], records: readonly NamedV
   return labels.map((label) => records.find((r) => r.name.trim() === label)?.value)
 }
 
+/** Each value's share of their sum in per cent, each rounded on its own to two decimals; all "0.00" when the sum is 0. */
+export function roundedShares(values: readonly number[]): string[] {
+  const sum = values.reduce((s, v) => s + v, 0)
+  if (!(sum > 0)) return values.map(() => '0.00')
+  return values.map((v) => (Math.round((v * 10000) / sum) / 100).toFixed(2))
+}
+
 /**
  * Each value's share of their sum in per cent, to two decimals, adding up to exactly 100.00:
- * the hundredths left over by rounding down go to the largest remainders. All "0.00" when the
- * sum is 0.
+ * the hundredths left over by rounding down go to the largest remainders, so a share may stand
+ * a hundredth off its own rounding. For a chart whose shares must read as a whole; all "0.00"
+ * when the sum is 0.
  */
 export function sharesOf(values: readonly number[]): string[] {
   const sum = values.reduce((s, v) => s + v, 0)
@@ -64,10 +72,11 @@ export function sharesOf(values: readonly number[]): string[] {
 /**
  * Slices labelled with their shares: `label` and `tooltip` are templates in which "{share}"
  * stands for the slice's share to two decimals (the library's own percentages drop trailing
- * zeros and round each slice alone).
+ * zeros). Each share is rounded on its own, unless `wholeOf100` asks that they add up to 100.
  */
-export function sharedSlices(data: readonly NamedValue[], texts: { label?: string; tooltip?: string }) {
-  const shares = sharesOf(data.map((d) => d.value))
+export function sharedSlices(data: readonly NamedValue[], texts: { label?: string; tooltip?: string; wholeOf100?: boolean }) {
+  const values = data.map((d) => d.value)
+  const shares = texts.wholeOf100 ? sharesOf(values) : roundedShares(values)
   return data.map((d, i) => {
     const share = shares[i] ?? '0.00'
     return {
@@ -78,6 +87,9 @@ export function sharedSlices(data: readonly NamedValue[], texts: { label?: strin
     }
   })
 }
+
+/** A value axis of counts (people, postings, shops): its marks stand at whole numbers only. */
+export const countAxis = (name?: string, extra: Record<string, unknown> = {}) => ({ type: 'value' as const, ...(name ? { name } : {}), minInterval: 1, ...extra })
 
 // The library draws no bar for '-' and keeps the category's place.
 const EMPTY = '-'
@@ -95,7 +107,7 @@ export function rankingBars(ranking: readonly NamedValue[]): ChartOption {
   return {
     grid: { left: 12, right: 24, top: 12, bottom: 16 },
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' } },
-    xAxis: { type: 'value' },
+    xAxis: countAxis(),
     yAxis: { type: 'category', data: ranking.map((r) => r.name), axisTick: { show: false } },
     series: [
       {
@@ -123,7 +135,7 @@ export function columnBars(chart: {
     grid: { left: 12, right: 48, top: 36, bottom: 24 },
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' } },
     xAxis: { type: 'category', name: chart.categoryAxis, data: [...chart.categories], axisLabel: { interval: 0 } },
-    yAxis: { type: 'value', name: chart.valueAxis },
+    yAxis: countAxis(chart.valueAxis),
     series: [{ type: 'bar', name: chart.series, data: barData(chart.values), barWidth: '60%' }],
   }
 }

@@ -1,10 +1,13 @@
 import type { Panes } from '../platform/index.ts'
 import { EVENTS, PAGES } from '../shell/page/addresses.ts'
+import { loading, loadOf, ready, type Failed, type Load } from '../shell/page/load.ts'
 import { definePage, type PageContext } from '../shell/page/page.ts'
 import { readLocalJson, writeLocalJson } from '../shell/data/storage-keys.ts'
+import type { CallResult } from '../shell/protocol/protocol.ts'
 import { exchangeCountsCall, exchangeFeedCall, exchangeRankingCall } from './calls.ts'
 import {
   feedKinds,
+  feedUpTo,
   getNowDate,
   getYesterdayDate,
   parseStoredTotal,
@@ -15,95 +18,113 @@ import {
   storedTotalServes,
   todayFigures,
   type FeedKind,
-  type Ranking,
   type RankingKind,
 } from './data-sharing-rules.ts'
-import { dataSharingView, type Card } from './data-sharing-view.ts'
-import { emptyTicker, feedTicker, feedsWrap, type FeedRow } from './feed-ticker.ts'
+import { dataSharingView, type Card, type KeptFeed } from './data-sharing-view.ts'
+import { emptyTicker, feedTicker, feedsWrap } from './feed-ticker.ts'
 import './dashboards.css'
 
-// What the page shows before its calls answer; each section keeps it until its own call does.
-const sampleCard: Card = { total: 186520, yesterday: 231904, difference: todayFigures(186520, 231904).difference }
-const sampleExchange: FeedRow[] = [
-  ['澹屿市公安局', '人口基本信息查询', '320', '2017-12-17 10:24:44'],
-  ['澹屿市民政局', '婚姻登记信息核验', '86', '2017-12-13 15:02:41'],
-]
-const sampleRanking = (kind: RankingKind, rows: [string, number][]): Ranking =>
-  ranking(rows.map(([orgShortName, resCount]) => ({ orgShortName, resCount, codeId: '' })), kind) as Ranking
-const samples: Record<RankingKind, Ranking> = {
-  resource: sampleRanking('resource', [['公安局', 120], ['民政局', 98], ['人社局', 92], ['卫健委', 75], ['教育局', 70], ['住建局', 66]]),
-  contribution: sampleRanking('contribution', [['政务服务', 9]]),
+/** What the card shows: its figures once both totals are known, and a failure of a later refresh. */
+interface CardState {
+  card: Load<Card>
+  /** Why the last refresh failed, while the card keeps the figures of the one before. */
+  cardStale: Failed | undefined
 }
 
 /**
- * The card's figures: the previous day's total, settled once at start (from the device when it
- * holds yesterday's, else from the server, and kept), and today's, asked for at start and every
- * 10 s against it. The counts are steps of the start rather than loads: a failed one counts as 0,
- * and the card always shows figures.
+ * The card's figures: the previous day's total, settled once (from the device when it holds
+ * yesterday's, else from the server, and kept), and today's, asked for at start and every 10 s
+ * against it. Until both are known the card waits; a failure takes the figures' place, and a
+ * failed refresh leaves the last figures standing with the time they are from. A failure is
+ * never a count of 0.
  */
-function cardFigures(page: PageContext, state: { card: Card }) {
+function cardFigures(page: PageContext, state: CardState) {
   const local = page.stores.local
-  const baseInfo = async (date: string) => {
-    const result = await page.fetch(exchangeCountsCall, { paramRecDate: date })
-    return result.ok ? regionCount(result.payload) : 0
+  const counted = (result: CallResult) => loadOf(result, { read: (payload) => regionCount(payload) })
+  let yesterday: number | undefined
+
+  async function initYesterdayTotal(): Promise<Load<number>> {
+    const date = getYesterdayDate(page.clock.now())
+    const kept = parseStoredTotal(readLocalJson(local, 'yesterdayTotal'))
+    if (storedTotalServes(kept, date)) return ready(kept.yesterdayTotal)
+    const load = counted(await page.fetch(exchangeCountsCall, { paramRecDate: date }))
+    if (load.status === 'ready') writeLocalJson(local, 'yesterdayTotal', { timestamp: date, yesterdayTotal: load.value })
+    return load
   }
 
-  async function initYesterdayTotal(): Promise<number> {
-    const yesterday = getYesterdayDate(page.clock.now())
-    const kept = parseStoredTotal(readLocalJson(local, 'yesterdayTotal'))
-    let total: number
-    if (storedTotalServes(kept, yesterday)) total = kept.yesterdayTotal
-    else {
-      total = await baseInfo(yesterday)
-      writeLocalJson(local, 'yesterdayTotal', { timestamp: yesterday, yesterdayTotal: total })
-    }
-    state.card = { ...state.card, yesterday: total }
-    return total
+  const tell = (failure: Load<number>) => {
+    if (failure.status !== 'failed') return
+    if (state.card.status === 'ready') state.cardStale = failure
+    else state.card = failure
   }
 
   let asking = false
-  async function showTotal(yesterday: number) {
+  async function showTotal(): Promise<void> {
+    // A refresh waits for the one before it.
+    if (asking) return
     asking = true
     try {
-      state.card = { ...todayFigures(await baseInfo(getNowDate(page.clock.now())), yesterday), yesterday }
+      // The previous day's total is settled once; only a start that could not settle it asks again.
+      if (yesterday === undefined) {
+        const settled = await initYesterdayTotal()
+        if (settled.status !== 'ready') return tell(settled)
+        yesterday = settled.value
+      }
+      const today = counted(await page.fetch(exchangeCountsCall, { paramRecDate: getNowDate(page.clock.now()) }))
+      if (today.status !== 'ready') return tell(today)
+      state.card = ready({ ...todayFigures(today.value, yesterday), yesterday, at: page.clock.now() })
+      state.cardStale = undefined
     } finally {
       asking = false
     }
   }
 
-  return async function start() {
-    const yesterday = await initYesterdayTotal()
-    await showTotal(yesterday)
-    // The previous day's total stays as settled; a refresh waits for the one before it.
-    page.timers.interval(() => {
-      if (!asking) void showTotal(yesterday)
-    }, 10000)
+  return {
+    async start() {
+      await showTotal()
+      page.timers.interval(() => void showTotal(), 10000)
+    },
+    retry() {
+      if (state.card.status === 'failed') state.card = loading()
+      void showTotal()
+    },
   }
 }
 
-/** The two feeds, each in its ticker; a failed one falls back to the list last kept on the device. */
-function feeds(page: PageContext) {
+/**
+ * The two feeds, each in its ticker. A failed one shows the list last kept on the device, saying
+ * so and up to when it runs; without one, the failure takes the ticker's place.
+ */
+function feeds(page: PageContext, kept: Record<FeedKind, KeptFeed | undefined>) {
+  const local = page.stores.local
   const still = () => page.controls.motionStill() || feedsWrap(page.root)
   const tickers = {
     collection: feedTicker(page.timers, page.state(emptyTicker()), { still }),
     exchange: feedTicker(page.timers, page.state(emptyTicker()), { still }),
   }
-  tickers.exchange.show(sampleExchange)
   const loaderOf = (kind: FeedKind) =>
     page.loader({
       fetch: () => page.fetch(exchangeFeedCall, feedKinds[kind].window(page.clock.now())),
       read: (payload) => feedKinds[kind].read(payload) ?? undefined,
+      empty: (list) => list.length === 0,
     })
   const loaders = { collection: loaderOf('collection'), exchange: loaderOf('exchange') }
 
   async function show(kind: FeedKind) {
     const { stored, cells } = feedKinds[kind]
     const load = await loaders[kind].run()
-    if (load.status === 'ready') writeLocalJson(page.stores.local, stored, load.value)
-    const list = load.status === 'ready' ? load.value : storedFeed(readLocalJson(page.stores.local, stored), kind)
-    if (list) tickers[kind].show(list.map(cells))
+    if (load.status === 'ready' || load.status === 'empty') {
+      const list = load.status === 'ready' ? load.value : []
+      writeLocalJson(local, stored, list)
+      kept[kind] = undefined
+      tickers[kind].show(list.map(cells))
+    } else if (load.status === 'failed') {
+      const list = storedFeed(readLocalJson(local, stored), kind)
+      kept[kind] = list ? { failure: load, upTo: feedUpTo(list, kind) } : undefined
+      tickers[kind].show(list ? list.map(cells) : [])
+    }
   }
-  return { tickers, show }
+  return { tickers, loaders, show }
 }
 
 /** The data-sharing dashboard: today's and yesterday's exchanged records, two feeds and two rankings. */
@@ -112,10 +133,15 @@ export default definePage({
   title: '动态',
   swipeBack: true,
   setup(page) {
-    const state = page.state({ card: sampleCard, feedPane: 0, rankPane: 0 })
-    const startCard = cardFigures(page, state)
-    const { tickers, show: showFeed } = feeds(page)
-    // A failed or unreadable ranking leaves its sample rows; the view draws them for any load but a ready one.
+    const state = page.state({
+      card: loading() as Load<Card>,
+      cardStale: undefined as Failed | undefined,
+      kept: { collection: undefined, exchange: undefined } as Record<FeedKind, KeptFeed | undefined>,
+      feedPane: 0,
+      rankPane: 0,
+    })
+    const card = cardFigures(page, state)
+    const feed = feeds(page, state.kept)
     const rankingLoader = (kind: RankingKind) =>
       page.loader({
         fetch: () => page.fetch(exchangeRankingCall, { resType: rankingKinds[kind].resType }),
@@ -125,9 +151,9 @@ export default definePage({
 
     page.afterPaint(async () => {
       void page.host.open(PAGES.resourceDetail, {}, { hidden: true, reuse: true })
-      await startCard()
-      void showFeed('collection')
-      void showFeed('exchange')
+      await card.start()
+      void feed.show('collection')
+      void feed.show('exchange')
       void rankings.resource.run()
       void rankings.contribution.run()
     })
@@ -155,12 +181,25 @@ export default definePage({
         page.host.fire(PAGES.resourceDetail.id, EVENTS.newRes, { org, code })
         void page.host.open(PAGES.resourceDetail, { org, code }, { reuse: true })
       },
+      retryCard: () => card.retry(),
+      retryFeed: (kind: FeedKind) => void feed.show(kind),
+      retryRanking: (kind: RankingKind) => rankings[kind].retry(),
     }
-    const rankingShown = (kind: RankingKind) => ({ load: rankings[kind].load, sample: samples[kind] })
     return {
       view: () =>
         dataSharingView(
-          { ...state, tickers, strips, rankings: { resource: rankingShown('resource'), contribution: rankingShown('contribution') } },
+          {
+            card: state.card,
+            cardStale: state.cardStale,
+            feedPane: state.feedPane,
+            rankPane: state.rankPane,
+            feeds: {
+              collection: { load: feed.loaders.collection.load, kept: state.kept.collection, ticker: feed.tickers.collection },
+              exchange: { load: feed.loaders.exchange.load, kept: state.kept.exchange, ticker: feed.tickers.exchange },
+            },
+            strips,
+            rankings: { resource: rankings.resource.load, contribution: rankings.contribution.load },
+          },
           on,
         ),
     }

@@ -6,6 +6,7 @@ import {
   createTicker,
   exchangeCells,
   exchangeFeed,
+  feedUpTo,
   getNbksId,
   getNowDate,
   getYesterdayDate,
@@ -35,11 +36,11 @@ describe('dates', () => {
 })
 
 describe('region count', () => {
-  it.each<[string, unknown, number]>([
+  it.each<[string, unknown, number | undefined]>([
     ['the first record named 澹屿市', [{ countryName: '澹城区', recCount: 5 }, { countryName: '澹屿市', recCount: 120 }, { countryName: '澹屿市', recCount: 7 }], 120],
     ['no record names it', [{ countryName: '澹屿', recCount: 5 }, { countryName: ' 澹屿市', recCount: 9 }], 0],
     ['an empty list', [], 0],
-    ['an answer that is no list', { countryName: '澹屿市', recCount: 3 }, 0],
+    ['an answer that is no list, which is no count at all', { countryName: '澹屿市', recCount: 3 }, undefined],
     ['a count that is no whole number', [{ countryName: '澹屿市', recCount: '120' }], 0],
     ['a negative count', [{ countryName: '澹屿市', recCount: -4 }], 0],
   ])('%s', (_case, answer, count) => {
@@ -144,7 +145,16 @@ describe('data-sharing feed', () => {
         ],
       },
     })
-    expect(feed?.map(exchangeCells)).toEqual([['澹屿市公安局', '人口基本信息查询', '320', '2017-06-01 10:00:00']])
+    expect(feed?.map(exchangeCells)).toEqual([['澹屿市公安局', '人口基本信息查询', '320', '2017-06-01 10:00']])
+  })
+
+  it.each([
+    ['2017-12-17 10:24:44', '2017-12-17 10:24'],
+    ['2017-12-17 10:24', '2017-12-17 10:24'],
+    ['2017/12/17', '2017/12/17'],
+    ['', ''],
+  ])('shows the call time %j to the minute as %j, and one of another form as received', (createTime, shown) => {
+    expect(exchangeCells({ offerOrganName: '【市本级】澹屿市公安局', createTime })[3]).toBe(shown)
   })
 
   it.each<[string, unknown]>([
@@ -166,6 +176,14 @@ describe('stored feeds', () => {
     ['exchange records with names', [{ offerOrganName: '【市本级】澹屿市公安局' }, { offerOrganName: null }], 'exchange', 1],
   ])('%s: %s rows', (_case, value, kind, rows) => {
     expect(storedFeed(value, kind)?.length ?? null).toBe(rows)
+  })
+
+  it.each<[string, Record<string, unknown>[], 'collection' | 'exchange', string | undefined]>([
+    ['the latest collection time, to the minute', [{ time: '2024-03-05 07:17:09' }, { time: '2024-03-05 09:02:00' }, { time: '2024-03-04 23:59:59' }], 'collection', '2024-03-05 09:02'],
+    ['the latest call time', [{ createTime: '2017-06-01 10:00:00' }, { createTime: '2017-12-27 08:41:13' }], 'exchange', '2017-12-27 08:41'],
+    ['nothing for records without a time of that form', [{ time: 'gestern' }, { createTime: '2017-06-01 10:00:00' }], 'collection', undefined],
+  ])('a kept list runs up to %s', (_case, list, kind, upTo) => {
+    expect(feedUpTo(list, kind)).toBe(upTo)
   })
 })
 
@@ -236,10 +254,27 @@ describe('rankings', () => {
     expect(ranking([dept('政务服务中心', 3)], 'contribution')?.rows[0]?.name).toBe('政务服务')
   })
 
-  it('leaves out records it cannot rank, and gives nothing for an answer that is no list', () => {
+  it('reads a count given as numeric text, leaves out records it cannot rank, and gives nothing for an answer that is no list', () => {
     const r = ranking([dept('公安局', 10), { orgShortName: 5, resCount: 3 }, { orgShortName: '民政局', resCount: '3' }, null], 'resource')
-    expect([r?.count, r?.sum, r?.rows.length]).toEqual([1, 10, 1])
+    expect([r?.count, r?.sum, r?.rows.map((row) => row.resCount)]).toEqual([2, 13, [10, 3]])
     expect(ranking({ rows: [] }, 'resource')).toBeNull()
+  })
+
+  it.each<[unknown, number | undefined]>([
+    [7, 7],
+    ['7', 7],
+    [' 12 ', 12],
+    [0, 0],
+    ['七', undefined],
+    ['7件', undefined],
+    [-2, undefined],
+    ['1.5', undefined],
+    [null, undefined],
+    [Number.NaN, undefined],
+  ])('a resource count of %j reads as %j', (resCount, read) => {
+    const r = ranking([{ orgShortName: '公安局', resCount, codeId: 'c' }], 'resource')
+    expect(r?.rows[0]?.resCount).toBe(read)
+    expect(r?.count).toBe(read === undefined ? 0 : 1)
   })
 })
 

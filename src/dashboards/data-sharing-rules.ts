@@ -1,9 +1,13 @@
 import { getMyDate } from '../shell/data/date-query.ts'
 import { isRecord, listOf, textOf } from '../shell/data/values.ts'
+import { countOf } from './chart-rules.ts'
 
 /** The pure rules of the data-sharing dashboard and its resource detail page. */
 
 const DAY = 86_400_000
+
+// A record's time of the form "YYYY-MM-DD HH:MM:SS", its seconds optional; the first group is it to the minute.
+const RECORD_TIME = /^(\d{4}-\d{2}-\d{2} \d{2}:\d{2})(:\d{2})?$/
 
 /** Today's date, "YYYY-MM-DD" in local time. */
 export const getNowDate = (now: number) => getMyDate(now)
@@ -18,10 +22,21 @@ export const REGION = '澹屿市'
 const wholeOf = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : undefined
 
-/** The region's count in a region-count answer: `recCount` of the first record named exactly like the region, else 0. */
-export function regionCount(answer: unknown, region = REGION): number {
+/**
+ * The region's count in a region-count answer: `recCount` of the first record named exactly like
+ * the region, else 0; undefined for an answer that is no list, which cannot be read (and so is
+ * no count of 0).
+ */
+export function regionCount(answer: unknown, region = REGION): number | undefined {
+  if (!Array.isArray(answer)) return undefined
   const record = listOf(answer).find((r) => isRecord(r) && r.countryName === region)
   return (isRecord(record) && wholeOf(record.recCount)) || 0
+}
+
+/** A whole count of zero or more, also as numeric text ("7"); undefined for anything that is no such count. */
+export function wholeCount(value: unknown): number | undefined {
+  const n = countOf(value)
+  return n !== undefined && Number.isSafeInteger(n) && n >= 0 ? n : undefined
 }
 
 /** The stored previous day's total. */
@@ -87,6 +102,17 @@ export function exchangeFeed(answer: unknown): ExchangeRecord[] | null {
 
 const exchangeFilter = (list: unknown) => records(list).filter((r) => typeof r.offerOrganName === 'string')
 
+/**
+ * How recent a kept feed is: the latest time among its records, to the minute ("YYYY-MM-DD
+ * HH:MM"); undefined when no record has a time of that form. The feeds keep their lists as the
+ * server gave them, so this is what a kept list can say of when it is from.
+ */
+export function feedUpTo(list: readonly Record<string, unknown>[], kind: FeedKind): string | undefined {
+  const field = feedKinds[kind].time
+  const times = list.flatMap((r) => RECORD_TIME.exec(textOf(r[field]))?.[1] ?? [])
+  return times.length ? times.reduce((a, b) => (b > a ? b : a)) : undefined
+}
+
 /** A stored feed that still serves: a non-empty list; anything else counts as missing. */
 export function storedFeed(value: unknown, kind: FeedKind): Record<string, unknown>[] | null {
   if (!Array.isArray(value)) return null
@@ -111,21 +137,29 @@ export const collectionCells = (r: CollectionRecord): [string, string, string, s
   textOf(r.time).slice(5, 16),
 ]
 
-/** The four cells of an exchange row: the department's name without its first five characters, the service, the amount, the time. */
+/**
+ * The four cells of an exchange row: the department's name without its first five characters,
+ * the service, the amount, and the call time to the minute (its seconds would push the time of
+ * day out of a phone's column; a time of another form stands as received).
+ */
 export const exchangeCells = (r: ExchangeRecord): [string, string, string, string] => [
   [...textOf(r.offerOrganName)].slice(5).join(''),
   textOf(r.applyTitle),
   textOf(r.applyAmount),
-  textOf(r.createTime),
+  RECORD_TIME.exec(textOf(r.createTime))?.[1] ?? textOf(r.createTime),
 ]
 
-/** The two feeds: the feed each asks for, how its answer is read, where its last good list is kept and how a row shows. */
+/**
+ * The two feeds: the feed each asks for, how its answer is read, where its last good list is
+ * kept, how a row shows, and which field holds a record's time.
+ */
 export const feedKinds = {
   collection: {
     window: (now: number) => ({ businessId: 'DAQ_RECORD', startTime: nowMidnight(now), endTime: '' }),
     read: collectionFeed,
     stored: 'collectionInfoLocal',
     cells: collectionCells,
+    time: 'time',
   },
   // The sharing feed is asked for a fixed span, the platform's first months.
   exchange: {
@@ -133,6 +167,7 @@ export const feedKinds = {
     read: exchangeFeed,
     stored: 'exchangeInfoLocal',
     cells: exchangeCells,
+    time: 'createTime',
   },
 } as const
 
@@ -179,14 +214,14 @@ export type RankingKind = keyof typeof rankingKinds
 
 /**
  * A ranking from its answer: the figures count and sum every department, the rows are the first
- * six. Records without a name or a whole resource count are left out; null when the answer is
- * no list (the section keeps its sample content).
+ * six. A count may come as numeric text ("7"); records without a name or without a whole count
+ * are left out; null when the answer is no list (it cannot be read).
  */
 export function ranking(answer: unknown, kind: RankingKind): Ranking | null {
   if (!Array.isArray(answer)) return null
   const { full, renames } = rankingKinds[kind]
   const list = records(answer).flatMap((r) => {
-    const resCount = wholeOf(r.resCount)
+    const resCount = wholeCount(r.resCount)
     return typeof r.orgShortName === 'string' && resCount !== undefined ? [{ name: r.orgShortName, resCount, codeId: textOf(r.codeId) }] : []
   })
   return {

@@ -1,9 +1,11 @@
-import { html } from 'lit-html'
+import { html, nothing } from 'lit-html'
 import { PAGES } from '../shell/page/addresses.ts'
+import type { Load } from '../shell/page/load.ts'
+import { emptyNotice, failureNotice } from '../shell/page/load-view.ts'
 import { definePage } from '../shell/page/page.ts'
 import { headerBar } from '../ui/header.ts'
 import { storyNewsCall } from './calls.ts'
-import { newsTiles, startTiles, tileTarget, type StoryPictures, type StoryTile } from './data-story-rules.ts'
+import { fixedTiles, newsTiles, startTiles, tileTarget, type StoryPictures, type StoryTile } from './data-story-rules.ts'
 import economy from './pictures/story-economy.svg'
 import food from './pictures/story-food.svg'
 import jobs from './pictures/story-jobs.svg'
@@ -14,10 +16,17 @@ import './dashboards.css'
 
 const pictures: StoryPictures = { economy, poverty, population, livestock, food, jobs }
 
-function view(tiles: readonly StoryTile[], on: { back(): void; open(tile: StoryTile): void }) {
+/**
+ * The tiles the news load leads to: the built-in start tiles while it is on its way and, under
+ * a notice with "重试", when it failed (they open articles of their own); the news tiles and the
+ * fixed two once it came; the fixed two under a word when it came without news.
+ */
+function view(news: Load<StoryTile[]>, pictures: StoryPictures, on: { back(): void; open(tile: StoryTile): void; retry(): void }) {
+  const tiles = news.status === 'ready' ? news.value : news.status === 'empty' ? fixedTiles(pictures) : startTiles(pictures)
   return html`${headerBar('数说澹城', { onBack: on.back })}
     <main class="story">
-      <ul class="story-tiles">
+      ${news.status === 'failed' ? failureNotice(news, { retry: on.retry, compact: true }) : news.status === 'empty' ? emptyNotice('暂无最新数据文章') : nothing}
+      <ul class="story-tiles" aria-label="数据故事">
         ${tiles.map(
           (tile) => html`<li>
             <button type="button" class="story-tile" @click=${() => on.open(tile)}>
@@ -36,10 +45,11 @@ export default definePage({
   title: '数说澹城',
   swipeBack: true,
   setup(page) {
-    // Until the news answer (and after a failed or unreadable one) the built-in start tiles stand.
     const news = page.loader({
       fetch: () => page.call(storyNewsCall, { page: '1', rows: '10', sort: 'createDate', order: 'desc', newsType: '1' }),
       read: (payload) => newsTiles(payload, pictures) ?? undefined,
+      // Only the fixed two: the answer held no news.
+      empty: (tiles) => tiles.length === fixedTiles(pictures).length,
     })
     page.afterPaint(() => void news.run())
 
@@ -52,7 +62,6 @@ export default definePage({
         else void page.host.open(PAGES.newsDetail, { dataId: target.dataId })
       },
     }
-    const starting = startTiles(pictures)
-    return { view: () => view(news.load.status === 'ready' ? news.load.value : starting, on) }
+    return { view: () => view(news.load, pictures, { ...on, retry: news.retry }) }
   },
 })

@@ -1,6 +1,7 @@
 import type { ChartOption } from '../platform/index.ts'
 import { isRecord } from '../shell/data/values.ts'
-import { barData, sharedSlices, type NamedValue } from './chart-rules.ts'
+import { NAME_MAX } from './calls.ts'
+import { barData, countAxis, sharedSlices, type NamedValue } from './chart-rules.ts'
 
 /** Head counts by category as the population calls answer them, in the answer's order. */
 export type HeadCounts = NamedValue[]
@@ -8,13 +9,15 @@ export type HeadCounts = NamedValue[]
 /**
  * An answer of a population call: an object of category names and whole-number head counts.
  * Members whose value is no whole number of zero or more are left out, as if absent; an answer
- * that is no object at all gives null (the call counts as failed).
+ * that is no object at all, or one whose members are none of them counts (a refusal's
+ * envelope, say), gives null: it cannot be read, and is no answer of nobody. An empty object
+ * names nobody.
  */
 export function headCounts(answer: unknown): HeadCounts | null {
   if (!isRecord(answer)) return null
-  return Object.entries(answer).flatMap(([name, value]) =>
-    typeof value === 'number' && Number.isInteger(value) && value >= 0 ? [{ name, value }] : [],
-  )
+  const members = Object.entries(answer)
+  const counts = members.flatMap(([name, value]) => (typeof value === 'number' && Number.isInteger(value) && value >= 0 ? [{ name, value }] : []))
+  return members.length > 0 && counts.length === 0 ? null : counts
 }
 
 /** What the by-sex answer leads to: the result page with its counts, or the not-found toast. */
@@ -28,6 +31,12 @@ export function sexOutcome(counts: HeadCounts): SexOutcome {
   const total = (men ?? 0) + (women ?? 0)
   return total > 0 ? { found: true, men: men ?? 0, women: women ?? 0, total } : { found: false }
 }
+
+/** What the query page says of a name longer than a name can be. */
+export const NAME_TOO_LONG = `名字最多${NAME_MAX}个字`
+
+/** Whether a typed name, trimmed, is longer than the query takes (counted in characters, as the server counts). */
+export const nameTooLong = (typed: string) => [...typed.trim()].length > NAME_MAX
 
 /** The toast for a name nobody bears. */
 export const notFoundText = (name: string) => `未查询到叫‘${name}’的人`
@@ -49,7 +58,7 @@ function headCountBars(chart: { categories: readonly string[]; values: readonly 
     // fixed share of the height below the plot for its long names.
     grid: { left: 12, right: 36, top: 36, bottom: chart.labelsBelow ?? 16 },
     xAxis: { type: 'category', name: chart.xName, data: [...chart.categories], axisLabel: { interval: 0, rotate: 89 } },
-    yAxis: { type: 'value', name: '人数(人)' },
+    yAxis: countAxis('人数(人)'),
     series: [
       {
         type: 'bar',
@@ -73,8 +82,8 @@ export function areaChart(counts: HeadCounts): ChartOption {
 
 /**
  * The star-sign pie (radius 55 %, centred): the answer's signs in its order without those at 0,
- * each labelled with its name and its share of the slices shown, to two decimals; a selected
- * slice shows its count and "人" instead.
+ * each labelled with its name and its share of the slices shown, to two decimals, the shares
+ * adding up to 100; a selected slice shows its count and "人" instead.
  */
 export function starSignChart(counts: HeadCounts): ChartOption {
   return {
@@ -86,7 +95,7 @@ export function starSignChart(counts: HeadCounts): ChartOption {
         emphasis: { label: { formatter: '{c}人' } },
         data: sharedSlices(
           counts.filter((c) => c.value > 0),
-          { label: '{b}: {share}%' },
+          { label: '{b}: {share}%', wholeOf100: true },
         ),
       },
     ],

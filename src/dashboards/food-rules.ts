@@ -123,3 +123,9 @@ export function heatPoints(): HeatPoint[] {
     }),
   )
 }
+
+/**
+ * How many of the map's tiles failing in a row mean the map could not load: its box always
+ * shows four or more, so that many leave it grey (a tile that comes ends the run).
+ */
+export const TILES_LOST = 4

@@ -4,7 +4,7 @@ import type { Load } from '../shell/page/load.ts'
 import { definePage } from '../shell/page/page.ts'
 import { headerBar } from '../ui/header.ts'
 import { namesByAgeCall, namesByAreaCall, namesByStarSignCall } from './calls.ts'
-import { chartPanel, pageCharts } from './chart-panel.ts'
+import { loadedChartPanel, pageCharts } from './chart-panel.ts'
 import { ageChart, areaChart, headCounts, panelTitles, starSignChart, summaryText, type HeadCounts } from './duplicate-name-rules.ts'
 import boy from './pictures/boy.svg'
 import girl from './pictures/girl.svg'
@@ -24,11 +24,12 @@ interface Shown {
   unavailable: Readonly<Record<string, boolean>>
 }
 
-function view({ region, name, men, women, ids, loads, unavailable }: Shown, back: () => void) {
+function view({ region, name, men, women, ids, loads, unavailable }: Shown, on: { back(): void; retry(key: ChartKey): void }) {
   const [ageTitle, signTitle, areaTitle] = panelTitles(name)
-  const panel = (key: ChartKey, heading: string, height: number) =>
-    chartPanel(ids[key], heading, height, { busy: loads[key].status === 'loading', unavailable: unavailable[ids[key]] })
-  return html`${headerBar('重名查询', { onBack: back })}
+  // A chart whose call failed says so in its panel, with "重试"; one with nobody to draw says that.
+  const panel = (key: ChartKey, heading: string, heightRem: number) =>
+    loadedChartPanel({ id: ids[key], heading, heightRem }, loads[key], () => on.retry(key), { unavailable: unavailable[ids[key]] ?? false, emptyText: '暂无数据' })
+  return html`${headerBar('重名查询', { onBack: on.back })}
     <main class="dn-result">
       <section class="dn-summary" aria-label="查询结果">
         <p class="dn-summary__line">${summaryText(region, name, men + women)}</p>
@@ -54,8 +55,9 @@ export default definePage({
     const waiting = page.dialogs.waiting()
     page.onClose(() => waiting.close())
 
-    // A failed or unreadable answer leaves its chart empty, without a word.
-    const countsOf = (call: typeof namesByAgeCall) => page.loader({ fetch: () => page.call(call, { xm: name }), read: (payload) => headCounts(payload) ?? undefined })
+    // A chart with nobody above 0 has nothing to draw.
+    const countsOf = (call: typeof namesByAgeCall) =>
+      page.loader({ fetch: () => page.call(call, { xm: name }), read: (payload) => headCounts(payload) ?? undefined, empty: (counts) => counts.every((c) => c.value === 0) })
     const loaders = { age: countsOf(namesByAgeCall), sign: countsOf(namesByStarSignCall), area: countsOf(namesByAreaCall) }
     const options: Record<ChartKey, (counts: HeadCounts) => ChartOption> = {
       age: (counts) => ageChart(dupNameAgeChartX, counts),
@@ -70,15 +72,15 @@ export default definePage({
       ended++
       if (drawn === 2 || ended === 3) waiting.close()
     }
-    const chart = async (key: ChartKey) => settle(await charts.fill(ids[key], await loaders[key].run(), options[key]))
+    // Each chart stands empty under its loading indicator until its answer comes.
+    const chart = (key: ChartKey) => charts.follow(ids[key], loaders[key], (counts) => options[key](counts ?? []))
     page.afterPaint(() => {
-      void chart('age')
-      void chart('sign')
-      void chart('area')
+      for (const key of ['age', 'sign', 'area'] as const) void chart(key).then(settle)
     })
 
     const shown = { region: appRegionName, name, men: countOf(page.query('manNum')), women: countOf(page.query('womanNum')), ids }
     const loads = () => ({ age: loaders.age.load, sign: loaders.sign.load, area: loaders.area.load })
-    return { view: () => view({ ...shown, loads: loads(), unavailable: charts.unavailable }, () => page.goBack()) }
+    const on = { back: () => page.goBack(), retry: (key: ChartKey) => void chart(key) }
+    return { view: () => view({ ...shown, loads: loads(), unavailable: charts.unavailable }, on) }
   },
 })

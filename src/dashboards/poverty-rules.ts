@@ -1,4 +1,5 @@
 import type { ChartOption } from '../platform/index.ts'
+import { countAxis } from './chart-rules.ts'
 
 /** One comparison chart of the poverty-screening report. */
 export interface ScreeningChart {
@@ -39,7 +40,7 @@ export function screeningChart(chart: ScreeningChart): ChartOption {
     legend: { left: 'left', bottom: 0, data: [{ name: chart.series, icon: 'none' }], selectedMode: false },
     tooltip: { show: false },
     xAxis: { type: 'category', name: chart.unit, data: [...chart.bands], axisTick: { show: false }, axisLine: { show: false } },
-    yAxis: { type: 'value', name: '人' },
+    yAxis: countAxis('人'),
     series: [
       // The pale bar stands behind the value bar: the same place (a gap of -100 %), drawn first.
       { type: 'bar', name: '', data: chart.bands.map(() => chart.scale), barWidth: chart.width, barGap: '-100%', silent: true, itemStyle: { color: PALE }, z: 1 },

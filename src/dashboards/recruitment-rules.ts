@@ -1,6 +1,6 @@
 import type { ChartOption } from '../platform/index.ts'
 import { isRecord, textOf } from '../shell/data/values.ts'
-import { columnBars, inFixedOrder, rankingBars, shareRing, type NamedValue } from './chart-rules.ts'
+import { columnBars, countAxis, inFixedOrder, rankingBars, shareRing, type NamedValue } from './chart-rules.ts'
 
 /** The chart configuration codes of the recruitment statistics. */
 export const chartCodes = {
@@ -46,9 +46,11 @@ export function figureOf(answer: unknown): string | undefined {
 }
 
 /**
- * The salary pie (radius 60 %, centred across and 64 % down): the bands in their fixed order
- * (a band the answer lacks has no slice), a vertical legend at the top left, slices labelled
- * outside with their band; a tap shows "薪资占比", the band and its count with "条".
+ * The salary pie (centred across and 64 % down): the bands in their fixed order (a band the
+ * answer lacks has no slice), a vertical legend at the top left, slices labelled outside with
+ * their band; a tap shows "薪资占比", the band and its count with "条". Its radius is 45 % rather
+ * than 60 %: beside a larger pie a band's name ("2000元-3000元") has no room for one line on a
+ * phone 360 units wide, and breaks in two.
  */
 export function salaryChart(records: readonly NamedValue[]): ChartOption {
   const values = inFixedOrder(salaryBands, records)
@@ -59,9 +61,10 @@ export function salaryChart(records: readonly NamedValue[]): ChartOption {
       {
         type: 'pie',
         name: '薪资占比',
-        radius: '60%',
+        radius: '45%',
         center: ['50%', '64%'],
-        label: { position: 'outside', formatter: '{b}' },
+        label: { position: 'outside', formatter: '{b}', distanceToLabelLine: 3 },
+        labelLine: { length: 8, length2: 6 },
         data: salaryBands.flatMap((name, i) => {
           const value = values[i]
           return value === undefined ? [] : [{ name, value }]
@@ -87,13 +90,24 @@ export const educationChart = (records: readonly NamedValue[]): ChartOption =>
 /** A funnel layer's width as a share of the full width: its value ÷ 650, 650 or more giving the full width. */
 export const FUNNEL_FULL = 650
 
+// The funnel's full width on the narrowest phones (90 % of a 330-unit panel), and its labels' size.
+const FUNNEL_WIDTH = 297
+const LABEL_SIZE = 12
+
+/** About how wide a label is drawn: a Chinese character is square, a digit or a Latin letter about 0.6 of it. */
+export const labelWidth = (text: string, size = LABEL_SIZE) =>
+  [...text].reduce((w, c) => w + (/[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]/u.test(c) ? size : size * 0.6), 0)
+
 /**
  * The experience funnel, 90 % wide, largest value on top with a gap of 2 between layers; each
  * layer as wide as its value ÷ 650 of the full width (capped at the full width), labelled inside
- * with its name; a legend at the top; a tap shows "经验需求", the name and its count.
+ * with its name; a legend at the top; a tap shows "经验需求", the name and its count. A layer
+ * too narrow for its name where the label stands (halfway down, between its own width and the
+ * next one's) keeps it to the legend and the tap text rather than spill it over the edges.
  */
 export function experienceChart(records: readonly NamedValue[]): ChartOption {
   const data = [...records].sort((a, b) => b.value - a.value)
+  const widthOf = (value: number | undefined) => (value === undefined ? 0 : Math.min(Math.max(value, 0) / FUNNEL_FULL, 1) * FUNNEL_WIDTH)
   return {
     tooltip: { trigger: 'item', formatter: '{a}<br/>{b}: {c}' },
     legend: { top: 'top', data: data.map((d) => d.name) },
@@ -112,8 +126,11 @@ export function experienceChart(records: readonly NamedValue[]): ChartOption {
         maxSize: '100%',
         sort: 'descending',
         gap: 2,
-        label: { position: 'inside', formatter: '{b}' },
-        data: data.map((d) => ({ ...d })),
+        label: { position: 'inside', formatter: '{b}', fontSize: LABEL_SIZE },
+        data: data.map((d, i) => {
+          const room = (widthOf(d.value) + widthOf(data[i + 1]?.value)) / 2
+          return room < labelWidth(d.name) + 8 ? { ...d, label: { show: false } } : { ...d }
+        }),
       },
     ],
   }
@@ -159,7 +176,7 @@ export function dailyChart(records: readonly NamedValue[]): ChartOption {
     grid: { left: 12, right: 48, top: 36, bottom: 24 },
     tooltip: { trigger: 'axis' },
     xAxis: { type: 'category', name: '日期', data: records.map((r) => r.name) },
-    yAxis: { type: 'value', name: '数量(条)', splitLine: { show: false } },
+    yAxis: countAxis('数量(条)', { splitLine: { show: false } }),
     series: [{ type: 'line', showSymbol: false, data: values, lineStyle: { width: 2, color: valueGradient(values) } }],
   }
 }

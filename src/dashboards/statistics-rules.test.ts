@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { axisOf, partOf, seriesOf, slices } from '../../test/pages/dashboards/options.ts'
-import { chartRecords, countOf, inFixedOrder, sharesOf } from './chart-rules.ts'
+import { chartRecords, countOf, inFixedOrder, roundedShares, sharesOf } from './chart-rules.ts'
 import { areaChart, categoryChart, foodShops, heatPoints, heatView, ratingChart, spendingChart } from './food-rules.ts'
+import { ageChart, areaChart as areaChart2, starSignChart } from './duplicate-name-rules.ts'
 import { screening, screeningChart } from './poverty-rules.ts'
 import {
   dailyChart,
@@ -61,6 +62,24 @@ describe('shares', () => {
     expect(sharesOf(values)).toEqual(shares)
   })
 
+  it.each([
+    [[12, 79, 332], ['2.84', '18.68', '78.49']],
+    [[1, 1, 1], ['33.33', '33.33', '33.33']],
+    [[1, 0, 2], ['33.33', '0.00', '66.67']],
+    [[0, 0], ['0.00', '0.00']],
+  ])('rounded each on its own, %j share as %j', (values, shares) => {
+    expect(roundedShares(values)).toEqual(shares)
+  })
+
+  it('label the rating ring and the sex ring each on its own, and only the star-sign pie to a whole of 100', () => {
+    const labels = (option: ReturnType<typeof ratingChart>) => (seriesOf(option).data as { label: { formatter: string } }[]).map((d) => d.label.formatter)
+    // 79 of 423 is 18.676 %: 18.68, though the three then add up to 100.01.
+    expect(labels(ratingChart())).toEqual(['2.84%', '18.68%', '78.49%'])
+    expect(labels(sexChart([{ name: '不限', value: 1 }, { name: '男', value: 1 }, { name: '女', value: 1 }]))).toEqual(['33.33%', '33.33%', '33.33%'])
+    const signs = starSignChart([{ name: '白羊座', value: 1 }, { name: '金牛座', value: 1 }, { name: '双子座', value: 1 }])
+    expect(labels(signs)).toEqual(['{b}: 33.34%', '{b}: 33.33%', '{b}: 33.33%'])
+  })
+
   it('always add up to 100.00', () => {
     for (const values of [[1, 1, 1, 1, 1, 1, 1, 1, 1], [3, 7, 11, 13, 17, 19], [1, 1000000, 3], [12, 79, 332]]) {
       const sum = sharesOf(values).reduce((s, v) => s + Math.round(Number(v) * 100), 0)
@@ -93,7 +112,7 @@ describe('fixed order of salary bands and education levels', () => {
 describe('recruitment charts', () => {
   it('salary pie: radius 60 %, 64 % down, legend at the top left, labels outside, tap text 薪资占比 with 条', () => {
     const option = salaryChart([])
-    expect(seriesOf(option)).toMatchObject({ type: 'pie', name: '薪资占比', radius: '60%', center: ['50%', '64%'], label: { position: 'outside', formatter: '{b}' } })
+    expect(seriesOf(option)).toMatchObject({ type: 'pie', name: '薪资占比', radius: '45%', center: ['50%', '64%'], label: { position: 'outside', formatter: '{b}' } })
     expect(partOf(option, 'legend')).toMatchObject({ orient: 'vertical', left: 'left', top: 'top' })
     expect(partOf(option, 'tooltip').formatter).toBe('{a}<br/>{b}: {c}条')
   })
@@ -135,6 +154,26 @@ describe('recruitment charts', () => {
       maxSize: '100%',
       label: { position: 'inside', formatter: '{b}' },
     })
+  })
+
+  it('keeps the name of a funnel layer too narrow for it to the legend and the tap text, instead of spilling it', () => {
+    const option = experienceChart([{ name: '不限', value: 700 }, { name: '1-3年', value: 325 }, { name: '5-10年', value: 250 }, { name: '10年以上', value: 40 }])
+    const shown = (seriesOf(option).data as { name: string; label?: { show: boolean } }[]).map((d) => [d.name, d.label?.show ?? true])
+    expect(shown).toEqual([['不限', true], ['1-3年', true], ['5-10年', true], ['10年以上', false]])
+    expect(partOf(option, 'legend').data).toContain('10年以上')
+  })
+
+  it('marks every head-count and count axis at whole numbers only', () => {
+    const valueAxes = [
+      axisOf(ageChart(['0-7'], [{ name: '0-7', value: 1 }]), 'yAxis'),
+      axisOf(areaChart2([{ name: '澹城区', value: 2 }]), 'yAxis'),
+      ...(['fund', 'loans', 'houses'] as const).map((key) => axisOf(screeningChart(screening[key]), 'yAxis')),
+      axisOf(educationChart([]), 'yAxis'),
+      axisOf(dailyChart([]), 'yAxis'),
+      axisOf(topJobsChart(), 'xAxis'),
+      axisOf(spendingChart(), 'yAxis'),
+    ]
+    expect(valueAxes.map((axis) => [axis.type, axis.minInterval])).toEqual(valueAxes.map(() => ['value', 1]))
   })
 
   it('daily line: days as received, no point marks, no grid lines', () => {

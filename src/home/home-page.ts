@@ -1,6 +1,6 @@
 import type { Slider, Ticker } from '../platform/index.ts'
 import { OPERATIONS, PAGES } from '../shell/page/addresses.ts'
-import type { Reading } from '../shell/page/load.ts'
+import { empty, type Reading } from '../shell/page/load.ts'
 import { definePage, type PageContext } from '../shell/page/page.ts'
 import { gridCall, headlineCall, latestReportsCall, reportsCall, weatherCall } from './start-calls.ts'
 import { takeFresh } from './fresh-answer.ts'
@@ -9,6 +9,7 @@ import { homeView, type HomeHandlers } from './home-view.ts'
 import { parseNewsList, parseReportList, slideItems, type ReportRecord } from './news-rules.ts'
 import { launchTile } from './tile-launch.ts'
 import { stripOf } from './weather-rules.ts'
+import { messageBell } from '../messages/bell.ts'
 import './home.css'
 
 const gridParams = { page: '1', rows: '7', sort: 'orderNumber', order: 'asc', isUse: '0' }
@@ -19,8 +20,11 @@ const SLIDE_STEP_MS = 5000
 const TICKER_STEP_MS = 2000
 const TICKER_SLIDE_MS = 700
 
-/** The ticker's reports: an answer without a list cannot be read, so the ticker keeps what it shows. */
-const reportReading: Reading<readonly ReportRecord[]> = { read: (payload) => (Array.isArray(payload) ? parseReportList(payload) : undefined) }
+/** The ticker's reports: an answer without a list cannot be read, so a refresh keeps what the ticker shows. */
+const reportReading: Reading<readonly ReportRecord[]> = {
+  read: (payload) => (Array.isArray(payload) ? parseReportList(payload) : undefined),
+  empty: (list) => list.length === 0,
+}
 
 /** The district of the phone's position; without one, the phone's message is toasted and there is none. */
 async function districtOf(page: PageContext): Promise<string> {
@@ -33,7 +37,7 @@ async function districtOf(page: PageContext): Promise<string> {
 }
 
 /** Where the home tab's news, banners and tiles lead. */
-function openers(page: PageContext): Omit<HomeHandlers, 'tap' | 'retryGrid' | 'searchInput' | 'search'> {
+function openers(page: PageContext): Omit<HomeHandlers, 'tap' | 'searchInput' | 'search' | `retry${string}`> {
   return {
     openSlide: (item) => void page.host.open(PAGES.newsDetail, { dataId: item.id, title: item.newsTitle }, { reuse: true }),
     openReport: (report) => void page.host.open(PAGES.report, { id: report.id, type: 'latestNewsUl' }, { id: 'item' }),
@@ -50,12 +54,16 @@ export default definePage({
   path: 'barItem/home',
   title: '首页',
   setup(page) {
-    const state = page.state({ region: page.config.globalElement.appRegionName, search: '' })
+    const state = page.state({ region: page.config.globalElement.appRegionName, search: '', bellChanged: 0 })
+    const bell = messageBell(page, () => void state.bellChanged++)
     const grid = page.loader({
       fetch: () => page.call(gridCall, gridParams),
       read: (payload) => (Array.isArray(payload) ? gridOfAnswer(payload, page.device.osName()) : undefined),
     })
-    const slides = page.loader({ fetch: () => page.call(headlineCall, headlineParams), read: (payload) => slideItems(parseNewsList(payload)) })
+    const slides = page.loader({
+      fetch: () => page.call(headlineCall, headlineParams),
+      read: (payload) => (Array.isArray(payload) ? slideItems(parseNewsList(payload)) : undefined),
+    })
     const reports = page.loader({ fetch: () => page.call(latestReportsCall, reportParams), ...reportReading })
     const weather = page.loader({ fetch: (district: string) => page.fetch(weatherCall, { district }), read: (payload) => stripOf(payload) ?? undefined })
 
@@ -72,11 +80,15 @@ export default definePage({
       slider?.destroy()
       ticker?.destroy()
     })
+    const loadReports = () => void reports.run().then((load) => load.status === 'ready' && restartTicker())
 
     const on: HomeHandlers = {
       ...openers(page),
       tap: (entry) => void launchTile(page, tileOf(entry), 'home'),
       retryGrid: () => grid.retry(),
+      retrySlides: () => slides.retry(),
+      retryReports: loadReports,
+      retryWeather: () => weather.retry(),
       searchInput: (text) => void (state.search = text),
       search() {
         if (state.search === '') {
@@ -97,19 +109,21 @@ export default definePage({
       if (track) slider = page.controls.slider(track, { intervalMs: SLIDE_STEP_MS })
       void grid.run()
       void slides.run()
-      void reports.run().then((load) => load.status === 'ready' && restartTicker())
-      // The district shows once the phone knows it, then its weather; without it the strip keeps its first texts.
+      loadReports()
+      // The district shows once the phone knows it, then its weather; without one the region
+      // keeps its first text and the strip says it has no weather, rather than show any.
       void districtOf(page).then((district) => {
-        if (page.closed || !district) return
-        state.region = district
-        if (page.config.services.weatherUrl) void weather.run(district)
+        if (page.closed) return
+        if (district) state.region = district
+        if (district && page.config.services.weatherUrl) void weather.run(district)
+        else weather.set(empty())
       })
     })
 
     return {
       view: () =>
         homeView(
-          { ...state, searchId: page.id('search'), grid: grid.load, slides: slides.load, reports: reports.load, weather: weather.load },
+          { ...state, searchId: page.id('search'), grid: grid.load, slides: slides.load, reports: reports.load, weather: weather.load, bell: bell.view() },
           on,
         ),
       operations: {

@@ -1,13 +1,13 @@
-import { html, nothing } from 'lit-html'
+import { html, nothing, type TemplateResult } from 'lit-html'
 import type { Load } from '../shell/page/load.ts'
-import { loadView } from '../shell/page/load-view.ts'
+import { failureNotice, loadView } from '../shell/page/load-view.ts'
 import { serviceIcon } from '../ui/icons/service-icons.ts'
 import { textField } from '../ui/text-field.ts'
 import { builtInGrid, type GridEntry } from './grid-rules.ts'
 import { tickerTitle, type NewsRecord, type ReportRecord } from './news-rules.ts'
 import { SEARCH_MAX_LENGTH } from './search-rules.ts'
 import { tileView } from './tile-view.ts'
-import { initialWeather, type WeatherStrip } from './weather-rules.ts'
+import { weatherPlaceholder, type WeatherStrip } from './weather-rules.ts'
 
 const builtInSlides = [1, 2, 3, 4].map((n) => `img/home/slide-${n}.svg`)
 
@@ -22,12 +22,17 @@ export interface HomeShown {
   slides: Load<readonly (NewsRecord | undefined)[]>
   reports: Load<readonly ReportRecord[]>
   weather: Load<WeatherStrip>
+  /** The message centre's bell, for a signed-in citizen. */
+  bell: TemplateResult | typeof nothing
 }
 
 /** What the controls of the home tab do. */
 export interface HomeHandlers {
   tap(entry: GridEntry): void
   retryGrid(): void
+  retrySlides(): void
+  retryReports(): void
+  retryWeather(): void
   openSlide(item: NewsRecord): void
   openReport(report: ReportRecord): void
   searchInput(text: string): void
@@ -81,16 +86,37 @@ function tickerItem(report: ReportRecord, on: HomeHandlers, copy: boolean) {
 function gridArea(grid: Load<readonly GridEntry[]>, on: HomeHandlers) {
   const tiles = (entries: readonly GridEntry[]) =>
     html`<ul class="svc-grid home-grid" aria-label="服务">${entries.map((entry) => tileView(entry, on.tap))}</ul>`
-  return html`<div class="home-grid-area">${loadView(grid, tiles, { loading: () => tiles(builtInGrid), retry: on.retryGrid, compact: true })}</div>`
+  return html`<section class="home-grid-area" aria-label="服务">${loadView(grid, tiles, { loading: () => tiles(builtInGrid), retry: on.retryGrid, compact: true })}</section>`
+}
+
+/**
+ * The weather strip: its four fields once the weather has come; placeholders that claim nothing
+ * while it comes; in words when it failed, or when there is no district to ask it for.
+ */
+function weatherStrip(weather: Load<WeatherStrip>, retry: () => void) {
+  const fields = (w: WeatherStrip) => html`<span class="home-weather__tc">${w.tc} ℃</span>
+    <span class="home-weather__aqi">空气：<span class="home-weather__badge home-weather__badge--${w.grade < 0 ? 'none' : w.grade}">${w.aqi}</span></span>
+    <span class="home-weather__tqms">${w.tqms}</span>
+    <span class="home-weather__fl">${w.fl}</span>`
+  return html`<section class="home-weather" aria-label="天气" aria-busy=${weather.status === 'loading' ? 'true' : 'false'}>
+    ${loadView(weather, fields, { retry, compact: true, emptyText: '暂无天气信息', loading: () => fields(weatherPlaceholder) })}
+  </section>`
+}
+
+/** The ticker of the latest reports, with a copy of the first at the end for its loop; in words when it failed or has none. */
+function tickerArea(reports: Load<readonly ReportRecord[]>, on: HomeHandlers) {
+  const track = (list: readonly ReportRecord[]) => html`<ul class="home-ticker__track">
+    ${list.map((r) => tickerItem(r, on, false))} ${list[0] ? tickerItem(list[0], on, true) : nothing}
+  </ul>`
+  return html`<div class="home-ticker" role="region" aria-label="最新动态">
+    ${loadView(reports, track, { retry: on.retryReports, compact: true, emptyText: '暂无最新动态' })}
+  </div>`
 }
 
 /** The home tab: slider with district and search, weather, service grid, ticker and tiles. */
 export function homeView(s: HomeShown, on: HomeHandlers) {
   // A slide whose item is missing keeps its built-in picture.
   const slides = [0, 1, 2, 3].map((i) => valueOf(s.slides)?.[i])
-  const reports = valueOf(s.reports) ?? []
-  const weather = valueOf(s.weather) ?? initialWeather
-  const first = reports[0]
   return html`<main class="home" aria-label="首页">
     <section class="home-top">
       <div class="home-top__bar">
@@ -109,6 +135,7 @@ export function homeView(s: HomeShown, on: HomeHandlers) {
             end: html`<button class="home-search__go" type="submit" aria-label="搜索">${serviceIcon('search', 18)}</button>`,
           })}
         </form>
+        ${s.bell}
       </div>
       <div class="home-slider" role="region" aria-label="头条新闻" aria-roledescription="轮播">
         <div class="home-slider__track">
@@ -116,14 +143,12 @@ export function homeView(s: HomeShown, on: HomeHandlers) {
           ${slideView(slides[0], 0, on, true)}
         </div>
       </div>
+      ${s.slides.status === 'failed'
+        ? html`<div class="home-slider__notice">${failureNotice(s.slides, { retry: on.retrySlides, compact: true })}</div>`
+        : nothing}
     </section>
 
-    <section class="home-weather" aria-label="天气">
-      <span class="home-weather__tc">${weather.tc} ℃</span>
-      <span class="home-weather__aqi">空气：<span class="home-weather__badge home-weather__badge--${weather.grade}">${weather.aqi}</span></span>
-      <span class="home-weather__tqms">${weather.tqms}</span>
-      <span class="home-weather__fl">${weather.fl}</span>
-    </section>
+    ${weatherStrip(s.weather, on.retryWeather)}
 
     ${gridArea(s.grid, on)}
 
@@ -131,11 +156,7 @@ export function homeView(s: HomeShown, on: HomeHandlers) {
       <button type="button" class="home-news__notices" aria-label="通知公告" @click=${on.openNotices}>
         <img src="img/home/notices.svg" alt="" width="64" height="36" />
       </button>
-      <div class="home-ticker" role="region" aria-label="最新动态">
-        <ul class="home-ticker__track">
-          ${reports.map((r) => tickerItem(r, on, false))} ${first ? tickerItem(first, on, true) : nothing}
-        </ul>
-      </div>
+      ${tickerArea(s.reports, on)}
     </section>
 
     <button type="button" class="home-banner" aria-label="办事攻略" @click=${on.openGuides}>

@@ -5,8 +5,8 @@ import { detailView } from './detail-view.ts'
 import { firstNewsItem } from './text-item-rules.ts'
 
 /**
- * One news item in full: title, author and day, and its body as rich text. Until it comes, and
- * when it cannot be had or no news has the id, its fields stay empty.
+ * One news item in full: title, author and day, and its body as rich text. While it comes the
+ * page says so quietly; a failure, or an id that no news has, is said in words.
  */
 export default definePage({
   path: 'barItem/newsItemModel',
@@ -14,8 +14,13 @@ export default definePage({
   swipeBack: true,
   setup(page) {
     const dataId = getQueryString('dataId', queryOf(page.address)) ?? ''
-    const item = page.loader({ fetch: () => page.call(newsListCall, { id: dataId }), read: (payload) => firstNewsItem(payload) ?? undefined })
+    const item = page.loader({
+      fetch: () => page.call(newsListCall, { id: dataId }),
+      // An answer without a list cannot be read; a list without the news means there is none.
+      read: (payload) => (Array.isArray(payload) ? firstNewsItem(payload) : undefined),
+      empty: (found) => found === null,
+    })
     void item.run()
-    return { view: () => detailView('详情', item.load.status === 'ready' ? item.load.value : undefined, () => page.goBack()) }
+    return { view: () => detailView('详情', item.load, { onBack: () => page.goBack(), retry: item.retry, missingText: '未找到这条资讯' }) }
   },
 })

@@ -1,10 +1,10 @@
-import { html, nothing } from 'lit-html'
+import { html } from 'lit-html'
 import { getQueryString, queryOf } from '../shell/data/date-query.ts'
 import { PAGES } from '../shell/page/addresses.ts'
 import type { Load } from '../shell/page/load.ts'
+import { loadView } from '../shell/page/load-view.ts'
 import { definePage } from '../shell/page/page.ts'
 import { headerBar } from '../ui/header.ts'
-import { loadingState } from '../ui/loading.ts'
 import { serviceIcon } from '../ui/icons/service-icons.ts'
 import { searchCall } from './calls.ts'
 import { SEARCH_MAX_LENGTH, searchGroups, type SearchGroup, type SearchHit } from './search-rules.ts'
@@ -24,19 +24,9 @@ const groupView = (g: SearchGroup, open: (hit: SearchHit, type: string) => void)
   </ul>
 </section>`
 
-/** The groups found; a search that fails shows nothing, one that finds no group says so. */
-function results(found: Load<readonly SearchGroup[]>, open: (hit: SearchHit, type: string) => void) {
-  switch (found.status) {
-    case 'loading':
-      return loadingState()
-    case 'empty':
-      return html`<p class="list-empty">未检索到您需要的内容</p>`
-    case 'ready':
-      return found.value.map((g) => groupView(g, open))
-    case 'failed':
-      return nothing
-  }
-}
+/** The groups found; a search that fails says why, with "重试"; one that finds no group says so. */
+const results = (found: Load<readonly SearchGroup[]>, open: (hit: SearchHit, type: string) => void, retry: () => void) =>
+  loadView(found, (groups) => html`${groups.map((g) => groupView(g, open))}`, { retry, emptyText: '未检索到您需要的内容' })
 
 /** What the server finds for a text: news, reports and guides under coloured group headers. */
 export default definePage({
@@ -56,7 +46,7 @@ export default definePage({
     return {
       view: () => html`<div class="sub-page">
         ${headerBar('详细信息', { onBack: () => page.goBack() })}
-        <main class="search-results" aria-label="检索结果">${results(found.load, open)}</main>
+        <main class="search-results" aria-label="检索结果">${results(found.load, open, found.retry)}</main>
       </div>`,
     }
   },

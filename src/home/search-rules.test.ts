@@ -11,5 +11,7 @@ describe('search groups', () => {
     ])
     expect(searchGroups([1, 2])).toBeNull()
     expect(searchGroups('x')).toBeNull()
+    // A refusal's envelope in place of the answer is none.
+    expect(searchGroups({ success: false, msg: '', obj: null })).toBeNull()
   })
 })

@@ -27,10 +27,12 @@ export interface SearchGroup {
 
 /**
  * The groups to draw from a search answer, in the order of its keys: null groups are left out
- * but keep their place in the colour list. Null for an answer that is no object.
+ * but keep their place in the colour list. Null for an answer that is no object, or that has a
+ * member which is neither a list nor null (a refusal's envelope, say): it is no search answer.
  */
 export function searchGroups(answer: unknown): SearchGroup[] | null {
   if (!isRecord(answer)) return null
+  if (Object.values(answer).some((value) => value !== null && value !== undefined && !Array.isArray(value))) return null
   const groups: SearchGroup[] = []
   Object.keys(answer).forEach((name, position) => {
     const value = answer[name]

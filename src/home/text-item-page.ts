@@ -1,5 +1,6 @@
 import { getQueryString, queryOf } from '../shell/data/date-query.ts'
 import { OPERATIONS } from '../shell/page/addresses.ts'
+import { empty } from '../shell/page/load.ts'
 import { definePage, type PageContext } from '../shell/page/page.ts'
 import type { CallResult } from '../shell/protocol/protocol.ts'
 import { eventReadCall, guideReadCall, markAsReadCall, newsReadCall, reportsCall } from './calls.ts'
@@ -9,23 +10,27 @@ import { eventItem, guideItem, newsItem, reportItem, type TextItem } from './tex
 /** Where the item of each page type comes from, and how its answer reads. */
 interface ItemSource {
   fetch(page: PageContext, id: string): Promise<CallResult>
-  read(payload: unknown, now: number): TextItem | null
+  /** The item; null when the answer says there is none; undefined for an answer that cannot be read. */
+  read(payload: unknown, now: number): TextItem | null | undefined
 }
 
 const SOURCES: Readonly<Record<string, ItemSource>> = {
   latestNewsUl: {
     fetch: (page, id) => page.call(reportsCall, { sort: 'reptTime', order: 'desc', page: '1', rows: '10', id }),
-    read: reportItem,
+    read: (payload) => (Array.isArray(payload) ? reportItem(payload) : undefined),
   },
-  newsDatagrid: { fetch: (page, id) => page.call(newsReadCall, { id }), read: newsItem },
-  guide: { fetch: (page, id) => page.call(guideReadCall, { id }), read: guideItem },
-  sbs: { fetch: (page, id) => page.call(eventReadCall, { id }), read: eventItem },
+  // A read by id gives the record itself: anything else cannot be read.
+  newsDatagrid: { fetch: (page, id) => page.call(newsReadCall, { id }), read: (payload, now) => newsItem(payload, now) ?? undefined },
+  guide: { fetch: (page, id) => page.call(guideReadCall, { id }), read: (payload) => guideItem(payload) ?? undefined },
+  sbs: { fetch: (page, id) => page.call(eventReadCall, { id }), read: (payload) => eventItem(payload) ?? undefined },
 }
+
+const MISSING = '未找到该内容'
 
 /**
  * The app's text-item page: a daily report, a news item, a guide or an event, by the page's
- * `type`. Until the item comes, and when it cannot be had, its fields stay empty; an unknown
- * type loads nothing.
+ * `type`. While the item comes the page says so quietly; a failure, or an item the server does
+ * not have, is said in words; a type the app does not know has nothing to load, and says so.
  */
 export default definePage({
   path: 'barItem/dayItemModel',
@@ -35,7 +40,7 @@ export default definePage({
     const id = getQueryString('id', query) ?? ''
     const type = getQueryString('type', query) ?? ''
     const source = Object.hasOwn(SOURCES, type) ? SOURCES[type] : undefined
-    const item = source && page.loader({ fetch: () => source.fetch(page, id), read: (payload) => source.read(payload, page.clock.now()) ?? undefined })
+    const item = source && page.loader({ fetch: () => source.fetch(page, id), read: (payload) => source.read(payload, page.clock.now()), empty: (found) => found === null })
     void item?.run()
     void page.call(markAsReadCall, { id })
 
@@ -45,6 +50,6 @@ export default definePage({
       if (type === 'latestNewsUl' && opener) page.host.invoke(opener.id, OPERATIONS.refreshNews)
       page.host.close()
     }
-    return { view: () => detailView('详细信息', item?.load.status === 'ready' ? item.load.value : undefined, back), back }
+    return { view: () => detailView('详细信息', item?.load ?? empty(), { onBack: back, retry: () => item?.retry(), missingText: MISSING }), back }
   },
 })

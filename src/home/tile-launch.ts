@@ -7,10 +7,16 @@ import { webAddressOf } from '../shell/data/values.ts'
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
-/** Opens a page entry's target as a new page "temp". */
+/**
+ * Opens a page entry's target as a new page "temp". The full services list opens under its own
+ * identifier instead: a service opened from it as "temp" then stands over the list, and back
+ * returns to the list rather than to the home tab.
+ */
 function openLink(page: PageContext, linkPage: string): void {
   const path = pathOfLink(linkPage)
-  if (path) void page.host.openAddress(path, { id: 'temp' })
+  if (!path) return
+  const id = path.split(/[?#]/)[0] === PAGES.serviceList.path ? PAGES.serviceList.id : 'temp'
+  void page.host.openAddress(path, { id })
 }
 
 /**

@@ -10,12 +10,12 @@ export interface WeatherStrip {
   tqms: string
   /** Wind, "南风4-5级". */
   fl: string
-  /** Grade of the index for the badge's colour: 0 good … 4 heavy. */
+  /** Grade of the index for the badge's colour: 0 good … 4 heavy; -1 no index yet. */
   grade: number
 }
 
-/** What the strip shows before the weather has come. */
-export const initialWeather: WeatherStrip = { tc: '15~26', aqi: '46优', tqms: '阴天', fl: '南风4-5级', grade: 0 }
+/** What the strip shows while the weather comes: its layout, with placeholders that claim no weather. */
+export const weatherPlaceholder: WeatherStrip = { tc: '—', aqi: '—', tqms: '—', fl: '—', grade: -1 }
 
 /** The grade of an air-quality index, for its badge. */
 export function aqiGrade(aqi: number): number {

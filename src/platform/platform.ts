@@ -1,3 +1,4 @@
+import type { Biometrics } from './biometrics/types.ts'
 import type { Charts } from './charts/types.ts'
 import type { Clock } from './clock.ts'
 import type { Controls } from './controls/types.ts'
@@ -5,6 +6,7 @@ import type { Device } from './device/types.ts'
 import type { Dialogs } from './dialogs/types.ts'
 import type { Http } from './http/types.ts'
 import type { Maps } from './mapview/types.ts'
+import type { Notifications } from './notifications/types.ts'
 import type { Pickers } from './pickers/types.ts'
 import type { Share } from './share/types.ts'
 import type { Stores } from './stores/types.ts'
@@ -31,5 +33,9 @@ export interface Platform {
   share: Share
   /** The device clock. */
   clock: Clock
+  /** The system's notifications. */
+  notifications: Notifications
+  /** The biometric sensor. */
+  biometrics: Biometrics
 }
 

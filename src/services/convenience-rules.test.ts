@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CONVENIENCE_MENU, placeMarkers, readPlaces, topicOf } from './convenience-rules.ts'
+import { bareRefusal, CONVENIENCE_MENU, placeMarkers, readPlaces, topicOf } from './convenience-rules.ts'
 
 describe('convenience topics', () => {
   it('offers seven topics on the menu in order, each with its icon', () => {
@@ -55,5 +55,20 @@ describe('places', () => {
     expect(placeMarkers(places, 'styled')).toEqual([
       { position: places[0]?.position, label: '澹屿市第一医院', draggable: false, window: { text: '中山路128号' } },
     ])
+  })
+})
+
+describe('a bare answer that refuses', () => {
+  it.each<[string, unknown, { ok: true } | { ok: false; message?: string }]>([
+    ['a list', [{ orgName: '加油站' }], { ok: true }],
+    ['an empty list', [], { ok: true }],
+    ['a refusal with words', { success: false, msg: '系统维护中' }, { ok: false, message: '系统维护中' }],
+    ['a refusal of blanks', { success: false, msg: '  ' }, { ok: false }],
+    ['a refusal without words', { success: false, Code: 'fail', obj: null }, { ok: false }],
+    ['a record that refuses nothing', { success: true, obj: [] }, { ok: true }],
+  ])('reads %s', (_what, payload, expected) => {
+    const result = bareRefusal({ ok: true, payload, key: 'k', envelope: payload })
+    expect(result.ok ? { ok: true } : { ok: false, ...(result.message === undefined ? {} : { message: result.message }) }).toEqual(expected)
+    if (!result.ok) expect(result.failure).toBe('refused')
   })
 })

@@ -1,5 +1,6 @@
 import type { GeoPoint, MapLook, MapMarker } from '../platform/index.ts'
 import { isRecord, listOf, textOf } from '../shell/data/values.ts'
+import type { CallFailed, CallResult } from '../shell/protocol/protocol.ts'
 import type { TopicIcon } from '../ui/icons/topic-icons.ts'
 
 export type TopicResult = 'map' | 'phones'
@@ -79,4 +80,17 @@ export function placeMarkers(places: readonly Place[], look: MapLook): MapMarker
     draggable: look === 'plain',
     window: look === 'plain' ? { title: p.orgName, text: p.remark } : { text: p.remark },
   }))
+}
+
+/**
+ * The convenience call's answer is bare, so a refusal comes as the server's `{ success: false,
+ * msg }` record in place of the list: read it as the refusal it is (with its words, when it has
+ * any), so that it is told instead of passing for a topic with nothing around.
+ */
+export function bareRefusal(result: CallResult): CallResult {
+  if (!result.ok || !isRecord(result.payload) || result.payload.success !== false) return result
+  const refused: CallFailed = { ok: false, failure: 'refused', key: result.key }
+  const msg = result.payload.msg
+  if (typeof msg === 'string' && msg.trim() !== '') refused.message = msg
+  return refused
 }

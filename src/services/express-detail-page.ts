@@ -1,10 +1,9 @@
-import { html, nothing } from 'lit-html'
-import type { Load } from '../shell/page/load.ts'
+import { html } from 'lit-html'
+import { loadView } from '../shell/page/load-view.ts'
 import { definePage } from '../shell/page/page.ts'
 import { headerBar } from '../ui/header.ts'
-import { loadingState } from '../ui/loading.ts'
 import { trackingCall } from './calls.ts'
-import { CREDIT_LINE, NOT_FOUND, readTracking, stateText, type Tracking } from './express-rules.ts'
+import { CREDIT_LINE, NOT_FOUND, readTracking, serviceFault, stateText, type Tracking } from './express-rules.ts'
 import './citizen-info.css'
 
 function trace(tracking: Tracking, asked: string) {
@@ -28,24 +27,9 @@ function trace(tracking: Tracking, asked: string) {
 }
 
 /**
- * Below the credit line: the trace once it is there. An answer of the service that is no JSON
- * says there is no such parcel, as an unknown one does; no answer (or a status outside 2xx)
- * leaves only the title and the credit line.
+ * A parcel's trace from the tracking service, newest step first; a parcel the service does not
+ * know reads "暂无您的快递信息", and a service that cannot be reached or fails says so, with "重试".
  */
-function body(load: Load<Tracking>, asked: string) {
-  switch (load.status) {
-    case 'loading':
-      return loadingState()
-    case 'ready':
-      return trace(load.value, asked)
-    case 'failed':
-      return load.kind === 'unreadable' ? trace({ found: false }, asked) : nothing
-    case 'empty':
-      return nothing
-  }
-}
-
-/** A parcel's trace from the tracking service, newest step first. */
 export default definePage({
   path: 'app/expressDetail',
   swipeBack: true,
@@ -53,13 +37,13 @@ export default definePage({
     const number = page.query('expressCode')
     const company = page.query('expressCompany')
     const tracking = page.loader({
-      fetch: () => page.fetch(trackingCall, { type: company, postid: number }),
+      fetch: async () => serviceFault(await page.fetch(trackingCall, { type: company, postid: number })),
       read: (payload) => readTracking(payload, number),
     })
     page.afterPaint(() => void tracking.run())
     return {
       view: () => html`${headerBar(page.query('expressCompanyName'), { onBack: () => page.goBack() })}
-        <main class="ci" aria-live="polite"><p class="ci-credit">${CREDIT_LINE}</p>${body(tracking.load, number)}</main>`,
+        <main class="ci" aria-live="polite"><p class="ci-credit">${CREDIT_LINE}</p>${loadView(tracking.load, (found) => trace(found, number), { retry: tracking.retry })}</main>`,
     }
   },
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkExpressQuery, newestFirst, readTracking, stateText } from './express-rules.ts'
+import { checkExpressQuery, newestFirst, readTracking, serviceFault, stateText } from './express-rules.ts'
 
 describe('express query', () => {
   it.each<[string, string, string | undefined, string | null]>([
@@ -51,16 +51,30 @@ describe('tracking answer', () => {
     expect(newestFirst(mixed).map((e) => e.context)).toEqual(['d', 'b', 'a', 'c'])
   })
 
-  it.each<[string, unknown, boolean]>([
-    ['status 200 as text', { status: '200', state: '3', nu: '773012345678', data: trace }, true],
-    ['status 200 as a number', { status: 200, state: '3', nu: '773012345678', data: trace }, true],
-    ['status 201', { status: '201', message: '单号不存在', data: [] }, false],
-    ['no status', { state: '3', data: trace }, false],
-    ['a list', [trace], false],
-    ['text', 'error', false],
-    ['null', null, false],
-  ])('%s: found %s', (_what, answer, found) => {
-    expect(readTracking(answer, '773012345678').found).toBe(found)
+  it.each<[string, unknown, 'found' | 'unknown' | 'unreadable']>([
+    ['status 200 as text', { status: '200', state: '3', nu: '773012345678', data: trace }, 'found'],
+    ['status 200 as a number', { status: 200, state: '3', nu: '773012345678', data: trace }, 'found'],
+    ['status 201', { status: '201', message: '单号不存在', data: [] }, 'unknown'],
+    ['no status', { state: '3', data: trace }, 'unreadable'],
+    ['a refusal envelope', { success: false, msg: '' }, 'unreadable'],
+    ['a list', [trace], 'unreadable'],
+    ['text', 'error', 'unreadable'],
+    ['null', null, 'unreadable'],
+  ])('%s: %s', (_what, answer, read) => {
+    const tracking = readTracking(answer, '773012345678')
+    expect(tracking === undefined ? 'unreadable' : tracking.found ? 'found' : 'unknown').toBe(read)
+  })
+
+  it.each<[string, unknown, number | undefined]>([
+    ['a status of 500 as text', { status: '500', message: '服务器错误' }, 500],
+    ['a status of 503 as a number', { status: 503 }, 503],
+    ['a status of 201', { status: '201' }, undefined],
+    ['a status of 200', { status: '200', data: [] }, undefined],
+    ['a status that is no number', { status: '5xx' }, undefined],
+    ['a list', [{ status: '500' }], undefined],
+  ])('reads %s as the service failing: %s', (_what, payload, status) => {
+    const result = serviceFault({ ok: true, payload, key: '', envelope: payload })
+    expect(result.ok ? undefined : result.httpStatus).toBe(status)
   })
 
   it('reads the number and the trace, dropping entries of the wrong shape, and falls back to the number asked for', () => {

@@ -1,4 +1,5 @@
 import { isRecord, listOf, textOf } from '../shell/data/values.ts'
+import type { CallResult } from '../shell/protocol/protocol.ts'
 
 /** The express companies in picker order: the code the tracking service is given and the name. */
 export const EXPRESS_COMPANIES: readonly { code: string; name: string }[] = [
@@ -43,9 +44,14 @@ export interface TraceEntry {
 
 export type Tracking = { found: true; state: unknown; nu: string; trace: TraceEntry[] } | { found: false }
 
-/** Reads the tracking answer: found only with a status of 200 (number or text). */
-export function readTracking(answer: unknown, askedNumber: string): Tracking {
-  if (!isRecord(answer) || (answer.status !== 200 && answer.status !== '200')) return { found: false }
+/**
+ * Reads the tracking answer: found only with a status of 200 (number or text); another status
+ * is the service not knowing the parcel. An answer that is no record, or a record without any
+ * status, is none of the service's answers: it cannot be read (undefined).
+ */
+export function readTracking(answer: unknown, askedNumber: string): Tracking | undefined {
+  if (!isRecord(answer) || answer.status === undefined || answer.status === null) return undefined
+  if (answer.status !== 200 && answer.status !== '200') return { found: false }
   const trace = listOf(answer.data).flatMap((entry) => {
     if (!isRecord(entry)) return []
     const time = textOf(entry.time)
@@ -54,6 +60,17 @@ export function readTracking(answer: unknown, askedNumber: string): Tracking {
   })
   const nu = textOf(answer.nu)
   return { found: true, state: answer.state, nu: nu || askedNumber, trace: newestFirst(trace) }
+}
+
+/**
+ * The tracking service tells its own faults by a status of 500 to 599 in its answer: the
+ * service is down, which is told as a server fault, never as a parcel it does not know.
+ */
+export function serviceFault(result: CallResult): CallResult {
+  if (!result.ok || !isRecord(result.payload)) return result
+  const { status } = result.payload
+  const code = typeof status === 'number' ? status : typeof status === 'string' && /^\d{3}$/.test(status.trim()) ? Number(status) : NaN
+  return code >= 500 && code <= 599 ? { ok: false, failure: 'transport', httpStatus: code, key: result.key } : result
 }
 
 function timeOf(text: string): number {

@@ -3,7 +3,7 @@ import { OPERATIONS, PAGES } from '../shell/page/addresses.ts'
 import { definePage } from '../shell/page/page.ts'
 import { headerBar } from '../ui/header.ts'
 import { icon } from '../ui/icons/icons.ts'
-import { changeHouseholds, readHouseholds } from './households-store.ts'
+import { changeHouseholds, readHouseholds, STORE_FULL } from './households-store.ts'
 import { deleteHousehold, deleteRefusal, findHousehold, renameRefusal, type Household } from './living-expenses-rules.ts'
 import { mainPageOf } from './living-view.ts'
 
@@ -19,7 +19,7 @@ function view(h: Household | undefined, back: () => void, on: ManagementHandlers
       onBack: back,
       actions: html`<button type="button" class="living-header-link" @click=${on.add}>新增家庭</button>`,
     })}
-    <main class="living-form">
+    <main class="living-form service-page">
       ${h
         ? html`<ul class="living-group">
               <li>
@@ -41,7 +41,7 @@ function view(h: Household | undefined, back: () => void, on: ManagementHandlers
               </li>
             </ul>
             <button type="button" class="living-danger" @click=${on.remove}>删除</button>`
-        : html`<p class="living-empty">未找到该家庭</p>`}
+        : html`<p class="service-empty">未找到该家庭</p>`}
     </main>`
 }
 
@@ -79,7 +79,8 @@ export default definePage({
       remove() {
         const refusal = deleteRefusal(shown()?.familyName ?? '')
         if (refusal) return page.dialogs.toast(refusal)
-        changeHouseholds(page.stores.local, (list) => deleteHousehold(list, state.familyId))
+        // A deletion the store cannot keep is told, and the household stays shown.
+        if (!changeHouseholds(page.stores.local, (list) => deleteHousehold(list, state.familyId))) return page.dialogs.toast(STORE_FULL)
         leave()
       },
     }

@@ -3,13 +3,24 @@ import { headerBar } from '../ui/header.ts'
 import { loadingState } from '../ui/loading.ts'
 import { definePage } from '../shell/page/page.ts'
 import type { Load } from '../shell/page/load.ts'
+import { loadView } from '../shell/page/load-view.ts'
 import { fundCall } from './calls.ts'
 import { listOf } from '../shell/data/values.ts'
 import { readLoginRecord } from '../shell/session/session.ts'
-import { buildFundView, FUND_TABS, type FundMovement, type FundView } from './housing-fund-rules.ts'
+import { buildFundView, FUND_TABS, type FundMovement, type FundView, type SummaryLine } from './housing-fund-rules.ts'
+import './services.css'
 import './fund.css'
 
-const BLANK_SUMMARY = [{ label: '', value: '' }, { label: '账户总额', value: '' }, { label: '月缴额', value: '' }, { label: '缴纳状态', value: '' }]
+// While the answer is on its way the card shows its labels alone, as a skeleton of itself.
+const WAITING_SUMMARY: SummaryLine[] = [{ label: '', value: '' }, { label: '账户总额', value: '' }, { label: '月缴额', value: '' }, { label: '缴纳状态', value: '' }]
+
+const summaryCard = (lines: readonly SummaryLine[]) => html`<ul class="fund-summary">
+  ${lines.map(
+    (line, i) => html`<li class="fund-summary__line ${i === 0 ? 'fund-summary__line--head' : ''}">
+      <span class="fund-summary__label">${line.label}</span><span class="fund-summary__value">${line.value}</span>
+    </li>`,
+  )}
+</ul>`
 
 const movement = (m: FundMovement) => html`<li class="fund-move">
   <div class="fund-move__main">
@@ -19,19 +30,12 @@ const movement = (m: FundMovement) => html`<li class="fund-move">
   <div class="fund-move__sub"><span>${m.balance}</span><span>${m.date}</span></div>
 </li>`
 
-function view(state: { tab: number }, fund: Load<FundView>, on: { back(): void; choose(tab: number): void }) {
-  const shown = fund.status === 'ready' ? fund.value : undefined
-  const list = shown?.lists[state.tab]
+function view(state: { tab: number }, fund: Load<FundView>, on: { back(): void; choose(tab: number): void; retry(): void }) {
+  const list = fund.status === 'ready' ? fund.value.lists[state.tab] : undefined
   return html`${headerBar('我的公积金', { onBack: on.back })}
-    <main class="fund">
+    <main class="fund service-page">
       <section aria-label="账户概况">
-        <ul class="fund-summary">
-          ${(shown?.summary ?? BLANK_SUMMARY).map(
-            (line, i) => html`<li class="fund-summary__line ${i === 0 ? 'fund-summary__line--head' : ''}">
-              <span class="fund-summary__label">${line.label}</span><span class="fund-summary__value">${line.value}</span>
-            </li>`,
-          )}
-        </ul>
+        ${loadView(fund, (shown) => summaryCard(shown.summary), { retry: on.retry, loading: () => summaryCard(WAITING_SUMMARY) })}
       </section>
       <div class="fund-tabs" role="tablist">
         ${FUND_TABS.map(
@@ -56,8 +60,8 @@ export default definePage({
   setup(page) {
     const login = readLoginRecord(page.stores.local)
     const state = page.state({ tab: 0 })
-    // A failed or unreadable answer leaves the page as it was, without a message; an answer
-    // without a list (null or absent) says there is none, as an empty one does.
+    // An answer without a list (null or absent) says there is none, as an empty one does. A
+    // failure is told once, where the summary stands; the movements then stay blank below it.
     const fund = page.loader({
       fetch: () => page.call(fundCall, { gmsfzh: login?.idCard ?? '' }),
       read: (payload) => (payload === null || Array.isArray(payload) ? buildFundView(listOf(payload), login?.fields) : undefined),
@@ -68,6 +72,7 @@ export default definePage({
         view(state, fund.load, {
           back: () => page.goBack(),
           choose: (tab) => void (state.tab = tab),
+          retry: fund.retry,
         }),
     }
   },

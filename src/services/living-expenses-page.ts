@@ -2,7 +2,7 @@ import { PAGES } from '../shell/page/addresses.ts'
 import { ready } from '../shell/page/load.ts'
 import { definePage } from '../shell/page/page.ts'
 import { householdSeedFile } from './calls.ts'
-import { readHouseholds, writeHouseholds } from './households-store.ts'
+import { readHouseholdList, readHouseholds, writeHouseholds } from './households-store.ts'
 import { parseHouseholds, type Household } from './living-expenses-rules.ts'
 import { livingExpensesView } from './living-expenses-view.ts'
 
@@ -13,20 +13,32 @@ export default definePage({
   swipeBack: true,
   setup(page) {
     const state = page.state({ selected: 0 })
+    // A seed without a household counts as one that cannot be read.
     const households = page.loader<readonly Household[]>({
       fetch: () => page.fetch(householdSeedFile),
-      read: (payload) => parseHouseholds(payload) ?? undefined,
+      read: (payload) => {
+        const seed = parseHouseholds(payload)?.households
+        return seed && seed.length > 0 ? seed : undefined
+      },
     })
     const listShown = () => (households.load.status === 'ready' ? households.load.value : [])
+    const storedHouseholds = () => {
+      const stored = readHouseholdList(page.stores.local)
+      return stored && stored.households.length > 0 ? stored.households : null
+    }
 
-    // The stored list, or else the seed file, which is then stored; one that cannot be read
-    // leaves the page without a household and stores nothing, so the next opening tries again.
+    // The stored households, or else the seed file, which is then stored. The seed never goes
+    // over a stored list that holds a household; what the store holds besides is kept behind it.
+    // A seed that fails is told, stores nothing, and "重试" (or the next opening) tries again.
     async function load() {
       state.selected = 0
-      const stored = readHouseholds(page.stores.local)
+      const stored = storedHouseholds()
       if (stored) return households.set(ready(stored))
       const seeded = await households.run()
-      if (seeded.status === 'ready') writeHouseholds(page.stores.local, seeded.value)
+      if (seeded.status !== 'ready') return
+      const meanwhile = storedHouseholds()
+      if (meanwhile) return households.set(ready(meanwhile))
+      writeHouseholds(page.stores.local, seeded.value, readHouseholdList(page.stores.local)?.others ?? [])
     }
 
     // A chosen tab shows its household as the store holds it now.
@@ -58,6 +70,7 @@ export default definePage({
               void page.host.open(PAGES.paymentDetail, { title: row.title, familyId: idText() })
             }
           },
+          retry: () => void load(),
         }),
       // Family management and the payment detail ask for this when they are left.
       operations: { refreash: () => void load() },

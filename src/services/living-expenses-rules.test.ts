@@ -39,8 +39,9 @@ const seedText = readFileSync(new URL('../../public/app/testdata/living', import
 describe('the household seed file', () => {
   it('is one default household in the region, every account still to be added', () => {
     const seed = parseHouseholds(JSON.parse(seedText) as unknown)
-    expect(seed).toHaveLength(1)
-    const [home] = seed ?? []
+    expect(seed?.households).toHaveLength(1)
+    expect(seed?.others).toEqual([])
+    const [home] = seed?.households ?? []
     expect(home).toMatchObject({ familyId: 0, familyName: '我家', familyCity: '澹屿市' })
     expect(home?.familyAddress).not.toBe('')
     for (const { field } of KINDS) {
@@ -59,26 +60,52 @@ describe('reading a stored households list', () => {
     return JSON.stringify(list)
   }
 
+  const second = (text: string) => {
+    const read = householdsFromText(text)
+    return { first: read?.households[0], second: read?.households[1], count: read?.households.length, others: read?.others }
+  }
+
   it('reads a whole list as stored, in tab order', () => {
-    expect(householdsFromText(good)?.map((h) => [h.familyId, h.familyName])).toEqual([[0, '我家'], [3, '父母家']])
+    expect(householdsFromText(good)?.households.map((h) => [h.familyId, h.familyName])).toEqual([[0, '我家'], [3, '父母家']])
   })
 
   it.each([
     ['absent', null],
     ['not JSON', '[{"familyId":0'],
     ['an object', '{"familyId":0}'],
-    ['an empty list', '[]'],
-    ['a list of texts', '["我家"]'],
-    ['a text id', broken((h) => { h.familyId = '3' })],
-    ['an id that is no number', broken((h) => { h.familyId = null })],
-    ['a name that is a number', broken((h) => { h.familyName = 7 })],
-    ['a missing account', broken((h) => { delete h.gasRates })],
-    ['an account that is a text', broken((h) => { h.cableFee = 'x' })],
-    ['a text isadd', broken((h) => { (h.waterRates as Record<string, unknown>).isadd = '1' })],
-    ['a number account number', broken((h) => { (h.electricityFees as Record<string, unknown>).jfhh = 1001 })],
-    ['a missing holder name', broken((h) => { delete (h.heatingCosts as Record<string, unknown>).hm })],
-  ])('counts %s as unreadable as a whole', (_label, text) => {
+  ])('reads nothing from a list that is %s', (_label, text) => {
     expect(householdsFromText(text)).toBeNull()
+  })
+
+  // One member out of the layout never costs the household, nor the others of the list.
+  it.each<[string, string, Partial<Household> | ((h: Household) => unknown), unknown]>([
+    ['a text id', broken((h) => { h.familyId = '3' }), { familyId: 3 }, undefined],
+    ['a name that is a number', broken((h) => { h.familyName = 7 }), { familyName: '7' }, undefined],
+    ['a missing city', broken((h) => { delete h.familyCity }), { familyCity: '' }, undefined],
+    ['a missing account', broken((h) => { delete h.gasRates }), { gasRates: HOUSEHOLD_TEMPLATE.gasRates }, undefined],
+    ['a null account', broken((h) => { h.cableFee = null }), { cableFee: HOUSEHOLD_TEMPLATE.cableFee }, undefined],
+    ['a text isadd', broken((h) => { (h.waterRates as Record<string, unknown>).isadd = '1' }), (h: Household) => h.waterRates.isadd, 1],
+    ['an isadd that is no number', broken((h) => { (h.waterRates as Record<string, unknown>).isadd = true }), (h: Household) => h.waterRates.isadd, 0],
+    ['a number account number', broken((h) => { (h.electricityFees as Record<string, unknown>).jfhh = 1001 }), (h: Household) => h.electricityFees.jfhh, '1001'],
+    ['a missing holder name', broken((h) => { delete (h.heatingCosts as Record<string, unknown>).hm }), (h: Household) => h.heatingCosts.hm, ''],
+  ])('keeps a household with %s, and the rest of the list', (_label, text, expected, value) => {
+    const read = second(text)
+    expect(read.count).toBe(2)
+    expect(read.first).toEqual(household(0, '我家'))
+    if (typeof expected === 'function') expect(expected(read.second as Household)).toEqual(value)
+    else expect(read.second).toMatchObject(expected)
+    expect(read.others).toEqual([])
+  })
+
+  it.each([
+    ['an id that is no number', broken((h) => { h.familyId = null })],
+    ['an id of letters', broken((h) => { h.familyId = 'x' })],
+    ['no record', JSON.stringify([household(0, '我家'), '父母家'])],
+  ])('sets aside an entry with %s, and keeps the rest', (_label, text) => {
+    const read = second(text)
+    expect(read.count).toBe(1)
+    expect(read.first).toEqual(household(0, '我家'))
+    expect(read.others).toHaveLength(1)
   })
 })
 
@@ -215,7 +242,8 @@ describe('what the pages show of an account', () => {
     expect(sampleRecords().map((r) => [r.icon, r.title, r.amount])).toEqual([
       ['bolt', '电费', '-100.00元'], ['drop', '水费', '-100.00元'], ['tv', '有线电视费', '-100.00元'], ['flame', '煤气费', '-100.00元'],
     ])
-    expect(sampleRecords().map((r) => r.text.replace(/\d+$/, ''))).toEqual(['电费-缴费单号:', '水费-缴费单号:', '有线电视费-缴费单号:', '煤气费-缴费单号:'])
+    expect(sampleRecords().map((r) => r.label)).toEqual(['电费-缴费单号:', '水费-缴费单号:', '有线电视费-缴费单号:', '煤气费-缴费单号:'])
+    expect(sampleRecords().every((r) => /^\d+$/.test(r.bill))).toBe(true)
     expect(sampleRecords()[0]?.time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
   })
 })

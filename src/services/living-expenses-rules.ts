@@ -70,56 +70,66 @@ export function iconOf(title: string): KindIcon {
 }
 
 const accountTexts = ['jfdw', 'jfhh', 'hm', 'zzxx', 'dqkyye', 'dqqfje'] as const
-const householdTexts = ['familyName', 'familyCity', 'familyAddress'] as const
 
-function parseAccount(value: unknown): PaymentAccount | null {
-  if (!isRecord(value)) return null
-  const { isadd } = value
-  if (typeof isadd !== 'number' || !Number.isFinite(isadd)) return null
-  if (!accountTexts.every((name) => typeof value[name] === 'string')) return null
-  const text = (name: (typeof accountTexts)[number]) => value[name] as string
-  return { isadd, jfdw: text('jfdw'), jfhh: text('jfhh'), hm: text('hm'), zzxx: text('zzxx'), dqkyye: text('dqkyye'), dqqfje: text('dqqfje') }
+/** A stored text as it reads: a number stands for its digits; anything else for nothing. */
+function textIn(value: unknown): string {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
-function parseHousehold(value: unknown): Household | null {
+/** A stored number, or the number its decimal text spells; undefined for anything else. */
+function numberIn(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  return typeof value === 'string' ? (familyIdFrom(value) ?? undefined) : undefined
+}
+
+/** An account as stored; one that is missing or no record reads as a new household's, not added. */
+function readAccount(value: unknown, fresh: PaymentAccount): PaymentAccount {
+  if (!isRecord(value)) return { ...fresh }
+  const texts = Object.fromEntries(accountTexts.map((name) => [name, textIn(value[name])])) as Record<(typeof accountTexts)[number], string>
+  return { isadd: numberIn(value.isadd) ?? 0, ...texts }
+}
+
+/**
+ * One household as stored, or null for an entry that is none: a household is known by its
+ * `familyId` (a number, or its decimal text). Every other member is read as well as it can be,
+ * so that one member out of the layout (an older build's, say) never costs the household.
+ */
+export function readHousehold(value: unknown): Household | null {
   if (!isRecord(value)) return null
-  const { familyId } = value
-  if (typeof familyId !== 'number' || !Number.isFinite(familyId)) return null
-  if (!householdTexts.every((name) => typeof value[name] === 'string')) return null
-  const accounts: Partial<Record<AccountField, PaymentAccount>> = {}
-  for (const { field } of KINDS) {
-    const account = parseAccount(value[field])
-    if (!account) return null
-    accounts[field] = account
-  }
+  const familyId = numberIn(value.familyId)
+  if (familyId === undefined) return null
+  const accounts = Object.fromEntries(KINDS.map(({ field }) => [field, readAccount(value[field], HOUSEHOLD_TEMPLATE[field])]))
   return {
     familyId,
-    familyName: value.familyName as string,
-    familyCity: value.familyCity as string,
-    familyAddress: value.familyAddress as string,
+    familyName: textIn(value.familyName),
+    familyCity: textIn(value.familyCity),
+    familyAddress: textIn(value.familyAddress),
     ...(accounts as Record<AccountField, PaymentAccount>),
   }
 }
 
-/**
- * A households list read from the store or from the seed file: null unless it is a non-empty
- * list whose every household has the full layout. One bad household rejects the whole list, so a
- * page never shows or writes back half of it; an empty list counts as unreadable too, since it
- * would leave the main page without a tab or a way to add one.
- */
-export function parseHouseholds(value: unknown): Household[] | null {
-  if (!Array.isArray(value) || value.length === 0) return null
-  const list: Household[] = []
+/** A households list as stored: its households in tab order, and the entries that are none. */
+export interface HouseholdList {
+  households: Household[]
+  /** Entries that are no household, kept as they are so that no write of ours ever loses them. */
+  others: unknown[]
+}
+
+/** A households list read from the store or from the seed file; null when it is no list at all. */
+export function parseHouseholds(value: unknown): HouseholdList | null {
+  if (!Array.isArray(value)) return null
+  const list: HouseholdList = { households: [], others: [] }
   for (const item of value) {
-    const household = parseHousehold(item)
-    if (!household) return null
-    list.push(household)
+    const household = readHousehold(item)
+    if (household) list.households.push(household)
+    else list.others.push(item)
   }
   return list
 }
 
-/** The households list from its stored JSON text; null when absent or unreadable. */
-export function householdsFromText(text: string | null): Household[] | null {
+/** The households list from its stored JSON text; null when absent, not JSON or no list. */
+export function householdsFromText(text: string | null): HouseholdList | null {
   if (text === null) return null
   try {
     return parseHouseholds(JSON.parse(text) as unknown)
@@ -171,6 +181,13 @@ export const HOUSEHOLD_TEMPLATE: Readonly<Record<AccountField, PaymentAccount>> 
   cableFee: sampleAccount('澹屿广电网络有限公司', '8870152266', '0.00', '26.00'),
   heatingCosts: sampleAccount('澹屿市热力有限公司', '2209305571', '0.00', '0.00'),
 }
+
+/**
+ * The longest texts the forms take, in characters: a household's name fits on its tab, a city
+ * and a full address with building and room fit their rows, as do a company's name and the
+ * account numbers the utilities give.
+ */
+export const TEXT_LIMITS = { familyName: 10, familyCity: 20, familyAddress: 60, jfdw: 30, jfhh: 20 } as const
 
 /** The three texts of the new-household form, taken as typed. */
 export interface NewHousehold {
@@ -316,13 +333,24 @@ export interface RecordRow {
   /** The kind's title. */
   title: string
   icon: KindIcon
-  /** Kind + "-缴费单号:" + bill number. */
-  text: string
+  /** Kind + "-缴费单号:", which the bill number follows. */
+  label: string
+  /** The bill number. */
+  bill: string
   /** Year-month-day hour:minute. */
   time: string
   /** "-" + amount + "元". */
   amount: string
 }
+
+/**
+ * What the pages say of the figures no server gives them: the past payments are a fixed sample,
+ * and an account's holder, address, balance and arrears are the household's sample texts.
+ */
+export const SAMPLE_NOTES = {
+  records: '以下为示例账单，暂不能查询真实的缴费记录',
+  account: '户名、住址、余额与欠费为示例信息',
+} as const
 
 // The app has no call for past payments: the record page shows this fixed sample.
 const SAMPLE_BILL = { number: '20240315087612', time: '2024-03-15 10:26', amount: '100.00' }
@@ -332,7 +360,8 @@ export function sampleRecords(): RecordRow[] {
   return ['电费', '水费', '有线电视费', '煤气费'].map((title) => ({
     title,
     icon: iconOf(title),
-    text: `${title}-缴费单号:${SAMPLE_BILL.number}`,
+    label: `${title}-缴费单号:`,
+    bill: SAMPLE_BILL.number,
     time: SAMPLE_BILL.time,
     amount: `-${SAMPLE_BILL.amount}元`,
   }))

@@ -1,8 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html'
 import type { Load } from '../shell/page/load.ts'
+import { loadView } from '../shell/page/load-view.ts'
 import { headerBar } from '../ui/header.ts'
 import { icon } from '../ui/icons/icons.ts'
-import { loadingState } from '../ui/loading.ts'
 import { serviceIcon } from '../ui/icons/service-icons.ts'
 import { kindRows, type Household, type KindRow } from './living-expenses-rules.ts'
 import { kindIcon } from './living-view.ts'
@@ -14,6 +14,8 @@ export interface LivingHandlers {
   choose(index: number): void
   manage(): void
   tapKind(row: KindRow): void
+  /** Reads the seed again after it failed. */
+  retry(): void
 }
 
 const tabs = (list: readonly Household[], selected: number, on: LivingHandlers) => html`<div class="living-tabs">
@@ -56,21 +58,22 @@ const household = (h: Household, on: LivingHandlers) => html`<section class="liv
 </section>`
 
 /**
- * The main page: a tab per household and the chosen household's address and accounts. A seed
- * that could not be read shows the page without a household, as an empty list would.
+ * The main page: a tab per household and the chosen household's address and accounts; while
+ * the seed is read, a spinner; when it failed, what happened and "重试".
  */
 export function livingExpensesView(households: Load<readonly Household[]>, selected: number, on: LivingHandlers): TemplateResult {
-  const list = households.status === 'ready' ? households.value : []
-  const shown = list[selected]
   return html`${headerBar('生活缴费', {
       onBack: on.back,
       actions: html`<button type="button" class="living-header-link" @click=${on.records}>缴费记录</button>`,
     })}
-    <main class="living">
-      ${households.status === 'loading'
-        ? loadingState()
-        : shown
-          ? html`${tabs(list, selected, on)}${household(shown, on)}`
-          : html`<p class="living-empty">暂无家庭信息</p>`}
+    <main class="living service-page">
+      ${loadView(
+        households,
+        (list) => {
+          const shown = list[selected]
+          return shown ? html`${tabs(list, selected, on)}${household(shown, on)}` : html`<p class="service-empty">暂无家庭信息</p>`
+        },
+        { retry: on.retry },
+      )}
     </main>`
 }

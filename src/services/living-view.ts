@@ -4,6 +4,7 @@ import { PAGES } from '../shell/page/addresses.ts'
 import type { PageContext } from '../shell/page/page.ts'
 import { serviceIcon } from '../ui/icons/service-icons.ts'
 import { iconOf } from './living-expenses-rules.ts'
+import './services.css'
 import './living.css'
 
 /** The round icon of a kind of account, coloured by kind; decorative beside the kind's title. */

@@ -1,5 +1,8 @@
+import { getUserMobilePhone } from '../shell/config/config.ts'
 import { isRecord, textOf } from '../shell/data/values.ts'
+import { PAGES } from '../shell/page/addresses.ts'
 import { definePage } from '../shell/page/page.ts'
+import { readLoginRecord } from '../shell/session/session.ts'
 import { moveCarCodeCall, moveCarPlateCall, moveCarVerifyCall } from './calls.ts'
 import { CODE_SENT_TOAST, PLATE_PLACEHOLDER, plateInput, plateOnFocus, UNREGISTERED, VEHICLE_TYPES, type PlateStep } from './move-car-rules.ts'
 import { moveCarView, type MoveCarState } from './move-car-view.ts'
@@ -11,7 +14,15 @@ export default definePage({
   title: '我要挪车',
   setup(page) {
     const { appRegionCarNum, appRegionName, userPhone } = page.config.globalElement
-    const state = page.state<MoveCarState>({ vehicleType: VEHICLE_TYPES[0] ?? '', plate: PLATE_PLACEHOLDER, registered: false, code: '', confirmed: undefined })
+    const state = page.state<MoveCarState>({
+      vehicleType: VEHICLE_TYPES[0] ?? '',
+      plate: PLATE_PLACEHOLDER,
+      registered: false,
+      code: '',
+      confirmed: undefined,
+      signedIn: readLoginRecord(page.stores.local) !== null,
+      userPhone,
+    })
     // What the plate filter made of the last change; its input handler acts on it.
     let step: PlateStep = { action: 'reset', value: state.plate }
 
@@ -49,7 +60,7 @@ export default definePage({
     const on = {
       back: () => page.goBack(),
       pickType: (value: string) => void (state.vehicleType = value),
-      filterPlate: (typed: string) => (step = plateInput(typed)).value,
+      filterPlate: (typed: string) => (step = plateInput(typed, state.plate)).value,
       focusPlate: () => void (state.plate = plateOnFocus(state.plate)),
       plate(value: string) {
         state.plate = value
@@ -58,18 +69,28 @@ export default definePage({
       },
       code(value: string) {
         state.code = value
-        if (state.confirmed && state.confirmed.code !== value) state.confirmed = undefined
-        if (/^\d{6}$/.test(value) && !state.confirmed) void verify(value)
+        // A code once confirmed stays confirmed for this plate: typed again, it is not checked
+        // again (the server spends a code at its first check).
+        if (/^\d{6}$/.test(value) && value !== state.confirmed?.code) void verify(value)
       },
       sendCode: () => void sendCode(),
-      call: () => void (state.confirmed && page.device.dial(state.confirmed.relay)),
+      call: () => void (state.confirmed && state.code === state.confirmed.code && page.device.dial(state.confirmed.relay)),
+      signIn: () => void page.host.open(PAGES.login, {}, { reuse: true }),
     }
     const fixed = {
       platePrefix: appRegionCarNum,
       regionName: appRegionName,
-      userPhone,
       ids: { type: page.id('type'), plate: page.id('plate'), phone: page.id('phone'), code: page.id('code') },
     }
-    return { view: () => moveCarView(state, fixed, on) }
+    return {
+      view: () => moveCarView(state, fixed, on),
+      // The login page asks its opener to reload once the user signed in there.
+      operations: {
+        refreash: () => {
+          state.signedIn = readLoginRecord(page.stores.local) !== null
+          state.userPhone = getUserMobilePhone(page.stores.local)
+        },
+      },
+    }
   },
 })

@@ -2,18 +2,22 @@ import { describe, expect, it } from 'vitest'
 import { callReady, codeInput, plateInput, plateOnFocus, regionNote } from './move-car-rules.ts'
 
 describe('move-car plate field', () => {
-  it.each<[string, string, ReturnType<typeof plateInput>]>([
-    ['empty', '', { action: 'reset', value: '' }],
-    ['blanks', '   ', { action: 'reset', value: '   ' }],
-    ['the placeholder', '请输入对方车牌号码', { action: 'reset', value: '请输入对方车牌号码' }],
-    ['five characters', 'a8m66', { action: 'lookup', value: 'A8M66' }],
-    ['five after dropping the rest', ' 1-2 3澹45 ', { action: 'lookup', value: '12345' }],
-    ['five with the kept marks', 'a_./1', { action: 'lookup', value: 'A_./1' }],
-    ['six: cut to five, no lookup', '123456', { action: 'cut', value: '12345' }],
-    ['four', 'A8M6', { action: 'reset', value: 'A8M6' }],
-    ['only dropped characters', '澹屿-', { action: 'reset', value: '' }],
-  ])('%s', (_what, text, step) => {
-    expect(plateInput(text)).toEqual(step)
+  // Each case: what the field held before, what it holds now, and what follows.
+  it.each<[string, string, string, ReturnType<typeof plateInput>]>([
+    ['empty', 'A8M6', '', { action: 'reset', value: '' }],
+    ['blanks', '', '   ', { action: 'reset', value: '   ' }],
+    ['the placeholder', '', '请输入对方车牌号码', { action: 'reset', value: '请输入对方车牌号码' }],
+    ['five characters', 'a8m6', 'a8m66', { action: 'lookup', value: 'A8M66' }],
+    ['five after dropping the rest', '', ' 1-2 3澹45 ', { action: 'lookup', value: '12345' }],
+    ['five with the kept marks', '', 'a_./1', { action: 'lookup', value: 'A_./1' }],
+    ['a sixth at the end: cut to the kept five, no lookup', '12345', '123456', { action: 'cut', value: '12345' }],
+    ['a character inserted in the middle: other five, looked up', '3Q7D2', '3QX7D2', { action: 'lookup', value: '3QX7D' }],
+    ['a paste over five: its first five, looked up', '3Q7D2', '88X613Q7D2', { action: 'lookup', value: '88X61' }],
+    ['a paste of six into an empty field', '', '123456', { action: 'lookup', value: '12345' }],
+    ['four', 'A8M66', 'A8M6', { action: 'reset', value: 'A8M6' }],
+    ['only dropped characters', '', '澹屿-', { action: 'reset', value: '' }],
+  ])('%s', (_what, kept, text, step) => {
+    expect(plateInput(text, kept)).toEqual(step)
   })
 
   it.each([

@@ -10,18 +10,23 @@ export const regionNote = (regionName: string) => `该服务目前仅支持${reg
 /**
  * What an input in the plate field leads to: `reset` greys the code link and the call button
  * and empties and disables the code field; `lookup` asks whether the five characters are
- * registered; `cut` only shortens the field to five.
+ * registered; `cut` only shortens the field to the five it kept.
  */
 export type PlateStep = { action: 'reset'; value: string } | { action: 'lookup'; value: string } | { action: 'cut'; value: string }
 
-/** The plate field's rule on every input. */
-export function plateInput(text: string): PlateStep {
+/**
+ * The plate field's rule on every input, given the text it held before (`kept`). More than five
+ * characters are cut to their first five; only when those are the five already kept (a sixth
+ * typed at the end) is there no new lookup — a character inserted before them or a paste makes
+ * other five, which are looked up as any five are.
+ */
+export function plateInput(text: string, kept: string): PlateStep {
   const trimmed = text.trim()
   if (trimmed === '' || trimmed === PLATE_PLACEHOLDER) return { action: 'reset', value: text }
   const value = text.replace(/[^A-Za-z0-9_./]/g, '').toUpperCase()
-  if (value.length === 5) return { action: 'lookup', value }
-  if (value.length > 5) return { action: 'cut', value: value.slice(0, 5) }
-  return { action: 'reset', value }
+  if (value.length < 5) return { action: 'reset', value }
+  const five = value.slice(0, 5)
+  return value.length > 5 && five === kept ? { action: 'cut', value: five } : { action: 'lookup', value: five }
 }
 
 /** Focusing the plate field empties it while it holds the placeholder text. */

@@ -1,4 +1,4 @@
-import { html } from 'lit-html'
+import { html, nothing } from 'lit-html'
 import { headerBar } from '../ui/header.ts'
 import { selectField } from '../ui/select-field.ts'
 import { textField } from '../ui/text-field.ts'
@@ -13,13 +13,16 @@ export interface MoveCarState {
   code: string
   /** The code the server confirmed for the plate, and the relay number it gave for it. */
   confirmed: { code: string; relay: string } | undefined
+  /** Whether someone is signed in: calling an owner needs it. */
+  signedIn: boolean
+  /** The signed-in user's number, where the code is sent. */
+  userPhone: string
 }
 
 /** The region's texts and the user's number, fixed for the page's life. */
 export interface MoveCarFixed {
   platePrefix: string
   regionName: string
-  userPhone: string
   /** Element ids of the form's fields. */
   ids: { type: string; plate: string; phone: string; code: string }
 }
@@ -34,13 +37,23 @@ export interface MoveCarHandlers {
   code(value: string): void
   sendCode(): void
   call(): void
+  signIn(): void
 }
+
+/** Said up front to a user who is not signed in. */
+export const SIGN_IN_FIRST = '登录后才能呼叫车主'
 
 export function moveCarView(state: MoveCarState, fixed: MoveCarFixed, on: MoveCarHandlers) {
   // "呼叫车主" is green and active once the typed code is the one the server confirmed.
   const ready = state.confirmed !== undefined && callReady(state.code, state.confirmed.code)
   return html`${headerBar('我要挪车', { onBack: on.back })}
     <main class="ci ci-scroll">
+      ${state.signedIn
+        ? nothing
+        : html`<div class="ci-signin" role="note">
+            <p class="ci-signin__text">${SIGN_IN_FIRST}</p>
+            <button type="button" class="ci-signin__go" @click=${on.signIn}>去登录</button>
+          </div>`}
       <div class="ci-form">
         ${selectField({
           id: fixed.ids.type,
@@ -63,7 +76,7 @@ export function moveCarView(state: MoveCarState, fixed: MoveCarFixed, on: MoveCa
           onFocus: on.focusPlate,
           onInput: on.plate,
         })}
-        ${textField({ id: fixed.ids.phone, label: '手机号', placeholder: '', value: fixed.userPhone, readOnly: true, onInput: () => {} })}
+        ${textField({ id: fixed.ids.phone, label: '手机号', placeholder: '', value: state.userPhone, readOnly: true, onInput: () => {} })}
         ${textField({
           id: fixed.ids.code,
           label: '验证码',

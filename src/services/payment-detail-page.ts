@@ -3,7 +3,7 @@ import { OPERATIONS, PAGES } from '../shell/page/addresses.ts'
 import { definePage } from '../shell/page/page.ts'
 import { headerBar } from '../ui/header.ts'
 import { readHouseholds } from './households-store.ts'
-import { detailRows, findHousehold } from './living-expenses-rules.ts'
+import { detailRows, findHousehold, SAMPLE_NOTES } from './living-expenses-rules.ts'
 import { kindIcon, mainPageOf } from './living-view.ts'
 
 /** The details of one added payment account. */
@@ -31,15 +31,16 @@ export default definePage({
 
     return {
       view: () => html`${headerBar('生活缴费', { onBack: () => page.goBack() })}
-        <main class="living-form">
+        <main class="living-form service-page">
           <div class="living-kind-head">${kindIcon(title, 28)}<h2 class="living-kind-head__title">${title}</h2></div>
           ${household
-            ? html`<dl class="living-detail">
+            ? html`<p class="service-note">${SAMPLE_NOTES.account}</p>
+              <dl class="living-detail">
                 ${detailRows(household, title).map(
                   ([label, value]) => html`<div class="living-detail__row"><dt>${label}</dt><dd>${value}</dd></div>`,
                 )}
               </dl>`
-            : html`<p class="living-empty">未找到该家庭</p>`}
+            : html`<p class="service-empty">未找到该家庭</p>`}
         </main>`,
       back: leave,
     }

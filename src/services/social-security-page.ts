@@ -3,6 +3,8 @@ import { headerBar } from '../ui/header.ts'
 import { icon } from '../ui/icons/icons.ts'
 import type { YearMonth } from '../platform/index.ts'
 import { definePage } from '../shell/page/page.ts'
+import { empty, failed, failureOf, FAILURE_TEXTS, loading, ready, type Load } from '../shell/page/load.ts'
+import { loadView } from '../shell/page/load-view.ts'
 import { insuranceCall } from './calls.ts'
 import { readLoginRecord } from '../shell/session/session.ts'
 import {
@@ -13,6 +15,7 @@ import {
   openingLabel,
   openingMonth,
   pickedLabel,
+  NO_INSURANCE,
   type InsuranceItem,
 } from './social-security-rules.ts'
 import './fund.css'
@@ -33,10 +36,10 @@ const item = (it: InsuranceItem) => html`<li class="ins-item">
   </div>
 </li>`
 
-/** The list as shown: nothing before the first answer, the no-record message, or the items. */
-type Shown = InsuranceItem[] | string | null
+/** Loads of the list: the items, the no-record message as the empty state, or a failure. */
+type Shown = Load<InsuranceItem[]>
 
-function view(label: string, items: Shown, on: { back(): void; pick(): void }) {
+function view(label: string, items: Shown, on: { back(): void; pick(): void; retry(): void }) {
   return html`${headerBar('我的社保详单', { onBack: on.back })}
     <main class="ins">
       <div class="ins-bar">
@@ -45,11 +48,7 @@ function view(label: string, items: Shown, on: { back(): void; pick(): void }) {
         </button>
       </div>
       <section class="ins-list" aria-label="缴费明细" aria-live="polite">
-        ${items === null
-          ? ''
-          : typeof items === 'string'
-            ? html`<p class="service-empty">${items}</p>`
-            : html`<ul class="ins-items">${items.map(item)}</ul>`}
+        ${loadView(items, (list) => html`<ul class="ins-items">${list.map(item)}</ul>`, { retry: on.retry, emptyText: NO_INSURANCE })}
       </section>
     </main>`
 }
@@ -61,17 +60,32 @@ export default definePage({
   swipeBack: true,
   setup(page) {
     const opening = openingMonth(new Date(page.clock.now()))
-    const state = page.state({ month: opening, label: openingLabel(opening), items: null as Shown })
+    // `before`: what the list showed when the queries under way began, which a refusal leaves standing.
+    const state = page.state({ month: opening, label: openingLabel(opening), items: loading() as Shown, before: null as Shown | null })
 
     // Not a loader: every answer that arrives replaces the list, so of months picked faster than
     // their answers come, the answer that arrives last decides, whichever month it is of. A
-    // refusal is toasted and a call that finds no server is silent; both keep the list.
+    // refusal is toasted and leaves the list it found; any other failure is told in its place.
     async function query(m: YearMonth) {
+      if (state.items.status !== 'loading') state.before = state.items
+      state.items = loading()
       const login = readLoginRecord(page.stores.local)
       // Each call deciphers with its own key.
       const result = await page.call(insuranceCall, { id: login?.idCard ?? '', date: monthValue(m) })
-      if (!result.ok) page.toastRefusal(result)
-      else if (Array.isArray(result.payload)) state.items = buildInsuranceList(result.payload)
+      if (!result.ok) {
+        const failure = failureOf(result)
+        if (page.toastRefusal(result, FAILURE_TEXTS.refused)) {
+          if (state.items.status === 'loading') state.items = state.before ?? failure
+        } else {
+          state.items = failure
+        }
+        return
+      }
+      // No list at all (null) says there is none, as an empty one does.
+      const records = result.payload === null ? [] : result.payload
+      if (!Array.isArray(records)) return void (state.items = failed('unreadable'))
+      const built = buildInsuranceList(records)
+      state.items = typeof built === 'string' ? empty() : ready(built)
     }
 
     async function pick() {
@@ -84,6 +98,9 @@ export default definePage({
     }
 
     void query(opening)
-    return { view: () => view(state.label, state.items, { back: () => page.goBack(), pick: () => void pick() }) }
+    return {
+      view: () =>
+        view(state.label, state.items, { back: () => page.goBack(), pick: () => void pick(), retry: () => void query(state.month) }),
+    }
   },
 })

@@ -4,9 +4,15 @@ import { definePage } from '../shell/page/page.ts'
 import { headerBar } from '../ui/header.ts'
 import { icon } from '../ui/icons/icons.ts'
 import { serviceIcon } from '../ui/icons/service-icons.ts'
+import { loadOf, type Reading } from '../shell/page/load.ts'
+import { loadView } from '../shell/page/load-view.ts'
 import { lineFiles } from './calls.ts'
 import { countdownLabel, initialResults, parseLines, resultsStep, type Direction, type LineRecord, type ResultsEvent, type ResultsState } from './transit-rules.ts'
+import './services.css'
 import './transit.css'
+
+const NO_LINES = '暂无途经本站的线路'
+const lineReading: Reading<readonly LineRecord[]> = { read: (payload) => parseLines(payload) ?? undefined, empty: (lines) => lines.length === 0 }
 
 interface ResultsHandlers {
   back(): void
@@ -20,15 +26,15 @@ function view(name: string, shown: ResultsState, on: ResultsHandlers) {
       onBack: on.back,
       actions: html`<button type="button" aria-label="刷新" @click=${() => on.apply({ type: 'refresh' })}>${icon('refresh', 22)}</button>`,
     })}
-    <main class="transit">
+    <main class="transit service-page">
       <div class="transit-stop">
         <span class="transit-stop__marker" aria-hidden="true">${serviceIcon('map-marker', 18)}</span>
         <span class="transit-stop__name">本站：${name}</span>
         <button type="button" class="transit-stop__opposite" @click=${() => on.apply({ type: 'switch' })}>对面站点</button>
       </div>
       <p class="transit-countdown">${countdownLabel(shown.counter)}</p>
-      <ul class="transit-lines" aria-label=${up ? '上行线路' : '下行线路'}>
-        ${shown.lines.map(
+      ${loadView(shown.lines, (lines) => html`<ul class="transit-lines" aria-label=${up ? '上行线路' : '下行线路'}>
+        ${lines.map(
           (line) => html`<li>
             <button type="button" class="transit-line" @click=${() => on.open(line)}>
               <span class="transit-line__head">
@@ -43,7 +49,7 @@ function view(name: string, shown: ResultsState, on: ResultsHandlers) {
             </button>
           </li>`,
         )}
-      </ul>
+      </ul>`, { retry: () => on.apply({ type: 'retry' }), emptyText: NO_LINES })}
     </main>`
 }
 
@@ -65,10 +71,10 @@ export default definePage({
       if (step.load) load(step.load)
     }
 
-    // Not a loader: loads may overlap (timer, refresh icon, 对面站点) and each finished one
-    // replaces the list, so the last to finish decides; a file that cannot be read empties it.
+    // Not a loader: loads may overlap (timer, refresh icon, 对面站点, 重试) and each finished one
+    // replaces the list, so the last to finish decides; a failure is told in the list's place.
     function load(direction: Direction) {
-      void page.fetch(lineFiles[direction]).then((result) => apply({ type: 'loaded', lines: result.ok ? parseLines(result.payload) : [] }))
+      void page.fetch(lineFiles[direction]).then((result) => apply({ type: 'loaded', lines: loadOf(result, lineReading) }))
     }
 
     load(results.direction)

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
+import { failed, loading, ready, type Load } from '../shell/page/load.ts'
 import { lineFiles, stopFile } from './calls.ts'
 import {
   NAME_PLACEHOLDER,
@@ -30,10 +31,10 @@ const line = (busName: string, over: Partial<LineRecord> = {}): LineRecord => ({
 })
 
 describe('the transit data files', () => {
-  const stops = parseStops(dataFile(stopFile.path)).map((stop) => stop.name)
+  const stops = (parseStops(dataFile(stopFile.path)) ?? []).map((stop) => stop.name)
 
   it.each([['up'], ['down']] as const)('the %s file holds two whole lines of that direction', (direction) => {
-    const lines = parseLines(dataFile(lineFiles[direction].path))
+    const lines = parseLines(dataFile(lineFiles[direction].path)) ?? []
     expect(lines.map((l) => l.direction)).toEqual([direction, direction])
     for (const l of lines) {
       expect(l.busName).toMatch(/^\d+路$/)
@@ -44,7 +45,7 @@ describe('the transit data files', () => {
   })
 
   it('rides the stops of the first up line from its first to its last stop', () => {
-    const [first] = parseLines(dataFile(lineFiles.up.path))
+    const [first] = parseLines(dataFile(lineFiles.up.path)) ?? []
     expect(stops.length).toBeGreaterThan(5)
     expect(new Set(stops).size).toBe(stops.length)
     expect(first?.directionTrac).toBe(`${stops[0]}→${stops.at(-1)}`)
@@ -59,14 +60,15 @@ describe('reading the data', () => {
     ['a text distance', [{ ...line('1路'), spaceNumber: '2' }]],
     ['a missing next stop', [{ ...line('1路'), nextSiteName: undefined }]],
     ['a number line name', [{ ...line('1路'), busName: 1 }]],
-  ])('a line file that is %s reads as no lines', (_label, value) => {
-    expect(parseLines(value)).toEqual([])
+  ])('a line file that is %s cannot be read', (_label, value) => {
+    expect(parseLines(value)).toBeNull()
   })
 
   it.each([
-    ['not a list', 'x', []],
-    ['a list of texts', ['a'], []],
-    ['a stop without a name', [{ name: 'a' }, {}], []],
+    ['not a list', 'x', null],
+    ['a list of texts', ['a'], null],
+    ['a stop without a name', [{ name: 'a' }, {}], null],
+    ['an empty list', [], []],
     ['whole', [{ name: 'a', code: 7 }], [{ name: 'a' }]],
   ])('a stop file that is %s reads as %j', (_label, value, stops) => {
     expect(parseStops(value)).toEqual(stops)
@@ -166,10 +168,20 @@ describe('the results page', () => {
     expect(state.direction).toBe('up')
   })
 
-  it('shows whichever load finished last', () => {
-    const early = [line('1路')]
-    const late = [line('2路', { direction: 'down' })]
+  it('shows whichever load finished last, a failure as well', () => {
+    const early = ready([line('1路')])
+    const late = ready([line('2路', { direction: 'down' })])
     expect(run([{ type: 'loaded', lines: late }, { type: 'loaded', lines: early }]).state.lines).toEqual(early)
-    expect(run([{ type: 'loaded', lines: early }, { type: 'loaded', lines: [] }]).state.lines).toEqual([])
+    expect(run([{ type: 'loaded', lines: early }, { type: 'loaded', lines: failed('offline') }]).state.lines).toEqual(failed('offline'))
+  })
+
+  it.each<[string, ResultsEvent, Load<readonly LineRecord[]>]>([
+    ['a refresh leaves the list standing', { type: 'refresh' }, ready([line('1路')])],
+    ['a retry waits for the new list', { type: 'retry' }, loading()],
+    ['a turn waits for the other side', { type: 'switch' }, loading()],
+  ])('%s', (_label, event, shown) => {
+    const { state, loads } = run([{ type: 'loaded', lines: ready([line('1路')]) }, event])
+    expect(state.lines).toEqual(shown)
+    expect(loads).toHaveLength(1)
   })
 })

@@ -3,6 +3,7 @@
  * results page's countdown and direction, and the detail page's strip of stops.
  */
 import { isRecord } from '../shell/data/values.ts'
+import { loading, type Load } from '../shell/page/load.ts'
 
 /** One entry of the stop-name history, and one stop of a line. */
 export interface SiteName {
@@ -11,6 +12,9 @@ export interface SiteName {
 
 /** The transit page's field placeholder; typed as text it does not activate "查询". */
 export const NAME_PLACEHOLDER = '请输入路线/站点名称'
+
+/** The longest name the field takes: any stop's or line's name, with room to spare. */
+export const NAME_MAX_LENGTH = 30
 
 function parseSiteNames(value: unknown): SiteName[] | null {
   if (!Array.isArray(value)) return null
@@ -95,16 +99,16 @@ export function parseLine(value: unknown): LineRecord | null {
   }
 }
 
-/** A line data file's lines; a file that is not a list of whole line records reads as none. */
-export function parseLines(value: unknown): LineRecord[] {
-  if (!Array.isArray(value)) return []
+/** A line data file's lines; null for a file that is not a list of whole line records. */
+export function parseLines(value: unknown): LineRecord[] | null {
+  if (!Array.isArray(value)) return null
   const lines = value.map(parseLine)
-  return lines.every((line) => line !== null) ? lines : []
+  return lines.every((line) => line !== null) ? lines : null
 }
 
-/** The stop data file's stops in riding order; a file that is not a list of `{name}` reads as none. */
-export function parseStops(value: unknown): SiteName[] {
-  return parseSiteNames(value) ?? []
+/** The stop data file's stops in riding order; null for a file that is not a list of `{name}`. */
+export function parseStops(value: unknown): SiteName[] | null {
+  return parseSiteNames(value)
 }
 
 /** The detail page's `param`: the JSON text of one line record, or null when it is not one. */
@@ -140,29 +144,33 @@ export function countdownLabel(counter: number): string {
 /** What the results page holds while it lives. */
 export interface ResultsState {
   direction: Direction
-  lines: readonly LineRecord[]
+  /** The lines of the last load to finish, or why it failed; on their way after a turn or a retry. */
+  lines: Load<readonly LineRecord[]>
   /** The number shown before "s后自动刷新". */
   counter: number
 }
 
-/** The results page as it opens: up direction, no lines yet, the countdown at its start. */
+/** The results page as it opens: up direction, its lines on their way, the countdown at its start. */
 export function initialResults(): ResultsState {
-  return { direction: 'up', lines: [], counter: COUNTDOWN_START }
+  return { direction: 'up', lines: loading(), counter: COUNTDOWN_START }
 }
 
 export type ResultsEvent =
   | { type: 'tick' }
   | { type: 'refresh' }
+  | { type: 'retry' }
   | { type: 'switch' }
-  | { type: 'loaded'; lines: readonly LineRecord[] }
+  | { type: 'loaded'; lines: Load<readonly LineRecord[]> }
 
 /**
  * One step of the results page: the next state and the direction whose file to load, if any.
  *
  * A tick counts the shown number down; the tick that reaches 0 reloads the current direction and
- * the next tick starts again from 29. The refresh icon reloads without touching the countdown.
- * "对面站点" turns the direction and loads the new one. Every finished load replaces the list,
- * whichever load it was, so of overlapping loads the last to finish decides what is shown.
+ * the next tick starts again from 29. The refresh icon reloads without touching the countdown,
+ * the list standing until the new one comes; "重试" of a failure does the same, the notice giving
+ * way to the spinner. "对面站点" turns the direction and loads the new one, whose lines are then
+ * on their way. Every finished load replaces the list (its failure too), whichever load it was,
+ * so of overlapping loads the last to finish decides what is shown.
  */
 export function resultsStep(state: ResultsState, event: ResultsEvent): { state: ResultsState; load: Direction | null } {
   switch (event.type) {
@@ -172,9 +180,11 @@ export function resultsStep(state: ResultsState, event: ResultsEvent): { state: 
     }
     case 'refresh':
       return { state, load: state.direction }
+    case 'retry':
+      return { state: { ...state, lines: loading() }, load: state.direction }
     case 'switch': {
       const direction = opposite(state.direction)
-      return { state: { ...state, direction }, load: direction }
+      return { state: { ...state, direction, lines: loading() }, load: direction }
     }
     case 'loaded':
       return { state: { ...state, lines: event.lines }, load: null }

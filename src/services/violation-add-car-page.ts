@@ -4,6 +4,7 @@ import { selectField } from '../ui/select-field.ts'
 import { textField, type TextFieldOptions } from '../ui/text-field.ts'
 import { definePage } from '../shell/page/page.ts'
 import { readCars, writeCars } from './car-store.ts'
+import { STORE_FULL } from './households-store.ts'
 import { OPERATIONS } from '../shell/page/addresses.ts'
 import {
   canAdd,
@@ -16,6 +17,7 @@ import {
   newCar,
   type CarForm,
 } from './violation-rules.ts'
+import './services.css'
 import './violation.css'
 
 type Field = 'plate' | 'logo' | 'engine' | 'name' | 'phone'
@@ -45,7 +47,8 @@ export default definePage({
         }
         const cars = readCars(page.stores.local)
         cars.push(newCar(cars, f, prefix, dayText(new Date(page.clock.now()))))
-        writeCars(page.stores.local, cars)
+        // A list the store cannot keep is told, and the form stays open with what was typed.
+        if (!writeCars(page.stores.local, cars)) return page.dialogs.toast(STORE_FULL)
         page.dialogs.toast('添加成功')
         const opener = page.host.opener()
         if (opener) page.host.invoke(opener.id, OPERATIONS.refreash)
@@ -58,7 +61,7 @@ export default definePage({
 
     return {
       view: () => html`${headerBar('添加车辆信息', { onBack: () => page.goBack() })}
-        <main class="car-form">
+        <main class="car-form service-page">
           <section class="car-form__group">
             ${field('plate', '车牌号', '请输入车牌号', 5, { start: prefix, filter: filterAddPlate, autocapitalize: 'characters' })}
             ${field('logo', '品牌', '请输入您车的品牌', 5)}

@@ -5,6 +5,7 @@ import { definePage } from '../shell/page/page.ts'
 import { readCars } from './car-store.ts'
 import { listedCars } from './violation-rules.ts'
 import { PAGES } from '../shell/page/addresses.ts'
+import './services.css'
 import './violation.css'
 
 /** The cars kept on this phone, leading to adding and editing them. */
@@ -17,7 +18,7 @@ export default definePage({
 
     return {
       view: () => html`${headerBar('我的车辆', { onBack: () => page.goBack() })}
-        <main class="cars">
+        <main class="cars service-page">
           ${state.cars.length === 0
             ? html`<p class="service-empty">还没有添加车辆</p>`
             : html`<ul class="cars-list">

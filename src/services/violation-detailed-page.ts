@@ -1,6 +1,7 @@
 import { html } from 'lit-html'
 import { headerBar } from '../ui/header.ts'
 import { definePage } from '../shell/page/page.ts'
+import './services.css'
 import './violation.css'
 
 /** One violation's details, for the vehicle named by the query parameters. */
@@ -18,7 +19,7 @@ export default definePage({
     ]
     return {
       view: () => html`${headerBar('违章详情', { onBack: () => page.goBack() })}
-        <main class="vio-detail">
+        <main class="vio-detail service-page">
           <section class="vio-detail__card">
             <h2 class="vio-detail__heading">违章详情</h2>
             <dl class="vio-detail__rows">

@@ -4,8 +4,10 @@ import { textField } from '../ui/text-field.ts'
 import { isRecord } from '../shell/data/values.ts'
 import { definePage } from '../shell/page/page.ts'
 import { readCars, writeCars } from './car-store.ts'
+import { STORE_FULL } from './households-store.ts'
 import { carSummary, filterPhone } from './violation-rules.ts'
 import { OPERATIONS } from '../shell/page/addresses.ts'
+import './services.css'
 import './violation.css'
 
 /** Changes the nickname and phone of one stored car, or deletes it. */
@@ -30,7 +32,7 @@ export default definePage({
       const entry = list[position]
       if (!isRecord(entry)) return
       list[position] = { ...entry, phone: f.phone, car_name: f.name }
-      writeCars(page.stores.local, list)
+      if (!writeCars(page.stores.local, list)) return page.dialogs.toast(STORE_FULL)
       page.dialogs.toast('保存成功')
       tellOpener()
     }
@@ -41,14 +43,15 @@ export default definePage({
       const list = readCars(page.stores.local)
       if (position >= list.length) return
       list.splice(position, 1)
-      writeCars(page.stores.local, list)
+      // A deletion the store cannot keep is told, and the car stays shown.
+      if (!writeCars(page.stores.local, list)) return page.dialogs.toast(STORE_FULL)
       tellOpener()
       page.host.close()
     }
 
     return {
       view: () => html`${headerBar('编辑车辆', { onBack: () => page.goBack() })}
-        <main class="car-form">
+        <main class="car-form service-page">
           ${car === null
             ? html`<p class="service-empty">未找到这辆车</p>`
             : html`<section class="car-form__group">

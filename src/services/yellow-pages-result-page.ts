@@ -16,7 +16,7 @@ export default definePage({
     page.afterPaint(() => void entries.run())
     return {
       view: () => html`${headerBar(titleBar, { onBack: () => page.goBack() })}
-        <main class="ci ci-scroll" aria-live="polite">${phoneList(entries.load, (n) => page.device.dial(n))}</main>`,
+        <main class="ci ci-scroll" aria-live="polite">${phoneList(entries, (n) => page.device.dial(n))}</main>`,
     }
   },
 })

@@ -8,6 +8,9 @@ const thingId = param.id
 /** A value the app always sends as it is, and the business server does without. */
 const fixed = param.optional
 
+/** A form post of the things controllers, answered in a status envelope whose `success` and `msg` alone are read. */
+const statusPost = { method: 'POST', placement: 'form', iat: false, answer: 'status', payload: 'none' } as const
+
 const thingsPage = {
   method: 'GET',
   path: 'tAppThingAroundController.do?appdatagrid',
@@ -20,29 +23,27 @@ const thingsPage = {
 export const thingsFirstPageCall = business({ ...thingsPage, params: { flag: param.optionalCount, rows: param.optionalCount }, keepLastGood: true })
 
 /**
- * The things posted before the paging cursor `time` (a thing's `issueTime`), as form fields;
- * an empty cursor, after an empty first page, asks for the first page again.
+ * The things listed after the paging cursor, as form fields: `time` is the last thing's
+ * `issueTime`, and `lastId` its id, which places the cursor among things saved in the same
+ * second (without it, every thing of that second is taken as listed). An empty cursor, after an
+ * empty first page, asks for the first page again.
  */
 export const thingsNextPageCall = business({
   ...thingsPage,
   method: 'POST',
-  params: { ...thingsFirstPageCall.params, time: { form: 'time', optional: true } },
+  params: { ...thingsFirstPageCall.params, time: { form: 'time', optional: true }, lastId: { form: 'id', optional: true } },
   placement: 'form',
 })
 
 /** One more view of a thing; its outcome is ignored and it has no time-out of its own. */
 export const readCounterCall = business({
-  method: 'POST',
+  ...statusPost,
   path: 'tAppThingAroundController.do?incReadTimes',
   params: { id: thingId, times: param.optionalCount },
-  placement: 'form',
-  iat: false,
-  answer: 'status',
-  payload: 'none',
   timeoutMs: null,
 })
 
-/** One thing by its id, the bare record. */
+/** One thing by its id, the bare record; `mine` tells the signed-in citizen that it is theirs to withdraw. */
 export const thingCall = business({
   method: 'GET',
   path: 'rest/tAppThingAroundController/',
@@ -58,7 +59,7 @@ export const thingCall = business({
  * description may be empty: a post without a position, or without words.
  */
 export const saveThingCall = business({
-  method: 'POST',
+  ...statusPost,
   path: 'tAppThingAroundController.do?doAdd',
   params: {
     id: thingId,
@@ -67,13 +68,9 @@ export const saveThingCall = business({
     longitude: { optional: true, form: 'number' },
     latitude: { optional: true, form: 'number' },
   },
-  placement: 'form',
-  iat: false,
-  answer: 'status',
-  payload: 'none',
 })
 
-/** The comments of a thing. */
+/** The comments of a thing, each with its `id` and `mine` (written by the signed-in citizen). */
 export const commentsCall = business({
   method: 'GET',
   path: 'tAppThingMsgController.do?appDatagrid',
@@ -85,13 +82,23 @@ export const commentsCall = business({
 
 /** A new comment on a thing; the commenter is whoever is signed in, whatever `userKey` says. */
 export const addCommentCall = business({
-  method: 'POST',
+  ...statusPost,
   path: 'tAppThingMsgController.do?doAdd',
   params: { thingId, msgContent: { max: THING_LIMITS.msgContent }, userKey: fixed },
-  placement: 'form',
-  iat: false,
-  answer: 'status',
-  payload: 'none',
+})
+
+/** The withdrawal of a thing by the citizen who posted it, with its comments and photos. */
+export const deleteThingCall = business({
+  ...statusPost,
+  path: 'tAppThingAroundController.do?doDel',
+  params: { id: thingId },
+})
+
+/** The withdrawal of a comment by the citizen who wrote it (`id` as the comments list gives it). */
+export const deleteCommentCall = business({
+  ...statusPost,
+  path: 'tAppThingMsgController.do?doDel',
+  params: { id: param.id },
 })
 
 /** The event types of the events board, a plain list. */

@@ -18,6 +18,15 @@ describe('the order of comments', () => {
     expect(commentsOf({ rows }).map((c) => c.msgContent)).toEqual(['first', 'second', 'third'])
   })
 
+  it.each([
+    ['the citizen’s own', { id: 7, mine: true }, { id: '7', mine: true }],
+    ['another’s', { id: '8', mine: false }, { id: '8', mine: false }],
+    ['one marked in words only', { id: '9', mine: 'true' }, { id: '9', mine: false }],
+    ['one without an id to withdraw it by', { mine: true }, { id: '', mine: false }],
+  ])('offers to withdraw %s as the server marks it', (_, row, expected) => {
+    expect(commentsOf({ rows: [{ createDate: '2024-05-01 08:00:00', ...row }] })[0]).toMatchObject(expected)
+  })
+
   it.each([null, { rows: null }, { rows: [null, 3, 'x'] }])('reads no comments from %j', (answer) => {
     expect(commentsOf(answer)).toEqual([])
   })

@@ -2,6 +2,10 @@
 import { isRecord, listOf, textOf } from '../shell/data/values.ts'
 
 export interface ThingComment {
+  /** Its id, by which its writer may withdraw it ("" when the server gave none). */
+  id: string
+  /** Whether the signed-in citizen wrote it, and may withdraw it. */
+  mine: boolean
   createBy: string
   /** When it was made; compared as text. */
   createDate: string
@@ -10,7 +14,9 @@ export interface ThingComment {
 
 export function parseComment(row: unknown): ThingComment | null {
   if (!isRecord(row)) return null
-  return { createBy: textOf(row.createBy), createDate: textOf(row.createDate), msgContent: textOf(row.msgContent) }
+  // Only a plain `true` offers a withdrawal, and only of a comment that has an id to name it by.
+  const id = textOf(row.id).trim()
+  return { id, mine: row.mine === true && id !== '', createBy: textOf(row.createBy), createDate: textOf(row.createDate), msgContent: textOf(row.msgContent) }
 }
 
 /**

@@ -45,7 +45,13 @@ export default definePage({
     async function load() {
       const found = await types.run()
       if (found.status !== 'ready') return
-      lists = found.value.map((type) => page.loader({ fetch: () => page.call(eventsCall, { eventType: type.typecode }), read: (list) => parseEvents(list, base) }))
+      lists = found.value.map((type) =>
+        page.loader({
+          fetch: () => page.call(eventsCall, { eventType: type.typecode }),
+          read: (list) => (Array.isArray(list) ? parseEvents(list, base) : undefined),
+          empty: (events) => events.length === 0,
+        }),
+      )
       state.shown = 0
       page.afterDraw(mountPanes)
       for (const list of lists) void list.run()
@@ -65,7 +71,13 @@ export default definePage({
       state.shown = at
       panes?.show(at)
     }
-    const on = { back: () => page.goBack(), choose, open: (event: EventRecord) => void open(event) }
+    const on = {
+      back: () => page.goBack(),
+      choose,
+      open: (event: EventRecord) => void open(event),
+      retry: () => void load(),
+      retryEvents: (at: number) => lists[at]?.retry(),
+    }
     return { view: () => boardView(types.load, lists.map((list) => list.load), state.shown, paneId, on) }
   },
 })

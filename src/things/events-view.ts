@@ -1,6 +1,7 @@
 /** The events board as it is drawn: the seven type buttons over one pane per event type. */
 import { html, nothing, type TemplateResult } from 'lit-html'
 import type { Load } from '../shell/page/load.ts'
+import { loadView } from '../shell/page/load-view.ts'
 import { headerBar } from '../ui/header.ts'
 import { buttonOf, typeButtons, type EventRecord, type EventType } from './event-rules.ts'
 
@@ -9,6 +10,10 @@ export interface BoardHandlers {
   /** Shows the pane of type button `n`. */
   choose(n: number): void
   open(event: EventRecord): void
+  /** Loads the types again, and then their events. */
+  retry(): void
+  /** Loads again the events of the type at this place. */
+  retryEvents(at: number): void
 }
 
 const item = (e: EventRecord, on: BoardHandlers) => html`<li>
@@ -21,15 +26,16 @@ const item = (e: EventRecord, on: BoardHandlers) => html`<li>
   </button>
 </li>`
 
-// A list on its way or one that failed shows as an empty pane.
-const pane = (paneId: string, label: string, events: Load<EventRecord[]> | undefined, on: BoardHandlers) => html`<section
-  class="event-pane" role="tabpanel" id=${paneId} aria-label=${label}>
-  <ul class="event-list">${events?.status === 'ready' ? events.value.map((e) => item(e, on)) : nothing}</ul>
-</section>`
+const pane = (paneId: string, label: string, content: TemplateResult | string) => html`<section
+  class="event-pane" role="tabpanel" id=${paneId} aria-label=${label}>${content}</section>`
+
+/** A type's events: the list, or while it comes, when it failed or holds none, a word of it in the pane. */
+const events = (list: Load<EventRecord[]> | undefined, retry: () => void, on: BoardHandlers) =>
+  list ? loadView(list, (found) => html`<ul class="event-list">${found.map((e) => item(e, on))}</ul>`, { retry, compact: true, emptyText: '暂无事件' }) : ''
 
 /**
- * The board: until the types arrive (or when they cannot be had) one empty pane of its own;
- * then one pane per type in the order received, the one at `shown` in view.
+ * The board: until the types arrive (or when they cannot be had) one pane of its own, which says
+ * so; then one pane per type in the order received, the one at `shown` in view.
  */
 export function boardView(
   types: Load<EventType[]>,
@@ -51,8 +57,8 @@ export function boardView(
     </div>
     <div class="event-panes">
       ${found.length
-        ? found.map((t, i) => pane(paneId(i), typeButtons[buttonOf(t.typecode) ?? -1] ?? t.typename, lists[i], on))
-        : pane(paneId(0), typeButtons[0], undefined, on)}
+        ? found.map((t, i) => pane(paneId(i), typeButtons[buttonOf(t.typecode) ?? -1] ?? t.typename, events(lists[i], () => on.retryEvents(i), on)))
+        : pane(paneId(0), typeButtons[0], loadView(types, () => '', { retry: on.retry, emptyText: '暂无事件' }))}
     </div>
   </div>`
 }

@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { nextCursor, parseSampleThings, parseThing, parseThings, pullUp, type Paging, type Thing } from './list-rules.ts'
+import { cursorFields, nextCursor, noCursor, parseSampleThings, parseThing, parseThings, pullUp, type Paging, type Thing } from './list-rules.ts'
 
 const base = 'http://sandbox.test/zhfw/'
 
 const thing = (issueTime: string): Thing => ({
   id: issueTime, createBy: '', updateBy: '', address: '', longitude: '', latitude: '', eventDesc: '',
-  issueTime, pics: [], leaveMsg: 0, readTimes: 0,
+  issueTime, pics: [], leaveMsg: 0, readTimes: 0, mine: false,
 })
 
 describe('thing records from the server', () => {
@@ -16,7 +16,9 @@ describe('thing records from the server', () => {
       pics: [{ picUrl: '/zhfw/upload/things/a.jpg' }], leaveMsg: 2, readTimes: '15' },
       { id: '10000001', updateBy: '林澹明', address: '澹城区', eventDesc: '路灯不亮', issueTime: '2024-05-01 08:00:00',
         pics: ['http://sandbox.test/zhfw/upload/things/a.jpg'], leaveMsg: 2, readTimes: 15 }],
-    ['a numeric id and no pics', { id: 10000002 }, { id: '10000002', pics: [], leaveMsg: 0, readTimes: 0 }],
+    ['a numeric id and no pics', { id: 10000002 }, { id: '10000002', pics: [], leaveMsg: 0, readTimes: 0, mine: false }],
+    ['the citizen’s own', { id: 'x', mine: true }, { mine: true }],
+    ['one marked as theirs in words only', { id: 'x', mine: 'yes' }, { mine: false }],
     ['unusable pictures left out, the rest kept in order',
       { id: 'x', pics: [{ picUrl: 'javascript:alert(1)' }, null, { picUrl: '' }, { picUrl: 'https://cdn.test/b.png' }, 'c.jpg', { picUrl: 'upload/c.jpg' }] },
       { pics: ['https://cdn.test/b.png', 'http://sandbox.test/zhfw/upload/c.jpg'] }],
@@ -37,19 +39,28 @@ describe('thing records from the server', () => {
   })
 })
 
-describe('paging by the last issueTime', () => {
+describe('paging by the last thing', () => {
+  const first = { time: '2024-05-02 09:00:00', id: '2024-05-02 09:00:00' }
   it.each([
-    ['a first page', '', ['2024-05-03 10:00:00', '2024-05-02 09:00:00'], '2024-05-02 09:00:00'],
-    ['a page of one', '2024-05-02 09:00:00', ['2024-05-01 07:00:00'], '2024-05-01 07:00:00'],
-    ['an empty page', '2024-05-02 09:00:00', [], '2024-05-02 09:00:00'],
-    ['an empty first page', '', [], ''],
-  ])('after %s the cursor is the last thing’s time', (_, cursor, times, expected) => {
-    expect(nextCursor(times.map(thing), cursor)).toBe(expected)
+    ['a first page', noCursor, ['2024-05-03 10:00:00', '2024-05-02 09:00:00'], first],
+    ['a page of one', first, ['2024-05-01 07:00:00'], { time: '2024-05-01 07:00:00', id: '2024-05-01 07:00:00' }],
+    ['an empty page', first, [], first],
+    ['an empty first page', noCursor, [], noCursor],
+  ])('after %s the cursor is the last thing’s time and id', (_, cursor, times, expected) => {
+    expect(nextCursor(times.map(thing), cursor)).toEqual(expected)
+  })
+
+  it.each([
+    ['a time and an id', { time: '2024-05-02 09:00:00', id: '10000001' }, { time: '2024-05-02 09:00:00', lastId: '10000001' }],
+    ['an id the server would not take', { time: '2024-05-02 09:00:00', id: '10 000/1' }, { time: '2024-05-02 09:00:00' }],
+    ['no cursor yet', noCursor, { time: '' }],
+  ])('sends %s as its fields', (_, cursor, fields) => {
+    expect(cursorFields(cursor)).toEqual(fields)
   })
 
   it('pages once: the first pull-up asks with the cursor and ends the list, later ones ask nothing', () => {
-    const paging: Paging = { cursor: '2024-05-02 09:00:00', ended: false }
-    expect(pullUp(paging)).toBe('2024-05-02 09:00:00')
+    const paging: Paging = { cursor: first, ended: false }
+    expect(pullUp(paging)).toEqual(first)
     expect(paging.ended).toBe(true)
     expect(pullUp(paging)).toBeNull()
   })

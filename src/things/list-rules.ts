@@ -3,6 +3,7 @@
  * things file.
  */
 import { isRecord, listOf, textOf } from '../shell/data/values.ts'
+import { PARAM_FORMS } from '../shell/protocol/declare.ts'
 
 /** A citizen's report of something in the neighbourhood. */
 export interface Thing {
@@ -22,6 +23,8 @@ export interface Thing {
   pics: string[]
   leaveMsg: number
   readTimes: number
+  /** Whether the signed-in citizen posted it, and may withdraw it (the detail's record alone tells). */
+  mine: boolean
 }
 
 /** A count from the server: a whole number of at least 0, or 0 for anything else. */
@@ -62,21 +65,41 @@ export function parseThing(row: unknown, base: string): Thing | null {
     pics: listOf(row.pics).flatMap((pic) => (isRecord(pic) ? (pictureAddress(pic.picUrl, base) ?? []) : [])),
     leaveMsg: countOf(row.leaveMsg),
     readTimes: countOf(row.readTimes),
+    mine: row.mine === true,
   }
 }
 
 /** The things of a list answer's `rows`, in the order received; anything but a list holds none. */
 export const parseThings = (rows: unknown, base: string): Thing[] => listOf(rows).flatMap((row) => parseThing(row, base) ?? [])
 
-/** The paging cursor after a page: the last thing's `issueTime`, or the cursor as it was for an empty page. */
-export function nextCursor(page: readonly Thing[], cursor: string): string {
+/**
+ * Where paging goes on from: the last listed thing's `issueTime`, and its id, which tells the
+ * server where among the things of that same second the list stopped. Both empty before any.
+ */
+export interface Cursor {
+  time: string
+  id: string
+}
+
+export const noCursor: Cursor = { time: '', id: '' }
+
+/** The paging cursor after a page: its last thing's, or the cursor as it was for an empty page. */
+export function nextCursor(page: readonly Thing[], cursor: Cursor): Cursor {
   const last = page[page.length - 1]
-  return last ? last.issueTime : cursor
+  return last ? { time: last.issueTime, id: last.id } : cursor
+}
+
+/**
+ * The cursor as the next-page call's fields. An id the server would not take as one (the
+ * server's own record, so untrusted) is left out: the time alone still pages, as it always did.
+ */
+export function cursorFields(cursor: Cursor): { time: string; lastId?: string } {
+  return cursor.time !== '' && PARAM_FORMS.id.test(cursor.id) ? { time: cursor.time, lastId: cursor.id } : { time: cursor.time }
 }
 
 /** The list's paging: one step per visit, after which it has ended. */
 export interface Paging {
-  cursor: string
+  cursor: Cursor
   ended: boolean
 }
 
@@ -84,7 +107,7 @@ export interface Paging {
  * A pull-up at the list's end: the cursor to ask with, or null when paging has already ended.
  * The list ends at once, before the answer, so a second pull-up asks nothing.
  */
-export function pullUp(paging: Paging): string | null {
+export function pullUp(paging: Paging): Cursor | null {
   if (paging.ended) return null
   paging.ended = true
   return paging.cursor

@@ -1,5 +1,6 @@
 import type { PickedPicture } from '../platform/index.ts'
 import { OPERATIONS, PAGES } from '../shell/page/addresses.ts'
+import { failureOf, failureText } from '../shell/page/load.ts'
 import { definePage } from '../shell/page/page.ts'
 import { saveThingCall, uploadPicturesCall } from './calls.ts'
 import { scaleForUpload } from './photo-scale.ts'
@@ -87,7 +88,8 @@ export default definePage({
         waiting.setTitle('正在保存...')
         const { place, description } = state
         const saved = await page.call(saveThingCall, { id, address: place.district, eventDesc: description, longitude: place.longitude, latitude: place.latitude })
-        if (!saved.ok) return void page.toastRefusal(saved)
+        // A save refused, or lost, is told: the page stays as it was for another try.
+        if (!saved.ok) return toast(failureText(failureOf(saved), postMessages.saveFailed))
         waiting.close()
         const opener = page.host.opener()
         page.host.invoke(PAGES.mineTab.id, OPERATIONS.refreash)

@@ -17,6 +17,8 @@ export const postMessages = {
   noPictures: '没有添加上传文件！',
   uploadFailed: '请检查网络是否连接',
   cameraFailed: '读取拍照文件错误：',
+  /** Told when the server refuses a save without saying why. */
+  saveFailed: '发布失败，请稍后重试',
 } as const
 
 /** A picture of the list: where it came from on the device (when known) and whether its box is ticked. */

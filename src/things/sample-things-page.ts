@@ -1,8 +1,9 @@
 import { html, nothing } from 'lit-html'
 import { PAGES } from '../shell/page/addresses.ts'
+import { isRecord } from '../shell/data/values.ts'
+import { loadView } from '../shell/page/load-view.ts'
 import { definePage } from '../shell/page/page.ts'
 import { headerBar } from '../ui/header.ts'
-import { loadingState } from '../ui/loading.ts'
 import { sampleThingsFile } from './calls.ts'
 import { parseSampleThings, type SampleThing } from './list-rules.ts'
 import { countsLine, posterLine } from './thing-card.ts'
@@ -29,19 +30,23 @@ export default definePage({
   setup(page) {
     // Picture addresses of the file stand relative to the app's own address.
     const base = page.root.ownerDocument.baseURI
-    // A file that cannot be read shows an empty list.
-    const things = page.loader({ fetch: () => page.fetch(sampleThingsFile), read: (file) => parseSampleThings(file, base) })
+    // A file of another shape cannot be read; one without sample things is empty.
+    const things = page.loader({
+      fetch: () => page.fetch(sampleThingsFile),
+      read: (file) => (isRecord(file) && Array.isArray(file.result) ? parseSampleThings(file, base) : undefined),
+      empty: (found) => found.length === 0,
+    })
     page.afterPaint(() => void things.run())
     const open = (thing: SampleThing) => void page.host.open(PAGES.thingDetail, { thingsId: thing.id })
     return {
       view: () => html`<div class="things-page">
         ${headerBar('身边事', { onBack: () => page.goBack() })}
         <div class="things-scroll">
-          ${things.load.status === 'loading'
-            ? loadingState()
-            : html`<ul class="thing-list" aria-label="身边事">
-                ${(things.load.status === 'ready' ? things.load.value : []).map((t) => sampleCard(t, () => open(t)))}
-              </ul>`}
+          ${loadView(
+            things.load,
+            (found) => html`<ul class="thing-list" aria-label="身边事">${found.map((t) => sampleCard(t, () => open(t)))}</ul>`,
+            { retry: () => things.retry() },
+          )}
         </div>
       </div>`,
     }

@@ -1,6 +1,6 @@
 /**
- * The things lists' common working: the first page as the page loads, one step of paging by the
- * last `issueTime` when the reader pulls up at the end, and the opening of a thing with its read
+ * The things lists' common working: the first page as the page loads, one step of paging from the
+ * last thing listed when the reader pulls up at the end, and the opening of a thing with its read
  * counter call.
  */
 import type { TemplateResult } from 'lit-html'
@@ -8,7 +8,8 @@ import type { PullArea } from '../platform/index.ts'
 import { PAGES } from '../shell/page/addresses.ts'
 import type { PageContext } from '../shell/page/page.ts'
 import { readCounterCall, thingsFirstPageCall, thingsNextPageCall } from './calls.ts'
-import { nextCursor, parseThings, pullUp, type Thing } from './list-rules.ts'
+import { empty } from '../shell/page/load.ts'
+import { cursorFields, nextCursor, noCursor, parseThings, pullUp, type Cursor, type Thing } from './list-rules.ts'
 import { viewerPicture } from './thing-card.ts'
 import { thingListView, type ListLook, type ListState } from './thing-list-view.ts'
 import './things.css'
@@ -26,15 +27,19 @@ const PULL_UP_PX = 48
 /** A things list of the page; `start` (again) begins a visit afresh. */
 export function thingList(page: PageContext, o: ThingListOptions): { start(): void; view(): TemplateResult } {
   const base = page.config.ipConfig.ipAddress
-  const state = page.state<ListState>({ more: [], paging: { cursor: '', ended: false } })
-  const first = page.loader({
-    fetch: () => page.call(thingsFirstPageCall, { rows: '10', flag: '0' }),
-    read: (rows) => (Array.isArray(rows) ? parseThings(rows, base) : undefined),
-    empty: (things) => things.length === 0,
+  const state = page.state<ListState>({ paging: { cursor: noCursor, ended: false } })
+  const reading = {
+    read: (rows: unknown) => (Array.isArray(rows) ? parseThings(rows, base) : undefined),
+    empty: (things: Thing[]) => things.length === 0,
+  }
+  const first = page.loader({ fetch: () => page.call(thingsFirstPageCall, { rows: '10', flag: '0' }), ...reading })
+  // The one paging step of a visit; its "重试" asks again with the same cursor.
+  const next = page.loader({
+    fetch: (cursor: Cursor) => page.call(thingsNextPageCall, { rows: '10', flag: '0', ...cursorFields(cursor) }),
+    ...reading,
   })
-  const shown = (): Thing[] => (first.load.status === 'ready' ? [...first.load.value, ...state.more] : [])
-  // A paging answer of an earlier visit is dropped.
-  let visit = 0
+  const shown = (): Thing[] =>
+    first.load.status === 'ready' ? [...first.load.value, ...(next.load.status === 'ready' ? next.load.value : [])] : []
   let area: PullArea | undefined
 
   const open = (thing: Thing) => {
@@ -49,21 +54,19 @@ export function thingList(page: PageContext, o: ThingListOptions): { start(): vo
     if (o.photoOpens) open(thing)
   }
 
-  async function more() {
+  function more() {
     if (first.load.status !== 'ready') return
     state.paging.cursor = nextCursor(shown(), state.paging.cursor)
     const cursor = pullUp(state.paging)
     if (cursor === null) return
     area?.endLoadMore(true)
-    const round = visit
-    const result = await page.call(thingsNextPageCall, { rows: '10', flag: '0', time: cursor })
-    if (round === visit && result.ok) state.more = [...state.more, ...parseThings(result.payload, base)]
+    void next.run(cursor)
   }
 
   function start() {
-    visit += 1
-    state.more = []
-    state.paging = { cursor: '', ended: false }
+    // A paging answer of an earlier visit is dropped.
+    next.set(empty())
+    state.paging = { cursor: noCursor, ended: false }
     area?.endLoadMore(false)
     void first.run()
   }
@@ -72,7 +75,7 @@ export function thingList(page: PageContext, o: ThingListOptions): { start(): vo
   page.afterDraw(() => {
     const scroll = page.root.querySelector<HTMLElement>('.things-scroll')
     if (!scroll) return
-    const pull = page.controls.pullArea(scroll, { loadMore: () => void more() })
+    const pull = page.controls.pullArea(scroll, { loadMore: more })
     area = pull
     page.onClose(() => pull.destroy())
     let from: number | undefined
@@ -80,10 +83,10 @@ export function thingList(page: PageContext, o: ThingListOptions): { start(): vo
     page.listeners.on<TouchEvent>(scroll, 'touchend', (e) => {
       const to = e.changedTouches[0]?.clientY
       const atEnd = scroll.scrollTop + scroll.clientHeight >= scroll.scrollHeight - 2
-      if (from !== undefined && to !== undefined && atEnd && from - to >= PULL_UP_PX) void more()
+      if (from !== undefined && to !== undefined && atEnd && from - to >= PULL_UP_PX) more()
       from = undefined
     })
   })
-  const on = { open, photo, more: () => void more(), retry: () => first.retry() }
-  return { start, view: () => thingListView(first.load, state, o, on) }
+  const on = { open, photo, more, retry: () => first.retry(), retryMore: () => next.retry() }
+  return { start, view: () => thingListView(first.load, next.load, state, o, on) }
 }

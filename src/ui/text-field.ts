@@ -22,9 +22,13 @@ export interface TextFieldOptions {
   value: string
   type?: 'text' | 'password' | 'tel' | 'search'
   inputMode?: 'text' | 'tel' | 'numeric' | 'email'
-  /** The longest text the field takes, in characters (UTF-16 code units, as `maxlength` counts). */
+  /**
+   * The longest text the field takes, in characters: Unicode code points, so an emoji or a rare
+   * character written with two UTF-16 units counts one, as the servers' limits count. A change
+   * that would go past it keeps the text around the change and as much of what it inserts as fits.
+   */
   maxLength?: number
-  /** Shows under the field how much of `maxLength` is used ("12/1000"); it also describes the input. */
+  /** Shows under the field how many characters of `maxLength` are used ("12/1000"); it also describes the input. */
   counter?: boolean
   /**
    * What is kept of each change: the field shows the kept text at once (the caret goes to its
@@ -84,6 +88,55 @@ class FitHeight extends Directive {
 }
 const fitHeight = directive(FitHeight)
 
+/** The number of characters (code points) of a text; a lone surrogate counts one. */
+export function charCount(text: string): number {
+  let count = 0
+  for (let i = 0; i < text.length; i++, count++) if (isPairAt(text, i)) i++
+  return count
+}
+
+/** Whether a surrogate pair starts at unit `i`. */
+function isPairAt(text: string, i: number): boolean {
+  const unit = text.charCodeAt(i)
+  const next = text.charCodeAt(i + 1)
+  return unit >= 0xd800 && unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff
+}
+
+/** The UTF-16 length of the first `chars` characters of a text. */
+function unitsOf(text: string, chars: number): number {
+  let i = 0
+  for (let n = 0; n < chars && i < text.length; n++) i += isPairAt(text, i) ? 2 : 1
+  return i
+}
+
+/**
+ * What a change from `before` to `after` keeps under a limit of `max` characters: the text
+ * before and after the changed part, and as much of what the change inserted as fits (a paste
+ * into a nearly full field goes in cut, the text after the caret stays). `caret` is where the
+ * insertion kept ends. A text that was already too long is cut at its end.
+ */
+export function fitLength(before: string, after: string, max: number): { text: string; caret: number } {
+  if (charCount(after) <= max) return { text: after, caret: -1 }
+  let start = 0
+  const shorter = Math.min(before.length, after.length)
+  while (start < shorter && before.charCodeAt(start) === after.charCodeAt(start)) start++
+  // Never between the two halves of a pair.
+  if (start > 0 && isPairAt(after, start - 1)) start--
+  let end = 0
+  while (end < shorter - start && before.charCodeAt(before.length - 1 - end) === after.charCodeAt(after.length - 1 - end)) end++
+  if (end > 0 && isPairAt(after, after.length - end - 1)) end--
+  const head = after.slice(0, start)
+  const tail = after.slice(after.length - end)
+  const room = max - charCount(head) - charCount(tail)
+  if (room < 0) {
+    const text = after.slice(0, unitsOf(after, max))
+    return { text, caret: text.length }
+  }
+  const inserted = after.slice(start, after.length - end)
+  const kept = inserted.slice(0, unitsOf(inserted, room))
+  return { text: head + kept + tail, caret: start + kept.length }
+}
+
 /**
  * The field's text is bound live: the input always shows the text the page holds, also when the
  * page filtered what was typed or emptied the field itself.
@@ -93,8 +146,16 @@ export function textField(o: TextFieldOptions): TemplateResult {
     o.readOnly ? 'text-field--readonly' : '', o.greyed ? 'text-field--greyed' : '', o.className ?? ''].filter(Boolean).join(' ')
   const changed = (e: Event) => {
     const input = e.target as HTMLInputElement | HTMLTextAreaElement
-    const kept = o.filter ? o.filter(input.value) : input.value
-    if (kept !== input.value) input.value = kept
+    let kept = o.filter ? o.filter(input.value) : input.value
+    // While a word is being composed (pinyin, say) its letters stand as typed; the limit holds
+    // once it is chosen, at the end of the composition.
+    const composing = (e as InputEvent).isComposing === true
+    let caret = -1
+    if (o.maxLength !== undefined && !composing) ({ text: kept, caret } = fitLength(o.value, kept, o.maxLength))
+    if (kept !== input.value) {
+      input.value = kept
+      if (caret >= 0) input.setSelectionRange?.(caret, caret)
+    }
     o.onInput(kept)
   }
   const name = ifDefined(o.name ?? (o.label ? undefined : o.placeholder))
@@ -110,7 +171,6 @@ export function textField(o: TextFieldOptions): TemplateResult {
     rows=${ifDefined(wraps ? 1 : o.multiline?.rows)}
     ${wraps ? fitHeight(o.value) : nothing}
     inputmode=${ifDefined(o.inputMode)}
-    maxlength=${ifDefined(o.maxLength)}
     autocomplete=${o.autocomplete ?? 'off'}
     autocapitalize=${ifDefined(o.autocapitalize)}
     enterkeyhint=${ifDefined(o.enterKeyHint)}
@@ -121,6 +181,7 @@ export function textField(o: TextFieldOptions): TemplateResult {
     ?readonly=${o.readOnly ?? false}
     .value=${live(o.value)}
     @input=${changed}
+    @compositionend=${changed}
     @focus=${() => o.onFocus?.()}
   ></${tag}>`
   return html`<div class=${cls}>
@@ -138,7 +199,7 @@ export function textField(o: TextFieldOptions): TemplateResult {
         }}>${icon('clear', 20)}</button>`
       : nothing}
     ${o.end ?? nothing}
-    ${counted ? html`<span class="text-field__count" id=${countId}>${o.value.length}/${o.maxLength}</span>` : nothing}
+    ${counted ? html`<span class="text-field__count" id=${countId}>${charCount(o.value)}/${o.maxLength}</span>` : nothing}
     ${o.suggestions
       ? html`<datalist id=${o.suggestions.id}>${o.suggestions.values.map((v) => html`<option value=${v}></option>`)}</datalist>`
       : nothing}

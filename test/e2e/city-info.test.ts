@@ -32,6 +32,17 @@ async function openApp(viewport = { width: 390, height: 844 }): Promise<Opened> 
 
 const back = (of: Locator) => of.locator('.header-bar__back').click()
 
+/** Picks a company in the express query's one-column picker. */
+async function pickCompany(page: Page, query: Locator, name: string) {
+  await button(query, '快递公司：请选择快递公司').click()
+  const sheet = page.locator('.pk-sheet')
+  await sheet.waitFor()
+  await sheet.locator('.pk-item', { hasText: name }).first().click()
+  await page.waitForTimeout(200)
+  await sheet.locator('.pk-done').click()
+  await sheet.waitFor({ state: 'detached' })
+}
+
 describe('city information', () => {
   it('searches the yellow pages and hands a number to the dialler', async () => {
     const opened = await openApp()
@@ -109,13 +120,7 @@ describe('city information', () => {
     const { page, errors } = opened
     const query = await openService(page, '快递服务', 'app/expressService')
     await field(query, '快递单号').fill('773012345678')
-    await button(query, '快递公司：请选择快递公司').click()
-    const sheet = page.locator('.pk-sheet')
-    await sheet.waitFor()
-    await sheet.locator('.pk-item', { hasText: '申通' }).first().click()
-    await page.waitForTimeout(200)
-    await sheet.locator('.pk-done').click()
-    await sheet.waitFor({ state: 'detached' })
+    await pickCompany(page, query, '申通')
     await shot(page, 'express-query')
     await button(query, '查询').click()
     const detail = inPage(page, 'app/expressDetail')
@@ -128,6 +133,63 @@ describe('city information', () => {
     expect(await field(query, '快递单号').inputValue()).toBe('')
     expect(errors).toEqual([])
     await opened.context.close()
+  })
+
+  it('wraps a long parcel number on the detail page, asked with the keyboard\'s search key', async () => {
+    for (const viewport of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
+      const opened = await openApp(viewport)
+      const { page, errors } = opened
+      const query = await openService(page, '快递服务', 'app/expressService')
+      const number = '8'.repeat(60)
+      await field(query, '快递单号').fill(number)
+      await pickCompany(page, query, '韵达快递')
+      await field(query, '快递单号').press('Enter')
+      const detail = inPage(page, 'app/expressDetail')
+      const line = detail.getByText(`快递单号：${number}`)
+      await line.waitFor()
+      expect(await detail.textContent()).toContain('暂无您的快递信息')
+      await shot(page, `express-long-number-${viewport.width}`)
+      // The number wraps inside its line instead of running off the page's right edge.
+      expect(await line.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+      expect(errors).toEqual([])
+      await opened.context.close()
+    }
+  })
+
+  it('draws each convenience topic its own picture, and tells a refused topic over the map', async () => {
+    for (const viewport of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
+      const opened = await openApp(viewport)
+      const { page, errors } = opened
+      const menu = await openService(page, '便民查询', 'app/convenienceInquiries')
+      const picture = (name: string) => button(menu, name).locator('svg').innerHTML()
+      expect(await picture('附近的医院')).not.toBe(await picture('加油站分布'))
+      await shot(page, `convenience-menu-${viewport.width}`)
+      let refuse = true
+      await page.route('**/tAppTrafficController.do*', (route) =>
+        refuse ? route.fulfill({ json: { success: false, msg: '系统维护中，请稍后再试' } }) : route.fallback(),
+      )
+      await button(menu, '附近的医院').click()
+      const result = inPage(page, 'app/convenienceInquiriesDetail')
+      await result.getByRole('alert').getByText('系统维护中，请稍后再试').waitFor()
+      await shot(page, `convenience-map-refused-${viewport.width}`)
+      refuse = false
+      await result.getByRole('button', { name: '重试' }).click()
+      await result.getByRole('region', { name: '澹屿市地图' }).getByRole('button', { name: '澹屿市第一医院' }).waitFor()
+      expect(await result.getByRole('alert').count()).toBe(0)
+      expect(errors).toEqual([])
+      await opened.context.close()
+    }
+  })
+
+  it('says up front that calling an owner needs a sign-in', async () => {
+    for (const viewport of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
+      const opened = await openApp(viewport)
+      const form = await openService(opened.page, '我要挪车', 'app/moveCar')
+      await form.getByRole('note').getByText('登录后才能呼叫车主').waitFor()
+      await shot(opened.page, `move-car-signed-out-${viewport.width}`)
+      expect(opened.errors).toEqual([])
+      await opened.context.close()
+    }
   })
 
   it('asks a car\'s owner to move it: plate, code to the user\'s phone, a green "呼叫车主"', async () => {

@@ -61,7 +61,7 @@ describe('start-up and tab frame', () => {
     await page.goto(journey.sandbox.url)
     const guide = page.locator('[data-page-id="guide"]')
     await guide.waitFor()
-    await guide.locator('.guide').evaluate((strip) => strip.scrollTo({ left: strip.scrollWidth }))
+    await guide.locator('.guide__strip').evaluate((strip) => strip.scrollTo({ left: strip.scrollWidth }))
     const enter = page.getByRole('button', { name: '立即体验' })
     await expect.poll(async () => (await enter.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0)
     const box = await enter.boundingBox()
@@ -75,11 +75,70 @@ describe('start-up and tab frame', () => {
     const reached = await page.evaluate(([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)?.textContent?.trim(), [box.x + box.width / 2, box.y + box.height / 2])
     expect(reached).toBe('立即体验')
     // The dots stand on the screen too.
-    const dots = await guide.locator('.guide__slide').last().locator('.guide__dots').boundingBox()
+    const dots = await guide.locator('.guide__dots').boundingBox()
     expect((dots?.y ?? height) + (dots?.height ?? 0)).toBeLessThanOrEqual(height)
     await shot(page, `guide-${width}x${height}`)
     await enter.tap()
     await guide.waitFor({ state: 'detached' })
+    await context.close()
+  })
+
+  it('in a desktop window keeps a phone’s width centred, and the guide follows a mouse and the keyboard to every slide', async () => {
+    const context = await journey.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })
+    const page = await context.newPage()
+    await page.goto(journey.sandbox.url)
+    const guide = page.locator('[data-page-id="guide"]')
+    await guide.waitFor()
+    const column = await page.locator('#app').boundingBox()
+    expect(column && [column.width, column.x, column.height]).toEqual([480, 400, 800])
+    const strip = guide.locator('.guide__strip')
+    const shown = () => strip.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))
+    const current = () => guide.locator('.guide__dot[aria-current="page"]').getAttribute('aria-label')
+
+    // A mouse drags the first slide two fifths to the left: the second comes; a short drag goes back.
+    const drag = async (from: number, to: number) => {
+      await page.mouse.move(from, 400)
+      await page.mouse.down()
+      for (let i = 1; i <= 8; i++) await page.mouse.move(from + ((to - from) * i) / 8, 405)
+      await page.mouse.up()
+      await page.waitForTimeout(700)
+    }
+    await drag(800, 600)
+    await expect.poll(shown).toBe(1)
+    expect(await current()).toBe('第2页')
+    await drag(800, 760)
+    await expect.poll(shown).toBe(1)
+    await shot(page, 'guide-desktop-1280')
+    await drag(600, 800)
+    await expect.poll(shown).toBe(0)
+
+    // The slides the mouse dragged have the focus; the arrow keys turn them, and Tab reaches the
+    // dots of the first slide; the arrow keys and Enter turn them too.
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.className)
+    expect(await focused()).toBe('引导页幻灯片，按左右方向键翻页')
+    await page.keyboard.press('ArrowRight')
+    await expect.poll(shown).toBe(1)
+    await page.keyboard.press('ArrowLeft')
+    await expect.poll(shown).toBe(0)
+    await page.keyboard.press('Tab')
+    expect(await focused()).toBe('第1页')
+    await page.keyboard.press('ArrowRight')
+    await expect.poll(shown).toBe(1)
+    expect(await focused()).toBe('第2页')
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Enter')
+    await expect.poll(shown).toBe(2)
+    await shot(page, 'guide-desktop-keyboard')
+    // On the third slide the way in stands before the dots in the order, and the keyboard uses it.
+    // Back past the dots "第2页" and "第1页" to the way in.
+    for (let press = 0; press < 3; press++) await page.keyboard.press('Shift+Tab')
+    expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('立即体验')
+    await page.keyboard.press('Enter')
+    await guide.waitFor({ state: 'detached' })
+    // The frame stands in the same column, its tab bar as wide as the column.
+    const bar = await page.locator('.tab-bar').boundingBox()
+    expect(bar && [Math.round(bar.x), Math.round(bar.width)]).toEqual([400, 480])
+    await shot(page, 'home-desktop-1280')
     await context.close()
   })
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import {
-  button, field, inPage, phoneContext, plantLogin, plantNews, serviceTile, startApp, swipe, tabItem, textsOf, useJourney, watchToasts,
+  button, field, inPage, phoneContext, plantLogin, plantNews, serviceTile, shot, startApp, swipe, tabItem, textsOf, useJourney, watchToasts,
 } from './support.ts'
 
 // These journeys use the sandbox's database too: to sign in and to plant a hostile news body.
@@ -149,6 +149,59 @@ describe('home tab', () => {
     const questions = await guide.getByRole('region', { name: '常见问题', exact: true }).getByRole('paragraph').allTextContents()
     expect(questions[0]).toMatch(/^1、/)
     expect(questions[1]).toMatch(/^2、/)
+    await context.close()
+  })
+})
+
+describe('the full services list', () => {
+  it('stays under a service opened from it: the back key and the back arrow return to it, then to the home tab', async () => {
+    const { page, home, context } = await openApp()
+    await serviceTile(home, '社保查询').waitFor()
+    await serviceTile(home, '更多').click()
+    const list = inPage(page, 'barItem/appList_v1')
+    await list.getByRole('region', { name: '城市生活', exact: true }).getByRole('button', { name: '快递服务' }).click()
+    const service = inPage(page, 'temp')
+    await expect.poll(() => inFront(page, 'temp')).toBe(true)
+    // The browser's back is the back key of the web edition.
+    await page.goBack()
+    await service.waitFor({ state: 'detached' })
+    await expect.poll(() => inFront(page, 'barItem/appList_v1')).toBe(true)
+    await list.getByRole('region', { name: '城市生活', exact: true }).getByRole('button', { name: '便民查询' }).click()
+    await expect.poll(() => inFront(page, 'temp')).toBe(true)
+    await button(service, '返回').click()
+    await service.waitFor({ state: 'detached' })
+    await expect.poll(() => inFront(page, 'barItem/appList_v1')).toBe(true)
+    await button(list, '返回').click()
+    await list.waitFor({ state: 'detached' })
+    await expect.poll(() => inFront(page, 'barItem/home')).toBe(true)
+    await context.close()
+  })
+})
+
+describe('the home tab when its parts cannot be had', () => {
+  it.each([390, 360])('says so in words in each part at %i px, and each "重试" fills its part', async (width) => {
+    const context = await phoneContext(journey.browser, { viewport: { width, height: width === 390 ? 844 : 640 } })
+    const page = await context.newPage()
+    // The headlines, the latest reports and the weather answer a server error until they are let through.
+    let failing = true
+    await page.route(/tAppNewsController\.do\?newsDatagrid|tAppDailyReptController\.do\?reptDataGrid|\/weather\?/, (route) =>
+      failing ? route.fulfill({ status: 503, body: 'Service Unavailable' }) : route.continue(),
+    )
+    await startApp(page, journey.sandbox.url)
+    const home = inPage(page, 'barItem/home')
+    const slider = home.locator('.home-top')
+    const weather = home.getByRole('region', { name: '天气' })
+    const news = home.locator('.home-news')
+    for (const part of [slider, weather, news]) await part.getByRole('alert').waitFor()
+    expect(await weather.getByText(/\d/).count()).toBe(0)
+    expect(await textsOf(news.getByRole('alert'))).toEqual(['服务器繁忙，请稍后重试 重试'])
+    await shot(page, `home-parts-failed-${width}`)
+    failing = false
+    for (const part of [slider, weather, news]) await button(part, '重试').click()
+    await home.getByRole('region', { name: '头条新闻' }).getByRole('button', { disabled: false }).first().waitFor()
+    await expect.poll(() => weather.getByText(/^\d+~\d+ ℃$/).count()).toBe(1)
+    await ticker(home).getByRole('listitem').first().waitFor()
+    expect(await textsOf(home.getByRole('alert'))).toEqual([])
     await context.close()
   })
 })

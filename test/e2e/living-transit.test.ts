@@ -19,7 +19,8 @@ async function started(): Promise<{ page: Page; toasts: () => Promise<string[]>;
 async function openService(page: Page, group: string, name: string): Promise<Locator> {
   await tabItem(page, '首页').click()
   await inPage(page, 'barItem/home').locator('.svc-tile__button', { hasText: '更多' }).click()
-  const list = inPage(page, 'temp')
+  // The list is the page that shows the group, whichever identifier it was opened under.
+  const list = page.locator('[data-page-id]').filter({ has: page.getByRole('region', { name: group }) })
   await list.getByRole('region', { name: group }).getByRole('button', { name, exact: true }).click()
   const opened = inPage(page, 'temp').filter({ has: page.getByRole('heading', { name, exact: true }) })
   await opened.waitFor()
@@ -49,6 +50,27 @@ describe('the household book and the bus query', () => {
     await main.getByRole('button', { name: '缴费记录' }).click()
     const records = inPage(page, 'app/lifePayment/contributionRecord')
     await expect.poll(() => records.getByRole('listitem').count()).toBe(4)
+    // No row breaks inside its "缴费单号", at either phone width: the lines that word stands on.
+    const wordLines = () =>
+      records.getByRole('listitem').evaluateAll((rows) =>
+        rows.map((row) => {
+          const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT)
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const at = node.textContent?.indexOf('缴费单号') ?? -1
+            if (at < 0) continue
+            const range = document.createRange()
+            range.setStart(node, at)
+            range.setEnd(node, at + 4)
+            return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size
+          }
+          return 0
+        }),
+      )
+    for (const width of [390, 360]) {
+      await page.setViewportSize({ width, height: width === 390 ? 844 : 640 })
+      expect(await wordLines(), `at ${width}`).toEqual([1, 1, 1, 1])
+    }
+    await page.setViewportSize({ width: 390, height: 844 })
     await shots(page, 'living-records')
     await backOf(records).click()
     await records.waitFor({ state: 'detached' })
@@ -91,6 +113,10 @@ describe('the household book and the bus query', () => {
     await main.getByRole('tab', { name: '父母家' }).click()
     await kindRow(main, '电费').click()
     const form = inPage(page, 'app/lifePayment/createPayment')
+    // The household's name stands where the fields below it take their text.
+    await field(form, '缴费单位').waitFor()
+    const starts = await form.locator('.living-field-row__value, .text-field__input').evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().left)))
+    expect(new Set(starts).size).toBe(1)
     await button(form, '下一步').click()
     await expect.poll(toasts).toContain('请输入缴费单位')
     await field(form, '缴费单位').fill('澹屿市供电公司')
@@ -155,6 +181,20 @@ describe('the household book and the bus query', () => {
     await results.waitFor({ state: 'detached' })
     expect(await search.inputValue()).toBe('')
     expect(await transit.getByRole('region', { name: '历史记录' }).getByRole('listitem').allInnerTexts()).toEqual(['市民中心'])
+
+    // The keyboard's search key searches as "查询" does; a very long name is cut to the field's
+    // length, and its row stays a row.
+    await search.fill('站'.repeat(20_000))
+    expect((await search.inputValue()).length).toBe(30)
+    await search.press('Enter')
+    const again = inPage(page, 'app/transitQueryResultPage')
+    await again.getByText(/^本站：/).waitFor()
+    expect(await again.getByText(/^本站：/).textContent()).toBe(`本站：${'站'.repeat(30)}`)
+    expect(await again.locator('.transit-stop').evaluate((row) => row.getBoundingClientRect().height)).toBeLessThan(100)
+    await shots(page, 'transit-results-long-name')
+    await backOf(again).click()
+    await again.waitFor({ state: 'detached' })
+    await expect.poll(() => transit.getByRole('region', { name: '历史记录' }).getByRole('listitem').count()).toBe(2)
     await shots(page, 'transit-history')
     await button(transit, '清除历史记录').click()
     await expect.poll(toasts).toContain('已清空')

@@ -68,6 +68,19 @@ async function startApp(browser: Browser, viewport: { width: number; height: num
   return page
 }
 
+/** Signed in on this phone, the user sets `pattern` through the page; the next start stands at the lock. */
+async function lockedBy(viewport: { width: number; height: number }, pattern: number[]): Promise<Page> {
+  const page = await startApp(journey.browser, viewport)
+  await page.evaluate(() => localStorage.setItem('local:userNameInfo', JSON.stringify({ userName: '13800000002', mobilePhone: '13800000002', isAuthentic: '0', license: '' })))
+  await page.reload()
+  await tabItem(page, '我的').click()
+  await setPattern(page, pattern)
+  await page.reload()
+  await lockPage(page).waitFor()
+  await expect.poll(() => title(page)).toBe('请解锁')
+  return page
+}
+
 describe('the pattern lock', () => {
   it('is set by drawing twice from the mine tab, locks the app at the next start, and gives way only to the pattern', async () => {
     const page = await startApp(journey.browser, { width: 390, height: 844 })
@@ -102,20 +115,41 @@ describe('the pattern lock', () => {
     await page.context().close()
   })
 
-  it('fits a small phone, and "忘记密码" there signs out and opens the login page', async () => {
-    const page = await startApp(journey.browser, { width: 360, height: 640 })
-    await page.evaluate(() => localStorage.setItem('local:userNameInfo', JSON.stringify({ userName: '13800000002', mobilePhone: '13800000002', isAuthentic: '0', license: '' })))
-    // Signed in on this phone, the user sets a pattern through the page.
-    await page.reload()
-    await tabItem(page, '我的').click()
-    await setPattern(page, [4, 5, 6])
-    await page.reload()
-    await lockPage(page).waitFor()
-    await expect.poll(() => title(page)).toBe('请解锁')
+  it.each([
+    [360, 640],
+    [390, 844],
+  ])('with text at twice its size on %i×%i the whole grid stands on the screen, and still unlocks', async (width, height) => {
+    const page = await lockedBy({ width, height }, [1, 5, 9])
+    // The system's text goes to 200 % while the lock stands: the grid takes the room left to it.
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'))
+    expect(await lockPage(page).getByRole('status').evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBe(36)
+    const pad = lockPage(page).getByRole('img', { name: '手势密码绘制区' })
+    await expect.poll(async () => {
+      const box = await pad.boundingBox()
+      return box !== null && box.x >= 0 && box.x + box.width <= width && box.y >= 0 && box.y + box.height <= height
+    }).toBe(true)
+    expect(await button(lockPage(page), '忘记密码').isVisible()).toBe(true)
+    await shot(page, `lock-200-${width}x${height}`)
+    await draw(page, [1, 5, 9])
+    await expect.poll(() => title(page)).toBe('解锁成功')
+    await lockPage(page).waitFor({ state: 'detached' })
+    await page.context().close()
+  })
+
+  it('fits a small phone, and "忘记密码" there asks first, then signs out and opens the login page', async () => {
+    const page = await lockedBy({ width: 360, height: 640 }, [4, 5, 6])
     const pad = await lockPage(page).getByRole('img', { name: '手势密码绘制区' }).boundingBox()
     expect(pad && pad.x >= 0 && pad.x + pad.width <= 360 && pad.y + pad.height <= 640).toBe(true)
     await shot(page, 'lock-360')
     await button(lockPage(page), '忘记密码').click()
+    const asked = page.getByRole('alertdialog', { name: '忘记手势密码' })
+    await asked.waitFor()
+    await shot(page, 'lock-forgot-360')
+    await button(asked, '取消').click()
+    await asked.waitFor({ state: 'detached' })
+    expect(await page.evaluate(() => localStorage.getItem('local:userNameInfo'))).not.toBeNull()
+    await button(lockPage(page), '忘记密码').click()
+    await button(asked, '退出并重新登录').click()
     await inPage(page, 'loginEx').waitFor()
     await lockPage(page).waitFor({ state: 'detached' })
     expect(await page.evaluate(() => localStorage.getItem('local:userNameInfo'))).toBeNull()

@@ -48,7 +48,7 @@ describe('getting over what goes wrong', () => {
     await context.close()
   })
 
-  it('an error page in answer to the authentication leaves the form as it was and shows no empty toast', async () => {
+  it('an error page in answer to the authentication leaves the form as it was and says the server failed', async () => {
     const { context, page, toasts } = await loggedIn('13800000002')
     await button(mine(page), '未认证').click()
     const form = inPage(page, 'certification')
@@ -59,9 +59,8 @@ describe('getting over what goes wrong', () => {
     await field(form, '身份证号码').fill(' 35990219900314452X ')
     await form.getByLabel('我已阅读并同意').check()
     await button(form, '点击认证').click()
-    await page.waitForTimeout(600)
-    expect(await toasts()).toEqual([])
-    expect(await page.locator('.dlg-toast').count()).toBe(0)
+    await expectToast(toasts, '服务器繁忙，请稍后重试')
+    expect(await toasts()).toEqual(['服务器繁忙，请稍后重试'])
     expect([await field(form, '姓名').inputValue(), await field(form, '身份证号码').inputValue()]).toEqual(['周屿华', ' 35990219900314452X '])
     expect(await form.getByLabel('我已阅读并同意').isChecked()).toBe(true)
     // The server back: the same number, pasted with blanks and all, authenticates.

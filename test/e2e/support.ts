@@ -39,7 +39,10 @@ export async function startSandbox(options: { quiet?: boolean } = {}): Promise<S
   if (!existsSync(`${distDir}/index.html`)) throw new Error('Build the app first: npm run build:sandbox')
   const db = openDatabase(':memory:')
   const quiet = { log: () => {}, error: () => {} }
-  const app = buildServer({ db, staticDir: distDir, ...(options.quiet ? { console: quiet } : {}) })
+  // Every journey's browser signs in from the one loopback address, many times an hour: as many
+  // citizens behind one address would, more than the default sessions-per-client limit allows.
+  const security = { limits: { sessionsPerClient: { max: 10_000, windowMs: 3_600_000 } } }
+  const app = buildServer({ db, staticDir: distDir, security, ...(options.quiet ? { console: quiet } : {}) })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
@@ -148,10 +151,14 @@ const pageAt = (page: Page, path: string) => page.locator(`[data-page-path="${pa
 export const serviceTile = (scope: Page | Locator, name: string) =>
   scope.getByRole('list', { name: '服务' }).getByRole('button', { name, exact: true })
 
-/** Opens a service by its tile in the full services list, which opens as "temp" as the service does. */
+/**
+ * Opens a service by its tile in the full services list. The list stays open behind a service
+ * (back returns to it), so it is opened from the home tab only when it is not open already.
+ */
 export async function openService(page: Page, name: string, path: string): Promise<Locator> {
-  await serviceTile(inPage(page, 'barItem/home'), '更多').click()
-  await button(pageAt(page, 'barItem/appList_v1'), name).first().click()
+  const list = pageAt(page, 'barItem/appList_v1')
+  if ((await list.count()) === 0) await serviceTile(inPage(page, 'barItem/home'), '更多').click()
+  await button(list, name).first().click()
   const opened = pageAt(page, path)
   await opened.waitFor()
   return opened

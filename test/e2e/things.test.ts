@@ -4,14 +4,14 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { inspectImage } from '../../server/things/image-check.ts'
 import {
-  button, expectToast, field, inPage, LOGIN, phoneContext, shot, startApp, swipe, tabItem, useJourney, watchToasts,
+  button, expectToast, field, inPage, LOGIN, phoneContext, plantLogin, shot, startApp, swipe, tabItem, useJourney, watchToasts,
 } from './support.ts'
 
 const journey = useJourney({ quiet: true })
 const fixture = (name: string) => join(process.cwd(), 'test/fixtures', name)
 
-async function openApp() {
-  const context = await phoneContext(journey.browser)
+async function openApp(options: Parameters<typeof phoneContext>[1] = {}) {
+  const context = await phoneContext(journey.browser, options)
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
@@ -140,6 +140,128 @@ describe('neighbourhood things', () => {
     }
     await shot(page, 'things-events')
     expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('withdraws a comment and then a thing of one’s own, each asked first, and the list no longer holds it', async () => {
+    const { page, toasts, errors, context } = await openApp()
+    await plantLogin(journey, context, page, '13800000001')
+    const owner = journey.sandbox.db.prepare("SELECT id FROM users WHERE user_name = '13800000001'").get() as { id: string }
+    journey.sandbox.db
+      .prepare(
+        `INSERT INTO things (id, user_id, create_by, update_by, address, longitude, latitude, event_desc, issue_time, read_times)
+         VALUES ('10000061', ?, '138****0001', '138****0001', '澹城区', '118.6', '24.9', '楼道里的声控灯坏了，晚上上下楼很不方便。', ?, 0)`,
+      )
+      .run(owner.id, Date.now())
+    await page.getByRole('button', { name: '关注身边事' }).tap()
+    const list = inPage(page, 'gzsbs')
+    const mine = list.locator('.thing-card[data-thing-id="10000061"]')
+    await mine.locator('.thing-card__open').tap()
+    const detail = inPage(page, 'barItem/thingsCheck')
+    await detail.getByText('楼道里的声控灯坏了').waitFor()
+    await field(detail, '评论').fill('已经报修了，物业说明天来换')
+    await button(detail, '发送').tap()
+    await expectToast(toasts, '发表成功')
+    const comment = detail.locator('.thing-comment', { hasText: '已经报修了' })
+    await comment.waitFor()
+    // The thing and the comment of one's own each offer "删除"; nothing else does.
+    await expect.poll(() => detail.getByRole('button', { name: '删除', exact: true }).count()).toBe(2)
+    await shot(page, 'things-withdraw')
+    await page.setViewportSize({ width: 360, height: 640 })
+    await shot(page, 'things-withdraw-360')
+
+    await button(comment, '删除').tap()
+    const ask = page.getByRole('alertdialog')
+    await ask.getByText('确定删除这条评论吗？').waitFor()
+    await shot(page, 'things-withdraw-confirm-360')
+    await ask.getByRole('button', { name: '删除', exact: true }).tap()
+    await comment.waitFor({ state: 'detached' })
+    await expectToast(toasts, '删除成功')
+
+    await button(detail.locator('.thing-detail'), '删除').tap()
+    await page.getByRole('alertdialog').getByText('确定删除这件身边事吗？').waitFor()
+    await page.setViewportSize({ width: 390, height: 844 })
+    await shot(page, 'things-withdraw-confirm')
+    await page.getByRole('alertdialog').getByRole('button', { name: '删除', exact: true }).tap()
+    await detail.waitFor({ state: 'detached' })
+    await expect.poll(() => list.locator('.thing-card').count()).toBe(10)
+    expect(await mine.count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('tells a failed paging step at the list’s end and failed comments under the thing, each with its "重试"', async () => {
+    const { page, errors, context } = await openApp()
+    await page.route('**/zhfw/tAppThingAroundController.do?appdatagrid*', (route) =>
+      route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.continue(),
+    )
+    await page.route('**/zhfw/tAppThingMsgController.do?appDatagrid*', (route) => route.fulfill({ status: 503, body: 'busy' }))
+    await page.getByRole('button', { name: '关注身边事' }).tap()
+    const list = inPage(page, 'gzsbs')
+    await expect.poll(() => list.locator('.thing-card').count()).toBe(10)
+    // Scrolling to the end pages, as a pull-up there does.
+    await list.locator('.thing-list__end').scrollIntoViewIfNeeded()
+    const end = list.getByRole('alert')
+    await end.getByText('网络连接已断开').waitFor()
+    await end.scrollIntoViewIfNeeded()
+    await shot(page, 'things-paging-failed')
+    await page.setViewportSize({ width: 360, height: 640 })
+    await end.scrollIntoViewIfNeeded()
+    await shot(page, 'things-paging-failed-360')
+    await page.unroute('**/zhfw/tAppThingAroundController.do?appdatagrid*')
+    await button(end, '重试').tap()
+    await expect.poll(() => list.locator('.thing-card').count()).toBeGreaterThan(10)
+    await list.getByText('没有更多数据了...').waitFor()
+
+    await list.locator('.thing-card__open').first().tap()
+    const detail = inPage(page, 'barItem/thingsCheck')
+    const notice = detail.getByRole('alert')
+    await notice.getByText('服务器繁忙，请稍后重试').waitFor()
+    expect(await detail.getByRole('article', { name: '事件' }).isVisible()).toBe(true)
+    await shot(page, 'things-comments-failed-360')
+    await page.setViewportSize({ width: 390, height: 844 })
+    await shot(page, 'things-comments-failed')
+    await page.unroute('**/zhfw/tAppThingMsgController.do?appDatagrid*')
+    await button(notice, '重试').tap()
+    await notice.waitFor({ state: 'detached' })
+    await detail.locator('.thing-comment').first().waitFor()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('tells on the events board a type whose events failed, in its own pane, and its "重试" brings them', async () => {
+    const { page, errors, context } = await openApp()
+    // The first type's events (asked first) fail once; the others answer.
+    let failing = 1
+    await page.route(
+      (url) => url.href.includes('tAppEventController.do?getEvent&'),
+      (route) => (failing-- > 0 ? route.fulfill({ status: 500, body: '' }) : route.continue()),
+    )
+    await page.getByRole('button', { name: '更多', exact: true }).tap()
+    await page.getByRole('button', { name: '身边事件' }).tap()
+    const board = inPage(page, 'temp')
+    const first = board.locator('.event-pane[aria-label="公用设施"]')
+    await first.getByText('服务器繁忙，请稍后重试').waitFor()
+    await shot(page, 'things-events-failed')
+    await page.setViewportSize({ width: 360, height: 640 })
+    await shot(page, 'things-events-failed-360')
+    await button(first, '重试').tap()
+    await first.locator('.event-item').first().waitFor()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('keeps the region’s name on the post page for a position outside the region, as without a position', async () => {
+    const { page, context } = await openApp({ geolocation: { latitude: -90, longitude: -180 } })
+    await plantLogin(journey, context, page, '13800000001')
+    await page.getByRole('button', { name: '关注身边事' }).tap()
+    const geocoded = page.waitForResponse((r) => r.url().includes('lat=-90'))
+    await button(inPage(page, 'gzsbs'), '上传事件').tap()
+    const post = inPage(page, 'xzsbs')
+    await post.waitFor()
+    await geocoded
+    await page.waitForTimeout(300)
+    expect((await post.locator('.post__place').textContent())?.trim()).toBe('澹屿市')
     await context.close()
   })
 })

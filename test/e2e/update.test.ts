@@ -31,9 +31,11 @@ describe('the update check in the browser', () => {
     expect(await offer.textContent()).toContain('新增办事进度提醒，修复已知问题。')
     await shot(page, 'update-offer')
     await offer.getByRole('button', { name: '确定更新' }).click()
-    // The browser downloads the package but cannot install it: the app stays and says so.
-    await expect.poll(toasts, { timeout: 8000 }).toContain('无法打开安装包，请稍后重试')
-    expect(await toasts()).toContain('正在准备环境，请稍后！')
+    // The browser downloads the package but cannot install it: the app stays and says that the
+    // phone installs it, with no word of preparing an install that cannot come, nor of a retry.
+    await expect.poll(toasts, { timeout: 8000 }).toContain('安装包已下载，请在手机上安装新版本')
+    await shot(page, 'update-phone-only')
+    expect((await toasts()).filter((t) => t === '正在准备环境，请稍后！' || t === '无法打开安装包，请稍后重试')).toEqual([])
     expect(await page.evaluate(() => localStorage.getItem('runtime:lauchFlag'))).toBe('1')
     expect(await tabItem(page, '首页').count()).toBe(1)
     await context.close()

@@ -1,6 +1,6 @@
 // One dialogs contract, run against the web adapter (in happy-dom), the test fake and the
 // native adapter over fakes of the dialog, action-sheet and toast plugins.
-import { afterEach, beforeEach, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createNativeDialogs } from '../../src/platform/native/dialogs.ts'
 import { createWebDialogs } from '../../src/platform/web/dialogs/dialogs.ts'
 import { answerNativeDialog, phone, wipePhone } from '../support/capacitor/phone.ts'
@@ -90,3 +90,17 @@ dialogsContract('native adapter (Dialog, ActionSheet and Toast plugin fakes)', (
     waitingTitle: user.waitingTitle,
   }
 }, { dismissedConfirm: 0, alertWaits: true })
+
+// The back key under a waiting indicator goes on to the page, so that no wait keeps the citizen
+// there; on the phone the indicator is the one drawn in the page, so both adapters say so alike.
+describe.each([
+  ['web adapter', () => createWebDialogs()],
+  ['native adapter', () => createNativeDialogs(createWebDialogs())],
+])('the %s under a waiting indicator', (_name, make) => {
+  it('has nothing of its own for the back key to dismiss', () => {
+    const dialogs = make()
+    const waiting = dialogs.waiting('加载中')
+    expect(dialogs.dismiss()).toBe(false)
+    waiting.close()
+  })
+})

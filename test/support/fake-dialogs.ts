@@ -72,7 +72,8 @@ export function fakeDialogs(): FakeDialogs {
         newest(-1)
         return true
       }
-      return waitings.some((w) => !w.closed)
+      // A waiting indicator takes no back key: the key goes on to the page, as on the phone.
+      return false
     },
     answerNext(index) {
       const next = waiting.shift()

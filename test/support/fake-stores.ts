@@ -5,7 +5,7 @@ export function memoryTextStore(entries: Record<string, string> = {}): TextStore
   const map = new Map(Object.entries(entries))
   return {
     get: (key) => map.get(key) ?? null,
-    set: (key, value) => void map.set(key, value),
+    set: (key, value) => (map.set(key, value), true),
     remove: (key) => void map.delete(key),
     keys: () => [...map.keys()],
   }

@@ -1,3 +1,4 @@
+import { resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { vi } from 'vitest'
 import type { Downloaded, Http, HttpFailure, HttpRequest, HttpResult, UploadRequest } from '../../src/platform/http/types.ts'
@@ -235,6 +236,9 @@ export interface Sandbox {
   close(): Promise<void>
 }
 
+// Tests run from the repository's root (a page test's module address is no file address).
+const publicDir = resolve('public')
+
 /** A seeded in-memory sandbox and an `Http` into it; its console lines are kept, not printed. */
 export function makeSandbox(
   opts: SandboxHttpOptions & { now?: () => number; security?: SecurityOverrides; dataDir?: string } = {},
@@ -245,6 +249,8 @@ export function makeSandbox(
     db,
     now: opts.now,
     security: opts.security,
+    // The app's own files as the sandbox serves them from a build: its data files among them.
+    staticDir: publicDir,
     ...(opts.dataDir === undefined ? {} : { dataDir: opts.dataDir }),
     console: { log: (line) => printed.push(line), error: (line) => printed.push(line) },
   })

@@ -1,5 +1,7 @@
 import { vi } from 'vitest'
 import { releaseAfterTest } from './tracked.ts'
+import { fakeBiometrics } from './fake-biometrics.ts'
+import { fakeNotifications } from './fake-notifications.ts'
 import type { Http, Platform } from '../../src/platform/index.ts'
 import { createWebPageHost } from '../../src/platform/web/pagehost/page-host.ts'
 import { createWebControls } from '../../src/platform/web/controls/controls.ts'
@@ -27,6 +29,10 @@ export interface TestAppOptions {
   maps?: FakeMaps
   /** The charts pages make; recording charts unless a test brings its own. */
   charts?: FakeCharts
+  /** The system's notifications; none allowed yet unless a test brings its own. */
+  notifications?: ReturnType<typeof fakeNotifications>
+  /** The biometric sensor; none on the device unless a test brings one. */
+  biometrics?: ReturnType<typeof fakeBiometrics>
 }
 
 /**
@@ -42,6 +48,8 @@ export function testApp(options: TestAppOptions = {}) {
   const viewer = fakePhotoViewer()
   const maps = options.maps ?? fakeMaps()
   const charts = options.charts ?? fakeCharts()
+  const notes = options.notifications ?? fakeNotifications()
+  const sensor = options.biometrics ?? fakeBiometrics()
   const platform: Platform = {
     dialogs,
     stores,
@@ -53,6 +61,8 @@ export function testApp(options: TestAppOptions = {}) {
     maps,
     share,
     clock: { now: () => Date.now() },
+    notifications: notes.notifications,
+    biometrics: sensor.biometrics,
   }
   const container = document.createElement('div')
   container.id = 'app'
@@ -77,6 +87,10 @@ export function testApp(options: TestAppOptions = {}) {
     device,
     http,
     share,
+    /** The system's notifications, with those shown. */
+    notes,
+    /** The biometric sensor, with its prompts. */
+    sensor,
     /** The photo viewer, with the groups it showed. */
     viewer,
     maps,

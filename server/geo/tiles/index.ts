@@ -1,8 +1,13 @@
 // The sandbox's map service: PNG tiles of 澹屿市 at /tiles/{z}/{x}/{y}.png in the plain look
-// and at /tiles/styled/{z}/{x}/{y}.png in the styled look, zoom levels 4 to 18.
+// and at /tiles/styled/{z}/{x}/{y}.png in the styled look, zoom levels 4 to 18, drawn off the
+// event loop by a pool of workers, kept, and limited per client while they are drawn.
 import { createHash } from 'node:crypto'
-import type { FastifyInstance, FastifyReply } from 'fastify'
-import { renderTile } from './render.ts'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { inFlight } from '../../core/in-flight.ts'
+import { clientOf } from '../../security/request.ts'
+import { OTHER_SETTINGS } from '../../security/settings.ts'
+import { STATUS_TEXTS } from '../../security/statuses.ts'
+import { tilePool } from './pool.ts'
 import type { StyleName } from './styles.ts'
 
 export const MIN_ZOOM = 4
@@ -56,43 +61,67 @@ export class TileCache {
 export interface TileOptions {
   /** Bytes of PNG kept in memory. */
   cacheBytes?: number
+  /** Worker threads that draw tiles. */
+  workers?: number
+  /** Tiles being drawn at once for one client; past it a new tile is refused with 429. */
+  drawsPerClient?: number
+  /** Tiles being drawn or waiting to be, in all; past it a new tile is refused with 503. */
+  drawsInAll?: number
 }
 
-/** The tile routes; tiles are drawn on first request and kept. */
-export function tileRoutes(options: TileOptions = {}) {
-  const cache = new TileCache(options.cacheBytes ?? 64 * 1024 * 1024)
-  // One drawing per tile even when a map asks for it twice at once.
-  const drawing = new Map<string, Promise<Buffer>>()
+export const TILE_TEXTS = {
+  tooFast: '地图加载过于频繁，请稍后再试',
+  busy: STATUS_TEXTS.busy,
+  failed: '地图暂时无法显示，请稍后再试',
+} as const
 
-  async function serve(style: StyleName, params: { z: string; x: string; y: string }, ifNoneMatch: string | undefined, reply: FastifyReply) {
+/**
+ * The tile routes; a tile is drawn by the pool's workers on its first request and kept. Only
+ * drawing is limited: tiles already drawn are served to anyone at once.
+ */
+export function tileRoutes(options: TileOptions = {}, print: (line: string) => void = () => {}) {
+  const cache = new TileCache(options.cacheBytes ?? 64 * 1024 * 1024)
+  const pool = tilePool(options.workers ?? OTHER_SETTINGS.tileWorkers.value)
+  const drawing = inFlight(options.drawsPerClient ?? OTHER_SETTINGS.tileDrawsPerClient.value, options.drawsInAll ?? OTHER_SETTINGS.tileDrawsInAll.value)
+  // One drawing per tile even when a map asks for it twice at once.
+  const pending = new Map<string, Promise<Buffer>>()
+
+  async function serve(style: StyleName, params: { z: string; x: string; y: string }, req: FastifyRequest, reply: FastifyReply) {
     const address = tileAddress(params.z, params.x, params.y)
     if (!address) return reply.code(404).type('text/plain').send('no such tile')
     const key = `${style}/${address.z}/${address.x}/${address.y}`
     const etag = `"${createHash('sha1').update(`${MAP_VERSION}/${key}`).digest('hex').slice(0, 16)}"`
-    reply.header('cache-control', 'public, max-age=86400').header('etag', etag)
-    if (ifNoneMatch === etag) return reply.code(304).send()
+    if (req.headers['if-none-match'] === etag) return reply.code(304).header('cache-control', 'public, max-age=86400').header('etag', etag).send()
     let png = cache.get(key)
     if (!png) {
-      let pending = drawing.get(key)
-      if (!pending) {
-        pending = renderTile(style, address.z, address.x, address.y).finally(() => drawing.delete(key))
-        drawing.set(key, pending)
+      let drawn = pending.get(key)
+      if (!drawn) {
+        const place = drawing.enter(clientOf(req))
+        if (place === 'subject') return reply.code(429).header('retry-after', '1').send({ success: false, msg: TILE_TEXTS.tooFast })
+        if (place === 'all') return reply.code(503).header('retry-after', '1').send({ success: false, msg: TILE_TEXTS.busy })
+        drawn = pool.draw(style, address.z, address.x, address.y).finally(() => {
+          pending.delete(key)
+          place()
+        })
+        pending.set(key, drawn)
       }
-      png = await pending
+      try {
+        png = await drawn
+      } catch (error) {
+        print(`[error] tile ${key}: ${(error as Error).message}`)
+        return reply.code(503).send({ success: false, msg: TILE_TEXTS.failed })
+      }
       cache.set(key, png)
     }
-    return reply.type('image/png').send(png)
+    return reply.header('cache-control', 'public, max-age=86400').header('etag', etag).type('image/png').send(png)
   }
 
   return async function tiles(app: FastifyInstance): Promise<void> {
+    app.addHook('onClose', () => pool.close())
     type Params = { Params: { z: string; x: string; y: string } }
     // Only PNG is drawn; any other ending is no tile.
     const tileY = (y: string) => (y.endsWith('.png') ? y.slice(0, -4) : '')
-    app.get<Params>('/tiles/:z/:x/:y', (req, reply) =>
-      serve('plain', { ...req.params, y: tileY(req.params.y) }, req.headers['if-none-match'], reply),
-    )
-    app.get<Params>('/tiles/styled/:z/:x/:y', (req, reply) =>
-      serve('styled', { ...req.params, y: tileY(req.params.y) }, req.headers['if-none-match'], reply),
-    )
+    app.get<Params>('/tiles/:z/:x/:y', (req, reply) => serve('plain', { ...req.params, y: tileY(req.params.y) }, req, reply))
+    app.get<Params>('/tiles/styled/:z/:x/:y', (req, reply) => serve('styled', { ...req.params, y: tileY(req.params.y) }, req, reply))
   }
 }

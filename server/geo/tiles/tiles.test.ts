@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { performance } from 'node:perf_hooks'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../app.ts'
@@ -73,6 +74,43 @@ describe('tile service', () => {
     ['12', '1.5', false],
   ])('reads zoom %s, column %s: %s', (z, x, ok) => {
     expect(tileAddress(z, x, '0') !== undefined).toBe(ok)
+  })
+})
+
+describe('tiles under a burst', () => {
+  /** The addresses of a block of tiles around the centre, none of them asked for before. */
+  const block = (zoom: number, count: number, shift = 0) => {
+    const { x, y } = tileAt(CENTRE, zoom)
+    return Array.from({ length: count }, (_, i) => `/tiles/${zoom}/${x + (i % 4) + shift}/${y + Math.floor(i / 4)}.png`)
+  }
+
+  it('draws new tiles beside the event loop, which stays mostly idle while a burst of them is drawn', async () => {
+    // The workers are started before the burst, as a map's first tiles would have them.
+    expect((await app.inject({ method: 'GET', url: block(10, 1)[0] ?? '' })).statusCode).toBe(200)
+    const before = performance.eventLoopUtilization()
+    const burst = await Promise.all(block(17, 8).map((url) => app.inject({ method: 'GET', url })))
+    const busy = performance.eventLoopUtilization(before).utilization
+    expect(burst.map((r) => [r.statusCode, r.rawPayload.subarray(1, 4).toString()])).toEqual(Array(8).fill([200, 'PNG']))
+    expect(busy).toBeLessThan(0.5)
+  })
+
+  it('limits the tiles drawn at once for one client, and in all, in words; tiles drawn are served to anyone', async () => {
+    const db2 = openDatabase(':memory:')
+    const limited = buildServer({ db: db2, console: { log: () => {}, error: () => {} }, security: { tileWorkers: 1, tileDrawsPerClient: 2, tileDrawsInAll: 3 } })
+    try {
+      const from = (remoteAddress: string, url: string) => limited.inject({ method: 'GET', url, remoteAddress })
+      const asked = block(13, 4, 40)
+      const burst = await Promise.all([...asked.map((url) => from('192.0.2.1', url)), from('192.0.2.2', block(13, 1, 60)[0] ?? ''), from('192.0.2.2', block(13, 2, 60)[1] ?? '')])
+      expect(burst.map((r) => r.statusCode)).toEqual([200, 200, 429, 429, 200, 503])
+      expect(burst[2]?.json()).toEqual({ success: false, msg: '地图加载过于频繁，请稍后再试' })
+      expect(burst[5]?.json()).toEqual({ success: false, msg: '服务器繁忙，请稍后再试' })
+      // Once drawn, the first client's tiles are anyone's at once, and its others are drawn now.
+      const again = await Promise.all([...asked.slice(0, 2).map((url) => from('192.0.2.3', url)), ...asked.slice(2).map((url) => from('192.0.2.1', url))])
+      expect(again.map((r) => r.statusCode)).toEqual([200, 200, 200, 200])
+    } finally {
+      await limited.close()
+      db2.close()
+    }
   })
 })
 

@@ -1,6 +1,20 @@
 // The portal's pages as HTML: each entry page lists its groups, a group its items, an item its
 // pages. Every page says whether this client is signed in to the portal.
+import { createHash } from 'node:crypto'
 import { portalSections, type PortalSection } from './portal-content.ts'
+
+/**
+ * The portal's one script: a page shown inside the app tells the app where it is as it opens,
+ * and that it is leaving as it follows a link, for a frame of another origin cannot be read.
+ * Sent to any parent: only the app's origins may frame these pages, and their addresses carry
+ * nothing personal.
+ */
+export const TELL_THE_APP =
+  "(function(){if(window.parent===window)return;var tell=function(m){window.parent.postMessage(m,'*')};" +
+  "tell({type:'page-shown',href:location.href});addEventListener('beforeunload',function(){tell({type:'page-leaving'})})})()"
+
+/** The script's hash, by which the pages' policy lets it run and nothing else. */
+export const TELL_THE_APP_HASH = `sha256-${createHash('sha256').update(TELL_THE_APP).digest('base64')}`
 
 /** Who the portal knows this client as, when it is signed in. */
 export interface PortalVisitor {
@@ -39,7 +53,7 @@ function layout(title: string, visitor: PortalVisitor | undefined, body: string,
     ? `<p class="who">已登录：${esc(visitor.name)}</p>`
     : '<p class="who out">未登录（在云端澹屿App登录后自动登录政务服务网）</p>'
   const nav = trail.length ? `<nav>${trail.map(([href, text]) => `<a href="${esc(href)}">${esc(text)}</a>`).join(' › ')}</nav>` : ''
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(title)}</title><style>${STYLE}</style></head><body><header><h1>澹屿市网上办事大厅</h1></header>${who}<main>${nav}<h2>${esc(title)}</h2>${body}</main></body></html>`
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(title)}</title><style>${STYLE}</style><script>${TELL_THE_APP}</script></head><body><header><h1>澹屿市网上办事大厅</h1></header>${who}<main>${nav}<h2>${esc(title)}</h2>${body}</main></body></html>`
 }
 
 const list = (links: [string, string, string][]) =>

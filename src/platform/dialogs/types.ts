@@ -35,11 +35,15 @@ export interface Dialogs {
   confirm(message: string, title: string, buttons: string[]): Promise<number>
   /** Shows an action sheet; resolves with the index of the tapped button, or -1 for cancel. */
   actionSheet(options: ActionSheetOptions): Promise<number>
-  /** Shows a waiting indicator with a title until it is closed. */
+  /**
+   * Shows a waiting indicator with a title until it is closed. It only shows that something is
+   * on its way: it takes no tap and no back key, so the citizen can always leave the page.
+   */
   waiting(title?: string): Waiting
   /**
    * What the back key does while a dialog is open: dismisses the one in front as its cancel
-   * would (a waiting indicator stays). Gives false when no dialog is open.
+   * would. Gives false when no dialog is open; a waiting indicator counts as none, so the key
+   * goes on to the page.
    */
   dismiss(): boolean
 }

@@ -32,7 +32,7 @@ export interface MapOptions {
 export interface MapWindow {
   /** Bold first line; a plain window has none. */
   title?: string
-  /** The window's text, shown as plain text. */
+  /** The window's text, shown as plain text; a telephone number in it can be tapped to call it. */
   text: string
 }
 

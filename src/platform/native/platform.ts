@@ -7,6 +7,8 @@ import { loadNativeDevice as createNativeDevice } from './device.ts'
 import { createNativeDialogs } from './dialogs.ts'
 import { createNativeHttp } from './http.ts'
 import { loadNativeStores } from './stores.ts'
+import { loadNativeBiometrics } from './biometrics.ts'
+import { loadNativeNotifications } from './notifications.ts'
 
 /** The ports that are the same on the phone as in the browser (drawn in the WebView). */
 export interface SharedPorts {
@@ -28,9 +30,11 @@ export async function loadNativePlatform(options: {
 }): Promise<Platform> {
   const web = createWebHttp()
   const http = createNativeHttp({ uploads: web, local: { origin: location.origin, http: web } })
-  const [stores, device] = await Promise.all([
+  const [stores, device, notifications, biometrics] = await Promise.all([
     loadNativeStores({ sensitive: { local: options.sensitiveLocalKeys } }),
     createNativeDevice({ geocode: options.geocoder(http), appVersion: options.appVersion }),
+    loadNativeNotifications(),
+    loadNativeBiometrics(),
   ])
   return {
     dialogs: createNativeDialogs(createWebDialogs()),
@@ -38,6 +42,8 @@ export async function loadNativePlatform(options: {
     http,
     device,
     clock: systemClock,
+    notifications,
+    biometrics,
     ...options.shared,
   }
 }

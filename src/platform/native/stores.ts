@@ -56,6 +56,8 @@ function mirroredStore(
       mirror.set(key, value)
       if (sensitive.has(key)) void secretly(() => passwords.set(protectedName(name, key), value))
       else void secretly(() => Preferences.set({ key, value }))
+      // The plugins write later, out of sight of this answer; the mirror holds it at once.
+      return true
     },
     remove(key) {
       mirror.delete(key)

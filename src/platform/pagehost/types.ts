@@ -97,21 +97,30 @@ export interface PageModule {
 /** Finds the module of a path; resolves undefined for an unknown path, rejects when its code cannot be loaded. */
 export type PageRegistry = (path: string) => Promise<PageModule | undefined>
 
-/** A child page that shows an outside address. */
+/**
+ * A child page that shows an outside address. A page of another origin than the app's (the
+ * portal, as on the phone) cannot be read; it tells the view where it is by a message to its
+ * parent, `{ type: 'page-shown', href: location.href }` as it opens, and `{ type: 'page-leaving' }`
+ * as it leaves by a link of its own. A page that tells nothing is still stepped back over: back
+ * then returns to the nearest earlier page whose address is known.
+ */
 export interface WebView {
   /** Identifier of the view (a child page of its parent). */
   readonly id: string
-  /** Called each time the view starts loading an address. */
-  onLoadStart(listener: (url: string) => void): void
-  /** Called each time the view has finished loading an address. */
-  onLoadFinish(listener: (url: string) => void): void
+  /**
+   * Called each time the view starts loading an address: the address, or undefined when a page
+   * of another origin leaves by its own link and the address is not yet known.
+   */
+  onLoadStart(listener: (url: string | undefined) => void): void
+  /** Called each time the view has finished loading an address; undefined when the page did not tell it. */
+  onLoadFinish(listener: (url: string | undefined) => void): void
   /** Whether the view has an earlier address to go back to. */
   canGoBack(): boolean
-  /** Goes back to the earlier address. */
+  /** Goes back to the earlier address, in place of the page in front (the browser's history is not used). */
   goBack(): void
   /** Loads another address in the view. */
   load(url: string): void
-  /** Removes the view. */
+  /** Removes the view (closing its parent page does it too). */
   close(): void
 }
 
@@ -149,6 +158,6 @@ export interface PageHost {
   openWebView(parentId: string, url: string, geometry: Geometry): WebView
   /** Runs the back operation of the page in front (the back key). */
   back(): void
-  /** Closes every page and leaves a plain closed screen. */
+  /** Closes every page and leaves a closed screen, with a way to start the app again. */
   quit(): void
 }

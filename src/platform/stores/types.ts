@@ -2,8 +2,12 @@
 export interface TextStore {
   /** The text stored under `key`, or null when there is none. */
   get(key: string): string | null
-  /** Stores `value` under `key`, replacing any earlier value whole. */
-  set(key: string, value: string): void
+  /**
+   * Stores `value` under `key`, replacing any earlier value whole. Gives false when the device
+   * refused it (its storage full or unavailable): the value then lasts only as long as this run
+   * of the app, and the user should be told their change is not saved.
+   */
+  set(key: string, value: string): boolean
   /** Removes `key`; removing an absent key is no error. */
   remove(key: string): void
   /** Every key currently stored, in no particular order. */

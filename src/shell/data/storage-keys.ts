@@ -122,14 +122,14 @@ export function readLocalJson(local: TextStore, key: LocalKey): unknown {
   return jsonOf(local.get(storageKeys[key].key)) ?? null
 }
 
-/** Stores a whole text under a local-store key. */
-export function writeLocalText(local: TextStore, key: LocalKey, text: string): void {
-  local.set(storageKeys[key].key, text)
+/** Stores a whole text under a local-store key; false when the device refused it. */
+export function writeLocalText(local: TextStore, key: LocalKey, text: string): boolean {
+  return local.set(storageKeys[key].key, text)
 }
 
-/** Stores a whole value under a local-store key, as its JSON text. */
-export function writeLocalJson(local: TextStore, key: LocalKey, value: unknown): void {
-  local.set(storageKeys[key].key, JSON.stringify(value))
+/** Stores a whole value under a local-store key, as its JSON text; false when the device refused it. */
+export function writeLocalJson(local: TextStore, key: LocalKey, value: unknown): boolean {
+  return local.set(storageKeys[key].key, JSON.stringify(value))
 }
 
 /** Removes a local-store key. */

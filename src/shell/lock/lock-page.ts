@@ -1,6 +1,6 @@
 import { OPERATIONS, PAGES } from '../page/addresses.ts'
 import { definePage } from '../page/page.ts'
-import { PATTERN_LOCK_DEFAULTS, SET_PATTERN } from './pattern-lock-rules.ts'
+import { padSide, PATTERN_LOCK_DEFAULTS, SET_PATTERN } from './pattern-lock-rules.ts'
 import { PatternLock } from './pattern-lock.ts'
 import { lockView } from './lock-view.ts'
 import { clearPattern, readPattern, storePattern } from './pattern-lock-store.ts'
@@ -12,8 +12,9 @@ const UNLOCKED_PAUSE_MS = 400
 
 /**
  * The pattern lock, full screen over the app. Opened to set a pattern, it closes once the pattern
- * is saved; standing as a lock, it gives way only to the pattern, or to "忘记密码", which signs the
- * user out and opens the login page.
+ * is saved, or by its way back; standing as a lock, it gives way only to the pattern, or to
+ * "忘记密码", which asks first and then signs the user out and opens the login page. While it
+ * stands, the messages of the pages beneath wait, as they do under the first-run guide.
  */
 export default definePage({
   path: 'lock',
@@ -21,17 +22,19 @@ export default definePage({
   swipeBack: false,
   setup(page) {
     const setting = page.params.purpose === SET_PATTERN
+    if (!setting) page.onClose(page.holdMessages())
     let leaving = false
     const leave = (after: number) => {
       if (leaving) return
       leaving = true
       page.timers.timeout(() => page.host.close(), after)
     }
-    // The option's 320 units, or less on a screen too narrow for them and the card around them.
-    const room = ((page.root.ownerDocument.defaultView?.innerWidth ?? 360) - 32) * (13 / 14)
-    const side = Math.floor(Math.max(240, Math.min(PATTERN_LOCK_DEFAULTS.width, room)))
+    const win = page.root.ownerDocument.defaultView
+    // A first guess from the window's width; once drawn, the area takes the room the page leaves it.
+    const guess = padSide(PATTERN_LOCK_DEFAULTS.width, { width: (win?.innerWidth ?? 360) - 32, height: 0 }, PATTERN_LOCK_DEFAULTS.chooseType)
+    const view = page.state({ side: guess, asking: false })
     const lock = new PatternLock(
-      { width: side, height: side, chooseType: 3 },
+      { width: guess, height: guess, chooseType: 3 },
       {
         load: (option) => readPattern(page.stores, option),
         save: (pattern, n) => storePattern(page.stores, pattern, n),
@@ -50,7 +53,18 @@ export default definePage({
     const shown = page.state(shownNow())
     const show = () => void Object.assign(shown, shownNow())
 
-    async function forgot() {
+    const canvas = () => page.root.querySelector<HTMLCanvasElement>('canvas.lock__pad')
+    const focus = (selector: string) => page.afterDraw(() => page.root.querySelector<HTMLElement>(selector)?.focus())
+
+    function forgot() {
+      if (leaving) return
+      view.asking = true
+      focus('.lock-ask__button--go')
+    }
+
+    async function answer(signingOut: boolean) {
+      view.asking = false
+      if (!signingOut) return focus('.lock__forget')
       if (leaving) return
       leaving = true
       await lock.clear()
@@ -60,11 +74,24 @@ export default definePage({
       page.host.close()
     }
 
+    /** Sizes the area to the room the page leaves it below the title (none is known before layout). */
+    function fit() {
+      const area = page.root.querySelector('.lock__area')?.getBoundingClientRect()
+      if (!area) return
+      const side = padSide(PATTERN_LOCK_DEFAULTS.width, area, shown.n)
+      if (side === view.side) return
+      view.side = side
+      page.afterDraw(() => {
+        const el = canvas()
+        if (el) lock.attach(el, win?.devicePixelRatio ?? 1, side)
+      })
+    }
+
     // The canvas is the lock's to draw on; it takes its pointers once the page has drawn it.
     page.afterDraw(() => {
-      const el = page.root.querySelector('canvas')
+      const el = canvas()
       if (!el) return
-      lock.attach(el, page.root.ownerDocument.defaultView?.devicePixelRatio ?? 1)
+      lock.attach(el, win?.devicePixelRatio ?? 1, view.side)
       // One finger at a time; the pointer stays with the canvas until it lifts.
       page.listeners.on<PointerEvent>(el, 'pointerdown', (event) => {
         if (!lock.down(event)) return
@@ -73,9 +100,29 @@ export default definePage({
       })
       page.listeners.on<PointerEvent>(el, 'pointermove', (event) => lock.move(event))
       for (const type of ['pointerup', 'pointercancel']) page.listeners.on(el, type, () => lock.up())
+      fit()
+      // The room changes with the window and with the text size (the system's, the elder mode).
+      const area = page.root.querySelector('.lock__area')
+      if (area && win?.ResizeObserver) {
+        const watch = new win.ResizeObserver(() => fit())
+        watch.observe(area)
+        page.onClose(() => watch.disconnect())
+      }
     })
-    void lock.init()
-    // Locking, the back key does not get past the lock; setting, it leaves without a pattern.
-    return { view: () => lockView(shown, side, () => void forgot()), back: () => (setting ? page.host.close() : undefined) }
+    void lock.init().then(fit)
+    return {
+      view: () =>
+        lockView(shown, { side: view.side, setting, asking: view.asking, id: page.id }, {
+          forgot,
+          answer: (signingOut) => void answer(signingOut),
+          back: () => page.host.close(),
+        }),
+      // Locking, the back key does not get past the lock (it answers its question "取消");
+      // setting, it leaves without a pattern.
+      back: () => {
+        if (setting) page.host.close()
+        else if (view.asking) void answer(false)
+      },
+    }
   },
 })

@@ -5,6 +5,7 @@ import {
   hitPoint,
   makeState,
   noGesture,
+  padSide,
   parseStoredPattern,
   storedPattern,
   storePass,
@@ -34,6 +35,21 @@ describe('the grid', () => {
     expect(points.map((p) => [p.index, Math.round(p.x / r), Math.round(p.y / r)])).toEqual([
       [1, 3, 3], [2, 7, 3], [3, 11, 3], [4, 3, 7], [5, 7, 7], [6, 11, 7], [7, 3, 11], [8, 7, 11], [9, 11, 11],
     ])
+  })
+})
+
+describe('the size of the drawing area', () => {
+  it.each<[string, { width: number; height: number }, number, number]>([
+    ['a roomy screen keeps the option', { width: 358, height: 600 }, 3, 320],
+    ['a narrow one fits the card across', { width: 300, height: 600 }, 3, 278],
+    ['a short one (large text) fits it down', { width: 328, height: 280 }, 3, 260],
+    ['a grid of 4 adds less room for its card', { width: 328, height: 280 }, 4, 264],
+    ['a room not laid out limits nothing', { width: 0, height: 0 }, 3, 320],
+    ['never under the least size', { width: 328, height: 90 }, 3, 160],
+  ])('%s', (_case, room, n, side) => {
+    expect(padSide(320, room, n)).toBe(side)
+    // The card (the area and r beside it) stands inside the room whenever the room can hold the least size.
+    if (room.height >= 174) expect(side + side / (1 + 4 * n)).toBeLessThanOrEqual(room.height)
   })
 })
 

@@ -37,6 +37,20 @@ export function gridGeometry(widthPx: number, n: number): { r: number; points: L
   return { r, points }
 }
 
+/** The smallest drawing area the lock draws, in layout units: below it the page scrolls instead. */
+export const LEAST_PAD_SIDE = 160
+
+/**
+ * The side of the drawing area, in layout units: the option's, or less where the room the page
+ * leaves for the card is smaller across or down (the card adds r to the area's right and bottom,
+ * so that the rings stand in its middle). A side of the room that is 0 has not been laid out and
+ * limits nothing.
+ */
+export function padSide(option: number, room: { width: number; height: number }, n: number): number {
+  const fit = (length: number) => (length > 0 ? (length * (1 + 4 * n)) / (2 + 4 * n) : Infinity)
+  return Math.floor(Math.max(LEAST_PAD_SIDE, Math.min(option, fit(room.width), fit(room.height))))
+}
+
 /** The first point, in the order given, whose centre lies less than r away along both axes. */
 export function hitPoint(points: readonly LockPoint[], r: number, x: number, y: number): LockPoint | undefined {
   return points.find((p) => Math.abs(p.x - x) < r && Math.abs(p.y - y) < r)

@@ -49,8 +49,9 @@ export const titleColour = (tone: Tone | 'neutral'): string => (tone === 'neutra
  * finger (or pointer) at a time. A pattern is set by drawing it twice and afterwards unlocks.
  */
 export class PatternLock {
-  readonly width: number
-  readonly height: number
+  /** The drawing area's size in layout units; `attach` may give it another. */
+  width: number
+  height: number
   /** The grid size in force. */
   n: number
   title = FIRST_TITLE
@@ -89,8 +90,16 @@ export class PatternLock {
     this.createCircle()
   }
 
-  /** Takes the canvas the page drew, sized to the device's pixel ratio, and draws the grid on it. */
-  attach(canvas: HTMLCanvasElement, pixelRatio: number): void {
+  /**
+   * Takes the canvas the page drew, sized to the device's pixel ratio, and draws the grid on it;
+   * `side` is the area's size when the page drew it at another one (a pattern being drawn starts over).
+   */
+  attach(canvas: HTMLCanvasElement, pixelRatio: number, side?: number): void {
+    if (side !== undefined && side !== this.width) {
+      this.width = this.height = side
+      this.gesture = noGesture
+      this.finger = undefined
+    }
     this.canvas = canvas
     this.ratio = pixelRatio > 0 ? pixelRatio : 1
     canvas.width = Math.round(this.width * this.ratio)

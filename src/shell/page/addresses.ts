@@ -55,6 +55,9 @@ export const PAGES = {
   addCard: page('mine/add_card'),
   cardManage: page('mine/card_manage', { query: ['id', 'status'] }),
   feedback: page('mine/feedback'),
+  // Ours: the way in by passkey, and the look of the app.
+  passkeys: page('mine/passkeys'),
+  look: page('mine/look'),
 
   // Home and news: the pages reached from the home and news tabs.
   serviceList: page('barItem/appList_v1'),
@@ -120,6 +123,9 @@ export const PAGES = {
   postThing: page('barItem/addsidethings', { id: 'xzsbs' }),
   thingDetail: page('barItem/thingsCheck', { query: ['thingsId'] }),
   eventsBoard: page('barItem/gzsbs'),
+
+  // Ours: the message centre, reached from the home tab's bell and the mine tab.
+  messageCentre: page('messages/centre', { id: 'messageCentre' }),
 } as const
 
 type Pages = typeof PAGES

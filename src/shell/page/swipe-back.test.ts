@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { bindSwipeBack, blocksScroll, goesBack } from './swipe-back.ts'
 
 describe('swipe-back decisions', () => {
@@ -23,6 +23,8 @@ describe('swipe-back decisions', () => {
 })
 
 describe('swipe-back on a page', () => {
+  afterEach(() => document.body.replaceChildren())
+
   function touch(root: HTMLElement, type: string, x?: number, y?: number): TouchEvent {
     const point = x === undefined ? [] : [{ pageX: x, pageY: y ?? 0 }]
     const event = new Event(type, { bubbles: true, cancelable: true }) as TouchEvent
@@ -32,8 +34,7 @@ describe('swipe-back on a page', () => {
     return event
   }
 
-  function page() {
-    const root = document.createElement('div')
+  function page(root = document.createElement('div')) {
     let backs = 0
     bindSwipeBack({
       root,
@@ -64,5 +65,41 @@ describe('swipe-back on a page', () => {
     expect(touch(p.root, 'touchmove', 60, 310).defaultPrevented).toBe(true)
     touch(p.root, 'touchstart', 10, 300)
     expect(touch(p.root, 'touchmove', 20, 380).defaultPrevented).toBe(false)
+  })
+
+  /** A page with a strip of `content` units inside `width`, scrolling sideways, and a map that pans by itself. */
+  function pageWithSideways(content: number, width = 390) {
+    const root = document.createElement('div')
+    root.innerHTML = `<div class="strip" style="overflow-x: auto"><button>第五户</button></div>
+      <div class="map" style="touch-action: none"><img class="tile"></div><p class="text">说明</p>`
+    document.body.append(root)
+    const strip = root.querySelector('.strip') as HTMLElement
+    Object.defineProperty(strip, 'scrollWidth', { value: content })
+    Object.defineProperty(strip, 'clientWidth', { value: width })
+    return { ...page(root), strip, on: (selector: string) => root.querySelector(selector) as HTMLElement }
+  }
+
+  function swipeRight(target: HTMLElement): TouchEvent {
+    touch(target, 'touchstart', 10, 300)
+    const move = touch(target, 'touchmove', 150, 305)
+    touch(target, 'touchend')
+    return move
+  }
+
+  it.each([
+    ['a strip that scrolls sideways', '.strip button'],
+    ['a map that pans by itself', '.map .tile'],
+  ])('leaves a swipe that starts on %s to it, and still goes back from the rest of the page', (_what, selector) => {
+    const p = pageWithSideways(700)
+    expect(swipeRight(p.on(selector)).defaultPrevented).toBe(false)
+    expect(p.backs()).toBe(0)
+    swipeRight(p.on('.text'))
+    expect(p.backs()).toBe(1)
+  })
+
+  it('goes back from a strip whose content fits, which does not scroll', () => {
+    const p = pageWithSideways(390)
+    expect(swipeRight(p.on('.strip button')).defaultPrevented).toBe(true)
+    expect(p.backs()).toBe(1)
   })
 })

@@ -236,6 +236,14 @@ describe('runCall', () => {
     expect(await runCall(http, BASE, statusSpec, {}, clock())).toEqual({ ok: false, failure: 'transport', httpStatus: 302, key: '17345678' })
   })
 
+  it('a grid refused in its own form is a refusal, not an empty list', async () => {
+    const grid: CallSpec = { kind: 'business', params: {}, method: 'GET', path: 'x.do?y', iat: false, placement: 'query', answer: 'grid' }
+    const { http } = scripted(json({ success: false, msg: '评论过于频繁', rows: [], total: 0 }), json({ success: false, rows: [] }), json({ rows: [], total: 0 }))
+    expect(await runCall(http, BASE, grid, {}, clock())).toEqual({ ok: false, failure: 'refused', message: '评论过于频繁', key: '17345678' })
+    expect(await runCall(http, BASE, grid, {}, clock())).toEqual({ ok: false, failure: 'refused', key: '17345678' })
+    expect(await runCall(http, BASE, grid, {}, clock())).toMatchObject({ ok: true, payload: [] })
+  })
+
   it('a payload that is null or absent is no payload, not cipher text gone wrong', async () => {
     const account: CallSpec = { ...statusSpec, answer: 'account' }
     const { http } = scripted(

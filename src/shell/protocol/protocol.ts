@@ -140,6 +140,14 @@ function readAnswer(declared: CallSpec<ParamRules>, json: unknown, key: string):
       return take(json.Data, withIat, msg)
     }
     case 'grid': {
+      // A grid call is refused in its own form, `success` false beside empty rows: a refusal,
+      // never an empty list.
+      if (isRecord(json) && json.success === false) {
+        const refused: CallFailed = { ok: false, failure: 'refused', key }
+        const msg = messageOf(json, 'msg')
+        if (msg !== undefined) refused.message = msg
+        return refused
+      }
       if (!isRecord(json) || !Array.isArray(json.rows)) return undecipherable
       if (!withIat) return mode === 'none' ? success(undefined) : success(json.rows)
       if (json.rows.length !== 1) return undecipherable

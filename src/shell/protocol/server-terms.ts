@@ -8,13 +8,14 @@
 export const NOT_SIGNED_IN = '请先登录'
 
 /**
- * The longest feedback the server takes, in UTF-16 code units (what both a text field's
- * `maxlength` and the server count): the problem text and the contact.
+ * The longest feedback the server takes, in characters (code points, as the text field and a
+ * declared parameter's `max` count them, so an emoji is one): the problem text and the contact.
  */
 export const FEEDBACK_LIMITS = { text: 1000, contact: 100 } as const
 
 /**
- * The longest texts of a neighbourhood thing the server takes, in UTF-16 code units: the
- * description of a post and a comment.
+ * The longest texts of a neighbourhood thing the server takes, in characters (code points, as
+ * the text field and a declared parameter's `max` count them): the description of a post and a
+ * comment.
  */
 export const THING_LIMITS = { eventDesc: 1000, msgContent: 300 } as const

@@ -99,6 +99,10 @@ async function start(page: PageContext, frameReady: () => void): Promise<void> {
   // guide holds the messages while it is open, this hold covers the moments before it is.
   const decision = guideDecision(readLaunchFlag(page.stores.runtime))
   const releaseUntilGuide = decision === 'guide' ? page.holdMessages() : () => undefined
+  // A set unlock pattern puts the lock in front of the app, which holds the messages while it
+  // stands; this hold covers the moments before it does (and ends at once when none is set).
+  const releaseUntilLock = page.holdMessages()
+  void hasPattern(page.stores).then((set) => set || releaseUntilLock(), releaseUntilLock)
 
   // 1. Network check; start-up goes on whatever it finds.
   const text = networkText(await page.device.networkType().catch(() => 'unknown' as const))
@@ -141,7 +145,7 @@ async function start(page: PageContext, frameReady: () => void): Promise<void> {
   )
 
   // A set unlock pattern puts the lock in front of the app at every start.
-  void lockIfSet(page)
+  void lockIfSet(page).finally(releaseUntilLock)
 
   // 5. The automatic update check, a little after start.
   page.timers.timeout(() => {

@@ -2,6 +2,7 @@ import type { PageContext } from '../page/page.ts'
 import { latestVersionCall } from '../calls.ts'
 import { isRecord, textOf } from '../data/values.ts'
 import { storeLaunchFlag } from '../session/session.ts'
+import { failed, failureOf, failureText, type Failed } from '../page/load.ts'
 
 /** The latest version the business server offers. */
 export interface VersionRecord {
@@ -38,10 +39,13 @@ export function progressTitle(percent: number): string | undefined {
 
 type UpdatePage = Pick<PageContext, 'call' | 'device' | 'dialogs' | 'http' | 'stores'>
 
-async function latestVersion(page: UpdatePage): Promise<VersionRecord | null> {
+/** The latest version, or why there is none: a failed call, or an answer that is no version record. */
+async function latestVersion(page: UpdatePage): Promise<VersionRecord | Failed> {
   const result = await page.call(latestVersionCall)
-  return result.ok ? parseVersionRecord(result.payload) : null
+  if (!result.ok) return failureOf(result)
+  return parseVersionRecord(result.payload) ?? failed('unreadable')
 }
+const isFailed = (found: VersionRecord | Failed): found is Failed => 'status' in found
 
 /** The offer dialog; the first button downloads and installs. */
 export async function alertDialog(page: UpdatePage, version: VersionRecord): Promise<void> {
@@ -55,27 +59,40 @@ export async function alertDialog(page: UpdatePage, version: VersionRecord): Pro
 /** The offer made by the check at start; the same dialog. */
 export const alertDialogFromHome = alertDialog
 
+export const UPDATE_TEXTS = {
+  preparing: '正在准备环境，请稍后！',
+  /** Only the phone installs a package: a browser downloads it and says so. */
+  phoneOnly: '安装包已下载，请在手机上安装新版本',
+  noInstaller: '无法打开安装包，请稍后重试',
+  downloadFailed: '下载失败，请稍后重试',
+} as const
+
 /**
  * Downloads the package with its progress in the waiting indicator, then hands it to the
- * installer and quits. A failed download, or an installer that cannot be had, closes the
- * indicator and says so instead of quitting into nothing.
+ * installer, says so and quits. The toast follows the hand-over, so that a platform that cannot
+ * install (a browser) never says it is preparing: it says that the phone installs the package.
+ * A failed download, or an installer that cannot be had, closes the indicator and says so
+ * instead of quitting into nothing.
  */
 export async function updateAndroid(page: UpdatePage, url: string, name: string): Promise<void> {
   const waiting = page.dialogs.waiting('开始下载：0%')
   const install = async (location: string) => {
     waiting.close()
-    page.dialogs.toast('正在准备环境，请稍后！')
     const flagBefore = page.stores.runtime.get('lauchFlag')
     storeLaunchFlag(page.stores.runtime, '0')
     try {
       await page.device.openFile(location)
-    } catch {
-      // Nothing can install here: keep the app running and the guide as it was.
+    } catch (error) {
+      // Nothing installs here: keep the app running and the guide as it was.
       if (flagBefore === null) page.stores.runtime.remove('lauchFlag')
       else page.stores.runtime.set('lauchFlag', flagBefore)
-      page.dialogs.toast('无法打开安装包，请稍后重试')
+      // A platform without the capability says so by the error's name (`Unavailable`); the class
+      // itself stays out of this chunk, so that it is not split off the start path.
+      const cannot = error instanceof Error && error.name === 'Unavailable'
+      page.dialogs.toast(cannot ? UPDATE_TEXTS.phoneOnly : UPDATE_TEXTS.noInstaller, 'long')
       return
     }
+    page.dialogs.toast(UPDATE_TEXTS.preparing)
     page.device.quit()
   }
   const result = await page.http.download({
@@ -90,7 +107,7 @@ export async function updateAndroid(page: UpdatePage, url: string, name: string)
   })
   if (!result.ok) {
     waiting.close()
-    page.dialogs.toast('下载失败，请稍后重试')
+    page.dialogs.toast(UPDATE_TEXTS.downloadFailed)
     return
   }
   // Installing waits for the whole file, so a download whose total was never told installs too.
@@ -100,13 +117,13 @@ export async function updateAndroid(page: UpdatePage, url: string, name: string)
 /** The silent check at start: Android only, offers a new version and says nothing else. */
 export async function checkUpdateFromHome(page: UpdatePage, installed: string): Promise<void> {
   const version = await latestVersion(page)
-  if (version && isNewVersion(version.versionName, installed)) await alertDialogFromHome(page, version)
+  if (!isFailed(version) && isNewVersion(version.versionName, installed)) await alertDialogFromHome(page, version)
 }
 
-/** The explicit check from the mine tab. */
+/** The explicit check from the mine tab; a check that found nothing says why, as the citizen asked. */
 export async function checkUpdate(page: UpdatePage, installed: string): Promise<void> {
   const version = await latestVersion(page)
-  if (!version) return
+  if (isFailed(version)) return page.dialogs.toast(failureText(version, '检查更新失败'))
   if (!isNewVersion(version.versionName, installed)) {
     page.dialogs.toast(`当前版本:${installed}，已是最新版本`)
   } else if (page.device.osName() === 'iOS') {

@@ -214,15 +214,21 @@ describe('answers from a scripted server', () => {
     expect(JSON.parse(a.stores.local.get('userNameInfo') ?? '{}')).toMatchObject({ isAuthentic: '0' })
   })
 
-  it.each<[string, Route['answer']]>([
-    ['lost', { fail: 'transport' }],
-    ['timed out', { fail: 'timeout' }],
-    ['answered by an error page', { status: 502, text: '<html><body>502 Bad Gateway</body></html>' }],
-    ['answered by an error status with a refusal', { status: 500, json: { success: false, msg: '系统繁忙' } }],
-  ])('an authentication %s leaves the page as it was, silently', async (_case, answer) => {
+  it.each<[string, Route['answer'], string]>([
+    ['lost', { fail: 'transport' }, '网络连接已断开'],
+    ['timed out', { fail: 'timeout' }, '网络连接已断开'],
+    ['answered by an error page', { status: 502, text: '<html><body>502 Bad Gateway</body></html>' }, '服务器繁忙，请稍后重试'],
+    ['answered by an error status with a refusal', { status: 500, json: { success: false, msg: '系统繁忙' } }, '服务器繁忙，请稍后重试'],
+  ])('an authentication %s leaves the page as it was and says why', async (_case, answer, toast) => {
     const { a, screen } = await submit([{ path: 'userController.do?authenticate', answer }])
-    expect(a.toasts).toEqual([])
+    expect(a.toasts).toEqual([toast])
     expect([value(screen, '姓名'), box(screen).checked, grey(screen)]).toEqual(['周屿华', true, false])
     expect(a.isOpen('certification')).toBe(true)
+  })
+
+  it('a refusal without words clears the form and says the authentication failed', async () => {
+    const { a, screen } = await submit([{ path: 'userController.do?authenticate', answer: status(false, '') }])
+    expect(a.toasts).toEqual(['实名认证失败'])
+    expect([value(screen, '姓名'), box(screen).checked]).toEqual(['', false])
   })
 })

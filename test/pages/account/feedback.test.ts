@@ -36,6 +36,40 @@ describe('the feedback page', () => {
     expect(app.toasts).toEqual(['用户反馈成功'])
   })
 
+  it('counts characters, not UTF-16 units, in the counter, the limit and the sandbox alike', async () => {
+    sandbox = makeSandbox()
+    app = drive({ http: sandbox.http })
+    const screen = await app.open(PAGES.feedback)
+    const used = () => document.getElementById(screen.field('问题和意见').getAttribute('aria-describedby') ?? '')?.textContent
+    // An emoji is two UTF-16 units and one character.
+    screen.type('问题和意见', '😀'.repeat(500))
+    expect(used()).toBe('500/1000')
+    screen.type('问题和意见', '😀'.repeat(1200))
+    expect([[...screen.field('问题和意见').value].length, used()]).toEqual([1000, '1000/1000'])
+    screen.tap('发送')
+    await until(() => app?.toasts.length === 1, 5000, 20)
+    expect(app.toasts).toEqual(['用户反馈成功'])
+    expect(sandbox.db.prepare('SELECT feed_back FROM feedback').all()).toEqual([{ feed_back: '😀'.repeat(1000) }])
+  })
+
+  it('keeps the text around a change that does not fit, and as much of the change as fits', async () => {
+    app = drive()
+    const screen = await app.open(PAGES.feedback)
+    const text = (value: string) => {
+      screen.type('问题和意见', value)
+      return screen.field('问题和意见').value
+    }
+    const head = '路'.repeat(500)
+    const tail = '灯'.repeat(495)
+    text(head + tail)
+    // Ten characters pasted in the middle of 995: five go in, the end stays.
+    expect(text(`${head}ABCDEFGHIJ${tail}`)).toBe(`${head}ABCDE${tail}`)
+    // A full field takes nothing more, wherever the caret stands; an emoji is never cut in half.
+    expect(text(`${head}X${'😀'}ABCDE${tail}`)).toBe(`${head}ABCDE${tail}`)
+    expect(text(`${head}ABCD${tail}`)).toBe(`${head}ABCD${tail}`)
+    expect(text(`${head}ABCD😀😀${tail}`)).toBe(`${head}ABCD😀${tail}`)
+  })
+
   it('refuses an empty text and stays', async () => {
     const http = scriptedHttp()
     app = drive({ http })
@@ -61,8 +95,9 @@ describe('the feedback page', () => {
 
   it.each([
     ['a refusal', { json: { success: false, msg: 'x' } }, ['反馈失败']],
-    ['a failed call', { fail: 'transport' as const }, []],
-    ['an error page', { status: 502, text: '<html>502 Bad Gateway</html>' }, []],
+    ['a refusal without words', { json: { success: false, msg: '' } }, ['反馈失败']],
+    ['a failed call', { fail: 'transport' as const }, ['网络连接已断开']],
+    ['an error page', { status: 502, text: '<html>502 Bad Gateway</html>' }, ['服务器繁忙，请稍后重试']],
   ])('after %s shows %j', async (_case, answer, toasts) => {
     const http = scriptedHttp([{ path: 'tAppFeedBackController.do?doAdd', answer }])
     app = drive({ http })
@@ -90,5 +125,19 @@ describe('the app-download page', () => {
     screen.tap('分享')
     await until(() => app?.toasts.length === 1)
     expect(app.toasts).toEqual(['无法获取分享服务'])
+  })
+
+  it('says so when the card cannot be loaded, and "重试" asks for it again', async () => {
+    app = drive()
+    const screen = await app.open(PAGES.appDownload)
+    const first = screen.get('img', '云端澹屿App二维码名片')
+    const src = first.getAttribute('src')
+    first.dispatchEvent(new Event('error'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(screen.text('alert')).toBe('二维码名片未能加载，请检查网络后重试 重试')
+    screen.tap('重试')
+    const again = screen.get('img', '云端澹屿App二维码名片')
+    // A picture element of its own, so that the browser asks for the picture again.
+    expect([again === first, again.getAttribute('src'), screen.query('alert')]).toEqual([false, src, null])
   })
 })

@@ -111,16 +111,18 @@ describe('asking for a login code', () => {
     expect(http.requests.filter((r) => r.path.endsWith('checkController.do'))).toHaveLength(1)
   })
 
-  it.each<[string, Route['answer']]>([
-    ['refused', answers.plain(false, '该手机号未注册')],
-    ['lost', { fail: 'transport' }],
-  ])('shows nothing and stays ready when the request is %s', async (_case, answer) => {
+  it.each<[string, Route['answer'], string]>([
+    ['refused', answers.plain(false, '该手机号未注册'), '该手机号未注册'],
+    ['refused without words', answers.plain(false, ''), '验证码发送失败'],
+    ['lost', { fail: 'transport' }, '网络连接已断开'],
+    ['answered by a server fault', { status: 500, text: 'Internal Server Error' }, '服务器繁忙，请稍后重试'],
+  ])('says why and stays ready when the request is %s', async (_case, answer, toast) => {
     const { a, login } = await openLogin({ http: scriptedHttp([{ path: 'checkController.do?getVerifyCode', answer }]) })
     smsForm(login)
     login.type('手机号', '13800000001')
     login.tap(CODE_BUTTON)
     await settle()
-    expect(a.toasts).toEqual([])
+    expect(a.toasts).toEqual([toast])
     expect(login.text('button', CODE_BUTTON)).toBe('获取验证码')
   })
 })
@@ -176,15 +178,21 @@ describe('password login against the sandbox', () => {
   })
 })
 
-describe('a login that gets no answer', () => {
-  it.each([
-    ['the network is down', 'password', { fail: 'transport' } as const],
-    ['the call times out', 'password', { fail: 'timeout' } as const],
-    ['the network is down', 'sms', { fail: 'transport' } as const],
-    ['the call times out', 'sms', { fail: 'timeout' } as const],
-    ['a proxy answers with an error page', 'password', { status: 502, text: '<html>502 Bad Gateway</html>' }],
-    ['the server answers an error status with an envelope', 'sms', { status: 500, json: { success: false, msg: '' } }],
-  ])('%s (%s form): "网络连接已断开", secret emptied, nothing stored', async (_case, form, answer) => {
+describe('a login that does not go through', () => {
+  const LOST = '网络连接已断开'
+  const BUSY = '服务器繁忙，请稍后重试'
+  it.each<[string, string, Route['answer'], string]>([
+    ['the network is down', 'password', { fail: 'transport' }, LOST],
+    ['the call times out', 'password', { fail: 'timeout' }, LOST],
+    ['the network is down', 'sms', { fail: 'transport' }, LOST],
+    ['the call times out', 'sms', { fail: 'timeout' }, LOST],
+    ['a proxy answers with an error page', 'password', { status: 502, text: '<html>502 Bad Gateway</html>' }, BUSY],
+    ['the server answers an error status with an envelope', 'sms', { status: 500, json: { success: false, msg: '' } }, BUSY],
+    ['the server refuses without words', 'password', answers.plain(false, ''), '登录失败'],
+    ['the server refuses with blanks', 'sms', answers.plain(false, '  '), '登录失败'],
+    ['a 4xx carries words', 'password', { status: 429, json: { success: false, msg: '登录失败次数过多，请15分钟后再试' } }, '登录失败次数过多，请15分钟后再试'],
+    ['the answer cannot be read', 'sms', { status: 200, text: '<html>维护中</html>' }, '数据加载失败'],
+  ])('%s (%s form): the toast says why, secret emptied, nothing stored', async (_case, form, answer, toast) => {
     const http = scriptedHttp([{ path: /loginController\.do/, answer }])
     const { a, login } = await openLogin({ http, stores: { runtime: { username: '13800000001' } } })
     if (form === 'sms') {
@@ -195,7 +203,7 @@ describe('a login that gets no answer', () => {
     }
     login.tap(LOGIN)
     await until(() => a.toasts.length > 0)
-    expect(a.toasts).toEqual(['网络连接已断开'])
+    expect(a.toasts).toEqual([toast])
     expect(valueOf(login, form === 'sms' ? '验证码' : '密码')).toBe('')
     expect(valueOf(login, form === 'sms' ? '手机号' : '账号')).toBe('13800000001')
     expect(a.stores.local.get('userNameInfo')).toBeNull()
@@ -252,11 +260,12 @@ describe('SMS-code login against the sandbox', () => {
 })
 
 describe('after the login call', () => {
-  it.each<[string, Route['answer']]>([
-    ['the record fetch fails', { fail: 'timeout' }],
-    ['the record cannot be deciphered', { json: { success: true, obj: 'not cipher text' } }],
-    ['the record is not an object', answers.status(['a list'])],
-  ])('when %s: nothing stored but the name, pages reloaded, login closed', async (_case, answer) => {
+  it.each<[string, Route['answer'], string]>([
+    ['the record fetch fails', { fail: 'timeout' }, '网络连接已断开'],
+    ['the record fetch is refused without words', answers.plain(false, ''), '登录信息获取失败'],
+    ['the record cannot be deciphered', { json: { success: true, obj: 'not cipher text' } }, '数据加载失败'],
+    ['the record is not an object', answers.status(['a list']), '数据加载失败'],
+  ])('when %s: nothing stored but the name, pages reloaded, login closed, and why told', async (_case, answer, toast) => {
     const http = scriptedHttp([
       { path: 'loginController.do?appLogin', answer: answers.plain(true, '登录成功') },
       { path: 'userController.do?getByUsername', answer },
@@ -269,6 +278,7 @@ describe('after the login call', () => {
     expect(a.stores.local.get('userNameInfo')).toBeNull()
     expect(a.opener.reloads).toBe(1)
     expect(badge(mine)).toBe('点击登录')
+    expect(a.toasts).toEqual([toast])
     expect(http.requests.some((r) => r.path.endsWith('issLogin.do'))).toBe(false)
   })
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { sandboxFakeTimers } from '../../support/sandbox-http.ts'
-import { scriptedHttp, type Route } from '../../support/scripted-http.ts'
+import { scriptedHttp, type Route, type Scripted } from '../../support/scripted-http.ts'
 import { answers, clearField, drive, LIN, settle, until, ZHOU, type Driver, type DriverOptions, type Screen } from '../../support/driver.ts'
 import { PAGES } from '../../../src/shell/page/addresses.ts'
 
@@ -20,6 +20,8 @@ async function openMine(record: unknown, options: DriverOptions = {}) {
   return { a: app, mine }
 }
 
+/** What a balance on its way shows. */
+const WAITING = '加载中'
 /** The badge is named by what it says ("认证状态" while it says nothing). */
 const BADGE = /^(点击登录|未认证|已认证|认证状态)$/
 const badge = (mine: Screen) => mine.text('button', BADGE)
@@ -43,7 +45,7 @@ describe('header and balances', () => {
   it('an authenticated user sees both balances as the server gives them; "生活缴费" stays "--"', async () => {
     const http = scriptedHttp(balances(answers.account({ GR_ZHYE: '3268.45' }), answers.account({ ZHYE: 52312.5 })))
     const { mine } = await openMine(LIN, { http })
-    await until(() => mine.definition('公积金余额') !== '--')
+    await until(() => !strip(mine).includes(WAITING))
     expect(badge(mine)).toBe('已认证')
     expect(strip(mine)).toEqual(['3268.45', '52312.5', '--'])
     const [medical, fund] = [
@@ -55,15 +57,42 @@ describe('header and balances', () => {
     expect([fund?.method, clearField(fund, 'gmsfzh'), fund?.timeoutMs]).toEqual(['POST', LIN.idCard, 10000])
   })
 
-  it.each<[string, Route['answer'], Route['answer'], string[]]>([
-    ['no fund account', answers.account({ GR_ZHYE: '906.77' }), { json: { Code: 'fail', Msg: '未查询到公积金账户', Data: null } }, ['906.77', '--', '--']],
-    ['both lost', { fail: 'transport' }, { fail: 'timeout' }, ['--', '--', '--']],
-    ['undecipherable data', { json: { Code: 'success', Data: 'garbage' } }, answers.account({ other: 1 }), ['--', '--', '--']],
-  ])('%s leaves "--" silently', async (_case, medical, fund, shown) => {
+  it('shows a quiet spinner in each balance while it is on its way', async () => {
+    const waiting: (() => void)[] = []
+    const amounts = answers.account({ GR_ZHYE: '1.00', ZHYE: '2.00' })
+    const later: Route['answer'] = (request) => new Promise<Scripted>((resolve) => waiting.push(() => resolve(amounts(request))))
+    const { mine } = await openMine(LIN, { http: scriptedHttp(balances(later, later)) })
+    await until(() => waiting.length === 2)
+    expect(strip(mine)).toEqual([WAITING, WAITING, '--'])
+    for (const answer of waiting.splice(0)) answer()
+    await until(() => !strip(mine).includes(WAITING))
+    expect(strip(mine)).toEqual(['1.00', '2.00', '--'])
+  })
+
+  it.each<[string, Route['answer'], Route['answer'], string[], string[]]>([
+    ['no fund account', answers.account({ GR_ZHYE: '906.77' }), { json: { Code: 'fail', Msg: '未查询到公积金账户', Data: null } }, ['906.77', '--', '--'], ['公积金余额：未查询到公积金账户 重试']],
+    ['both lost', { fail: 'transport' }, { fail: 'timeout' }, ['--', '--', '--'], ['医保余额、公积金余额：网络连接已断开 重试']],
+    ['a server fault and a refusal without words', { status: 500, text: 'Internal Server Error' }, { json: { Code: 'fail', Data: null } }, ['--', '--', '--'], ['医保余额：服务器繁忙，请稍后重试 重试', '公积金余额：数据加载失败 重试']],
+    ['undecipherable data', { json: { Code: 'success', Data: 'garbage' } }, answers.account({ other: 1 }), ['--', '--', '--'], ['医保余额、公积金余额：数据加载失败 重试']],
+  ])('%s: "--" in the strip, and under it why, with "重试"', async (_case, medical, fund, shown, notices) => {
     const { a, mine } = await openMine(LIN, { http: scriptedHttp(balances(medical, fund)) })
-    await settle()
+    await until(() => !strip(mine).includes(WAITING))
     expect(strip(mine)).toEqual(shown)
+    expect(mine.within('region', '余额').texts('alert')).toEqual(notices)
     expect(a.toasts).toEqual([])
+  })
+
+  it('"重试" under the strip asks again for the balances it names, and only those', async () => {
+    let fundAnswer: Route['answer'] = { fail: 'transport' }
+    const http = scriptedHttp(balances(answers.account({ GR_ZHYE: '906.77' }), (request) => (typeof fundAnswer === 'function' ? fundAnswer(request) : fundAnswer)))
+    const { mine } = await openMine(LIN, { http })
+    await until(() => mine.within('region', '余额').texts('alert').length === 1)
+    fundAnswer = answers.account({ ZHYE: '52312.5' })
+    mine.tap('重试')
+    await until(() => mine.definition('公积金余额') === '52312.5')
+    expect([strip(mine), mine.within('region', '余额').texts('alert')]).toEqual([['906.77', '52312.5', '--'], []])
+    const sent = http.requests.filter((r) => r.path.endsWith('reservedFundsController.do'))
+    expect([sent.filter((r) => r.url.includes('findylbx')).length, sent.filter((r) => r.url.includes('findGjj')).length]).toEqual([1, 2])
   })
 
   it('reloads on refreash and shows the new record', async () => {
@@ -81,7 +110,7 @@ describe('menu and badge', () => {
   it('lists the menu in order, with the QR-code icon', async () => {
     const { mine } = await openMine(undefined)
     expect(mine.within('main', '我的').names('button')).toEqual([
-      '工作名片', '变更手机号', '修改密码', '手势密码', '用户反馈', '检查新版本', '退出登录',
+      '消息中心', '深色模式', '工作名片', '变更手机号', '修改密码', '手势密码', '通行密钥', '用户反馈', '检查新版本', '退出登录',
     ])
     expect(mine.within('region', '余额').texts('term')).toEqual(['医保余额', '公积金余额', '生活缴费'])
     expect(mine.query('button', '云端澹屿App二维码名片')).not.toBeNull()

@@ -24,7 +24,9 @@ describe('step one: the number', () => {
     const phone = screen.field('手机号') as HTMLInputElement
     expect(phone.labels?.[0]?.textContent).toBe('+86')
     expect(phone.getAttribute('placeholder')).toBe('请输入手机号')
-    expect(phone.getAttribute('maxlength')).toBe('11')
+    // Eleven digits at most: a twelfth is not taken.
+    screen.type('手机号', '139123456789')
+    expect(phone.value).toBe('13912345678')
     expect(screen.names('button')).toContain('下一步')
     expect(screen.names('button')).toContain('已注册？点此登录')
   })
@@ -70,14 +72,14 @@ describe('step one: the number', () => {
     expect(a.host.find('registerTwo')).toBeUndefined()
   })
 
-  it('a lost request shows nothing and keeps the number', async () => {
+  it('a lost request says so and keeps the number', async () => {
     const { a, screen } = await openStep('barItem/register', 'register', {
       http: scriptedHttp([{ path: 'checkController.do?doSendCheckCode', answer: { fail: 'transport' } }]),
     })
     screen.type('手机号', '13912345678')
     screen.tap('下一步')
     await settle()
-    expect(a.toasts).toEqual([])
+    expect(a.toasts).toEqual(['网络连接已断开'])
     expect(screen.field('手机号').value).toBe('13912345678')
   })
 })
@@ -108,6 +110,16 @@ describe('step two: the code', () => {
     expect(link().classList.contains('register__resend-link--on')).toBe(false)
   })
 
+  it('a resend that does not go out says why and offers "重新发送" again at once', async () => {
+    const http = scriptedHttp([{ path: 'checkController.do?doSendCheckCode', answer: { fail: 'transport' } }])
+    const { a, screen } = await openStep('barItem/registerTwo', 'registerTwo', { http })
+    await vi.advanceTimersByTimeAsync(60_000)
+    screen.tap('重新发送')
+    await settle()
+    expect([http.requests.length, a.toasts]).toEqual([1, ['网络连接已断开']])
+    expect([screen.query('timer'), screen.get('button', '重新发送').classList.contains('register__resend-link--on')]).toEqual([null, true])
+  })
+
   it.each([
     ['  ', ''],
     ['12a 34', '1234'],
@@ -122,7 +134,8 @@ describe('step two: the code', () => {
     ['a wrong code', '123456', status(true, '验证码错误', { checkResult: 'false' }), ['验证码错误'], ''],
     ['an empty field', '', status(true, '', { checkResult: 'false' }), ['请输入验证码'], ''],
     ['a refused empty code', '', status(false, '缺少参数'), ['请输入验证码'], ''],
-    ['a lost answer', '123456', { fail: 'timeout' }, [], '123456'],
+    ['a lost answer', '123456', { fail: 'timeout' }, ['网络连接已断开'], '123456'],
+    ['an error page', '123456', { status: 502, text: '<html>502 Bad Gateway</html>' }, ['服务器繁忙，请稍后重试'], '123456'],
   ])('%s: toasts %j', async (_case, code, answer, toasts, left) => {
     const http = scriptedHttp([{ path: 'checkController.do?doCheckCode', answer }])
     const { a, screen } = await openStep('barItem/registerTwo', 'registerTwo', { http })
@@ -185,7 +198,8 @@ describe('step three: account and password', () => {
     ['a taken name', status(false, '用户名已经存在'), ['注册失败,该用户名已经被注册了']],
     ['a taken name with success true', status(true, '用户名已经存在'), ['注册失败,该用户名已经被注册了']],
     ['another refusal', status(false, '请先验证手机号'), ['请先验证手机号']],
-    ['a lost answer', { fail: 'transport' }, []],
+    ['a refusal without words', status(false, ''), ['注册失败']],
+    ['a lost answer', { fail: 'transport' }, ['网络连接已断开']],
   ])('%s: stays', async (_case, answer, toasts) => {
     const http = scriptedHttp([{ path: 'userController.do?saveUser', answer }])
     const { a, screen } = await filled({ http })

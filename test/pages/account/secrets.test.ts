@@ -86,9 +86,9 @@ describe('the password pages', () => {
   it.each<[string, Route['answer'], string[], boolean]>([
     ['success', status(true, '密码修改成功'), ['修改成功，需要重新登录'], true],
     ['a refusal', status(false, '验证码错误'), ['验证码错误'], false],
-    ['a lost answer', { fail: 'transport' }, [], false],
-    ['an error page', { status: 502, text: '<html>502 Bad Gateway</html>' }, [], false],
-    ['a refusal without a message', { json: { success: false, msg: '' } }, [], false],
+    ['a lost answer', { fail: 'transport' }, ['网络连接已断开'], false],
+    ['an error page', { status: 502, text: '<html>502 Bad Gateway</html>' }, ['服务器繁忙，请稍后重试'], false],
+    ['a refusal without a message', { json: { success: false, msg: '' } }, ['密码修改失败'], false],
   ])('on %s', async (_case, answer, toasts, closes) => {
     const http = scriptedHttp([{ path: 'userController.do?savenewpwd4App', answer }])
     const { a, screen } = await openSecret('mine/change_psd', { http })
@@ -140,7 +140,8 @@ describe('the phone-change page', () => {
     ['a malformed number', '1691234567', undefined, ['请输入正确的手机号码'], '获取'],
     ['the current number', '13800000001', undefined, ['新手机号码不能与原手机号码相同'], '获取'],
     ['a refused request', '13912345678', status(false, '该手机号已被其他账号使用'), ['该手机号已被其他账号使用'], '获取'],
-    ['a lost request', '13912345678', { fail: 'transport' }, [], '获取'],
+    ['a lost request', '13912345678', { fail: 'transport' }, ['网络连接已断开'], '获取'],
+    ['a refusal without words', '13912345678', status(false, ''), ['验证码发送失败'], '获取'],
     ['a sent code', '13912345678', status(true, '验证码已发送'), [], '60秒'],
   ])('"获取" with %s', async (_case, phone, answer, toasts, label) => {
     const http = scriptedHttp(answer ? [{ path: 'checkController.do?getVerifyCode', answer }] : [])
@@ -189,11 +190,25 @@ describe('the phone-change page', () => {
     expect([refresh?.method, refresh?.query.iat, clearField(refresh, 'username')]).toEqual(['GET', change?.form?.iat, '13800000001'])
   })
 
+  it('tells a change that went through by its own answer when the refresh after it says nothing', async () => {
+    const http = scriptedHttp([
+      { path: 'userController.do?saveNewPhone4App', answer: status(true, '手机号变更成功') },
+      { path: 'userController.do?getByUsername', answer: { fail: 'transport' } },
+      { path: /reservedFundsController/, answer: { fail: 'transport' } },
+    ])
+    const { a, screen } = await openSecret('mine/change_phone', { http })
+    screen.type('新手机号', '13912345678')
+    screen.type('验证码', '123456')
+    screen.tap('确定')
+    await until(() => !a.isOpen('mine/change_phone'))
+    expect(a.toasts).toEqual(['手机号变更成功'])
+  })
+
   it.each<[string, Route['answer'], string[]]>([
     ['a refusal', status(false, '验证码错误'), ['验证码错误']],
-    ['a lost answer', { fail: 'timeout' }, []],
-    ['an error page', { status: 502, text: '<html>502 Bad Gateway</html>' }, []],
-    ['a refusal of blanks', { json: { success: false, msg: '  ' } }, []],
+    ['a lost answer', { fail: 'timeout' }, ['网络连接已断开']],
+    ['an error page', { status: 502, text: '<html>502 Bad Gateway</html>' }, ['服务器繁忙，请稍后重试']],
+    ['a refusal of blanks', { json: { success: false, msg: '  ' } }, ['手机号变更失败']],
   ])('on %s stays, the record untouched', async (_case, answer, toasts) => {
     const { a, screen } = await openSecret('mine/change_phone', { http: scriptedHttp([{ path: 'userController.do?saveNewPhone4App', answer }]) })
     screen.type('新手机号', '13912345678')

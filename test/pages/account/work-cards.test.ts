@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { sandboxFakeTimers, type Sandbox } from '../../support/sandbox-http.ts'
-import { scriptedHttp } from '../../support/scripted-http.ts'
-import { drive, nameOf, signedIn, until, type Driver, type Screen } from '../../support/driver.ts'
+import { scriptedHttp, type RecordedRequest, type Route, type Scripted } from '../../support/scripted-http.ts'
+import { answers, drive, nameOf, signedIn, until, type Driver, type Screen } from '../../support/driver.ts'
 import { decryptByDES, encryptByDES } from '../../../src/shell/protocol/cipher.ts'
 import { PAGES } from '../../../src/shell/page/addresses.ts'
 
@@ -59,6 +59,118 @@ describe('the work-card list', () => {
 })
 
 const cipher = (value: unknown, key: string) => encryptByDES(JSON.stringify(value), key)
+
+/** A route whose answer the test changes between tries. */
+function switchable(path: string, first: Route['answer']) {
+  const route = { now: first }
+  const answer: Route['answer'] = (request) => (typeof route.now === 'function' ? route.now(request) : route.now)
+  return { route, entry: { path, answer } satisfies Route }
+}
+const listOf = (cardsListed: unknown[]) => (r: RecordedRequest): Scripted => ({ json: { success: true, msg: '', obj: cipher(cardsListed, r.form?.iat ?? '') } })
+const USER = { stores: { local: { userNameInfo: JSON.stringify({ id: 'u', userName: 'n', isAuthentic: '0' }) } } }
+
+describe('the work-card list as it loads', () => {
+  it.each<[string, Route['answer'], string]>([
+    ['no answer', { fail: 'transport' }, '网络连接已断开'],
+    ['a server fault', { status: 500, text: 'Internal Server Error' }, '服务器繁忙，请稍后重试'],
+    ['a refusal without words', { json: { success: false, msg: '' } }, '数据加载失败'],
+    ['a refusal with words', { json: { success: false, msg: '请先登录' } }, '请先登录'],
+    ['an answer that cannot be read', { status: 200, text: '<html>维护中</html>' }, '数据加载失败'],
+  ])('says what %s means under the personal card, and "重试" brings the cards', async (_case, failure, words) => {
+    const list = switchable('tAppWorkCardController.do?listByExample', failure)
+    app = drive({ http: scriptedHttp([list.entry]), ...USER })
+    const screen = await app.open(PAGES.workCards)
+    await until(() => screen.query('alert') !== null)
+    expect([cards(screen).length, screen.text('alert')]).toEqual([1, `${words} 重试`])
+    list.route.now = listOf([{ id: '1', cardType: '企业', status: '1', creditCode: '9135', charger: '周屿华', address: '港口路8号', role: { id: 'r', roleName: '查阅' } }])
+    screen.tap('重试')
+    await until(() => cards(screen).length === 2)
+    expect(screen.query('alert')).toBeNull()
+  })
+
+  it('shows a quiet spinner while the cards are on their way, and says so when there are none', async () => {
+    let release: () => void = () => undefined
+    const http = scriptedHttp([{ path: 'tAppWorkCardController.do?listByExample', answer: (r) => new Promise<Scripted>((resolve) => (release = () => resolve(listOf([])(r)))) }])
+    app = drive({ http, ...USER })
+    const screen = await app.open(PAGES.workCards)
+    await until(() => http.requests.length === 1)
+    expect(screen.text('status')).toBe('加载中')
+    release()
+    await until(() => screen.texts('status').includes('暂无工作名片'))
+    expect([cards(screen).length, screen.texts('status')]).toEqual([1, ['暂无工作名片']])
+  })
+})
+
+describe('the card forms as their data loads', () => {
+  it.each<[string, Route['answer'], string]>([
+    ['no answer', { fail: 'transport' }, '网络连接已断开'],
+    ['a refusal without words', { json: { success: false, msg: '' } }, '数据加载失败'],
+    ['an answer that is no list', answers.status({ roles: 'none' }), '数据加载失败'],
+  ])('the roles: %s is told under the selector, and "重试" fills it', async (_case, failure, words) => {
+    const roles = switchable('roleController.do?list', failure)
+    app = drive({ http: scriptedHttp([roles.entry]), ...USER })
+    const form = await app.open(PAGES.addCard)
+    await until(() => form.query('alert') !== null)
+    expect([form.text('alert'), select(form, '申请权限').options.length]).toEqual([`${words} 重试`, 1])
+    roles.route.now = answers.status([{ id: 'r1', roleName: '数据共享查阅' }])
+    form.tap('重试')
+    await until(() => select(form, '申请权限').options.length === 2)
+    expect(form.query('alert')).toBeNull()
+  })
+
+  it('the card to manage: a failed read stands in place of the form, and "重试" reads it again', async () => {
+    const card = switchable('rest/tAppWorkCardController/c1', { fail: 'timeout' })
+    const http = scriptedHttp([card.entry, { path: 'roleController.do?list', answer: answers.status([{ id: 'r1', roleName: '查阅' }]) }])
+    app = drive({ http, ...USER })
+    const form = await app.open(PAGES.cardManage, { id: 'c1', status: '信息未审核' })
+    await until(() => form.query('alert') !== null)
+    expect([form.text('alert'), form.query('button', '修改名片'), form.title]).toEqual(['网络连接已断开 重试', null, '名片管理'])
+    card.route.now = answers.status({ id: 'c1', cardType: '企业', status: '1', creditCode: '9135', charger: '周屿华', address: '港口路8号', role: { id: 'r1', roleName: '查阅' } })
+    form.tap('重试')
+    await until(() => form.query('button', '修改名片') !== null)
+    expect([input(form, '企业信用代码').value, select(form, '申请权限').value, form.query('alert')]).toEqual(['9135', 'r1', null])
+    // Only the card was read again: the roles had come.
+    expect(http.requests.filter((r) => r.path.endsWith('roleController.do')).length).toBe(1)
+  })
+
+  it('the card to manage: when the roles failed with the card, its "重试" reads both again', async () => {
+    const card = switchable('rest/tAppWorkCardController/c1', { fail: 'transport' })
+    const roles = switchable('roleController.do?list', { fail: 'transport' })
+    app = drive({ http: scriptedHttp([card.entry, roles.entry]), ...USER })
+    const form = await app.open(PAGES.cardManage, { id: 'c1', status: '信息未审核' })
+    await until(() => form.query('alert') !== null)
+    card.route.now = answers.status({ id: 'c1', cardType: '企业', status: '1', creditCode: '9135', charger: '周屿华', address: '港口路8号', role: { id: 'r1', roleName: '查阅' } })
+    roles.route.now = answers.status([{ id: 'r1', roleName: '查阅' }])
+    form.tap('重试')
+    await until(() => form.query('button', '修改名片') !== null && select(form, '申请权限').value === 'r1')
+    expect(form.query('alert')).toBeNull()
+  })
+
+  it('the card to manage: one that is not the user’s is said so in the server’s words', async () => {
+    ;({ sandbox, app } = await signedIn())
+    const form = await app.open(PAGES.cardManage, { id: '1', status: '信息未审核' })
+    await until(() => form.query('alert') !== null)
+    expect([form.text('alert'), form.query('button', '修改名片')]).toEqual(['记录不存在 重试', null])
+  })
+
+  it.each<[string, Route['answer'], string]>([
+    ['no answer', { fail: 'transport' }, '网络连接已断开'],
+    ['a server fault', { status: 502, text: '<html>502</html>' }, '服务器繁忙，请稍后重试'],
+    ['a refusal without words', { json: { success: false, msg: '' } }, '名片删除失败'],
+  ])('deleting a card: %s is told and the page stays', async (_case, failure, words) => {
+    const http = scriptedHttp([
+      { path: 'rest/tAppWorkCardController/c1', answer: answers.status({ id: 'c1', cardType: '政府', status: '1', dept: '局', position: '员', address: '路', role: { id: 'r1', roleName: '查阅' } }) },
+      { path: 'roleController.do?list', answer: answers.status([{ id: 'r1', roleName: '查阅' }]) },
+      { path: 'tAppWorkCardController.do?doDel', answer: failure },
+    ])
+    app = drive({ http, ...USER })
+    const form = await app.open(PAGES.cardManage, { id: 'c1', status: '信息未审核' })
+    await until(() => form.query('button', '删除名片') !== null)
+    form.tap('删除名片')
+    await until(() => (app?.toasts.length ?? 0) > 0)
+    expect([app.toasts, app.isOpen('mine/card_manage')]).toEqual([[words], true])
+  })
+})
 
 describe('adding a card', () => {
   it('checks the fields in order with the fixed texts, then adds a government card that shows unreviewed', async () => {

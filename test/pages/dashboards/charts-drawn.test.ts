@@ -39,6 +39,12 @@ describe('drawn charts', () => {
     expect(sum).toBeCloseTo(100, 5)
   })
 
+  it('marks a head-count axis of a few people at whole people only', () => {
+    const { texts } = drawn(ageChart(['0-7', '7-13'], [{ name: '0-7', value: 1 }, { name: '7-13', value: 2 }]))
+    const marks = texts().filter((t) => /^\d+(\.\d+)?$/.test(t))
+    expect(marks).toEqual(['0', '1', '2'])
+  })
+
   it('draws the widest funnel layer at full width for 700 and a layer of 325 at half of it', () => {
     const { el } = drawn(experienceChart([{ name: '不限', value: 700 }, { name: '1-3年', value: 325 }, { name: '应届', value: 0 }]))
     // Each layer is a trapezoid whose top edge is its own width.

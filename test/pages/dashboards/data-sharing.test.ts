@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PAGES } from '../../../src/shell/page/addresses.ts'
+import type { Http, HttpFailure } from '../../../src/platform/index.ts'
 import { drive, nameOf, screenOf, until, type Screen } from '../../support/driver.ts'
 import { makeSandbox, sandboxFakeTimers } from '../../support/sandbox-http.ts'
 import { scriptedHttp, type RecordedRequest, type Route, type Scripted } from '../../support/scripted-http.ts'
@@ -39,7 +40,14 @@ async function openDashboard(routes: Route[], local: Record<string, string> = {}
 const exchangeRequests = (http: ReturnType<typeof scriptedHttp>) =>
   http.requests.filter((r) => r.path.startsWith('/zyjk/')).map((r) => `${r.path.replace('/zyjk/', '')}?${new URLSearchParams(r.query).toString()}`)
 
-const card = (screen: Screen) => ({ total: screen.definition('今日数据交换量'), yesterday: screen.definition('昨日'), difference: screen.definition('较昨日') })
+/** The card's three figures once it has them, else null. */
+const card = (screen: Screen) =>
+  screen.query('term', '今日数据交换量', { hidden: true })
+    ? { total: screen.definition('今日数据交换量'), yesterday: screen.definition('昨日'), difference: screen.definition('较昨日') }
+    : null
+/** What a part of the dashboard says instead of its content: its notice's words, or null. */
+const notice = (scope: Screen) => scope.query('alert')?.textContent?.replace(/\s+/g, ' ').trim() ?? null
+const cardOf = (screen: Screen) => screen.within('region', '数据交换量')
 
 describe('the dashboard’s start', () => {
   it('settles yesterday’s total, then today’s, and only then starts the four feeds and rankings side by side', async () => {
@@ -74,13 +82,12 @@ describe('the dashboard’s start', () => {
     const { app, http, screen } = await openDashboard(exchangeServer(), stored === undefined ? {} : { yesterdayTotal: stored })
     await until(() => exchangeRequests(http).length >= 5)
     expect(exchangeRequests(http).some((r) => r.endsWith('paramRecDate=2024-03-04'))).toBe(fetched)
-    expect(card(screen).yesterday).toBe(String(shown))
+    expect(card(screen)?.yesterday).toBe(String(shown))
     expect(JSON.parse(app.stores.local.get('yesterdayTotal') ?? '')).toEqual({ timestamp: '2024-03-04', yesterdayTotal: shown })
   })
 
   it.each<[string, Scripted, string, string]>([
     ['today’s count of 0 shows yesterday’s total and +0', counts(0), '4000', '+0'],
-    ['a failed call counts as 0', { fail: 'timeout' }, '4000', '+0'],
     ['no record naming 澹屿市 counts as 0', { json: [{ countryName: '澹屿', recCount: 99 }] }, '4000', '+0'],
     ['a total below yesterday’s shows a negative difference without a plus', counts(3100), '3100', '-900'],
   ])('%s', async (_case, today, total, difference) => {
@@ -98,10 +105,10 @@ describe('the dashboard’s start', () => {
       return counts((today += 100))
     }
     const { http, screen } = await openDashboard(exchangeServer({ today: answer }))
-    await until(() => card(screen).total === '5100')
+    await until(() => card(screen)?.total === '5100')
     const todays = () => exchangeRequests(http).filter((r) => r.endsWith('2024-03-05')).length
     await vi.advanceTimersByTimeAsync(10_000)
-    await until(() => card(screen).total === '5200')
+    await until(() => card(screen)?.total === '5200')
     expect(card(screen)).toEqual({ total: '5200', yesterday: '4000', difference: '+1200' })
     // A refresh that has not answered yet is not asked again at the next tick.
     hold = new Promise<void>((resolve) => (answered = resolve))
@@ -111,9 +118,70 @@ describe('the dashboard’s start', () => {
     expect(todays() - before).toBe(1)
     hold = undefined
     answered?.()
-    await until(() => card(screen).total === '5300')
+    await until(() => card(screen)?.total === '5300')
     // The stored total is not settled again while the page lives.
     expect(exchangeRequests(http).filter((r) => r.endsWith('2024-03-04'))).toHaveLength(1)
+  })
+})
+
+describe('when the data exchange fails', () => {
+  const sample = /公安局|民政局|人社局|卫健委|教育局|住建局|政务服务|186520|231904/
+
+  it('offline, shows no figure at all — no sample department, no 0 as today’s count — but a notice in each part, and 重试 brings each', async () => {
+    let online = false
+    const { app, http, screen } = await openDashboard([{ path: /\/zyjk\//, where: () => !online, answer: { fail: 'transport' } }, ...exchangeServer()])
+    // Yesterday's count, then the feeds and the rankings.
+    await until(() => exchangeRequests(http).length === 5 && screen.all('alert').length === 7)
+    expect(screen.text()).not.toMatch(sample)
+    expect(card(screen)).toBeNull()
+    expect(notice(cardOf(screen))).toBe('网络连接已断开 重试')
+    expect(screen.within('region', '整合与共享').texts('alert')).toEqual(['网络连接已断开 重试', '网络连接已断开 重试'])
+    for (const pane of ['资源采集动态', '资源共享动态', '部门资源榜', '资源申请榜']) expect(notice(screen.within('tabpanel', pane))).toBe('网络连接已断开 重试')
+    // A failure is no total: nothing is kept for yesterday.
+    expect(app.stores.local.get('yesterdayTotal')).toBeNull()
+
+    online = true
+    for (const retry of screen.all('button', '重试')) retry.click()
+    await until(() => card(screen)?.total === '5000' && screen.query('alert') === null && screen.query('status') === null)
+    expect(card(screen)).toEqual({ total: '5000', yesterday: '4000', difference: '+1000' })
+    expect(screen.definition('整合部门')).toBe('8')
+    expect(screen.within('tabpanel', '资源采集动态').all('row').length).toBeGreaterThan(1)
+  })
+
+  it('waits quietly in the card before the counts answer, with no figure standing in', async () => {
+    let answer: (() => void) | undefined
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    const { screen } = await openDashboard(exchangeServer({ today: async () => (await held, counts(5000)) }))
+    await until(() => cardOf(screen).query('status') !== null)
+    await vi.advanceTimersByTimeAsync(300)
+    expect([card(screen), cardOf(screen).text('status'), /\d/.test(cardOf(screen).text())]).toEqual([null, '加载中', false])
+    answer?.()
+    await until(() => card(screen)?.total === '5000')
+  })
+
+  it('with only the rankings failing, shows the live totals beside a notice in each ranking and its figures', async () => {
+    const { http, screen } = await openDashboard(exchangeServer({ rankings: { status: 500, text: 'error' } }))
+    await until(() => exchangeRequests(http).length === 6)
+    await until(() => notice(screen.within('tabpanel', '资源申请榜')) !== null)
+    expect(card(screen)).toEqual({ total: '5000', yesterday: '4000', difference: '+1000' })
+    expect(notice(screen.within('tabpanel', '部门资源榜'))).toBe('服务器繁忙，请稍后重试 重试')
+    expect(['整合部门', '整合资源数', '共享部门', '共享资源数'].map((term) => screen.definition(term))).toEqual(['—', '—', '—', '—'])
+    expect(screen.within('region', '整合与共享').texts('alert')).toEqual(['服务器繁忙，请稍后重试 重试', '服务器繁忙，请稍后重试 重试'])
+    expect(screen.all('listitem')).toEqual([])
+  })
+
+  it('keeps the last figures when a refresh fails, saying when they are from, until a refresh answers', async () => {
+    let online = true
+    const { screen } = await openDashboard([{ path: /\/zyjk\//, where: () => !online, answer: { status: 503, text: 'busy' } }, ...exchangeServer()])
+    await until(() => card(screen)?.total === '5000')
+    online = false
+    await vi.advanceTimersByTimeAsync(10_000)
+    await until(() => notice(cardOf(screen)) !== null)
+    expect(card(screen)).toEqual({ total: '5000', yesterday: '4000', difference: '+1000' })
+    expect(notice(cardOf(screen))).toBe('服务器繁忙，请稍后重试，显示 09:30:00 的数据 重试')
+    online = true
+    await vi.advanceTimersByTimeAsync(10_000)
+    await until(() => notice(cardOf(screen)) === null)
   })
 })
 
@@ -121,9 +189,7 @@ describe('the feeds', () => {
   // The rows of a feed's table as a screen reader finds them: the head row has no cells, and the
   // copy that follows the last row for the slide is hidden.
   const rows = (screen: Screen, label: string) =>
-    screen
-      .within('table', label)
-      .all('row')
+    (screen.query('table', label) ? screen.within('table', label).all('row') : [])
       .map((row) => screenOf(row).texts('cell'))
       .filter((cells) => cells.length > 0)
 
@@ -135,8 +201,8 @@ describe('the feeds', () => {
       ['部门2', '事项2', '2', '03-05 02:12'],
     ])
     expect(rows(screen, '资源共享动态')).toEqual([
-      ['澹屿市公安局', '人口查询', '12', '2017-06-01 10:00:00'],
-      ['澹屿市民政局', '婚姻核验', '12', '2017-06-01 10:00:00'],
+      ['澹屿市公安局', '人口查询', '12', '2017-06-01 10:00'],
+      ['澹屿市民政局', '婚姻核验', '12', '2017-06-01 10:00'],
     ])
     expect(JSON.parse(app.stores.local.get('collectionInfoLocal') ?? '')).toEqual([collection(1), collection(2)])
     expect(JSON.parse(app.stores.local.get('exchangeInfoLocal') ?? '')).toHaveLength(2)
@@ -144,23 +210,28 @@ describe('the feeds', () => {
     expect(rows(screen, '资源采集动态').map((r) => r[0])).toEqual(['部门2', '部门1'])
   })
 
-  it.each<[string, string | undefined, string[]]>([
-    ['the last good lists are shown when the calls fail', 'good', ['部门7', '澹屿市卫健委']],
-    ['stored text that does not parse shows nothing new', '[{"organName":', ['', '澹屿市公安局']],
-    ['stored lists of the wrong shape show nothing new', '{"data":[]}', ['', '澹屿市公安局']],
-    ['nothing stored shows nothing new', undefined, ['', '澹屿市公安局']],
-  ])('%s', async (_case, stored, firstCells) => {
+  it.each<[string, string | undefined, (string | undefined)[], (string | null)[]]>([
+    ['the last good lists are shown when the calls fail, under a notice of up to when they run', 'good', ['部门7', '澹屿市卫健委'], [
+      '网络连接已断开，显示截至 2024-03-05 07:17 的记录 重试',
+      '服务器繁忙，请稍后重试，显示截至 2017-06-01 10:00 的记录 重试',
+    ]],
+    ['stored text that does not parse shows the failures', '[{"organName":', [undefined, undefined], ['网络连接已断开 重试', '服务器繁忙，请稍后重试 重试']],
+    ['stored lists of the wrong shape show the failures', '{"data":[]}', [undefined, undefined], ['网络连接已断开 重试', '服务器繁忙，请稍后重试 重试']],
+    ['nothing stored shows the failures', undefined, [undefined, undefined], ['网络连接已断开 重试', '服务器繁忙，请稍后重试 重试']],
+  ])('%s', async (_case, stored, firstCells, notices) => {
     const local: Record<string, string> =
       stored === 'good'
-        ? { collectionInfoLocal: JSON.stringify([collection(7)]), exchangeInfoLocal: JSON.stringify([exchange('【市本级】澹屿市卫健委', '出生证明核验')]) }
+        ? { collectionInfoLocal: JSON.stringify([collection(7), collection(3)]), exchangeInfoLocal: JSON.stringify([exchange('【市本级】澹屿市卫健委', '出生证明核验')]) }
         : stored === undefined
           ? {}
           : { collectionInfoLocal: stored, exchangeInfoLocal: stored }
     const { app, http, screen } = await openDashboard(exchangeServer({ collection: { fail: 'transport' }, exchange: { status: 500, text: 'error' } }), local)
     await until(() => exchangeRequests(http).length === 6)
-    await vi.advanceTimersByTimeAsync(0)
-    // Without a stored list the sample rows of the sharing feed stay.
-    expect([rows(screen, '资源采集动态')[0]?.[0] ?? '', rows(screen, '资源共享动态')[0]?.[0]]).toEqual(firstCells)
+    await until(() => screen.all('alert').length === 2)
+    const panes = ['资源采集动态', '资源共享动态']
+    expect(panes.map((pane) => notice(screen.within('tabpanel', pane)))).toEqual(notices)
+    // No sample rows stand in for a list that is not there.
+    expect(panes.map((pane) => (screen.query('table', pane) ? rows(screen, pane)[0]?.[0] : undefined))).toEqual(firstCells)
     if (stored !== 'good' && stored !== undefined) expect(app.stores.local.get('collectionInfoLocal')).toBe(stored)
   })
 })
@@ -190,16 +261,23 @@ describe('the rankings', () => {
     expect(screen.within('tabpanel', '资源申请榜').all('button')).toHaveLength(0)
   })
 
-  it('keeps its sample rows when the ranking calls fail or answer nonsense; a row without a department code opens nothing', async () => {
-    const codes = [{ orgShortName: '有码局', resCount: 80, codeId: 'ORG1' }, { orgShortName: '无码局', resCount: 60, codeId: null }]
+  it('tells an answer that is no list as unreadable, an empty one as empty, and counts a count given as text', async () => {
     const { http, screen } = await openDashboard(exchangeServer({ rankings: { json: { rows: [] } } }))
     await until(() => exchangeRequests(http).length === 6)
-    await vi.advanceTimersByTimeAsync(0)
-    expect(ranking(screen, '部门资源榜')).toHaveLength(6)
-    expect(ranking(screen, '资源申请榜')).toHaveLength(1)
-    // The sample rows carry no department, so they are no buttons: a tap would open an empty page.
-    expect(screen.query('button', /^第1名 /)).toBeNull()
+    await until(() => screen.all('alert').length === 4)
+    expect(screen.texts('alert')).toEqual(['数据加载失败 重试', '数据加载失败 重试', '数据加载失败 重试', '数据加载失败 重试'])
 
+    const none = await openDashboard(exchangeServer({ rankings: { json: [] } }))
+    await until(() => none.screen.within('tabpanel', '部门资源榜').query('status') !== null && none.screen.definition('共享部门') === '0')
+    expect(none.screen.within('tabpanel', '资源申请榜').text('status')).toBe('暂无排行数据')
+
+    const texts = await openDashboard(exchangeServer({ rankings: { json: [{ orgShortName: '甲局', resCount: '7', codeId: 'A' }, { orgShortName: '乙局', resCount: 5, codeId: 'B' }, { orgShortName: '丙局', resCount: '七', codeId: 'C' }] } }))
+    await until(() => texts.screen.definition('整合部门') === '2')
+    expect(figures(texts.screen)).toEqual({ 整合部门: '2', 整合资源数: '12', 共享部门: '2', 共享资源数: '12' })
+  })
+
+  it('a row without a department code opens nothing', async () => {
+    const codes = [{ orgShortName: '有码局', resCount: 80, codeId: 'ORG1' }, { orgShortName: '无码局', resCount: 60, codeId: null }]
     const answered = await openDashboard(exchangeServer({ rankings: { json: codes } }))
     await until(() => answered.screen.query('button', /^第1名 有码局/) !== null)
     expect(answered.screen.query('button', /^第2名 /)).toBeNull()
@@ -244,18 +322,42 @@ describe('the resource detail', () => {
     expect(detail.title).toBe(/^第2名 (.+) \d+$/.exec(nameOf(dashboard.get('button', /^第2名 /)))?.[1])
   })
 
-  it.each<[string, Route[]]>([
-    ['no child named 内部科室', [{ path: '/zyjk/connector/getSection', answer: { json: [{ id: 'x', text: '直属单位' }] } }]],
-    ['a failed offices call', [{ path: '/zyjk/connector/getSection', answer: { fail: 'timeout' } }]],
-    ['an answer that is no list', [{ path: '/zyjk/connector/getSection', answer: { json: { id: 'x', text: '内部科室' } } }]],
-  ])('stays empty, without a message, for %s, and closes its waiting indicator', async (_case, routes) => {
+  it.each<[string, Route[], string]>([
+    ['no child named 内部科室', [{ path: '/zyjk/connector/getSection', answer: { json: [{ id: 'x', text: '直属单位' }] } }], '暂无内部科室'],
+    ['a failed offices call', [{ path: '/zyjk/connector/getSection', answer: { fail: 'timeout' } }], '网络连接已断开 重试'],
+    ['an answer that is no list', [{ path: '/zyjk/connector/getSection', answer: { json: { id: 'x', text: '内部科室' } } }], '数据加载失败 重试'],
+  ])('says so for %s, under the department’s title, and closes its waiting indicator', async (_case, routes, said) => {
     const app = drive({ http: scriptedHttp(routes) })
     await app.open(PAGES.resourceDetail, {}, { hidden: true })
     app.host.fire('resourceDetail', 'newRes', { org: '公安局', code: 'ORG001' })
     const detail = await app.screen('resourceDetail')
     await until(() => app.dialogs.waitings.every((w) => w.closed) && app.dialogs.waitings.length === 1)
-    expect([detail.title, detail.names('button')]).toEqual(['公安局', ['返回']])
+    expect(detail.title).toBe('公安局')
+    expect((detail.query('alert') ?? detail.get('status')).textContent?.replace(/\s+/g, ' ').trim()).toBe(said)
     expect(app.toasts).toEqual([])
+  })
+
+  it('loads again on 重试 what failed: the offices, and an office’s resources', async () => {
+    let online = false
+    const sandbox = makeSandbox({ now: () => Date.now() })
+    const lost: HttpFailure = { ok: false, kind: 'transport', detail: 'offline' }
+    const http: Http = { ...sandbox.http, request: (req) => (online ? sandbox.http.request(req) : Promise.resolve(lost)) }
+    const app = drive({ http })
+    await app.open(PAGES.resourceDetail, {}, { hidden: true })
+    app.host.fire('resourceDetail', 'newRes', { org: '公安局', code: 'ORG001' })
+    const detail = await app.screen('resourceDetail')
+    await until(() => detail.query('alert') !== null)
+    online = true
+    detail.tap('重试')
+    await until(() => detail.query('button', '户政管理处') !== null)
+    online = false
+    detail.tap('户政管理处')
+    await until(() => detail.query('alert') !== null)
+    expect(detail.text('alert')).toBe('网络连接已断开 重试')
+    online = true
+    detail.tap('重试')
+    await until(() => detail.query('list', '户政管理处的信息资源') !== null)
+    expect(detail.query('alert')).toBeNull()
   })
 
   it('loads nothing when made without a department', async () => {

@@ -44,7 +44,6 @@ describe('the duplicate-name query', () => {
     ['both keys add up', { json: { 男: 40, 女: 38 } }, 'manNum=40&womanNum=38'],
     ['both at 0 find nobody', { json: { 男: 0, 女: 0 } }, null],
     ['an empty object finds nobody', { json: {} }, null],
-    ['counts that are no numbers find nobody', { json: { 男: '3' } }, null],
   ])('%s', async (_case, answer, query) => {
     const app = drive({ http: scriptedHttp([bySex(answer)]) })
     const screen = await app.open(PAGES.duplicateName)
@@ -56,17 +55,38 @@ describe('the duplicate-name query', () => {
     else expect([app.toasts, app.isOpen('queryNameResult')]).toEqual([['未查询到叫‘林澹’的人'], false])
   })
 
-  it.each<[string, Scripted]>([
-    ['a failed call', { fail: 'timeout' }],
-    ['an answer that is no object', { json: ['男', 3] }],
-    ['a web page', { status: 502, text: '<html>bad gateway</html>' }],
-  ])('stays as it was after %s: no message, the waiting indicator closed', async (_case, answer) => {
+  it.each<[string, Scripted, string]>([
+    ['a failed call', { fail: 'timeout' }, '网络连接已断开'],
+    ['an answer that is no object', { json: ['男', 3] }, '数据加载失败'],
+    ['an object without a count in it', { json: { 男: '3' } }, '数据加载失败'],
+    ['a web page', { status: 502, text: '<html>bad gateway</html>' }, '服务器繁忙，请稍后重试'],
+    ['a refusal in words', { status: 403, json: { success: false, msg: '查询过于频繁，请稍后再试' } }, '查询过于频繁，请稍后再试'],
+  ])('says why after %s, and stays as it was with the waiting indicator closed', async (_case, answer, toast) => {
     const app = drive({ http: scriptedHttp([bySex(answer)]) })
     const screen = await app.open(PAGES.duplicateName)
     screen.type('名字', '林澹')
     screen.tap('查询')
-    await until(() => app.dialogs.waitings.length === 1 && app.dialogs.waitings.every((w) => w.closed))
-    expect([app.toasts, app.isOpen('queryNameResult'), (screen.field('名字') as HTMLInputElement).value]).toEqual([[], false, '林澹'])
+    await until(() => app.dialogs.waitings.length === 1 && app.dialogs.waitings.every((w) => w.closed) && app.toasts.length > 0)
+    expect([app.toasts, app.isOpen('queryNameResult'), (screen.field('名字') as HTMLInputElement).value]).toEqual([[toast], false, '林澹'])
+  })
+
+  it('keeps a paste longer than a name whole, says a name has 20 characters at most, and queries nothing cut', async () => {
+    const http = scriptedHttp([bySex({ json: { 男: 3 } })])
+    const app = drive({ http })
+    const screen = await app.open(PAGES.duplicateName)
+    const pasted = '林'.repeat(55)
+    screen.type('名字', pasted)
+    expect([(screen.field('名字') as HTMLInputElement).value, screen.text('alert')]).toEqual([pasted, '名字最多20个字'])
+    screen.tap('查询')
+    screen.tap('搜索')
+    await vi.advanceTimersByTimeAsync(0)
+    expect([http.requests.length, app.toasts]).toEqual([0, ['名字最多20个字', '名字最多20个字']])
+    // Twenty characters, blanks around them aside, are a name; counted by character, not by code unit.
+    screen.type('名字', ` ${'𠀋'.repeat(20)} `)
+    expect(screen.query('alert')).toBeNull()
+    screen.tap('查询')
+    await until(() => http.requests.length > 0)
+    expect(http.requests[0]?.query.xm).toBe('𠀋'.repeat(20))
   })
 })
 
@@ -107,24 +127,43 @@ describe('the duplicate-name result', () => {
       chartCall('duplicateNameByArea', () => new Promise<Scripted>((resolve) => (answerArea = () => resolve({ json: { 澹城区: 1 } })))),
     ])
     await until(() => app.dialogs.waitings[0]?.closed === true)
-    expect(chartOf('叫张伟的，什么地区的人最多？')?.option).toBeUndefined()
+    // The third stands empty under its own loading indicator.
+    expect(chartOf('叫张伟的，什么地区的人最多？')?.loading).toBe(true)
     answerArea?.()
-    await until(() => chartOf('叫张伟的，什么地区的人最多？')?.option !== undefined)
+    await until(() => chartOf('叫张伟的，什么地区的人最多？')?.loading === false)
+    expect(axisOf(chartOf('叫张伟的，什么地区的人最多？')?.option, 'xAxis').data).toEqual(['澹城区'])
   })
 
-  it.each<[string, Scripted]>([
-    ['fail', { fail: 'transport' }],
-    ['answer nonsense', { json: '张伟' }],
-  ])('leaves the charts empty when their calls %s, and closes the waiting indicator once all three have ended', async (_case, bad) => {
-    const { app, charts, screen } = await openResult([
+  it.each<[string, Scripted, string]>([
+    ['fail', { fail: 'transport' }, '网络连接已断开 重试'],
+    ['answer nonsense', { json: '张伟' }, '数据加载失败 重试'],
+  ])('says so in the panels whose calls %s, closes the waiting indicator once all three have ended, and draws them on 重试', async (_case, bad, said) => {
+    let answered = false
+    const { app, charts, screen, chartOf } = await openResult([
       chartCall('duplicateNameByAge', { json: { '0-7': 1 } }),
-      chartCall('duplicateNameByConstellation', bad),
-      chartCall('duplicateNameByArea', bad),
+      chartCall('duplicateNameByConstellation', () => Promise.resolve(answered ? { json: { 白羊座: 2 } } : bad)),
+      chartCall('duplicateNameByArea', () => Promise.resolve(answered ? { json: { 澹城区: 2 } } : bad)),
     ])
-    await until(() => app.dialogs.waitings[0]?.closed === true)
-    expect(charts.made.filter((c) => c.option !== undefined)).toHaveLength(1)
+    await until(() => app.dialogs.waitings[0]?.closed === true && screen.all('alert').length === 2)
+    const [sign, area] = ['叫张伟的，什么星座的人最多？', '叫张伟的，什么地区的人最多？']
+    expect([sign, area].map((h) => screen.within('region', h).text('alert'))).toEqual([said, said])
+    expect(charts.live()).toHaveLength(1)
     expect(app.toasts).toEqual([])
     expect(screen.text()).toContain('全澹屿市共有42个人叫张伟')
+    answered = true
+    for (const h of [sign, area]) screen.within('region', h).tap('重试')
+    await until(() => chartOf(sign)?.loading === false && chartOf(area)?.loading === false)
+    expect([slices(chartOf(sign)?.option), screen.all('alert')]).toEqual([[['白羊座', 2]], []])
+  })
+
+  it('tells a chart with nobody in it as empty', async () => {
+    const { screen } = await openResult([
+      chartCall('duplicateNameByAge', { json: { '0-7': 1 } }),
+      chartCall('duplicateNameByConstellation', { json: { 白羊座: 0, 金牛座: 0 } }),
+      chartCall('duplicateNameByArea', { json: {} }),
+    ])
+    await until(() => screen.all('status').length === 2)
+    expect(screen.texts('status')).toEqual(['暂无数据', '暂无数据'])
   })
 
   it('answers from the population register on the sandbox: a common name is found, drawn in three charts', async () => {

@@ -19,19 +19,21 @@ describe('the data story', () => {
   const news = (n: number) => ({ id: `news${n}`, newsTitle: `标题${n}`, newsPictures: `/zhfw/upload/home/n${n}.svg`, createDate: { time: 1 } })
   const story = (answer: Scripted | ((r: Parameters<ReturnType<typeof answers.grid>>[0]) => Scripted)): Route => ({ path: 'tAppNewsController.do?newsDatagrid', answer })
 
-  it.each<[string, Route[], string[]]>([
-    ['three news make five tiles', [story(answers.grid([news(1), news(2), news(3)]))], ['标题1', '标题2', '标题3', '美食分布', '招聘信息']],
-    ['an empty list leaves the two fixed tiles', [story(answers.grid([]))], ['美食分布', '招聘信息']],
-    ['no network keeps the six start tiles', [], ['经济大数据', '扶贫大数据', '人口大数据', '畜牧业大数据', '美食分布', '招聘信息']],
-    ['an answer that does not decipher keeps them too', [story({ json: { rows: ['%%%'] } })], ['经济大数据', '扶贫大数据', '人口大数据', '畜牧业大数据', '美食分布', '招聘信息']],
-  ])('%s', async (_case, routes, tiles) => {
+  const start = ['经济大数据', '扶贫大数据', '人口大数据', '畜牧业大数据', '美食分布', '招聘信息']
+  it.each<[string, Route[], string[], string | null]>([
+    ['three news make five tiles', [story(answers.grid([news(1), news(2), news(3)]))], ['标题1', '标题2', '标题3', '美食分布', '招聘信息'], null],
+    ['an empty list leaves the two fixed tiles, saying there are no news', [story(answers.grid([]))], ['美食分布', '招聘信息'], '暂无最新数据文章'],
+    ['no network keeps the six start tiles under a notice', [], start, '网络连接已断开 重试'],
+    ['an answer that does not decipher keeps them too, and says so', [story({ json: { rows: ['%%%'] } })], start, '数据加载失败 重试'],
+  ])('%s', async (_case, routes, tiles, said) => {
     const http = scriptedHttp(routes)
     const app = drive({ http })
     const screen = await app.open(PAGES.dataStory)
     expect(screen.title).toBe('数说澹城')
     await until(() => http.requests.length === 1)
     await vi.advanceTimersByTimeAsync(0)
-    await until(() => screen.names('button').filter((n) => n !== '返回').join() === tiles.join())
+    const told = () => (screen.query('alert') ?? screen.query('status'))?.textContent?.replace(/\s+/g, ' ').trim() ?? null
+    await until(() => screen.within('list', '数据故事').names('button').join() === tiles.join() && told() === said)
     const asked = http.requests[0]
     expect([asked?.method, asked?.form, asked?.url.replace(/iat=\d+$/, 'iat=')]).toEqual([
       'POST',
@@ -47,9 +49,27 @@ describe('the data story', () => {
   ])('without network, a tap on %s opens %s', async (tile, id, address) => {
     const app = drive({ http: offline(), charts: fakeCharts(), maps: fakeMaps() })
     const screen = await app.open(PAGES.dataStory)
+    await until(() => screen.query('alert') !== null)
     screen.tap(tile)
     await until(() => app.isOpen(id))
     expect(app.host.find(id)?.address).toBe(address)
+  })
+})
+
+describe('the data story’s 重试', () => {
+  it('asks for the news again and shows them once they come', async () => {
+    let online = false
+    const http = scriptedHttp([
+      { path: /./, where: () => !online, answer: { fail: 'transport' } },
+      { path: 'tAppNewsController.do?newsDatagrid', answer: answers.grid([{ id: 'n1', newsTitle: '新的数据文章', newsPictures: '' }]) },
+    ])
+    const app = drive({ http })
+    const screen = await app.open(PAGES.dataStory)
+    await until(() => screen.query('alert') !== null)
+    online = true
+    screen.tap('重试')
+    await until(() => screen.within('list', '数据故事').names('button').join() === '新的数据文章,美食分布,招聘信息')
+    expect(screen.query('alert')).toBeNull()
   })
 })
 
@@ -75,8 +95,35 @@ describe('the food statistics', () => {
     const charts = fakeCharts()
     const app = drive({ http: offline(), charts, maps: fakeMaps({ unavailable: true }) })
     const screen = await app.open(PAGES.foodView)
-    await until(() => screen.query('status')?.textContent === '地图加载失败')
+    await until(() => screen.query('alert')?.textContent?.replace(/\s+/g, ' ').trim() === '地图加载失败 重试')
     await until(() => charts.made.filter((c) => c.option).length === 4)
+  })
+
+  it('says the map could not load when its tiles fail, not just the heat over grey, and makes it again on 重试', async () => {
+    const maps = fakeMaps()
+    const app = drive({ http: offline(), charts: fakeCharts(), maps })
+    const screen = await app.open(PAGES.foodView)
+    await until(() => maps.last()?.heat !== null && maps.last()?.heat !== undefined && screen.query('status') === null)
+    // The map's tiles, as pictures in its box: three fail, one comes, then four fail in a row.
+    const tile = (outcome: 'load' | 'error', src = 'https://tiles.example/14/1/2.png') => {
+      const img = document.createElement('img')
+      img.src = src
+      maps.last()?.element.append(img)
+      img.dispatchEvent(new Event(outcome))
+    }
+    for (let i = 0; i < 3; i++) tile('error')
+    tile('load')
+    // A blank stand-in the map puts in a failed tile's place is no tile that came.
+    tile('load', 'data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEAAAAALAAAAAABAAEAAAIBRAA7')
+    for (let i = 0; i < 3; i++) tile('error')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(screen.query('alert')).toBeNull()
+    tile('error')
+    await until(() => screen.query('alert') !== null)
+    expect(screen.text('alert')).toBe('地图加载失败 重试')
+    screen.tap('重试')
+    await until(() => maps.views.length === 2 && maps.last()?.heat !== null && screen.query('alert') === null && screen.query('status') === null)
+    expect(maps.views[0]?.disposed).toBe(true)
   })
 
   it('tells a panel whose chart library cannot be fetched', async () => {
@@ -107,7 +154,9 @@ describe('the recruitment statistics', () => {
     expect([top?.loading, seriesOf(top?.option).data]).toEqual([false, [346, 382, 419, 424, 444, 492, 596, 692, 1236, 1814]])
     expect(charts.live()).toEqual([top])
     expect(headings.map((h) => notice(screen, h))).toEqual(headings.map(() => '网络连接已断开 重试'))
-    expect(screen.text('region', '招聘信息总数')).toBe('澹屿市共有 条招聘信息 兼职岗位 全职岗位 网络连接已断开 重试')
+    // No sentence stands with its figure missing.
+    expect(screen.text('region', '招聘信息总数')).toBe('兼职岗位 — 全职岗位 — 网络连接已断开 重试')
+    expect(screen.all('status')).toEqual([])
     expect(app.toasts).toEqual([])
   })
 
@@ -137,8 +186,8 @@ describe('the recruitment statistics', () => {
     expect(notice(screen, '对性别有要求的职位数量及占比')).toBe('数据加载失败 重试')
     expect(screen.within('region', '每日发布招聘数量').text('status')).toBe('暂无数据')
     expect(screen.query('img', '每日发布招聘数量')).toBeNull()
-    // A figure without a record stays blank, and is no failure.
-    expect(screen.text('region', '招聘信息总数')).toBe('澹屿市共有 2970 条招聘信息 兼职岗位 全职岗位 2379')
+    // A figure without a record is a dash, and no failure.
+    expect(screen.text('region', '招聘信息总数')).toBe('澹屿市共有 2970 条招聘信息 兼职岗位 — 全职岗位 2379')
   })
 
   it('asks again on 重试 for a chart and for the figures that failed, and draws what comes', async () => {
@@ -202,6 +251,21 @@ describe('the recruitment statistics', () => {
     expect(slices(charts.in(again.get('img', '不同薪资范围的职位数量及占比'))?.option)).toEqual(seen.salary)
     expect(again.all('alert')).toEqual([])
     expect(again.text('status')).toBe(offlineText(keptAt))
+  })
+})
+
+describe('the recruitment figures on their way', () => {
+  it('wait quietly, with no sentence drawn around a missing figure', async () => {
+    let answer: (() => void) | undefined
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    const http = scriptedHttp([{ path: 'cgDynamGraphController.do?listMapListByConfigCode', answer: async () => (await held, { json: [{ name: 'n', value: 12 }] }) }])
+    const app = drive({ http, charts: fakeCharts() })
+    const screen = await app.open(PAGES.recruitment)
+    await until(() => http.requests.length === 8)
+    expect(screen.text('region', '招聘信息总数')).toBe('加载中 兼职岗位 加载中 全职岗位 加载中')
+    expect(screen.text()).not.toContain('共有')
+    answer?.()
+    await until(() => screen.text('region', '招聘信息总数') === '澹屿市共有 12 条招聘信息 兼职岗位 12 全职岗位 12')
   })
 })
 

@@ -95,6 +95,9 @@ describe('service grid', () => {
       routes: [
         { path: 'tAppApplyListController.do?appDatagrid', answer, times: 1 },
         { path: 'tAppApplyListController.do?appDatagrid', answer: { json: { rows: sevenRows, total: 7 } } },
+        // The tab's other parts answer: the one notice is the grid's.
+        { path: 'tAppNewsController.do?newsDatagrid', answer: answers.grid([newsRow(0)]) },
+        { path: 'tAppDailyReptController.do?reptDataGrid', answer: answers.grid([reportRow(0, '第一份报告')]) },
       ],
     })
     await until(() => home.query('alert') !== null)
@@ -155,9 +158,24 @@ describe('tile gates', () => {
     await until(() => a.isOpen('temp'))
     expect(a.host.find('temp')?.address).toBe('app/expressService')
     tapTile(home, '更多')
-    await until(() => a.host.find('temp')?.path === 'barItem/appList_v1')
+    await until(() => a.host.find(PAGES.serviceList.id)?.path === 'barItem/appList_v1')
     expect(history(http).map((r) => r.query.applyId)).toEqual(['4028a3815f052faa015f05384a370019', ''])
     expect(a.toasts).not.toContain('请先到我的界面登录并进行实名认证')
+  })
+
+  it('opens the full list under its own identifier, so back from a service opened there lands on the list', async () => {
+    const groups = [{ typeName: '城市生活', subApps: [gridRow(1, { subAppName: '快递服务', linkPage: '../app/expressService' })] }]
+    const { a, home } = await openHome({ routes: [{ path: 'tAppApplyListController.do?findAll', answer: { json: groups } }] })
+    tapTile(home, '更多')
+    const list = await a.screen(PAGES.serviceList.id)
+    await until(() => list.query('region', '城市生活') !== null)
+    list.within('region', '城市生活').tap('快递服务')
+    await until(() => a.host.find('temp')?.address === 'app/expressService')
+    expect(a.isOpen(PAGES.serviceList.id)).toBe(true)
+    a.host.back()
+    await settle()
+    expect(a.isOpen('temp')).toBe(false)
+    expect(a.host.top()?.id).toBe(PAGES.serviceList.id)
   })
 
   it('says "该服务暂未开放" for a tile whose page the app does not have yet, and opens nothing', async () => {
@@ -287,6 +305,30 @@ describe('news slider and ticker', () => {
     expect(a.host.find('item')?.params).toMatchObject({ id: 'rept-0', type: 'latestNewsUl' })
   })
 
+  // Each part fails alone and says so where it stands, with its own "重试"; the slides keep their pictures.
+  it.each<[string, string, Route['answer'], Route['answer'], (home: Screen) => boolean]>([
+    ['头条新闻', 'tAppNewsController.do?newsDatagrid', { status: 503, text: 'Service Unavailable' }, answers.grid([0, 1, 2, 3].map((n) => newsRow(n))),
+      (home) => slideTitles(home).includes('新闻0')],
+    ['最新动态', 'tAppDailyReptController.do?reptDataGrid', { fail: 'timeout' }, answers.grid([reportRow(0, '第一份报告'), reportRow(1, '第二份报告')]),
+      (home) => tickerButtons(home).length === 3],
+  ])('%s says when it could not be had, and its "重试" fills it', async (part, path, failure, answer, filled) => {
+    const { home, http } = await openHome({ routes: [{ path, answer: failure, times: 1 }, { path, answer }, newsRoute(4), reportRoute([reportRow(0, '第一份报告')])] })
+    const notice = () => home.root.querySelector(part === '头条新闻' ? '.home-top [role="alert"]' : '.home-news [role="alert"]')
+    await until(() => notice() !== null)
+    expect(partsOf(notice() as Element)).toEqual([part === '头条新闻' ? '服务器繁忙，请稍后重试' : '网络连接已断开', '重试'])
+    expect(home.all('alert')).toHaveLength(1)
+    ;(notice()?.querySelector('button') as HTMLElement).click()
+    await until(() => filled(home))
+    expect(notice()).toBeNull()
+    expect(http.requests.filter((r) => r.url.includes(path.split('?')[1] ?? ''))).toHaveLength(2)
+  })
+
+  it('says so when there is no report for the ticker', async () => {
+    const { home } = await openHome({ routes: [reportRoute([])] })
+    await until(() => ticker(home).query('status') !== null && ticker(home).text('status') !== '加载中')
+    expect(ticker(home).text('status')).toBe('暂无最新动态')
+  })
+
   it('keeps the running ticker when a refresh fails', async () => {
     const { a, home } = await openHome({
       routes: [{ ...reportRoute([reportRow(0, '第一份报告'), reportRow(1, '第二份报告')]), times: 1 }],
@@ -325,12 +367,34 @@ describe('search, location and the other controls', () => {
     expect(http.requests.find((r) => r.path === '/weather')?.query).toEqual({ district: '屿湾区' })
   })
 
-  it('toasts the phone\'s message when there is no position and keeps the initial strip', async () => {
+  it('toasts the phone\'s message when there is no position, and the strip says it has no weather rather than show any', async () => {
     const { a, home, http } = await openHome({ position: new Error('定位服务未开启') })
     await until(() => a.toasts.includes('定位服务未开启'))
     expect(home.text('status', '所在地区')).toBe('澹屿市')
-    expect(home.text('region', '天气').replace(/\s+/g, '')).toBe('15~26℃空气：46优阴天南风4-5级')
+    await until(() => home.within('region', '天气').query('status') !== null)
+    expect(home.text('region', '天气')).toBe('暂无天气信息')
     expect(http.requests.some((r) => r.path === '/weather')).toBe(false)
+  })
+
+  it('shows no figures while the weather comes, says so when it fails, and "重试" asks again', async () => {
+    const position: Position = { latitude: 24.86, longitude: 118.65, address: { province: '澹屿省', city: '澹屿市', district: '屿湾区', street: '湾畔街道' } }
+    let answer: (() => void) | undefined
+    const { home, http } = await openHome({
+      position,
+      routes: [
+        { path: '/weather', answer: () => new Promise((resolve) => (answer = () => resolve({ fail: 'transport' }))), times: 1 },
+        { path: '/weather', answer: { json: { district: '屿湾区', temperature: '18~24', aqi: 72, quality: '良', weather: '多云', wind: '东风3-4级' } } },
+      ],
+    })
+    await until(() => answer !== undefined)
+    const strip = () => home.within('region', '天气')
+    expect(strip().text()).not.toMatch(/\d/)
+    answer?.()
+    await until(() => strip().query('alert') !== null)
+    expect(strip().parts('alert')).toEqual(['网络连接已断开', '重试'])
+    strip().tap('重试')
+    await until(() => home.parts('region', '天气')[0] === '18~24 ℃')
+    expect(http.requests.filter((r) => r.path === '/weather')).toHaveLength(2)
   })
 
   it.each<[string, string, string]>([

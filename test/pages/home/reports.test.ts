@@ -12,9 +12,10 @@ beforeEach(() => {
   vi.useFakeTimers(sandboxFakeTimers)
 })
 
-/** What an item page shows: its title, author and time. */
+/** What an item page shows: its title, author and time; all "" until the item has come. */
 const item = (screen: Screen) => {
   const article = screen.within('article')
+  if (!article.query('heading', undefined, { level: 2 })) return { title: '', author: '', time: '' }
   return { title: article.text('heading', undefined, { level: 2 }), author: article.definition('作者'), time: article.definition('时间') }
 }
 
@@ -41,13 +42,13 @@ describe('report page from the home ticker', () => {
     await until(() => ticker().all('button').find((b) => b.dataset.reportId === id)?.classList.contains('home-ticker__button--read') === true)
   })
 
-  it('stays empty when the content request fails, and still sends the mark-as-read call', async () => {
+  it('says why when the content request fails, and still sends the mark-as-read call', async () => {
     const http = scriptedHttp([{ path: 'markAsRead', answer: { json: { success: true } } }])
     app = drive({ http })
     const screen = await app.open(PAGES.report, { id: 'abc', type: 'latestNewsUl' })
-    await until(() => http.requests.some((r) => r.url.includes('markAsRead')))
-    await until(() => true)
+    await until(() => http.requests.some((r) => r.url.includes('markAsRead')) && screen.query('alert') !== null)
     expect(item(screen).title).toBe('')
+    expect(screen.within('article').parts('alert')).toEqual(['网络连接已断开', '重试'])
     expect(screen.title).toBe('详细信息')
     const mark = http.requests.find((r) => r.url.includes('markAsRead'))
     expect([mark?.method, mark?.query, mark?.jsonHeader]).toEqual(['GET', { markAsRead: '', id: 'abc' }, true])

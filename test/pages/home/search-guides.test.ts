@@ -64,13 +64,13 @@ describe('global search page', () => {
     expect(a.host.find('dayItemModel')?.address).toBe(address)
   })
 
-  it('stays empty when the search fails', async () => {
+  it('says why when the search fails, and shows no group', async () => {
     const http = scriptedHttp([])
     app = drive({ http })
     const screen = await app.open(PAGES.search, { searchContent: 'x' }, { id: 'search' })
-    await until(() => http.requests.length > 0)
-    await until(() => true)
-    expect(screen.within('main').text()).toBe('')
+    await until(() => http.requests.length > 0 && screen.query('alert') !== null)
+    expect(screen.within('main').parts('alert')).toEqual(['网络连接已断开', '重试'])
+    expect(heads(screen)).toEqual([])
   })
 })
 
@@ -115,8 +115,10 @@ describe('guide page', () => {
     expect(card('办理时限')?.textContent).toBe('无')
   })
 
-  it('keeps its placeholders, which claim nothing of the matter, when the request fails', async () => {
+  it('keeps its placeholders, which claim nothing of the matter, under a notice when the request fails', async () => {
     const { screen, card } = await openGuide({ fail: 'timeout' })
+    await until(() => screen.query('alert') !== null)
+    expect(screen.parts('alert')).toEqual(['网络连接已断开', '重试'])
     expect(screen.text('heading', undefined, { level: 2 })).toBe('事项名称')
     expect(screenOf(screen.all('region')[0] as HTMLElement).texts('paragraph')).toEqual(['办理主体：—', '办理部门：—', '联系电话：—'])
     const headings = screen.texts('heading', undefined, { level: 3 })
@@ -192,15 +194,14 @@ describe('news detail', () => {
     expect(http.requests[0]?.jsonHeader).toBe(true)
   })
 
-  it('stays empty for an id that matches no news', async () => {
+  it('says so for an id that matches no news, and shows no item', async () => {
     sandbox = makeSandbox()
     app = drive({ http: sandbox.http })
     const screen = await app.open(PAGES.newsDetail, { dataId: 'nothing' })
-    await until(() => sandbox?.http.sent.length === 1)
-    for (let i = 0; i < 5; i++) await until(() => true)
     const article = screen.within('article')
-    // Title, author, time and body all stay empty.
-    expect([article.text('heading', undefined, { level: 2 }), article.definition('作者'), article.definition('时间'), article.root.lastElementChild?.textContent?.trim()]).toEqual(['', '', '', ''])
+    await until(() => sandbox?.http.sent.length === 1 && article.query('status') !== null && article.text('status') !== '加载中')
+    expect(article.text('status')).toBe('未找到这条资讯')
+    expect(article.query('heading', undefined, { level: 2 })).toBeNull()
   })
 })
 

@@ -161,6 +161,34 @@ describe('the car list, editing and deleting', () => {
     expect(app.stores.local.get('car_detailed_all')).toBe(text)
   })
 
+  it.each<[string, (screen: Screen) => Promise<void>, string]>([
+    ['adding', async (screen) => {
+      fillAdd(screen, complete)
+      screen.tap(ADD)
+      await vi.advanceTimersByTimeAsync(100)
+    }, 'app/violationAddCar'],
+    ['saving', async (screen) => {
+      screen.type('爱车昵称', '新名字')
+      screen.tap('保存')
+    }, 'app/violationEditCar'],
+    ['deleting', async (screen) => {
+      app?.dialogs.answerNext(0)
+      screen.tap('删除车辆')
+      await vi.advanceTimersByTimeAsync(10)
+    }, 'app/violationEditCar'],
+  ])('says so when the store cannot keep a car list after %s, and stays', async (_case, act, path) => {
+    const text = JSON.stringify([car(0)])
+    app = drive({ stores: { local: { car_detailed_all: text } } })
+    const screen = await app.open(path === 'app/violationAddCar' ? PAGES.violationAddCar : PAGES.violationEditCar, { number: '0' })
+    app.stores.local.set = () => {
+      throw new DOMException('full', 'QuotaExceededError')
+    }
+    await act(screen)
+    expect(app.toasts).toEqual(['存储空间不足，保存失败'])
+    expect(app.host.find(path)).toBeDefined()
+    expect(app.stores.local.get('car_detailed_all')).toBe(text)
+  })
+
   it('shows the details page with its heading and rows', async () => {
     app = drive()
     const screen = await app.open({ path: 'app/violationDetailed?ppzl=02&hmhp=%E6%BE%B9K12345&fdjhm=654321&yzm=AB12' })

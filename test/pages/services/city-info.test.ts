@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Http, HttpResult, Maps } from '../../../src/platform/index.ts'
 import { PAGES } from '../../../src/shell/page/addresses.ts'
 import { positionFailure, positionMessages } from '../../../src/platform/web/device/device.ts'
 import { drive, until, type Driver } from '../../support/driver.ts'
@@ -85,18 +86,42 @@ describe('the yellow pages result page', () => {
     for (const name of shown) expect(screen.text()).toContain(name)
   })
 
-  it.each<[string, Scripted, string[]]>([
-    ['fails', { fail: 'transport' }, []],
-    ['is refused, telling why once', { json: { success: false, msg: '系统维护中' } }, ['系统维护中']],
-  ])('stays empty when the call %s', async (_what, answer, toasts) => {
-    const app = drive({ http: scriptedHttp([{ path: 'tAppYellowPageController.do', answer }]) })
+  it('shows a quiet loading state while the list is on its way', async () => {
+    const waiting: ((answer: Scripted) => void)[] = []
+    const http = scriptedHttp([{ path: 'tAppYellowPageController.do', answer: () => new Promise<Scripted>((resolve) => waiting.push(resolve)) }])
+    const screen = await drive({ http }).open(PAGES.yellowPagesDetail, { title: '医疗机构' })
+    await until(() => waiting.length > 0)
+    expect(screen.text('status')).toBe('加载中')
+  })
+
+  it.each<[string, HttpResult, string]>([
+    ['no answer', { ok: false, kind: 'transport', detail: 'offline' }, '网络连接已断开'],
+    ['a server error', { ok: true, status: 500, text: 'Internal Server Error', json: undefined }, '服务器繁忙，请稍后重试'],
+    ['a refusal', { ok: true, status: 200, text: '', json: { success: false, msg: '系统维护中' } }, '系统维护中'],
+    ['a refusal without words', { ok: true, status: 200, text: '', json: { success: false } }, '数据加载失败'],
+  ])('says so where the list would be on %s, and "重试" brings the list', async (_what, failure, words) => {
+    const app = drive({ http: failingOnce(makeSandbox().http, /tAppYellowPageController/, failure) })
     const screen = await app.open(PAGES.yellowPagesDetail, { title: '医疗机构' })
-    await vi.advanceTimersByTimeAsync(300)
-    expect(screen.all('button').filter((b) => b.textContent?.includes('0595'))).toEqual([])
-    expect(screen.query('status', undefined, { hidden: true })).toBeNull()
-    expect(app.toasts).toEqual(toasts)
+    await until(() => screen.query('alert') !== null)
+    expect(screen.text('alert')).toContain(words)
+    expect(screen.query('status')).toBeNull()
+    expect(app.toasts).toEqual([])
+    screen.tap('重试')
+    await until(() => screen.text().includes('澹屿市第一医院'))
+    expect(screen.query('alert')).toBeNull()
   })
 })
+
+/** The sandbox, but the first request to `path` gets `failure` instead. */
+function failingOnce(http: Http, path: RegExp, failure: HttpResult): Http {
+  let failed = false
+  const request: Http['request'] = async (req) => {
+    if (failed || !path.test(req.url)) return http.request(req)
+    failed = true
+    return failure
+  }
+  return { ...http, request }
+}
 
 describe('the convenience inquiries', () => {
   it('lists the seven topics and opens one by its title', async () => {
@@ -163,10 +188,68 @@ describe('the convenience inquiries', () => {
     expect(http.requests).toHaveLength(1)
   })
 
-  it('toasts when the map cannot be had', async () => {
-    const { app } = onSandbox({ maps: fakeMaps({ unavailable: true }), device: { position: HERE } })
-    await app.open(PAGES.convenienceDetail, { title: '加油站分布' })
-    await until(() => app.toasts.length > 0)
-    expect(app.toasts).toEqual(['地图加载失败'])
+  it('says so over the map when the map cannot be had, and "重试" makes it', async () => {
+    const made = fakeMaps()
+    const unavailable = fakeMaps({ unavailable: true })
+    let maps: Maps = unavailable
+    const { app } = onSandbox({ maps: { ...made, create: (element, options) => maps.create(element, options) }, device: { position: HERE } })
+    const screen = await app.open(PAGES.convenienceDetail, { title: '加油站分布' })
+    await until(() => screen.query('alert') !== null)
+    expect(screen.text('alert')).toContain('地图加载失败')
+    expect(screen.query('status')).toBeNull()
+    maps = made
+    screen.tap('重试')
+    await until(() => (made.last()?.markers().length ?? 0) > 0)
+    expect(screen.query('alert')).toBeNull()
+  })
+
+  it('shows a quiet loading state over the map while the places are on their way', async () => {
+    const waiting: ((answer: Scripted) => void)[] = []
+    const maps = fakeMaps()
+    const http = scriptedHttp([{ path: 'tAppTrafficController.do', answer: () => new Promise<Scripted>((resolve) => waiting.push(resolve)) }])
+    const screen = await drive({ http, maps, device: { position: HERE } }).open(PAGES.convenienceDetail, { title: '附近的医院' })
+    await until(() => waiting.length > 0)
+    expect(screen.text('status')).toBe('加载中')
+    waiting[0]?.({ json: [] })
+    await until(() => maps.views.length > 0)
+    // An empty answer still shows the map around the user, and says nothing was found.
+    expect(screen.text('status')).toBe('未检索到你需要的信息')
+  })
+
+  it.each<[string, HttpResult, string]>([
+    ['a refusal', { ok: true, status: 200, text: '', json: { success: false, msg: '系统维护中' } }, '系统维护中'],
+    ['a refusal without words', { ok: true, status: 200, text: '', json: { success: false, Code: 'fail' } }, '数据加载失败'],
+    ['an answer that is no list', { ok: true, status: 200, text: '', json: { rows: [] } }, '数据加载失败'],
+    ['no answer', { ok: false, kind: 'timeout', detail: 'slow' }, '网络连接已断开'],
+  ])('tells %s of a map topic instead of showing nothing nearby, and "重试" asks again', async (_what, failure, words) => {
+    const maps = fakeMaps()
+    const app = drive({ http: failingOnce(makeSandbox().http, /tAppTrafficController/, failure), maps, device: { position: HERE } })
+    const screen = await app.open(PAGES.convenienceDetail, { title: '附近的医院' })
+    await until(() => screen.query('alert') !== null)
+    expect(screen.text('alert')).toContain(words)
+    expect(maps.views).toEqual([])
+    screen.tap('重试')
+    await until(() => (maps.last()?.markers().length ?? 0) > 0)
+    expect(screen.query('alert')).toBeNull()
+  })
+
+  it('tells a refused telephone topic in the server\'s words', async () => {
+    const failure: HttpResult = { ok: true, status: 200, text: '', json: { success: false, msg: '系统维护中' } }
+    const screen = await drive({ http: failingOnce(makeSandbox().http, /tAppTrafficController/, failure) }).open(PAGES.convenienceDetail, { title: '租车公司电话' })
+    await until(() => screen.query('alert') !== null)
+    expect(screen.text('alert')).toContain('系统维护中')
+    screen.tap('重试')
+    await until(() => screen.all('button').some((b) => /\d{5,}/.test(b.textContent ?? '')))
+  })
+
+  it('says where the map would be that the position could not be had, and "重试" asks for it again', async () => {
+    const maps = fakeMaps()
+    const { app } = onSandbox({ maps, device: { position: positionFailure(1, 'denied') } })
+    const screen = await app.open(PAGES.convenienceDetail, { title: '附近的酒店' })
+    await until(() => screen.query('alert') !== null)
+    expect(screen.text('alert')).toContain(positionMessages.denied)
+    app.device.positionAnswer = HERE
+    screen.tap('重试')
+    await until(() => (maps.last()?.markers().length ?? 0) > 0)
   })
 })

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { sandboxFakeTimers, type Sandbox } from '../../support/sandbox-http.ts'
 import { scriptedHttp } from '../../support/scripted-http.ts'
-import { drive, signedIn, until, type Driver, type Screen } from '../../support/driver.ts'
+import { answers, drive, signedIn, until, type Driver, type Screen } from '../../support/driver.ts'
 import { encryptByDES } from '../../../src/shell/protocol/cipher.ts'
 import { PAGES } from '../../../src/shell/page/addresses.ts'
 
@@ -73,20 +73,30 @@ describe('the housing-fund page', () => {
     expect(app.toasts).toEqual([])
   })
 
+  // The document leaves the summary bare and silent after a failure; the page says what happened
+  // where the summary would stand, and "重试" asks again.
   it.each([
-    ['offline', { fail: 'transport' as const }],
-    ['an error status', { status: 500, json: { success: false, msg: 'x' } }],
-    ['an undecipherable obj', { json: { success: true, msg: '', obj: 'not-cipher' } }],
-    ['an obj that is no list', { json: { success: true, msg: '', obj: encryptByDES('{"XM":"x"}', String(new Date(2026, 11, 20, 10).getTime()).slice(0, 8)) } }],
-  ])('%s leaves the summary and lists empty, without a message', async (_case, answer) => {
-    const http = scriptedHttp([{ path: 'reservedFundsController.do?listByIdCard', answer }])
+    ['offline', { fail: 'transport' as const }, '网络连接已断开'],
+    ['an error status', { status: 500, json: { success: false, msg: 'x' } }, '服务器繁忙，请稍后重试'],
+    ['a refusal without words', { json: { success: false, msg: '' } }, '数据加载失败'],
+    ['an undecipherable obj', { json: { success: true, msg: '', obj: 'not-cipher' } }, '数据加载失败'],
+    ['an obj that is no list', { json: { success: true, msg: '', obj: encryptByDES('{"XM":"x"}', String(new Date(2026, 11, 20, 10).getTime()).slice(0, 8)) } }, '数据加载失败'],
+  ])('%s is told where the summary stands, and "重试" loads the account', async (_case, answer, words) => {
+    const http = scriptedHttp([
+      { path: 'reservedFundsController.do?listByIdCard', times: 1, answer },
+      { path: 'reservedFundsController.do?listByIdCard', answer: answers.status([{ XM: '林', ZHYE: '10.00', YJE: '1.00', ZHZT: '正常', GR_JFMCRQ: '2026-11-15' }]) },
+    ])
     app = drive({ http, stores: { local: { userNameInfo: JSON.stringify({ idCard: '1', realName: '林' }) } } })
     const screen = await app.open(PAGES.housingFund)
-    await until(() => http.requests.length === 1)
-    await vi.advanceTimersByTimeAsync(10)
-    expect(summary(screen)).toEqual(['', '账户总额', '月缴额', '缴纳状态'])
+    await until(() => screen.query('alert') !== null)
+    expect(screen.within('region', '账户概况').text('alert')).toBe(`${words} 重试`)
+    expect(summary(screen)).toEqual([])
     expect(moves(screen)).toEqual([])
-    expect(panel(screen).text()).toBe('')
     expect(app.toasts).toEqual([])
+    screen.tap('重试')
+    await until(() => moves(screen).length === 1)
+    expect(summary(screen)).toEqual(['林 未查询到缴纳单位', '账户总额 10.00元', '月缴额 1.00元', '缴纳状态 正常'])
+    expect(screen.query('alert')).toBeNull()
+    expect(http.requests).toHaveLength(2)
   })
 })

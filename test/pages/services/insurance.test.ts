@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { sandboxFakeTimers, type Sandbox } from '../../support/sandbox-http.ts'
-import { scriptedHttp, type RecordedRequest } from '../../support/scripted-http.ts'
+import { scriptedHttp, type RecordedRequest, type Scripted } from '../../support/scripted-http.ts'
 import { drive, signedIn, until, type Driver, type Screen } from '../../support/driver.ts'
 import { decryptByDES, encryptByDES } from '../../../src/shell/protocol/cipher.ts'
 import { PAGES } from '../../../src/shell/page/addresses.ts'
@@ -67,7 +67,9 @@ describe('the insurance page', () => {
     expect(label(screen)).toBe('2013年  06月')
   })
 
-  it('toasts Msg and keeps the list on a refusal; stays silent when offline; ignores a cancelled pick', async () => {
+  // The document keeps the list silently when the call finds no server; the page says so where
+  // the list stands (another month's list under this month's label would pass for this month's).
+  it('toasts Msg and keeps the list on a refusal; says when offline and asks the month again; ignores a cancelled pick', async () => {
     vi.setSystemTime(new Date(2026, 11, 20, 9))
     ;({ sandbox, app } = await signedIn())
     const screen = await app.open(PAGES.socialSecurity)
@@ -83,15 +85,42 @@ describe('the insurance page', () => {
     app.pickers.answerYearMonth({ year: 2020, month: 5 })
     screen.tap(MONTH)
     await until(() => label(screen) === '2020年  05月')
-    await vi.advanceTimersByTimeAsync(50)
-    expect(items(screen)).toEqual(before)
+    await until(() => list(screen).query('alert') !== null)
+    expect(list(screen).text()).toBe('网络连接已断开 重试')
+    expect(items(screen)).toEqual([])
     expect(app.toasts.length).toBe(1)
+    sandbox.http.offline = false
+    sandbox.db.prepare('UPDATE users SET id_card = ? WHERE user_name = ?').run('359901198506121230', '13800000001')
+    list(screen).tap('重试')
+    await until(() => items(screen).length > 0)
+    const asked = new URL(sandbox.http.sent.at(-1)?.url ?? '', 'http://sandbox.test/').searchParams
+    expect(decryptByDES(asked.get('date') ?? '', asked.get('iat') ?? '')).toEqual({ ok: true, text: '202005' })
     const sent = sandbox.http.sent.length
     app.pickers.answerYearMonth(null)
     screen.tap(MONTH)
     await vi.advanceTimersByTimeAsync(50)
     expect(label(screen)).toBe('2020年  05月')
     expect(sandbox.http.sent.length).toBe(sent)
+  })
+
+  it.each<[string, Scripted, string, string[]]>([
+    ['a refusal without words', { json: { Code: 'fail', Data: null } }, '数据加载失败', ['数据加载失败']],
+    ['a server error', { status: 500, text: 'Internal Server Error' }, '服务器繁忙，请稍后重试', []],
+    ['an answer that cannot be read', { json: { Code: 'success', Msg: '', Data: 'not-cipher' } }, '数据加载失败', []],
+  ])('after %s on opening, says so where the list stands and "重试" asks again', async (_case, answer, words, toasts) => {
+    vi.setSystemTime(new Date(2026, 11, 20, 9))
+    const http = scriptedHttp([
+      { path: 'reservedFundsController.do?findInsuranceInfo', times: 1, answer },
+      { path: 'reservedFundsController.do?findInsuranceInfo', answer: { json: { Code: 'success', Msg: '', Data: null } } },
+    ])
+    app = drive({ http, stores: { local: { userNameInfo: LOGIN } } })
+    const screen = await app.open(PAGES.socialSecurity)
+    await until(() => list(screen).query('alert') !== null)
+    expect(list(screen).text()).toBe(`${words} 重试`)
+    expect(app.toasts).toEqual(toasts)
+    list(screen).tap('重试')
+    await until(() => list(screen).text() === '暂未查询到您的缴费信息')
+    expect(http.requests.map(askedMonth)).toEqual(['202611', '202611'])
   })
 
   it('shows the answer that arrives last, each deciphered with the key of its own call', async () => {

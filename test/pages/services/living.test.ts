@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { sandboxFakeTimers } from '../../support/sandbox-http.ts'
 import { scriptedHttp, type Route, type ScriptedHttp } from '../../support/scripted-http.ts'
-import { drive, settle, until, type Driver, type Screen } from '../../support/driver.ts'
+import { drive, partsOf, settle, until, type Driver, type Screen } from '../../support/driver.ts'
 import { PAGES } from '../../../src/shell/page/addresses.ts'
 import { appFile, appFileRoute } from './app-files.ts'
 
@@ -54,32 +54,59 @@ describe('the living-expense main page', () => {
     expect(stored()).toEqual(seed)
   })
 
-  it.each<[string, Route['answer']]>([
-    ['no answer', { fail: 'transport' }],
-    ['a time-out', { fail: 'timeout' }],
-    ['a missing file', { status: 404, json: { success: false } }],
-    ['a body that is not JSON', { text: '<html>502</html>' }],
-    ['a list of the wrong shape', { json: [{ familyId: '0', familyName: '我家' }] }],
-  ])('shows no household and stores nothing after %s, and tries again at the next opening', async (_case, answer) => {
-    const { main } = await openMain(undefined, [appFileRoute('living', answer)])
+  // The document shows the page without a household, in silence; the page says the seed failed
+  // and "重试" reads it again.
+  it.each<[string, Route['answer'], string]>([
+    ['no answer', { fail: 'transport' }, '网络连接已断开'],
+    ['a time-out', { fail: 'timeout' }, '网络连接已断开'],
+    ['a missing file', { status: 404, json: { success: false } }, '服务器繁忙，请稍后重试'],
+    ['a body that is not JSON', { text: '<html>502</html>' }, '数据加载失败'],
+    ['a list without a household', { json: [{ familyName: '我家' }, null] }, '数据加载失败'],
+  ])('says so after %s, stores nothing, and "重试" reads the seed again', async (_case, answer, words) => {
+    const { main } = await openMain(undefined, [{ ...appFileRoute('living', answer), times: 1 }, appFileRoute('living')])
     expect(main.all('tab')).toEqual([])
-    expect(main.text('main')).toBe('暂无家庭信息')
+    expect(main.text('alert')).toBe(`${words} 重试`)
     expect(stored()).toBeNull()
-    const again = scriptedHttp([appFileRoute('living')])
-    const next = drive({ http: again, stores: { local: {} } })
-    const reopened = await next.open(PAGES.livingExpenses, {}, { id: 'temp' })
-    await until(() => reopened.all('tab').length === 1)
+    main.tap('重试')
+    await until(() => main.all('tab').length === 1)
+    expect(main.query('alert')).toBeNull()
+    expect(stored()).toEqual(seed)
   })
 
   it.each([
     ['text that is not JSON', '[{"familyId":0'],
     ['an empty list', '[]'],
-    ['a household with a text id', JSON.stringify([family(0, '我家'), { ...family(1, '父母家'), familyId: '1' }])],
-    ['an account with a number for its holder', JSON.stringify([family(0, '我家', { gasRates: account({ hm: 5 }) })])],
-  ])('reads the seed again over %s in the store, replacing it whole', async (_case, text) => {
+    ['a list that holds no household', '[null, {"familyName":"父母家"}]'],
+  ])('reads the seed again over %s in the store', async (_case, text) => {
     const { main } = await openMain(text)
     expect(main.names('tab')).toEqual(['我家'])
-    expect(stored()).toEqual(seed)
+    expect(stored()?.slice(0, 1)).toEqual(seed)
+  })
+
+  it('keeps every readable household of a stored list that is not all in the full layout, and never writes the seed over it', async () => {
+    const list = [
+      family(0, '我家'),
+      family(5, '父母家', { gasRates: null }),
+      { ...family(6, '老房子', { waterRates: account({ jfhh: 1001, isadd: '1' }) }), familyId: '6' },
+      null,
+      { familyName: '没有编号' },
+    ]
+    const { main, http } = await openMain(list)
+    expect(http.requests).toEqual([])
+    expect(main.names('tab')).toEqual(['我家', '父母家', '老房子'])
+    main.tap('父母家', 'tab')
+    expect(kindNames(main)).toContain('煤气费 可添加')
+    main.tap('老房子', 'tab')
+    expect(kindNames(main)).toContain(`水费 1001${NBSP}|${NBSP}\u2217晓澜`)
+    // What the page could not read stays in the store, also after a change.
+    main.tap('家庭管理')
+    const manager = await app!.screen('app/lifePayment/familyManagement')
+    manager.tap('新增家庭')
+    const form = await app!.screen('app/lifePayment/createFamily')
+    form.type('家庭', '新家')
+    form.tap('保存')
+    expect(stored()?.map((h) => h?.familyName)).toEqual(['我家', '父母家', '老房子', '新家', undefined, '没有编号'])
+    expect(stored()?.[3]?.familyId).toBe(7)
   })
 
   it('shows an added account by its masked second line without a badge', async () => {
@@ -275,6 +302,8 @@ describe('adding a payment account', () => {
     expect(['缴费单位', '缴费户号', '户名', '住址信息', '当前可用余额', '当前欠费金额'].map((t) => detail.definition(t))).toEqual([
       '澹屿市供电公司', '3102458761', '林晓澜', '澹屿市澹城****802', '86.40', '0.00',
     ])
+    // Holder, address, balance and arrears are never fetched: the page says they are a sample.
+    expect(detail.texts('paragraph')).toEqual(['户名、住址、余额与欠费为示例信息'])
 
     await leave(detail)
     expect(app?.host.find('app/lifePayment/paymentDetail')).toBeUndefined()
@@ -306,16 +335,108 @@ describe('adding a payment account', () => {
   })
 })
 
+describe('a store that cannot keep a change', () => {
+  // The web store keeps a value it could not write in memory only, so the change would read as
+  // saved until the app starts again; a store that throws is the other way of refusing.
+  const refusing: [string, (set: (key: string, value: string) => void) => (key: string, value: string) => unknown][] = [
+    ['throws', () => () => {
+      throw new DOMException('full', 'QuotaExceededError')
+    }],
+    ['answers that it kept it for this session only', (set) => (key, value) => (set(key, value), false)],
+  ]
+  /** Taps a control of family management, opened for a household's tab. */
+  async function inManagement(main: Screen, tab: string, control: string) {
+    main.tap(tab, 'tab')
+    main.tap('家庭管理')
+    ;(await app!.screen('app/lifePayment/familyManagement')).tap(control)
+  }
+  /** Fills a form's fields and taps its button. */
+  async function submit(path: string, fields: Record<string, string>, done: string) {
+    const form = await app!.screen(path)
+    for (const [label, text] of Object.entries(fields)) form.type(label, text)
+    form.tap(done)
+  }
+  // Each change, and the page that must stay in front when its save is refused.
+  const changes: [string, (main: Screen) => Promise<void>, string][] = [
+    ['a new household', async (main) => {
+      await inManagement(main, '我家', '新增家庭')
+      await submit('app/lifePayment/createFamily', { 详细地址: '望潮路18号' }, '保存')
+    }, 'app/lifePayment/createFamily'],
+    ['a new name', async (main) => {
+      await inManagement(main, '父母家', '家庭 父母家')
+      await submit('app/lifePayment/updateFamilyInfo', { 家庭: '老家' }, '保存')
+    }, 'app/lifePayment/updateFamilyInfo'],
+    ['an account', async (main) => {
+      kind(main, '电费').click()
+      await submit('app/lifePayment/createPayment', { 缴费单位: '澹屿市供电公司', 用户编号: '3102' }, '下一步')
+    }, 'app/lifePayment/createPayment'],
+    ['a deletion', (main) => inManagement(main, '父母家', '删除'), 'app/lifePayment/familyManagement'],
+  ]
+
+  it.each(refusing)('that %s: every change says so, the page stays open and nothing passes for saved', async (_case, refuse) => {
+    for (const [change, act, staying] of changes) {
+      const { main } = await openMain([family(0, '我家'), family(5, '父母家')])
+      const before = app!.stores.local.get('livingInfo')
+      const local = app!.stores.local
+      local.set = refuse(local.set.bind(local)) as typeof local.set
+      await act(main)
+      await settle()
+      expect(app!.toasts, change).toEqual(['存储空间不足，保存失败'])
+      expect(top(), change).toBe(staying)
+      expect(app!.stores.local.get('livingInfo'), change).toBe(before)
+      app!.dispose()
+    }
+  })
+
+  it.each([
+    ['家庭', 10],
+    ['所在城市', 20],
+    ['详细地址', 60],
+  ])('the new-household form takes %s up to %i characters', async (label, max) => {
+    app = drive({ stores: { local: { livingInfo: JSON.stringify([family(0, '我家')]) } } })
+    const form = await app.open(PAGES.createFamily)
+    form.type(label, '澹'.repeat(5_600_000))
+    expect(form.field(label).value).toBe('澹'.repeat(max))
+  })
+
+  it.each([
+    ['缴费单位', 30],
+    ['用户编号', 20],
+  ])('the add-account form takes %s up to %i characters', async (label, max) => {
+    app = drive({ stores: { local: { livingInfo: JSON.stringify([family(0, '我家')]) } } })
+    const form = await app.open(PAGES.createPayment, { title: '电费', familyName: '我家', familyId: '0' })
+    form.type(label, '9'.repeat(1000))
+    expect(form.field(label).value).toBe('9'.repeat(max))
+  })
+
+  it.each([
+    ['家庭', 10, { title: '家庭', family: '父母家', familyId: '5' }],
+    ['所在城市', 20, { title: '地址', cityName: '澹屿市', address: '望潮路', familyId: '5' }],
+    ['详细地址', 60, { title: '地址', cityName: '澹屿市', address: '望潮路', familyId: '5' }],
+  ])('the change form takes %s up to %i characters', async (label, max, params) => {
+    app = drive({ stores: { local: { livingInfo: JSON.stringify([family(0, '我家'), family(5, '父母家')]) } } })
+    const form = await app.open(PAGES.updateFamilyInfo, params)
+    form.type(label, '澹'.repeat(1000))
+    expect(form.field(label).value).toBe('澹'.repeat(max))
+  })
+})
+
 describe('the record page', () => {
   it('lists the fixed sample of four payments', async () => {
     app = drive()
     const records = await app.open(PAGES.contributionRecord)
     expect(records.title).toBe('缴费账单')
-    expect(records.texts('listitem').map((t) => t.replace(/\d{6,}/, 'N'))).toEqual([
-      '电费-缴费单号:N 2024-03-15 10:26 -100.00元',
-      '水费-缴费单号:N 2024-03-15 10:26 -100.00元',
-      '有线电视费-缴费单号:N 2024-03-15 10:26 -100.00元',
-      '煤气费-缴费单号:N 2024-03-15 10:26 -100.00元',
+    // No call gives past payments: the page says its rows are a sample, not the citizen's bills.
+    expect(records.texts('paragraph')).toEqual(['以下为示例账单，暂不能查询真实的缴费记录'])
+    // The label and the bill number stand as two pieces of one line, so that it breaks only between them.
+    expect(records.all('listitem').map((row) => partsOf(row).map((t) => t.replace(/^\d{6,}$/, 'N')))).toEqual([
+      ['电费-缴费单号:', 'N', '2024-03-15 10:26', '-100.00元'],
+      ['水费-缴费单号:', 'N', '2024-03-15 10:26', '-100.00元'],
+      ['有线电视费-缴费单号:', 'N', '2024-03-15 10:26', '-100.00元'],
+      ['煤气费-缴费单号:', 'N', '2024-03-15 10:26', '-100.00元'],
     ])
+    expect(records.all('listitem').map((row) => row.querySelector('.living-record__title')?.textContent)).toEqual(
+      ['电费', '水费', '有线电视费', '煤气费'].map((kind) => expect.stringMatching(new RegExp(`^${kind}-缴费单号:\\d{6,}$`))),
+    )
   })
 })

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { PAGES } from '../../../src/shell/page/addresses.ts'
-import { drive, signedIn, until, type Screen } from '../../support/driver.ts'
+import { OPERATIONS, PAGES } from '../../../src/shell/page/addresses.ts'
+import { drive, loginRecordText, signedIn, until, type Screen } from '../../support/driver.ts'
 import { makeSandbox, sandboxFakeTimers } from '../../support/sandbox-http.ts'
 
 beforeEach(() => vi.useFakeTimers(sandboxFakeTimers))
@@ -10,6 +10,7 @@ const codeField = (screen: Screen) => screen.field('验证码') as HTMLInputElem
 const sendLink = (screen: Screen) => screen.get('button', '发送验证码') as HTMLButtonElement
 const callButton = (screen: Screen) => screen.get('button', '呼叫车主') as HTMLButtonElement
 const plateLookups = (requests: string[]) => requests.filter((u) => u.includes('checkPlate')).length
+const codeChecks = (requests: string[]) => requests.filter((u) => u.includes('verifyCode')).length
 
 async function form() {
   const { sandbox, app } = await signedIn()
@@ -27,6 +28,7 @@ describe('the move-car form', () => {
   it('starts with the region, the user\'s number, the plate text and everything inactive', async () => {
     const { screen } = await form()
     expect(screen.title).toBe('我要挪车')
+    expect(screen.query('note')).toBeNull()
     expect(screen.text()).toContain('澹K')
     expect((screen.field('手机号') as HTMLInputElement).value).toBe('13800000001')
     expect((screen.field('车辆类型') as HTMLSelectElement).value).toBe('小型车')
@@ -58,8 +60,27 @@ describe('the move-car form', () => {
     expect(sendLink(screen).disabled).toBe(true)
   })
 
+  // The first five are kept; whenever they are other five than before, they are looked up.
+  it.each<[string, string, string, boolean]>([
+    ['a character inserted in the middle', '3QX7D2', '3QX7D', false],
+    ['a paste in front', '88X613Q7D2', '88X61', true],
+  ])('looks up the plate again after %s', async (_what, typed, kept, registered) => {
+    const { app, screen, asked } = await form()
+    screen.type('车牌号', '3Q7D2')
+    await until(() => !sendLink(screen).disabled)
+    screen.type('车牌号', typed)
+    expect(plateField(screen).value).toBe(kept)
+    // Until the new five are known, no code can be asked for them.
+    expect(sendLink(screen).disabled).toBe(true)
+    await until(() => plateLookups(asked) === 2)
+    if (registered) await until(() => !sendLink(screen).disabled)
+    else await until(() => app.toasts.includes('该车辆无登记信息，可尝试输入其他车辆'))
+    await vi.advanceTimersByTimeAsync(50)
+    expect(sendLink(screen).disabled).toBe(!registered)
+  })
+
   it('sends a code to the user\'s phone, and the right code turns "呼叫车主" green to dial the relay number', async () => {
-    const { sandbox, app, screen } = await form()
+    const { sandbox, app, screen, asked } = await form()
     screen.type('车牌号', '12345')
     await until(() => !sendLink(screen).disabled)
     screen.tap('发送验证码')
@@ -79,19 +100,37 @@ describe('the move-car form', () => {
     expect(app.device.dialled).toHaveLength(1)
     expect(app.device.dialled[0]).toMatch(/^1705950\d{4}$/)
     expect(app.device.dialled[0]).not.toBe('13800000001')
-    // Changing the code greys the button again.
+    // Changing the code greys the button again; the confirmed code typed again turns it green
+    // without another check, which the code (spent at its first) would fail.
+    const checked = codeChecks(asked)
     screen.type('验证码', code.slice(0, 5))
     expect(callButton(screen).disabled).toBe(true)
+    screen.type('验证码', code)
+    expect(callButton(screen).disabled).toBe(false)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(codeChecks(asked)).toBe(checked)
+    expect(callButton(screen).disabled).toBe(false)
+    screen.tap('呼叫车主')
+    expect(app.device.dialled).toHaveLength(2)
   })
 
   it('tells a signed-out user to sign in and sends nothing', async () => {
     const sandbox = makeSandbox()
-    const app = drive({ http: sandbox.http })
+    const app = drive({ http: sandbox.http, standIns: true })
     const screen = await app.open(PAGES.moveCar)
     expect((screen.field('手机号') as HTMLInputElement).value).toBe('')
+    // Said up front, before anything is typed, with the way to sign in.
+    expect(screen.text('note')).toContain('登录后才能呼叫车主')
+    screen.tap('去登录')
+    await until(() => app.isOpen('loginEx'))
     screen.type('车牌号', '12345')
     await until(() => app.toasts.length > 0)
     expect(app.toasts).toEqual(['请先登录'])
     expect(sendLink(screen).disabled).toBe(true)
+    // Signed in on the login page, which asks its opener to reload: the note goes, the number comes.
+    app.stores.local.set('userNameInfo', await loginRecordText(sandbox, '13800000001'))
+    app.host.invoke(PAGES.moveCar.id, OPERATIONS.refreash)
+    await until(() => screen.query('note') === null)
+    expect((screen.field('手机号') as HTMLInputElement).value).toBe('13800000001')
   })
 })

@@ -36,24 +36,47 @@ describe('the portal pages', () => {
     expect(app.dialogs.waitingTitle).toBeNull()
   })
 
-  it('go back through the portal\'s own pages before the page closes', async () => {
+  it.each([
+    ['on the app\'s own origin, where the frame can be read', false],
+    ['on another origin, as on the phone, where the portal tells where it is', true],
+  ])('go back through the portal\'s own pages before the page closes, %s', async (_where, foreign) => {
     const { app, frame } = await portal()
     await until(() => Boolean(frame()?.getAttribute('src')))
-    loaded(frame())
-    // Three links followed inside the portal: the frame reports each new address.
-    for (const next of ['wechat/s/bszn/0.shtml', 'wechat/s/bszn/0/0.shtml', 'wechat/s/bszn/0/0/1.shtml']) {
-      Object.defineProperty(frame() as HTMLIFrameElement, 'contentWindow', { configurable: true, value: { location: { href: `http://sandbox.test/portal/${next}` } } })
+    const base = 'http://sandbox.test/portal/'
+    let at = frame()?.getAttribute('src') ?? ''
+    const replaced: string[] = []
+    const inside = {
+      location: {
+        get href() {
+          if (foreign) throw new DOMException('cross-origin', 'SecurityError')
+          return at
+        },
+        replace: (url: string) => void replaced.push((at = url)),
+      },
+    } as unknown as Window
+    Object.defineProperty(frame() as HTMLIFrameElement, 'contentWindow', { configurable: true, value: inside })
+    /** The frame shows `address`: the portal's page tells so (it does on either origin), then the frame has loaded. */
+    const show = (address: string) => {
+      at = address
+      window.dispatchEvent(new MessageEvent('message', { data: { type: 'page-shown', href: address }, origin: 'http://sandbox.test', source: inside }))
       loaded(frame())
     }
-    const shown: string[] = []
+    show(at)
+    expect(app.dialogs.waitingTitle).toBeNull()
+    // Three links followed inside the portal: each new address shows the waiting indicator again.
+    for (const next of ['wechat/s/bszn/0.shtml', 'wechat/s/bszn/0/0.shtml', 'wechat/s/bszn/0/0/1.shtml']) {
+      window.dispatchEvent(new MessageEvent('message', { data: { type: 'page-leaving' }, origin: 'http://sandbox.test', source: inside }))
+      expect(app.dialogs.waitingTitle).toBe('')
+      show(`${base}${next}`)
+      expect(app.dialogs.waitingTitle).toBeNull()
+    }
     for (let i = 0; i < 3; i++) {
       app.host.back()
-      shown.push(frame()?.getAttribute('src') ?? '')
-      Object.defineProperty(frame() as HTMLIFrameElement, 'contentWindow', { configurable: true, value: { location: { href: frame()?.getAttribute('src') } } })
-      loaded(frame())
+      expect(app.dialogs.waitingTitle).toBe('')
+      show(replaced.at(-1) ?? '')
       expect(app.isOpen('app/wechat/bszn')).toBe(true)
     }
-    expect(shown.map((s) => s.replace('http://sandbox.test/portal/', ''))).toEqual([
+    expect(replaced.map((s) => s.replace(base, ''))).toEqual([
       'wechat/s/bszn/0/0.shtml',
       'wechat/s/bszn/0.shtml',
       'wechat/workQueryIndex.shtml?siteId=1',

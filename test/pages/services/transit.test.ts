@@ -99,6 +99,30 @@ describe('the transit page', () => {
     expect(app?.stores.local.get('siteNameList')).toBe(text)
   })
 
+  // The keyboard's search key submits the search, as "查询" does: only with a name typed.
+  it.each([
+    ['a name', ' 市民中心 ', [{ name: '市民中心' }]],
+    ['blanks', '   ', null],
+    ['the placeholder', PLACEHOLDER, null],
+  ])('Enter with %s typed searches as "查询" does', async (_case, text, stored) => {
+    const { transit } = await openTransit()
+    // Typed and sent at once, before the next frame draws the page again.
+    const field = transit.field(PLACEHOLDER)
+    field.value = text
+    field.dispatchEvent(new Event('input', { bubbles: true }))
+    transit.get('search').dispatchEvent(new Event('submit', { cancelable: true }))
+    if (stored) await results()
+    else await settle()
+    expect(history()).toEqual(stored)
+    expect(app?.host.find('app/transitQueryResultPage') !== undefined).toBe(stored !== null)
+  })
+
+  it('takes a name of up to 30 characters', async () => {
+    const { transit } = await openTransit()
+    transit.type(PLACEHOLDER, '站'.repeat(20_000))
+    expect(transit.field(PLACEHOLDER).value).toBe('站'.repeat(30))
+  })
+
   it('clears the history', async () => {
     const { transit } = await openTransit('[{"name":"市民中心"}]')
     transit.tap('清除历史记录')
@@ -119,7 +143,8 @@ describe('the results page', () => {
     return { transit, page, http }
   }
   const lineLoads = (http: ScriptedHttp) => http.requests.filter((r) => r.path.includes('siteList')).map((r) => r.path.split('/').pop())
-  const lines = (page: Screen) => page.within('list').texts('listitem')
+  // The list stands only once lines have come; before, or in their place, there are none.
+  const lines = (page: Screen) => (page.query('list') ? page.within('list').texts('listitem') : [])
   const countdown = (page: Screen) => page.text('paragraph')
 
   it('loads the up lines and shows each with its bus icon, distance and next stop', async () => {
@@ -180,17 +205,32 @@ describe('the results page', () => {
     expect(lines(page)[0]).toMatch(/^2路 澹屿火车站/)
   })
 
-  it.each<[string, Scripted]>([
-    ['no answer', { fail: 'transport' }],
-    ['a body that is not JSON', { text: 'oops' }],
-    ['lines of the wrong shape', { json: [{ busName: 2 }] }],
-  ])('empties the list after %s', async (_case, answer) => {
-    const { page } = await openResults([{ path: 'app/testdata/siteListUp', times: 1, answer }, ...realFiles()])
+  // The document empties the list in silence; the page says what happened in its place, and
+  // "重试" (as the refresh icon and the countdown do) loads the direction again.
+  it.each<[string, Scripted, string]>([
+    ['no answer', { fail: 'transport' }, '网络连接已断开'],
+    ['a server error', { status: 500, text: 'Internal Server Error' }, '服务器繁忙，请稍后重试'],
+    ['a body that is not JSON', { text: 'oops' }, '数据加载失败'],
+    ['lines of the wrong shape', { json: [{ busName: 2 }] }, '数据加载失败'],
+    ['no list', { json: { success: false } }, '数据加载失败'],
+  ])('says so in place of the list after %s, and "重试" loads it again', async (_case, answer, words) => {
+    const { page } = await openResults([{ path: 'app/testdata/siteListUp', times: 2, answer }, ...realFiles()])
     expect(lines(page)).toEqual([])
+    expect(page.text('alert')).toBe(`${words} 重试`)
     page.tap('刷新')
     await settle()
+    expect(page.text('alert')).toBe(`${words} 重试`)
+    page.tap('重试')
+    await settle()
     expect(lines(page)).toHaveLength(2)
+    expect(page.query('alert')).toBeNull()
     expect(app?.toasts).toEqual([])
+  })
+
+  it('says when a stop has no lines', async () => {
+    const { page } = await openResults([{ path: 'app/testdata/siteListUp', answer: { json: [] } }, ...realFiles()])
+    expect(page.query('alert')).toBeNull()
+    expect(page.text('main')).toContain('暂无途经本站的线路')
   })
 
   it.each([
@@ -254,12 +294,25 @@ describe('the line detail page', () => {
   })
 
   it.each([
-    ['a next stop not on the strip', JSON.stringify({ ...line, nextSiteName: '松风路口' }), realFiles(), 14],
-    ['a parameter that is no line', '{"busName":', realFiles(), 14],
-    ['a stop file that cannot be read', JSON.stringify(line), [appFileRoute('2LineSiteListUp', { fail: 'timeout' })], 0],
-  ])('marks no stop for %s', async (_case, param, routes, count) => {
-    const page = await openDetail(param, routes)
-    expect(strip(page).all('listitem')).toHaveLength(count)
+    ['a next stop not on the strip', JSON.stringify({ ...line, nextSiteName: '松风路口' })],
+    ['a parameter that is no line', '{"busName":'],
+  ])('marks no stop for %s', async (_case, param) => {
+    const page = await openDetail(param)
+    expect(strip(page).all('listitem')).toHaveLength(14)
     expect(strip(page).all('listitem').filter((li) => li.getAttribute('aria-current') === 'location')).toEqual([])
+  })
+
+  // The document leaves the strip empty in silence; the page says what happened in its place.
+  it.each<[string, Scripted, string]>([
+    ['a time-out', { fail: 'timeout' }, '网络连接已断开'],
+    ['a body that is not JSON', { text: '<html>维护中</html>' }, '数据加载失败'],
+    ['stops of the wrong shape', { json: [{ name: 3 }] }, '数据加载失败'],
+  ])('says so in place of the strip after %s, and "重试" loads the stops', async (_case, answer, words) => {
+    const page = await openDetail(JSON.stringify(line), [{ ...appFileRoute('2LineSiteListUp', answer), times: 1 }, ...realFiles()])
+    expect(page.query('list', '途经站点')).toBeNull()
+    expect(page.text('alert')).toBe(`${words} 重试`)
+    page.tap('重试')
+    await settle()
+    expect(strip(page).all('listitem')).toHaveLength(14)
   })
 })

@@ -131,6 +131,28 @@ describe('the violation query page', () => {
     })
   })
 
+  // The keyboard's search key submits the form, from whichever field it is pressed in.
+  it.each([
+    ['an empty captcha', { kind: '02', plate: 'A12345', engine: '246810' }, ['请输入验证码'], 0],
+    ['every field filled', { kind: '02', plate: 'A12345', engine: '246810', captcha: 'ab12' }, [], 1],
+  ])('Enter with %s does what "查询" does', async (_case, fields, toasts, sent) => {
+    const http = scriptedHttp([
+      {
+        path: 'carController.do?queryViolation',
+        answer: (r) => ({
+          json: { success: true, msg: '', obj: encryptByDES(JSON.stringify({ code: 200, data: { content: { zs: 1, bd: 1, bs: 0, ws: 0 } } }), r.form?.iat ?? '') },
+        }),
+      },
+    ])
+    const screen = await page(http)
+    fill(screen, fields)
+    screen.field('发动机后六位').form?.dispatchEvent(new Event('submit', { cancelable: true }))
+    await vi.advanceTimersByTimeAsync(10)
+    expect(app?.toasts).toEqual(toasts)
+    expect(http.requests).toHaveLength(sent)
+    if (sent) await until(() => result(screen).includes('共计1条,'))
+  })
+
   it('leads to the stored cars', async () => {
     const screen = await page()
     screen.tap('我的车辆')

@@ -88,6 +88,16 @@ describe('setting a pattern from the mine tab', () => {
     await settle()
     expect(app.isOpen('lock')).toBe(false)
   })
+
+  it('shows a way back, which leaves with nothing stored, also halfway through', async () => {
+    const lock = await openLock({ purpose: 'set' })
+    expect(lock.title).toBe('设置手势密码')
+    swipe(lock, [1, 2, 3, 6])
+    expect(title(lock)).toBe('再次输入')
+    lock.tap('返回')
+    await settle()
+    expect([app.isOpen('lock'), await app.stores.passwords.get('passwordxx'), app.stores.local.get('chooseType')]).toEqual([false, null, null])
+  })
 })
 
 describe('unlocking', () => {
@@ -135,7 +145,26 @@ describe('unlocking', () => {
     expect(app.isOpen('lock')).toBe(true)
   })
 
-  it('"忘记密码" signs the user out without quitting, clears the pattern and opens the login page', async () => {
+  it('"忘记密码" first says what it does, and a cancel leaves everything as it was', async () => {
+    const http = scriptedHttp()
+    const lock = await openLock({ http, stores: { passwords: { passwordxx: stored(1, 2, 3, 6) }, local: { userNameInfo: JSON.stringify(LIN) } } })
+    lock.tap('忘记密码')
+    const asked = lock.within('alertdialog', '忘记手势密码')
+    expect(asked.text('paragraph')).toBe('将清除手势密码并退出登录，需要重新登录后才能继续使用。')
+    expect(asked.names('button')).toEqual(['退出并重新登录', '取消'])
+    // Asking is no sign-out yet.
+    await settle()
+    expect([http.requests, app.stores.local.get('userNameInfo') !== null, await app.stores.passwords.get('passwordxx')]).toEqual([[], true, stored(1, 2, 3, 6)])
+    asked.tap('取消')
+    expect([lock.query('alertdialog'), app.isOpen('lock'), title(lock)]).toEqual([null, true, '请解锁'])
+    // The back key answers the question as "取消" does, and the lock still stands.
+    lock.tap('忘记密码')
+    app.host.back()
+    await settle()
+    expect([lock.query('alertdialog'), app.isOpen('lock')]).toEqual([null, true])
+  })
+
+  it('"忘记密码", once confirmed, signs the user out without quitting, clears the pattern and opens the login page', async () => {
     const http = scriptedHttp([
       { path: 'ids/wechat/iisLogout.do', answer: { json: {} } },
       { path: 'loginController.do?appLogout', answer: answers.plain(true, '已退出登录') },
@@ -145,6 +174,7 @@ describe('unlocking', () => {
       stores: { passwords: { passwordxx: stored(1, 2, 3, 6), psd: 'Test123456' }, local: { userNameInfo: JSON.stringify(LIN), chooseType: '3' } },
     })
     lock.tap('忘记密码')
+    lock.within('alertdialog', '忘记手势密码').tap('退出并重新登录')
     await until(() => app.isOpen('loginEx') && !app.isOpen('lock'))
     expect([app.stores.local.get('userNameInfo'), await app.stores.passwords.get('psd'), await app.stores.passwords.get('passwordxx')]).toEqual([null, null, null])
     expect(app.stores.local.get('chooseType')).toBeNull()
@@ -177,6 +207,22 @@ describe('when the lock comes to the front', () => {
     await until(() => app.isOpen('lock') === locked)
     await settle()
     expect(app.isOpen('lock')).toBe(locked)
+  })
+
+  it('holds the toasts of the pages beneath while it stands, and lets them come once it is unlocked', async () => {
+    app = drive({ stores: { runtime: { lauchFlag: '1' }, passwords: { passwordxx: stored(1, 2, 3, 6) } }, device: { network: 'none', position: new Error('定位失败，请开启定位权限') } })
+    await app.open(PAGES.start)
+    await until(() => app.isOpen('lock'))
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(app.toasts).toEqual([])
+    const lock = await app.screen('lock')
+    await until(() => title(lock) === '请解锁')
+    swipe(lock, [1, 2, 3, 6])
+    expect(title(lock)).toBe('解锁成功')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(app.isOpen('lock')).toBe(false)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(app.toasts).toEqual(['未连接网络', '定位失败，请开启定位权限'])
   })
 
   it.each([

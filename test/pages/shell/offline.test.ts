@@ -73,14 +73,17 @@ describe('offline', () => {
     net.set(false)
     const app = await startApp(net)
     const home = screenOf(app.rootOf(PAGES.homeTab.id) as HTMLElement)
-    // The built-in tiles of the first frame do not pass for an answer.
-    expect([home.texts('alert'), home.query('list', '服务')]).toEqual([['网络连接已断开 重试'], null])
+    // The built-in tiles of the first frame do not pass for an answer; the grid says it could not
+    // load (as the slides and the ticker do, each in its own place).
+    const grid = home.within('region', '服务')
+    expect([grid.texts('alert'), home.query('list', '服务')]).toEqual([['网络连接已断开 重试'], null])
+    expect(home.texts('alert').every((text) => text === '网络连接已断开 重试')).toBe(true)
     expect(lineOf(app, PAGES.homeTab.id)).toBeNull()
     expect(lineOf(app, PAGES.newsTab.id)).toBeNull()
     net.set(true)
-    screenOf(home.get('alert')).tap('重试')
+    screenOf(grid.get('alert')).tap('重试')
     await until(() => home.query('list', '服务') !== null && tiles(app).join() !== builtIn.join())
-    expect(home.texts('alert')).toEqual([])
+    expect(grid.texts('alert')).toEqual([])
   })
 })
 

@@ -5,6 +5,7 @@ import { drive, screenOf, settle, until, type Driver, type DriverOptions, type S
 import type { NetworkType, PageModule, PageRegistry } from '../../../src/platform/index.ts'
 import { registry as appRegistry } from '../../../src/pages.ts'
 import { PAGES } from '../../../src/shell/page/addresses.ts'
+import { flushDraws } from '../../../src/shell/page/state.ts'
 
 let app: Driver | undefined
 let sandbox: Sandbox | undefined
@@ -84,13 +85,36 @@ describe('start sequence', () => {
   it('closes the guide from its third slide, whose way in says what it is, and remembers it was shown', async () => {
     const { a } = await start({ stores: { runtime: {} } })
     const guide = screenOf(a.rootOf('guide') as HTMLElement)
-    const buttons = guide.all('button', undefined, { hidden: true })
-    expect(buttons).toHaveLength(1)
-    // Drawn with its words, not left to the picture beneath.
-    expect(guide.within('group', '第3页，共3页').texts('button')).toEqual(['立即体验'])
-    buttons[0]?.click()
+    // Drawn with its words, not left to the picture beneath; the one way in, on the third slide.
+    expect(guide.within('group', '第3页，共3页', { hidden: true }).texts('button', undefined, { hidden: true })).toEqual(['立即体验'])
+    expect(guide.all('button', '立即体验', { hidden: true })).toHaveLength(1)
+    guide.get('button', '立即体验', { hidden: true }).click()
     expect(a.isOpen('guide')).toBe(false)
     expect(a.stores.runtime.get('lauchFlag')).toBe('1')
+  })
+})
+
+describe('the guide from the keyboard', () => {
+  it('reaches every slide by its dot and by the arrow keys; only the slide in view takes the focus', async () => {
+    const { a } = await start({ stores: { runtime: {} } })
+    const guide = screenOf(a.rootOf('guide') as HTMLElement)
+    const dots = guide.within('group', '选择引导页')
+    const inView = () => [1, 2, 3].filter((n) => !guide.get('group', `第${n}页，共3页`, { hidden: true }).inert)
+    expect([dots.names('button'), dots.chosen('button'), inView()]).toEqual([['第1页', '第2页', '第3页'], ['第1页'], [1]])
+    dots.tap('第3页')
+    expect([dots.chosen('button'), inView(), guide.names('button')]).toEqual([['第3页'], [3], ['立即体验', '第1页', '第2页', '第3页']])
+    const press = (key: string) => {
+      document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }))
+      flushDraws()
+    }
+    dots.get('button', '第3页').focus()
+    press('ArrowLeft')
+    await settle()
+    expect([dots.chosen('button'), inView(), (document.activeElement as HTMLElement).getAttribute('aria-label')]).toEqual([['第2页'], [2], '第2页'])
+    press('Home')
+    expect([dots.chosen('button'), inView()]).toEqual([['第1页'], [1]])
+    press('End')
+    expect([dots.chosen('button'), inView()]).toEqual([['第3页'], [3]])
   })
 })
 

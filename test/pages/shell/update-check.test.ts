@@ -2,6 +2,7 @@ import type { ArgsOf } from '../../../src/shell/protocol/declare.ts'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageContext } from '../../../src/shell/page/page.ts'
 import { getAppInfo, getAppInfoFromHome } from '../../../src/shell/update/update-check.ts'
+import { Unavailable } from '../../../src/platform/index.ts'
 import { runCall } from '../../../src/shell/protocol/protocol.ts'
 import { fakeDevice, type FakeDeviceOptions } from '../../support/fake-device.ts'
 import { fakeDialogs } from '../../support/fake-dialogs.ts'
@@ -74,6 +75,36 @@ describe('update check', () => {
     expect(android.device.quits).toBe(1)
   })
 
+  it.each<[string, Error, string]>([
+    ['a browser, which cannot install it, says that the phone does', new Unavailable('openFile', 'a browser cannot install packages'), '安装包已下载，请在手机上安装新版本'],
+    ['an installer that cannot be had on the phone asks to try again', new Error('no activity found'), '无法打开安装包，请稍后重试'],
+  ])('after the download, %s; the app stays and the guide is left as it was', async (_case, refusal, toast) => {
+    await publish('1.4.0')
+    const android = updatePage({ os: 'Android' })
+    vi.spyOn(android.device, 'openFile').mockRejectedValue(refusal)
+    const done = getAppInfo(android.page)
+    await until(() => android.dialogs.pending > 0)
+    android.dialogs.answerNext(0)
+    await done
+    expect(android.dialogs.toasts).toEqual([toast])
+    expect([android.stores.runtime.get('lauchFlag'), android.device.quits]).toEqual(['1', 0])
+    expect(android.dialogs.waitings[0]?.closed).toBe(true)
+  })
+
+  it('says why the explicit check found nothing; the check at start stays silent', async () => {
+    sandbox.http.latencyMs = 1500
+    const explicit = updatePage({ os: 'Android' })
+    const asked = getAppInfo(explicit.page)
+    await vi.advanceTimersByTimeAsync(1600)
+    await asked
+    expect(explicit.dialogs.toasts).toEqual(['网络连接已断开'])
+    const silent = updatePage({ os: 'Android' })
+    const atStart = getAppInfoFromHome(silent.page)
+    await vi.advanceTimersByTimeAsync(1600)
+    await atStart
+    expect([silent.dialogs.toasts, silent.dialogs.confirms]).toEqual([[], []])
+  })
+
   it('changes nothing when the offer is declined, or the answer does not come in time', async () => {
     await publish('1.4.0')
     const declined = updatePage({ os: 'Android' })
@@ -86,7 +117,7 @@ describe('update check', () => {
 
     sandbox.http.latencyMs = 1500
     const slow = updatePage({ os: 'Android' })
-    const late = getAppInfo(slow.page)
+    const late = getAppInfoFromHome(slow.page)
     await vi.advanceTimersByTimeAsync(1600)
     await late
     expect(slow.dialogs.confirms).toEqual([])

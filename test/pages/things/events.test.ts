@@ -59,15 +59,45 @@ describe('the events board', () => {
   })
 
   it.each([
-    ['the types cannot be had', { fail: 'transport' as const }],
-    ['the types are no list', { json: { rows: [] } }],
-  ])('keeps its one empty pane under the seven buttons when %s', async (_, answer) => {
-    const http = scriptedHttp([{ path: 'tAppEventController.do?getEventType', answer }])
+    ['the types cannot be had', { fail: 'transport' as const }, '网络连接已断开'],
+    ['the types are no list', { json: { rows: [] } }, '数据加载失败'],
+  ])('keeps its one pane under the seven buttons when %s, says so there, and "重试" brings the panes', async (_, answer, words) => {
+    let failing = true
+    const http = scriptedHttp([
+      { path: 'tAppEventController.do?getEventType', answer: () => (failing ? answer : { json: [{ typecode: '0', typename: '设施' }] }) },
+      { path: 'tAppEventController.do?getEvent', answer: (r) => answers.grid([event('0', 1)])(r) },
+    ])
     const app = drive({ http })
     const screen = await app.open(PAGES.eventsBoard)
-    await until(() => http.requests.length === 1)
+    await until(() => screen.query('alert') !== null)
     expect(screen.names('tab')).toEqual(BUTTONS)
     expect(paneTitles(screen)).toEqual([[]])
+    expect(screen.within('tabpanel', '公用设施').text('alert')).toBe(`${words} 重试`)
+    failing = false
+    screen.tap('重试')
+    await until(() => paneTitles(screen).flat().length === 1)
+    expect(screen.query('alert')).toBeNull()
+  })
+
+  it('tells in its own pane a type whose events failed, and loads only that type again on its "重试"', async () => {
+    let failing = true
+    const http = scriptedHttp([
+      { path: 'tAppEventController.do?getEventType', answer: { json: [{ typecode: '0', typename: '设施' }, { typecode: '1', typename: '交通' }] } },
+      {
+        path: 'tAppEventController.do?getEvent',
+        answer: (r) => (typeOf(r) === '1' && failing ? { status: 500, text: 'Internal Server Error' } : answers.grid([event(typeOf(r) ?? '?', 1)])(r)),
+      },
+    ])
+    const app = drive({ http })
+    const screen = await app.open(PAGES.eventsBoard)
+    await until(() => screen.query('alert') !== null && paneTitles(screen).flat().length === 1)
+    expect(screen.within('tabpanel', '道路交通').text('alert')).toBe('服务器繁忙，请稍后重试 重试')
+    expect(screen.within('tabpanel', '公用设施').query('alert')).toBeNull()
+    failing = false
+    screen.within('tabpanel', '道路交通').tap('重试')
+    await until(() => paneTitles(screen).flat().length === 2)
+    const asks = http.requests.filter((r) => r.url.includes('getEvent&') || r.url.includes('getEvent?'))
+    expect(asks.map(typeOf)).toEqual(['0', '1', '1'])
   })
 
   it('shows the sandbox’s events of every type, each opening in the report page with its title and body', async () => {

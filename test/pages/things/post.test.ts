@@ -63,6 +63,27 @@ describe('the post page', () => {
   })
 
   it.each([
+    ['no address at all', { latitude: -90, longitude: -180 }],
+    ['an address of empty parts', { latitude: -90, longitude: -180, address: { province: '', city: '', district: '', street: '' } }],
+  ])('keeps the region’s name for a position the geocoder gives %s for, and files the thing under no district', async (_, outside) => {
+    const http = scriptedHttp([
+      { path: 'tAppThingPicController.do', answer: { json: { success: true } } },
+      { path: 'tAppThingAroundController.do?doAdd', answer: { json: { success: true, msg: '发布成功' } } },
+    ])
+    const app = drive({ http, device: { position: outside, gallery: [picture('a.jpg')] } })
+    const screen = await app.open(PAGES.postThing)
+    await settle()
+    expect(screen.root.querySelector('.post__place')?.textContent?.trim()).toBe('澹屿市')
+    await work(screen, ['g'])
+    screen.tap('上 传')
+    await until(() => http.requests.some((r) => r.url.includes('doAdd')))
+    // The position did arrive: it is sent, with no district beside it.
+    expect(http.requests.find((r) => r.url.includes('doAdd'))?.form).toMatchObject({ address: '', longitude: '-180', latitude: '-90' })
+    expect(screen.root.querySelector('.post__place')?.textContent?.trim()).toBe('澹屿市')
+    expect(app.toasts).toEqual([])
+  })
+
+  it.each([
     ['a third picture: the camera and the gallery stay closed', ['a.jpg', 'b.jpg'], ['c.jpg'], ['g', 'g', 'c', 'g'], 2, ['最多只能上传2张图片', '最多只能上传2张图片']],
     ['the same gallery picture twice', ['a.jpg', 'a.jpg'], [], ['g', 'g'], 1, ['所选图片已存在']],
     ['deleting the only picture', ['a.jpg'], [], ['g', 'x1', 'd'], 0, ['没有需要删除的图片']],
@@ -151,7 +172,9 @@ describe('the post page', () => {
 
   it.each([
     ['a refusal with the server’s message', { json: { success: false, msg: '发布过于频繁，请5分钟后再试' } }, ['发布过于频繁，请5分钟后再试']],
-    ['a save that gets no answer', { fail: 'timeout' as const }, []],
+    ['a refusal without words', { json: { success: false } }, ['发布失败，请稍后重试']],
+    ['a save that gets no answer', { fail: 'timeout' as const }, ['网络连接已断开']],
+    ['a server fault', { status: 500, text: 'Internal Server Error' }, ['服务器繁忙，请稍后重试']],
   ])('stays as it was after %s', async (_, saved, toasts) => {
     const http = scriptedHttp([
       { path: 'tAppThingPicController.do', answer: { json: { success: true } } },

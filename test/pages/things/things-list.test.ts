@@ -64,7 +64,7 @@ describe('the things list', () => {
     expect(screen.text('status')).toBe('没有更多数据了...')
     expect(screen.query('button', '上拉加载更多')).toBeNull()
     await until(() => cards(screen).length === total)
-    expect(pages(app)[1]).toMatchObject({ method: 'POST', form: { rows: '10', flag: '0', time: first.at(-1)?.issueTime ?? '' } })
+    expect(pages(app)[1]).toMatchObject({ method: 'POST', form: { rows: '10', flag: '0', time: first.at(-1)?.issueTime ?? '', lastId: first.at(-1)?.id ?? '' } })
     // Further pulls ask nothing: the end has been reached for this visit.
     scrollToEnd(screen)
     expect(pages(app)).toHaveLength(2)
@@ -107,13 +107,32 @@ describe('the things list', () => {
     expect(app.toasts).toEqual([])
   })
 
-  it('ends paging even when the step fails, and keeps what it had', async () => {
-    const http = scriptedHttp([{ method: 'GET', path: 'tAppThingAroundController.do?appdatagrid', answer: { json: { rows: rows(1, 2) } } }])
+  it.each([
+    ['no answer', { fail: 'transport' as const }, '网络连接已断开'],
+    ['a server fault', { status: 502, text: 'Bad Gateway' }, '服务器繁忙，请稍后重试'],
+    ['an answer that cannot be read', { text: '<html>维护中</html>' }, '数据加载失败'],
+  ])('tells a paging step that failed after %s, keeps what it had, and asks the same step again on "重试"', async (_, failure, words) => {
+    let failing = true
+    const http = scriptedHttp([
+      { method: 'GET', path: 'tAppThingAroundController.do?appdatagrid', answer: { json: { rows: rows(1, 10) } } },
+      { method: 'POST', path: 'tAppThingAroundController.do?appdatagrid', answer: () => (failing ? failure : { json: { rows: rows(11, 3) } }) },
+    ])
     const { app, screen } = await openList(http)
     screen.tap('上拉加载更多')
-    await until(() => pages(app).length === 2)
-    expect(cardIds(screen)).toHaveLength(2)
+    await until(() => screen.query('alert') !== null)
+    expect(screen.text('alert')).toBe(`${words} 重试`)
+    expect(cardIds(screen)).toHaveLength(10)
+    // Paging has ended for the visit all the same: the end says what failed, not that there is no more.
+    expect(screen.query('status', '没有更多数据了...')).toBeNull()
+    scrollToEnd(screen)
+    expect(pages(app)).toHaveLength(2)
+    failing = false
+    screen.tap('重试')
+    await until(() => cards(screen).length === 13)
+    expect(screen.query('alert')).toBeNull()
     expect(screen.text('status')).toBe('没有更多数据了...')
+    expect(pages(app)[2]?.form).toEqual(pages(app)[1]?.form)
+    expect(app.toasts).toEqual([])
   })
 
   it('shows every text as text, cut to three lines, and a thing without photos without a photo row', async () => {
@@ -211,6 +230,34 @@ describe('the sample things list', () => {
     await until(() => app.isOpen('barItem/thingsCheck'))
     expect(app.host.find('barItem/thingsCheck')?.address).toBe('barItem/thingsCheck?thingsId=9000002')
     expect(http.requests.filter((r) => r.url.includes('incReadTimes'))).toEqual([])
+  })
+})
+
+describe('the sample things list, when its file fails', () => {
+  it.each([
+    ['no answer', { fail: 'transport' as const }, '网络连接已断开'],
+    ['a file of another shape', { json: [{ id: '1' }] }, '数据加载失败'],
+  ])('says so after %s, and shows the samples after "重试"', async (_, failure, words) => {
+    const { readFileSync } = await import('node:fs')
+    const text = readFileSync('public/data/sidethings', 'utf8')
+    let failing = true
+    const http = scriptedHttp([{ path: /\/data\/sidethings$/, answer: () => (failing ? failure : { text }) }])
+    const app = drive({ http, standIns: true })
+    const screen = await app.open(PAGES.sampleThings)
+    await until(() => screen.query('alert') !== null)
+    expect(screen.text('alert')).toBe(`${words} 重试`)
+    failing = false
+    screen.tap('重试')
+    await until(() => cards(screen).length === 2)
+    expect(screen.query('alert')).toBeNull()
+  })
+
+  it('says in words that a file without samples holds none', async () => {
+    const http = scriptedHttp([{ path: /\/data\/sidethings$/, answer: { json: { total: 0, result: [] } } }])
+    const screen = await drive({ http, standIns: true }).open(PAGES.sampleThings)
+    await until(() => screen.text().includes('暂无数据'))
+    expect(screen.text('status')).toBe('暂无数据')
+    expect(screen.query('list', '身边事')).toBeNull()
   })
 })
 

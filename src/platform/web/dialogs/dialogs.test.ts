@@ -158,14 +158,15 @@ describe('web action sheet', () => {
 })
 
 describe('web waiting indicator', () => {
-  it('shows a busy dialog whose title can change, until closed (twice is fine)', () => {
+  it('shows what is on its way, whose title can change, until closed (twice is fine), and keeps the focus where it was', () => {
     const trigger = focusedTrigger()
     const waiting = createWebDialogs().waiting('正在加载')
-    const box = $('.dlg-waiting[role="alertdialog"]')
+    const box = $('.dlg-waiting[role="status"]')
     expect(box?.getAttribute('aria-busy')).toBe('true')
     expect(box?.querySelector('.dlg-spinner')).not.toBeNull()
     expect($('.dlg-waiting-title')?.textContent).toBe('正在加载')
-    expect(document.activeElement).toBe(box)
+    // The control that started the wait keeps the focus: the keyboard is not shut in a box without buttons.
+    expect(document.activeElement).toBe(trigger)
     waiting.setTitle('已下载 40%')
     expect($('.dlg-waiting-title')?.textContent).toBe('已下载 40%')
     waiting.close()
@@ -188,17 +189,19 @@ describe('web waiting indicator', () => {
 })
 
 describe('the back key over web dialogs', () => {
-  it('dismisses the dialog in front as its cancel would, keeps a waiting indicator, and says when none is open', async () => {
+  it('dismisses the dialog in front as its cancel would, passes over a waiting indicator, and says when none is open', async () => {
     const dialogs = createWebDialogs()
     expect(dialogs.dismiss()).toBe(false)
     const sheet = dialogs.actionSheet({ cancel: '取消', buttons: ['发送给微信好友'] })
     const confirm = dialogs.confirm('确定退出吗？', '提示', ['确定', '取消'])
+    const waiting = dialogs.waiting('开始下载：0%')
+    // A wait over the dialogs: the key still takes away the confirm, then the sheet.
     expect(dialogs.dismiss()).toBe(true)
     expect(await confirm).toBe(-1)
     expect(dialogs.dismiss()).toBe(true)
     expect(await sheet).toBe(-1)
-    const waiting = dialogs.waiting('开始下载：0%')
-    expect(dialogs.dismiss()).toBe(true)
+    // Only the wait is left: the key goes on to the page.
+    expect(dialogs.dismiss()).toBe(false)
     expect(document.querySelector('.dlg-waiting')).not.toBeNull()
     waiting.close()
     expect(dialogs.dismiss()).toBe(false)

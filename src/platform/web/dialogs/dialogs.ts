@@ -36,18 +36,18 @@ export function createWebDialogs(doc: Document = document): Dialogs {
   }
 
   /** The layers on screen, oldest first, with what the back key does to each. */
-  const open: { onEscape: (() => void) | undefined }[] = []
+  const open: { onEscape: () => void }[] = []
 
   /**
    * Puts a modal layer on screen and moves focus into it; Escape inside it runs `onEscape`.
    * The returned function takes the layer away and gives focus back where it was.
    */
-  function openLayer(layer: HTMLElement, focusTarget: HTMLElement, onEscape?: () => void): () => void {
+  function openLayer(layer: HTMLElement, focusTarget: HTMLElement, onEscape: () => void): () => void {
     const before = doc.activeElement as HTMLElement | null
     const entry = { onEscape }
     open.push(entry)
     layer.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape' && onEscape) {
+      if (event.key === 'Escape') {
         event.preventDefault()
         onEscape()
       } else if (event.key === 'Tab') {
@@ -136,8 +136,7 @@ export function createWebDialogs(doc: Document = document): Dialogs {
     dismiss() {
       const top = open[open.length - 1]
       if (!top) return false
-      // A layer that cannot be dismissed (the waiting indicator) still takes the back key.
-      top.onEscape?.()
+      top.onEscape()
       return true
     },
 
@@ -195,27 +194,24 @@ export function createWebDialogs(doc: Document = document): Dialogs {
     },
 
     waiting(title = ''): Waiting {
+      // A waiting indicator only shows that something is on its way: it takes no tap, no focus
+      // and no back key, so the title bar's back arrow and the back key still leave the page.
+      // (The page host keeps taps off the rest of the waiting page.)
       const layer = el('div', 'dlg-layer dlg-layer--waiting')
-      const titleId = nextId('title')
-      const box = el('div', 'dlg-waiting', {
-        role: 'alertdialog',
-        'aria-modal': 'true',
-        'aria-busy': 'true',
-        'aria-labelledby': titleId,
-        tabindex: '-1',
-      })
-      const text = el('div', 'dlg-waiting-title', { id: titleId, 'aria-live': 'polite' }, title)
-      box.append(el('div', 'dlg-spinner', { 'aria-hidden': 'true' }), text)
+      const box = el('div', 'dlg-waiting', { role: 'status', 'aria-busy': 'true' })
+      const text = el('div', 'dlg-waiting-title', {}, title)
+      // Without a title, a screen reader still hears that something loads.
+      const unnamed = el('span', 'dlg-unseen', {}, '加载中')
+      box.append(el('div', 'dlg-spinner', { 'aria-hidden': 'true' }), text, unnamed)
+      unnamed.hidden = title !== ''
       layer.append(box)
-      let close: (() => void) | null = openLayer(layer, box)
+      doc.body.append(layer)
       return {
         setTitle(next) {
           text.textContent = next
+          unnamed.hidden = next !== ''
         },
-        close() {
-          close?.()
-          close = null
-        },
+        close: () => layer.remove(),
       }
     },
   }

@@ -5,6 +5,7 @@ import { HeatLayer } from 'leaflet.heat'
 import 'leaflet/dist/leaflet.css'
 import './maps-leaflet.css'
 import { Unavailable } from '../../errors.ts'
+import { windowPieces } from './window-text.ts'
 import type {
   GeoPoint,
   HeatOptions,
@@ -34,6 +35,9 @@ const PIN =
   '<path d="M11 29C11 29 2 17.5 2 11a9 9 0 0 1 18 0c0 6.5-9 18-9 18z" fill="#e8463b" stroke="#a72b22" stroke-width="1.2"/>' +
   '<circle cx="11" cy="11" r="3.6" fill="#fff"/></svg>'
 
+/** From the pin's box to the label's near edge: its point is 11 px in, the label 20 px beyond. */
+const LABEL_FROM_PIN = 11 + 20
+
 function markerIcon(marker: MapMarker, look: MapOptions['look']): L.DivIcon {
   const root = document.createElement('div')
   root.className = 'map-marker'
@@ -59,7 +63,20 @@ function windowContent(window: MapWindow): HTMLElement {
   }
   const text = document.createElement('p')
   text.className = 'map-window-text'
-  text.textContent = window.text
+  // A telephone number in the text is a link the phone dials at a tap, as the yellow pages do;
+  // the rest goes in as text.
+  for (const piece of windowPieces(window.text)) {
+    if ('text' in piece) {
+      text.append(piece.text)
+      continue
+    }
+    const call = document.createElement('a')
+    call.className = 'map-window-phone'
+    call.href = `tel:${piece.phone}`
+    call.setAttribute('aria-label', `拨打${piece.phone}`)
+    call.textContent = piece.phone
+    text.append(call)
+  }
   box.append(text)
   return box
 }
@@ -103,6 +120,23 @@ export function createLeafletMap(element: HTMLElement, options: MapOptions, sour
   map.on('popupclose', () => {
     opened = null
   })
+
+  // A label stands right of its pin; where that would run past the map's right edge and the left
+  // has room, it stands as far left of the pin instead, so the name is read whole.
+  function placeLabels(): void {
+    const edge = element.getBoundingClientRect()
+    for (const { layer } of shown) {
+      const icon = layer.getElement()
+      const label = icon?.querySelector<HTMLElement>('.map-label')
+      if (!icon || !label) continue
+      const pin = icon.getBoundingClientRect()
+      const width = label.offsetWidth
+      const fitsRight = pin.left + LABEL_FROM_PIN + width <= edge.right
+      const fitsLeft = pin.right - LABEL_FROM_PIN - width >= edge.left
+      label.classList.toggle('map-label--left', !fitsRight && fitsLeft)
+    }
+  }
+  map.on('moveend zoomend resize', placeLabels)
 
   function open(index: number): void {
     const entry = shown[index]
@@ -148,6 +182,7 @@ export function createLeafletMap(element: HTMLElement, options: MapOptions, sour
         icon?.setAttribute('aria-label', marker.label ?? '位置标记')
         return { marker, layer }
       })
+      placeLabels()
     },
     markers() {
       return shown.map(({ marker, layer }) => ({ ...marker, position: fromLatLng(layer.getLatLng()) }))

@@ -8,7 +8,8 @@ import type {
   PageRegistry,
   WebView,
 } from '../../pagehost/types.ts'
-import type { Platform } from '../../index.ts'
+import type { Dialogs, Platform, Waiting } from '../../index.ts'
+import { keepBackKeyOnTop } from './back-key.ts'
 import { reducedMotion } from './motion.ts'
 import './page-host.css'
 
@@ -26,6 +27,8 @@ export interface PageHostOptions {
   slideMs?: number
   /** Called after `quit` has closed every page. */
   onQuit?: () => void
+  /** What the closed screen's "重新打开" does: loads the app again (a window of its own has no reload button). */
+  restart?: () => void
 }
 
 interface Entry {
@@ -36,6 +39,10 @@ interface Entry {
   children: string[]
   /** What had the focus below when the page came to the front; it gets it back when the page closes. */
   returnFocus?: HTMLElement | undefined
+  /** What goes with the page when it closes: its waiting indicators and child views. */
+  releases: Set<() => void>
+  /** The waiting indicators standing for the page. */
+  waits: number
 }
 
 interface MutableRef {
@@ -71,6 +78,27 @@ function place(el: HTMLElement, g: Geometry): void {
   if (g.background) el.style.background = g.background
 }
 
+/** What a page in a child view tells its parent by message (see `WebView`). */
+export const VIEW_MESSAGES = { shown: 'page-shown', leaving: 'page-leaving' } as const
+
+/**
+ * A message from a child view's page, which is untrusted: where it is (an http(s) address of its
+ * own origin: a page can only tell its own address) or that it is leaving; undefined for anything else.
+ */
+export function reportOf(data: unknown, origin: string): { at: string } | 'leaving' | undefined {
+  if (typeof data !== 'object' || data === null) return undefined
+  const { type, href } = data as { type?: unknown; href?: unknown }
+  if (type === VIEW_MESSAGES.leaving) return 'leaving'
+  if (type !== VIEW_MESSAGES.shown || typeof href !== 'string' || href.length > 4096) return undefined
+  try {
+    const address = new URL(href)
+    if ((address.protocol !== 'https:' && address.protocol !== 'http:') || address.origin !== origin) return undefined
+    return { at: address.href }
+  } catch {
+    return undefined
+  }
+}
+
 /** The browser's page host: a stack of page roots inside one container. */
 export function createWebPageHost(options: PageHostOptions): PageHost {
   const { registry, platform, container, animate } = options
@@ -84,6 +112,59 @@ export function createWebPageHost(options: PageHostOptions): PageHost {
   let quitted = false
 
   const refOf = (entry: Entry): PageRef => entry.ref
+
+  /**
+   * While a page waits, a tap on it does nothing, as under a waiting indicator it should not;
+   * only its title bar stays in reach, so that the back arrow always leaves the page.
+   */
+  const heldTap = (event: Event) => {
+    if (event.target instanceof Element && event.target.closest('header')) return
+    event.preventDefault()
+    event.stopPropagation()
+  }
+  function setWaiting(entry: Entry, change: 1 | -1): void {
+    entry.waits += change
+    const waiting = entry.waits > 0
+    if (waiting === (entry.root.getAttribute('aria-busy') === 'true')) return
+    entry.root.setAttribute('aria-busy', String(waiting))
+    for (const type of ['click', 'submit']) {
+      if (waiting) entry.root.addEventListener(type, heldTap, true)
+      else entry.root.removeEventListener(type, heldTap, true)
+    }
+  }
+
+  /**
+   * The pages' dialogs: a waiting indicator belongs to the page in front when it opens, keeps
+   * taps off that page but its title bar, and goes when the page goes (its call's late answer is
+   * dropped with it), so no wait outlives the page that started it. One object for every page,
+   * so messages held for one page are held for all.
+   */
+  function pageDialogs(dialogs: Dialogs): Dialogs {
+    return {
+      toast: (...args) => dialogs.toast(...args),
+      alert: (...args) => dialogs.alert(...args),
+      confirm: (...args) => dialogs.confirm(...args),
+      actionSheet: (options) => dialogs.actionSheet(options),
+      dismiss: () => dialogs.dismiss(),
+      waiting(title) {
+        const shown = dialogs.waiting(title)
+        const top = host.top()
+        const owner = top ? entries.get(top.id) : undefined
+        if (!owner) return shown
+        setWaiting(owner, 1)
+        const close = () => {
+          if (!owner.releases.delete(close)) return
+          shown.close()
+          setWaiting(owner, -1)
+        }
+        owner.releases.add(close)
+        const waiting: Waiting = { setTitle: (next) => shown.setTitle(next), close }
+        return waiting
+      },
+    }
+  }
+  // Without dialogs (a host under test whose pages touch no port) there is nothing to scope.
+  const pagePlatform: Platform = platform.dialogs ? { ...platform, dialogs: pageDialogs(platform.dialogs) } : platform
 
   function setVisible(entry: Entry, visible: boolean): void {
     entry.ref.visible = visible
@@ -150,6 +231,7 @@ export function createWebPageHost(options: PageHostOptions): PageHost {
     }
     entry.ref.closed = true
     entry.ref.visible = false
+    for (const release of [...entry.releases]) release()
     entries.delete(entry.ref.id)
     const at = stack.indexOf(entry.ref.id)
     if (at >= 0) stack.splice(at, 1)
@@ -224,7 +306,7 @@ export function createWebPageHost(options: PageHostOptions): PageHost {
       visible: false,
       closed: false,
     }
-    const entry: Entry = { ref, root, module, instance: undefined, children: [] }
+    const entry: Entry = { ref, root, module, instance: undefined, children: [], releases: new Set(), waits: 0 }
     entries.set(id, entry)
     if (parent) {
       place(root, req.geometry ?? { top: 0, bottom: 0 })
@@ -235,7 +317,7 @@ export function createWebPageHost(options: PageHostOptions): PageHost {
     }
     setVisible(entry, false)
     try {
-      entry.instance = module.mount({ root, ref, host, platform })
+      entry.instance = module.mount({ root, ref, host, platform: pagePlatform })
     } catch {
       // A page whose set-up fails is taken away again rather than left half drawn.
       close(id, false)
@@ -356,10 +438,20 @@ export function createWebPageHost(options: PageHostOptions): PageHost {
       for (const id of [...stack].reverse()) close(id, false)
       for (const id of [...entries.keys()]) close(id, false)
       container.replaceChildren()
-      const screen = container.ownerDocument.createElement('div')
+      // A browser tab could be reloaded, but an installed window has no reload button: the closed
+      // screen offers the way to start again itself.
+      const doc = container.ownerDocument
+      const screen = doc.createElement('div')
       screen.className = 'app-closed'
-      screen.setAttribute('role', 'status')
-      screen.textContent = '应用已退出'
+      const said = doc.createElement('p')
+      said.setAttribute('role', 'status')
+      said.textContent = '应用已退出'
+      const again = doc.createElement('button')
+      again.type = 'button'
+      again.className = 'app-closed__again'
+      again.textContent = '重新打开'
+      again.addEventListener('click', () => (options.restart ?? (() => doc.defaultView?.location.reload()))())
+      screen.append(said, again)
       container.append(screen)
       options.onQuit?.()
     },
@@ -368,17 +460,29 @@ export function createWebPageHost(options: PageHostOptions): PageHost {
   function openWebView(parentId: string, url: string, geometry: Geometry): WebView {
     const parent = entries.get(parentId)
     const id = `${parentId}#web${++webViewCount}`
-    const frame = container.ownerDocument.createElement('iframe')
+    const doc = container.ownerDocument
+    const win = doc.defaultView
+    const frame = doc.createElement('iframe')
     frame.className = 'page-webview'
     frame.title = parent?.module.title ?? ''
     place(frame, geometry)
     // A frame does not stretch between its top and bottom like a box; it is given the height between.
-    frame.style.height = `calc(100% - ${geometry.top + geometry.bottom}px)`
-    const starts: ((u: string) => void)[] = []
-    const finishes: ((u: string) => void)[] = []
-    const visited: string[] = []
-    let expected: string | undefined
-    const notify = (list: ((u: string) => void)[], u: string) => {
+    frame.style.height = `calc(100% - ${units(geometry.top + geometry.bottom)})`
+    type Listener = (u: string | undefined) => void
+    const starts: Listener[] = []
+    const finishes: Listener[] = []
+    // The pages the view showed, oldest first. A page of another origin cannot be read; where it
+    // did not tell its address, its place is kept without one.
+    const shown: (string | undefined)[] = []
+    /** The address the view was asked to load, until the frame has loaded it. */
+    let asked: string | undefined
+    /** The address the page on its way told, until the frame has loaded it. */
+    let told: string | undefined
+    /** The page in front loaded without telling its address (yet). */
+    let untold = false
+    /** The page in front told it is leaving by a link of its own; the start has been told. */
+    let leaving = false
+    const notify = (list: Listener[], u: string | undefined) => {
       for (const listener of list) {
         try {
           listener(u)
@@ -388,26 +492,66 @@ export function createWebPageHost(options: PageHostOptions): PageHost {
       }
     }
     const load = (target: string) => {
-      expected = target
+      asked = target
+      told = undefined
+      leaving = false
       notify(starts, target)
+      // Once the frame shows a page, the view's own loads take that page's place instead of
+      // adding to the browser's history, so the back key stays the app's. Navigating its own
+      // child frame is allowed to the app across origins.
+      const inside = frame.getAttribute('src') ? frame.contentWindow : null
+      try {
+        if (inside) return inside.location.replace(target)
+      } catch {
+        // A frame that has no page yet takes the address as its source.
+      }
       frame.src = target
     }
+    const onMessage = (event: MessageEvent) => {
+      if (event.source === null || event.source !== frame.contentWindow) return
+      const report = reportOf(event.data, event.origin)
+      if (!report) return
+      if (report === 'leaving') {
+        // A link of the page's own: another address starts loading.
+        if (asked !== undefined || leaving) return
+        leaving = true
+        notify(starts, undefined)
+      } else if (untold) {
+        // Told after the frame said it had loaded.
+        shown[shown.length - 1] = report.at
+        untold = false
+      } else {
+        told = report.at
+      }
+    }
+    win?.addEventListener('message', onMessage)
     frame.addEventListener('load', () => {
-      let current = expected ?? frame.src
+      let readable: string | undefined
       try {
-        // Same-origin pages tell where they navigated to; others keep their last address.
-        const href = frame.contentWindow?.location.href
-        if (href && href !== 'about:blank') current = href
+        // A page of the app's own origin can be read; one of another origin cannot.
+        readable = frame.contentWindow?.location.href
       } catch {
-        // Cross-origin: the address is not ours to read.
+        readable = undefined
       }
       // The empty frame's own first load (before any address is set) is no page of the view.
-      if (!current || current === 'about:blank') return
-      if (expected === undefined) notify(starts, current)
-      expected = undefined
-      if (visited[visited.length - 1] !== current) visited.push(current)
-      notify(finishes, current)
+      if (readable === 'about:blank' || (!frame.getAttribute('src') && asked === undefined)) return
+      const ownLink = asked === undefined
+      const at = readable ?? told ?? asked
+      if (ownLink && !leaving) notify(starts, at)
+      if (at === undefined || shown[shown.length - 1] !== at) shown.push(at)
+      untold = at === undefined
+      asked = told = undefined
+      leaving = false
+      // The frame's own link added an entry of the frame to the browser's history.
+      if (ownLink) keepBackKeyOnTop(win)
+      notify(finishes, at)
     })
+    const close = () => {
+      parent?.releases.delete(close)
+      win?.removeEventListener('message', onMessage)
+      frame.remove()
+    }
+    parent?.releases.add(close)
     ;(parent?.root ?? container).append(frame)
     // The first address loads once the caller has had the chance to listen for it.
     queueMicrotask(() => load(url))
@@ -415,15 +559,17 @@ export function createWebPageHost(options: PageHostOptions): PageHost {
       id,
       onLoadStart: (listener) => void starts.push(listener),
       onLoadFinish: (listener) => void finishes.push(listener),
-      canGoBack: () => visited.length > 1,
+      canGoBack: () => shown.slice(0, -1).some((address) => address !== undefined),
       goBack() {
-        if (visited.length < 2) return
-        visited.pop()
-        const previous = visited.pop()
-        if (previous) load(previous)
+        // The page in front goes; the nearest earlier page whose address is known comes back.
+        if (shown.length < 2) return
+        shown.pop()
+        let previous: string | undefined
+        while (previous === undefined && shown.length) previous = shown.pop()
+        if (previous !== undefined) load(previous)
       },
       load,
-      close: () => frame.remove(),
+      close,
     }
   }
 

@@ -22,7 +22,7 @@ function refusing(): Storage {
 
 describe('web text store', () => {
   it('keeps its values under its namespace in localStorage', () => {
-    webTextStore('local:').set('userNameInfo', '{}')
+    expect(webTextStore('local:').set('userNameInfo', '{}')).toBe(true)
     expect(localStorage.getItem('local:userNameInfo')).toBe('{}')
     localStorage.setItem('runtime:other', 'x')
     localStorage.setItem('unprefixed', 'y')
@@ -46,9 +46,9 @@ describe('web text store', () => {
       expect(() => store.remove('k')).not.toThrow()
     })
 
-    it('keeps refused writes in memory for the rest of the session', () => {
+    it('keeps refused writes in memory for the rest of the session, and says they were refused', () => {
       const store = webTextStore('local:', source)
-      store.set('a', '1')
+      expect(store.set('a', '1')).toBe(false)
       store.set('b', '2')
       store.remove('b')
       expect(store.get('a')).toBe('1')

@@ -52,8 +52,10 @@ export function webTextStore(prefix: string, source: StorageSource = browserStor
         if (!storage) throw new Error('no storage')
         storage.setItem(prefix + key, value)
         fallback.delete(key)
+        return true
       } catch {
         fallback.set(key, value)
+        return false
       }
     },
     remove(key) {

@@ -1,0 +1,4 @@
+import type { PageRoutes } from '../shell/page/addresses.ts'
+
+/** The message centre's pages, each loaded when first opened. */
+export const messagePages: PageRoutes = {}
