@@ -73,8 +73,8 @@ describe('the housing-fund page', () => {
     expect(app.toasts).toEqual([])
   })
 
-  // The document leaves the summary bare and silent after a failure; the page says what happened
-  // where the summary would stand, and "重试" asks again.
+  // A failure never leaves the summary bare and silent: the page says what happened where the
+  // summary would stand, and "重试" asks again.
   it.each([
     ['offline', { fail: 'transport' as const }, '网络连接已断开'],
     ['an error status', { status: 500, json: { success: false, msg: 'x' } }, '服务器繁忙，请稍后重试'],

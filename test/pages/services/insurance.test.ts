@@ -67,8 +67,8 @@ describe('the insurance page', () => {
     expect(label(screen)).toBe('2013年  06月')
   })
 
-  // The document keeps the list silently when the call finds no server; the page says so where
-  // the list stands (another month's list under this month's label would pass for this month's).
+  // When the call finds no server the list is not kept in silence: the page says so where the
+  // list stands (another month's list under this month's label would pass for this month's).
   it('toasts Msg and keeps the list on a refusal; says when offline and asks the month again; ignores a cancelled pick', async () => {
     vi.setSystemTime(new Date(2026, 11, 20, 9))
     ;({ sandbox, app } = await signedIn())

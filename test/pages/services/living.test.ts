@@ -54,7 +54,7 @@ describe('the living-expense main page', () => {
     expect(stored()).toEqual(seed)
   })
 
-  // The document shows the page without a household, in silence; the page says the seed failed
+  // A page without a household is never silent: the page says the seed failed
   // and "重试" reads it again.
   it.each<[string, Route['answer'], string]>([
     ['no answer', { fail: 'transport' }, '网络连接已断开'],

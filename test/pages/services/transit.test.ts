@@ -205,7 +205,7 @@ describe('the results page', () => {
     expect(lines(page)[0]).toMatch(/^2路 澹屿火车站/)
   })
 
-  // The document empties the list in silence; the page says what happened in its place, and
+  // The list is never emptied in silence: the page says what happened in its place, and
   // "重试" (as the refresh icon and the countdown do) loads the direction again.
   it.each<[string, Scripted, string]>([
     ['no answer', { fail: 'transport' }, '网络连接已断开'],
@@ -302,7 +302,7 @@ describe('the line detail page', () => {
     expect(strip(page).all('listitem').filter((li) => li.getAttribute('aria-current') === 'location')).toEqual([])
   })
 
-  // The document leaves the strip empty in silence; the page says what happened in its place.
+  // The strip is never left empty in silence: the page says what happened in its place.
   it.each<[string, Scripted, string]>([
     ['a time-out', { fail: 'timeout' }, '网络连接已断开'],
     ['a body that is not JSON', { text: '<html>维护中</html>' }, '数据加载失败'],
