@@ -32,9 +32,14 @@ const config: PhoneConfig = {
       launchAutoHide: true,
       launchShowDuration: 1000,
       showSpinner: false,
+      // The splash's own colour in the light look; with the phone's dark setting the launch theme's
+      // night resources (res/values-night) give it the dark look's background instead.
       backgroundColor: '#1b6fd8',
       androidScaleType: 'CENTER_CROP',
     },
+    // The bar over the header starts in the header's colour, with light icons; the app sets it
+    // again for its look (a look chosen against the system's) once its code runs.
+    StatusBar: { style: 'DARK', backgroundColor: '#1f6fd1', overlaysWebView: false },
     // Calls go through the phone's own HTTP stack and its cookie store.
     CapacitorHttp: { enabled: true },
   },

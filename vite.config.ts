@@ -19,10 +19,11 @@ export default defineConfig(({ mode }) => {
       tabs,
       startFrame(mode, tabs.api),
       webEdition(env),
-      sizeReport(),
+      sizeReport(tabs.api),
       // Only the sandbox serves the files over the network; the phone loads them locally.
       ...(mode === 'sandbox' ? [precompress()] : []),
     ],
-    build: { outDir: 'dist', target: 'es2022' },
+    // terser packs the start path about 2 KB smaller than the default minifier, for a slower build.
+    build: { outDir: 'dist', target: 'es2022', minify: 'terser' },
   }
 })

@@ -9,9 +9,14 @@
  * benchmark: it prints, it never fails.
  *
  *   npm run build:sandbox && npm run bench:memory [-- --cycles 100 --settle 20 --parallel 4 --only app/]
+ *        [--js-flags '--trace-opt --trace-deopt']
+ *
+ * `--js-flags` hands flags to the browser's engine; with DEBUG=pw:browser its output (the
+ * optimise and deoptimise events of `--trace-opt --trace-deopt`, say) is printed too, which
+ * names the functions whose compiled code comes and goes.
  */
-import type { Browser, CDPSession } from 'playwright-core'
-import { launchBrowser, phoneOptions, startSandbox } from '../test/e2e/support.ts'
+import { chromium, type Browser, type CDPSession } from 'playwright-core'
+import { browserArgs, chromiumPath, phoneOptions, startSandbox } from '../test/e2e/support.ts'
 import { closeOpened, routeTile, showAndHideKept, signedInState, tapTourTile, tileShown, tourStops, type TourStop } from './page-tour.ts'
 
 const arg = (name: string, fallback: string) => {
@@ -22,11 +27,14 @@ const cycles = Number(arg('--cycles', '100')) || 100
 const settleAfter = Number(arg('--settle', '20')) || 20
 const parallel = Number(arg('--parallel', '4')) || 4
 const only = arg('--only', '')
+const jsFlags = arg('--js-flags', '')
 const HEAP_GOAL = 0.05
 
 interface Sample {
   heapKB: number
   objectsKB: number
+  /** KB by kind of heap-snapshot node (code, closures, hidden classes …). */
+  kindsKB: Record<string, number>
   nodes: number
   listeners: number
 }
@@ -40,8 +48,8 @@ interface Snapshot {
   nodes: number[]
 }
 
-/** The KB of the page's own objects in a heap snapshot. */
-async function objectsKB(cdp: CDPSession): Promise<number> {
+/** The KB of the page's own objects in a heap snapshot, and of every kind of node in it. */
+async function snapshotKB(cdp: CDPSession): Promise<{ objectsKB: number; kindsKB: Record<string, number> }> {
   const chunks: string[] = []
   const onChunk = (e: { chunk: string }) => void chunks.push(e.chunk)
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
@@ -53,10 +61,14 @@ async function objectsKB(cdp: CDPSession): Promise<number> {
   const kindAt = fields.indexOf('type')
   const sizeAt = fields.indexOf('self_size')
   let bytes = 0
+  const byKind: Record<string, number> = {}
   for (let i = 0; i < nodes.length; i += fields.length) {
-    if (objectKinds.has(kinds[nodes[i + kindAt] ?? -1] ?? '')) bytes += nodes[i + sizeAt] ?? 0
+    const kind = kinds[nodes[i + kindAt] ?? -1] ?? ''
+    const size = nodes[i + sizeAt] ?? 0
+    byKind[kind] = (byKind[kind] ?? 0) + size / 1024
+    if (objectKinds.has(kind)) bytes += size
   }
-  return bytes / 1024
+  return { objectsKB: bytes / 1024, kindsKB: byKind }
 }
 
 async function measure(cdp: CDPSession): Promise<Sample> {
@@ -64,7 +76,7 @@ async function measure(cdp: CDPSession): Promise<Sample> {
   const heap = await cdp.send('Runtime.getHeapUsage')
   const { metrics } = await cdp.send('Performance.getMetrics')
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0
-  return { heapKB: heap.usedSize / 1024, objectsKB: await objectsKB(cdp), nodes: metric('Nodes'), listeners: metric('JSEventListeners') }
+  return { heapKB: heap.usedSize / 1024, ...(await snapshotKB(cdp)), nodes: metric('Nodes'), listeners: metric('JSEventListeners') }
 }
 
 type Outcome = { path: string; settled: Sample; last: Sample } | { path: string; failed: string }
@@ -105,7 +117,7 @@ async function tour(browser: Browser, url: string, state: Awaited<ReturnType<typ
 }
 
 const sandbox = await startSandbox({ quiet: true })
-const browser = await launchBrowser()
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...browserArgs, ...(jsFlags ? [`--js-flags=${jsFlags}`] : [])] })
 try {
   const state = await signedInState(browser, sandbox.url)
   const stops = tourStops(sandbox.db, only || undefined)
@@ -144,6 +156,14 @@ try {
         `${o.settled.objectsKB.toFixed(0).padStart(7)} → ${o.last.objectsKB.toFixed(0).padStart(7)} ${pct(objects)} ` +
         `${`${o.settled.nodes} → ${o.last.nodes}`.padStart(13)} ${`${o.settled.listeners} → ${o.last.listeners}`.padStart(11)}${grew ? '  grows' : heapOver ? '  heap over 5 % (compiled code)' : ''}`,
     )
+    // Where a heap grew: the kinds of the snapshot's nodes that grew most.
+    if (heapOver || grew) {
+      const kinds = Object.keys(o.last.kindsKB)
+        .map((kind) => [kind, (o.last.kindsKB[kind] ?? 0) - (o.settled.kindsKB[kind] ?? 0)] as const)
+        .filter(([, kb]) => kb > 1)
+        .sort((a, b) => b[1] - a[1])
+      console.log(`${''.padEnd(40)} grew by kind: ${kinds.map(([kind, kb]) => `${kind} +${kb.toFixed(0)} KB`).join(', ') || 'none over 1 KB'}`)
+    }
   }
   console.log(`pages whose heap grew more than ${HEAP_GOAL * 100} %: ${heapOverCount} of ${stops.length}`)
   console.log(`pages whose objects grew more than ${HEAP_GOAL * 100} %, or whose nodes or listeners grew, or that could not be measured: ${over} of ${stops.length}`)

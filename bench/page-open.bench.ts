@@ -16,7 +16,10 @@ const arg = (name: string, fallback: string) => {
 }
 const runs = Number(arg('--runs', '3')) || 3
 const only = arg('--only', '')
-const GOAL_MS = 1500
+/** A page's first content, tap to frame. */
+const CONTENT_GOAL_MS = 1000
+/** A chart or a map, tap to its first drawing. */
+const DRAWN_GOAL_MS = 1500
 
 /** The median of the runs; -1 when any run saw nothing. */
 const median = (xs: number[]) => (xs.some((x) => x < 0) ? -1 : ([...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? -1))
@@ -53,8 +56,8 @@ try {
     const ms = median(times)
     const drawn = median(drawings)
     results.push({ path: stop.path, ms, drawn, errors: [...errors] })
-    const flag = ms < 0 ? '  no content shown' : ms > GOAL_MS ? '  over 1.5 s' : ''
-    const drawing = drawn < 0 ? '' : `; chart or map drawn after ${drawn.toFixed(0)} ms`
+    const flag = ms < 0 ? '  no content shown' : ms > CONTENT_GOAL_MS ? '  content over 1.0 s' : ''
+    const drawing = drawn < 0 ? '' : `; chart or map drawn after ${drawn.toFixed(0)} ms${drawn > DRAWN_GOAL_MS ? ' (over 1.5 s)' : ''}`
     console.log(`${stop.path.padEnd(40)} ${ms < 0 ? '     -' : ms.toFixed(0).padStart(6)} ms${drawing}${flag}${errors.size ? `  page errors: ${[...errors].join('; ')}` : ''}`)
   }
   const slowest = [...results].sort((a, b) => (b.ms < 0 ? Infinity : b.ms) - (a.ms < 0 ? Infinity : a.ms)).slice(0, 10)
@@ -64,7 +67,8 @@ try {
   const drawers = results.filter((r) => r.drawn >= 0).sort((a, b) => b.drawn - a.drawn)
   console.log('pages that draw a chart or a map, tap to the first one drawn:')
   for (const r of drawers) console.log(`  ${r.drawn.toFixed(0).padStart(6)} ms  ${r.path}`)
-  console.log(`over ${GOAL_MS} ms: ${results.filter((r) => r.ms < 0 || r.ms > GOAL_MS).length} of ${results.length}`)
+  console.log(`first content over ${CONTENT_GOAL_MS} ms: ${results.filter((r) => r.ms < 0 || r.ms > CONTENT_GOAL_MS).length} of ${results.length}`)
+  console.log(`chart or map drawn over ${DRAWN_GOAL_MS} ms: ${drawers.filter((r) => r.drawn > DRAWN_GOAL_MS).length} of ${drawers.length}`)
 } finally {
   await browser.close()
   await sandbox.close()

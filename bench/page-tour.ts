@@ -141,11 +141,14 @@ const tapAndTime = `(tileName, drawWaitMs) => new Promise((resolve) => {
   }
   // A chart panel is drawn once its answer is (its chart is an SVG); a map once a tile has come.
   const draws = (root) => [...root.querySelectorAll('canvas, .dash-panel__chart[aria-busy="false"] svg, .leaflet-tile-loaded')].some(inView)
+  // The page the tap opens: a page root that was not there before it ("temp" as a rule; the
+  // full services list opens under its own identifier).
+  const before = new Set(document.querySelectorAll('[data-page-id]'))
   const tappedAt = performance.now()
   let content = -1
   tile.click()
   const tick = () => {
-    const root = [...document.querySelectorAll('[data-page-id="temp"]')].pop()
+    const root = [...document.querySelectorAll('[data-page-id]')].find((el) => !before.has(el))
     const now = performance.now() - tappedAt
     if (content < 0 && root && shows(root)) content = now
     if (content >= 0 && root && draws(root)) resolve({ content, drawn: now })

@@ -35,6 +35,8 @@ export interface ColdStartOptions {
   /** A running server to measure instead. */
   url?: string
   selector: string
+  /** Further targets timed in the same runs (in each sample's `also`), waited for as well. */
+  also?: string[]
   path?: string
   runs?: number
   /** CPU slowdown factor. */
@@ -58,7 +60,7 @@ export interface ColdStartOptions {
 
 const metrics = ['htmlDone', 'fcp', 'lcp', 'selector', 'dcl', 'load', 'kbTransferred', 'requests', 'heapMB', 'heapAfterGcMB', 'cpuLoopMs'] as const
 type Metric = (typeof metrics)[number]
-export type Sample = Record<Metric, number | null> & { resources: string[]; pageErrors?: string[] }
+export type Sample = Record<Metric, number | null> & { resources: string[]; also: Record<string, number | null>; pageErrors?: string[] }
 export type Summary = Record<Metric, { min: number; median: number; max: number } | null>
 
 const types: Record<string, string> = {
@@ -116,7 +118,7 @@ const lcpProbe = `new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) window.__lcp = entry.startTime
 }).observe({ type: 'largest-contentful-paint', buffered: true })`
 
-type Probed = Window & { __visibleAt?: number; __lcp?: number }
+type Probed = Window & { __visibleAt?: number; __visibleAtOf?: Record<string, number>; __lcp?: number }
 
 async function measureOnce(origin: string, o: Required<Omit<ColdStartOptions, 'dist' | 'url' | 'screenshot' | 'progress'>>, screenshot: string | undefined) {
   const browser = await chromium.launch({ executablePath: o.chromium, headless: true })
@@ -130,7 +132,7 @@ async function measureOnce(origin: string, o: Required<Omit<ColdStartOptions, 'd
       locale: 'zh-CN',
       userAgent: `Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/${version} Mobile Safari/537.36`,
     })
-    await context.addInitScript(visibleProbe(o.selector))
+    await context.addInitScript(visibleProbe(o.selector, o.also))
     await context.addInitScript(lcpProbe)
     const page = await context.newPage()
     const errors: string[] = []
@@ -148,6 +150,11 @@ async function measureOnce(origin: string, o: Required<Omit<ColdStartOptions, 'd
     await page.waitForTimeout(500) // let the fresh browser finish its own start-up work first
     await page.goto(origin + o.path, { waitUntil: 'load', timeout: o.timeout })
     await page.waitForFunction(() => (window as Probed).__visibleAt !== undefined, null, { timeout: o.timeout, polling: 50 })
+    if (o.also.length) {
+      await page
+        .waitForFunction((also) => also.every((t) => (window as Probed).__visibleAtOf?.[t] !== undefined), o.also, { timeout: o.timeout, polling: 50 })
+        .catch(() => undefined)
+    }
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: o.timeout, polling: 50 })
     await page.waitForTimeout(300) // let late paints and LCP candidates land
     const m = await page.evaluate(() => {
@@ -163,8 +170,11 @@ async function measureOnce(origin: string, o: Required<Omit<ColdStartOptions, 'd
         kbTransferred: res.reduce((a, r) => a + r.transferSize, nav.transferSize) / 1024,
         requests: res.length + 1,
         resources: res.map((r) => `${r.name.replace(location.origin, '')} ${(r.transferSize / 1024).toFixed(1)}KB ${r.startTime.toFixed(0)}-${r.responseEnd.toFixed(0)}ms`),
+        seen: { ...((window as Probed).__visibleAtOf ?? {}) },
       }
     })
+    const { seen, ...figures } = m
+    const also = Object.fromEntries(o.also.map((t) => [t, seen[t] ?? null]))
     const heapMB = (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20
     await cdp.send('HeapProfiler.collectGarbage')
     const heapAfterGcMB = (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20
@@ -175,7 +185,7 @@ async function measureOnce(origin: string, o: Required<Omit<ColdStartOptions, 'd
       return performance.now() - t0 + (x < 0 ? 1 : 0)
     })
     if (screenshot) await page.screenshot({ path: screenshot })
-    const sample: Sample = { ...m, heapMB, heapAfterGcMB, cpuLoopMs, ...(errors.length ? { pageErrors: errors } : {}) }
+    const sample: Sample = { ...figures, also, heapMB, heapAfterGcMB, cpuLoopMs, ...(errors.length ? { pageErrors: errors } : {}) }
     return { version, sample }
   } finally {
     await browser.close()
@@ -197,6 +207,7 @@ export async function coldStarts(options: ColdStartOptions): Promise<{ version: 
   if (!options.dist === !options.url) throw new Error('a cold start needs either a folder to serve or the address of a running server')
   const o = {
     selector: options.selector,
+    also: options.also ?? [],
     path: options.path ?? '/',
     runs: Math.max(1, Math.floor(options.runs ?? 5)),
     cpu: Math.max(1, options.cpu ?? 4),

@@ -1,118 +1,86 @@
 /**
- * Cold start to a usable home tab, in headless Chromium at 390×844 on a slow phone profile:
- * CPU slowed 4×, 150 ms round trip, 1.6 Mbit/s down. Prints min, median and max over the runs
- * and the gzipped bytes of script and style fetched on the way. A benchmark: it never fails on
- * a time.
+ * The app's start beside the floor page (`floor.ts`, a bare lit-html tab page), in headless
+ * Chromium at 390×844 on a slow phone profile: CPU slowed 4×, 150 ms round trip, 1.6/0.75
+ * Mbit/s. Each round times, one after the other so the machine's noise falls on all alike:
  *
- *   npm run build:sandbox && npm run bench:startup [-- --runs 9]
+ * - the floor page's cold start, to its list;
+ * - the app's cold first start (fresh profile, no service worker, the guide to come), to the
+ *   frame's tiles (`text=办事指南`, the built-in tiles the start frame shows) and to the grid the
+ *   city's server chose (`text=社保查询`, drawn from the grid's answer);
+ * - the app's repeat start (the service worker keeps its files; the guide seen), to the grid
+ *   drawn from a fresh answer.
+ *
+ * Prints every round, then the medians and each against the floor's cold start. A benchmark: it
+ * never fails on a time. E2E_DIST names another build to serve.
+ *
+ *   npm run build:sandbox && npm run bench:startup [-- --runs 5]
  */
-import { gzipSync } from 'node:zlib'
-import type { CDPSession } from 'playwright-core'
-import { launchBrowser, phoneContext, startSandbox } from '../test/e2e/support.ts'
+import { startSandbox } from '../test/e2e/support.ts'
+import { floorColdStarts, withFloor } from './floor.ts'
+import { repeatStart } from './repeat-start.ts'
+import { coldStarts } from './startup-harness.ts'
 
-const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 7
+const arg = (name: string, fallback: string) => {
+  const at = process.argv.indexOf(name)
+  return at > 0 ? (process.argv[at + 1] ?? fallback) : fallback
+}
+const runs = Number(arg('--runs', '5')) || 5
 
-// The home tab is usable once the tab bar answers and the home tab shows its service tiles
-// (until it has tiles, its frame alone).
-// (Kept as text: it runs in the page, untouched by the TypeScript loader.)
-const usableProbe = `() => {
-  const home = document.querySelector('[data-page-id="barItem/home"]')
-  if (!home || getComputedStyle(home).visibility !== 'visible' || !document.querySelector('[data-target="barItem/home"]')) return false
-  const tiles = home.querySelectorAll('[data-tile]')
-  return tiles.length === 0 ? !home.querySelector('[data-tiles-pending]') : true
-}`
+/** The start frame's built-in tiles, there before any script has run. */
+const FRAME_TILES = 'text=办事指南'
+/** A service of the grid the city's server chooses: shown once its answer is drawn. */
+const CITY_GRID = 'text=社保查询'
 
-interface Fetched {
-  url: string
-  type: string
-  /** Wall-clock milliseconds. */
-  finishedAt: number
-  gzipBytes: number
+const median = (xs: readonly number[]) => {
+  const sorted = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN
+}
+const ms = (x: number | null | undefined) => (x === null || x === undefined || !Number.isFinite(x) ? '     -' : x.toFixed(0).padStart(6))
+
+interface Round {
+  floor: number
+  tiles: number
+  grid: number
+  kb: number
+  repeatTiles: number
+  repeatGrid: number
 }
 
-async function oneRun(browser: Awaited<ReturnType<typeof launchBrowser>>, url: string) {
-  const context = await phoneContext(browser)
-  await context.addInitScript(() => {
-    try {
-      localStorage.setItem('runtime:lauchFlag', '1')
-    } catch {
-      // storage refused: the guide shows, and the run measures that instead
+const sandbox = await startSandbox({ quiet: true })
+try {
+  const rounds: Round[] = []
+  await withFloor(async (dist) => {
+    for (let r = 0; r < runs; r++) {
+      const floor = (await floorColdStarts(dist, { runs: 1 })).selector?.median ?? NaN
+      const cold = await coldStarts({ url: sandbox.url, selector: FRAME_TILES, also: [CITY_GRID], runs: 1, progress: () => {} })
+      const sample = cold.samples[0]
+      const again = await repeatStart(sandbox.url, [FRAME_TILES, CITY_GRID])
+      const round: Round = {
+        floor,
+        tiles: sample?.selector ?? NaN,
+        grid: sample?.also[CITY_GRID] ?? NaN,
+        kb: sample?.kbTransferred ?? NaN,
+        repeatTiles: again.shownAt[FRAME_TILES] ?? NaN,
+        repeatGrid: again.shownAt[CITY_GRID] ?? NaN,
+      }
+      rounds.push(round)
+      console.log(
+        `round ${r + 1}: floor ${ms(round.floor)} ms | cold: tiles ${ms(round.tiles)} ms, grid ${ms(round.grid)} ms, ${round.kb.toFixed(1)} KB` +
+          ` | repeat: tiles ${ms(round.repeatTiles)} ms, grid ${ms(round.repeatGrid)} ms (${again.fromWorker} files from the worker, ${again.network} over the network)`,
+      )
     }
   })
-  const page = await context.newPage()
-  const cdp: CDPSession = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-
-  const types = new Map<string, { url: string; type: string }>()
-  const fetched: Fetched[] = []
-  const bodies: Promise<void>[] = []
-  // Network events carry a monotonic clock; the first request's wall time ties it to the page's.
-  let wallOffset: number | undefined
-  cdp.on('Network.requestWillBeSent', (e) => {
-    wallOffset ??= e.wallTime - e.timestamp
-  })
-  cdp.on('Network.responseReceived', (e) => types.set(e.requestId, { url: e.response.url, type: e.type }))
-  cdp.on('Network.loadingFinished', (e) => {
-    const seen = types.get(e.requestId)
-    if (!seen || (seen.type !== 'Script' && seen.type !== 'Stylesheet')) return
-    const finishedAt = (e.timestamp + (wallOffset ?? 0)) * 1000
-    bodies.push(
-      cdp.send('Network.getResponseBody', { requestId: e.requestId }).then(
-        (body) => {
-          const bytes = Buffer.from(body.body, body.base64Encoded ? 'base64' : 'utf8')
-          fetched.push({ ...seen, finishedAt, gzipBytes: gzipSync(bytes, { level: 9 }).length })
-        },
-        () => undefined,
-      ),
-    )
-  })
-
-  await page.goto(url, { waitUntil: 'commit' })
-  // The moment is taken inside the page, on the frame that first finds it usable.
-  await page.waitForFunction(
-    `(${usableProbe})() && (window.__usableAt = window.__usableAt ?? performance.now())`,
-    undefined,
-    { polling: 'raf', timeout: 30000 },
-  )
-  const usableAt = (await page.evaluate('window.__usableAt')) as number
-  const navStart = await page.evaluate(() => performance.timeOrigin)
-  await page.waitForTimeout(300)
-  await Promise.all(bodies)
-  const usableWall = navStart + usableAt
-  const onPath = fetched.filter((f) => f.finishedAt <= usableWall)
-  await context.close()
-  return { ms: usableAt, bytes: onPath.reduce((sum, f) => sum + f.gzipBytes, 0), files: onPath.length, all: fetched, usableWall }
-}
-
-const sandbox = await startSandbox()
-const browser = await launchBrowser()
-try {
-  const results = []
-  for (let i = 0; i < runs; i++) {
-    const result = await oneRun(browser, sandbox.url)
-    results.push(result)
-    console.log(`run ${i + 1}: usable after ${result.ms.toFixed(0)} ms, ${result.files} script/style files, ${(result.bytes / 1024).toFixed(1)} KB gzipped`)
-  }
-  const times = results.map((r) => r.ms).sort((a, b) => a - b)
-  const median = times[Math.floor(times.length / 2)] ?? NaN
-  const last = results[results.length - 1]
+  const m = (pick: (r: Round) => number) => median(rounds.map(pick))
+  const floor = m((r) => r.floor)
+  const ratio = (x: number) => `${ms(x)} ms  ${(x / floor).toFixed(2)}× the floor`
   console.log('')
-  console.log(`profile: 390×844, CPU 4× slower, 150 ms round trip, 1.6 Mbit/s down; ${runs} cold runs`)
-  console.log(`usable home tab: min ${times[0]?.toFixed(0)} ms, median ${median.toFixed(0)} ms, max ${times[times.length - 1]?.toFixed(0)} ms`)
-  console.log(`start path: ${((last?.bytes ?? 0) / 1024).toFixed(1)} KB of gzipped script and style in ${last?.files} files`)
-  for (const f of last?.all ?? []) {
-    const when = f.finishedAt <= (last?.usableWall ?? 0) ? 'start path' : 'after it  '
-    console.log(`  ${(f.gzipBytes / 1024).toFixed(1).padStart(6)} KB  ${when}  ${f.type.padEnd(10)} ${new URL(f.url).pathname}`)
-  }
+  console.log(`profile: 390×844, CPU 4× slower, 150 ms round trip, 1.6/0.75 Mbit/s; medians of ${runs} interleaved rounds`)
+  console.log(`floor page, cold:                    ${ms(floor)} ms`)
+  console.log(`cold first start, the frame's tiles: ${ratio(m((r) => r.tiles))}`)
+  console.log(`cold first start, the city's grid:   ${ratio(m((r) => r.grid))}`)
+  console.log(`repeat start, the frame's tiles:     ${ratio(m((r) => r.repeatTiles))}`)
+  console.log(`repeat start, the city's grid:       ${ratio(m((r) => r.repeatGrid))}`)
+  console.log(`cold first start, bytes transferred: ${m((r) => r.kb).toFixed(1)} KB`)
 } finally {
-  await browser.close()
   await sandbox.close()
 }

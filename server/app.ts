@@ -45,6 +45,22 @@ export interface ServerOptions {
   dataDir?: string
 }
 
+/** A build file named by its content (`assets/<name>-<hash>.<ext>`, Vite's eight-character hash). */
+const HASHED_FILE = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/
+/** The start page and the service worker: a new build is told by them. */
+const ASKED_EVERY_TIME = /^\/(index\.html|sw\.js)?$/
+
+/**
+ * How long a browser may keep one of the app's files without asking again: a file named by its
+ * content never changes, so for a year; the start page and the service worker never without
+ * asking, as a new build is known by them; anything else as the static files plugin says.
+ */
+export function cacheControlOf(path: string): string | undefined {
+  if (HASHED_FILE.test(path)) return 'public, max-age=31536000, immutable'
+  if (ASKED_EVERY_TIME.test(path)) return 'no-cache'
+  return undefined
+}
+
 /** Idle sessions, spent captchas and old attempts are swept away at most this often. */
 const HOUSEKEEPING_EVERY_MS = 10 * 60 * 1000
 
@@ -90,7 +106,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     app.addHook('onClose', async () => rmSync(scratch, { recursive: true, force: true }))
     dataDir = scratch
   }
-  const deps: ModuleDeps = { db: opts.db, now, print: (l) => out.log(l), security, dataDir, city: cityClock(security.cityZone), messages: messageDesk(opts.db, now) }
+  const city = cityClock(security.cityZone)
+  const deps: ModuleDeps = { db: opts.db, now, print: (l) => out.log(l), security, dataDir, city, messages: messageDesk(opts.db, now, city) }
   securityHeaders(app, security)
   // A page of another site may not make the browser change anything here with the user's cookies.
   app.addHook('onRequest', async (req, reply) => {
@@ -116,7 +133,11 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     void app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', index: false, preCompressed: true })
     // The app's data files ("app/testdata/living", "data/sidethings") are JSON without an extension.
     app.addHook('onSend', async (req, reply, payload) => {
-      if (/^\/(app\/testdata|data)\/[^/.]+$/.test((req.raw.url ?? '').split('?')[0] ?? '')) reply.type('application/json; charset=utf-8')
+      const path = (req.raw.url ?? '').split('?')[0] ?? ''
+      if (/^\/(app\/testdata|data)\/[^/.]+$/.test(path)) reply.type('application/json; charset=utf-8')
+      // Only the files themselves: an error page or a call's answer keeps its own headers.
+      const cache = reply.statusCode === 200 || reply.statusCode === 304 ? cacheControlOf(path) : undefined
+      if (cache && req.method !== 'POST') reply.header('cache-control', cache)
       return payload
     })
     app.get('/', (_req, reply) => reply.sendFile('index.html'))

@@ -22,6 +22,8 @@ import { holdStartFrame } from './shell/start/start-frame.ts'
 import { sensitiveLocalKeys } from './shell/data/storage-keys.ts'
 import { PAGES } from './shell/page/addresses.ts'
 import { registry } from './pages.ts'
+import { callAtStart, loadRunner } from './shell/page/page.ts'
+import { gridCall, gridParams } from './home/start-calls.ts'
 import { placeholdBrokenPictures } from './ui/picture-placeholder.ts'
 import { createWebNotifications } from './platform/web/notifications/notifications.ts'
 import { createWebBiometrics } from './platform/web/biometrics/biometrics.ts'
@@ -55,6 +57,7 @@ const shared = {
   maps: createWebMaps({
     tileUrl: setting(env.VITE_MAP_TILE_URL),
     styledTileUrl: setting(env.VITE_MAP_STYLED_TILE_URL),
+    darkTileUrl: setting(env.VITE_MAP_DARK_TILE_URL),
     mapKey: env.VITE_MAP_KEY ?? '',
   }),
   share: createWebShare(),
@@ -93,13 +96,20 @@ function onPhone(): boolean {
   return runtime?.isNativePlatform?.() === true
 }
 
+/** The longest the start waits for the runner to send the grid's request (it has come with the start's own files). */
+const RUNNER_WAIT_MS = 100
+
+/** Asks for the home tab's grid now, before the tab is made: the tab takes this answer for its own first call. */
+const askForTheGrid = (platform: Platform) => callAtStart(platform, serverAddresses(env, location.origin), document.baseURI, gridCall, gridParams)
+
 async function start(): Promise<void> {
+  // The first calls' code is fetched beside the start's (index.html preloads it); it is run now,
+  // while the start goes on, so the home tab's calls need not wait for it.
+  void loadRunner().catch(() => undefined)
   const container = document.getElementById('app') ?? document.body
   // The frame index.html shows stays in front until the app's own is drawn.
   holdStartFrame(container)
   const phone = onPhone()
-  // In a browser, a newer build stored during an earlier visit takes over before anything runs.
-  if (!phone && (await takeWaitingBuild())) return
   document.title = appIdentity.startTitle
   let quit = () => {}
   let platform: Platform
@@ -112,10 +122,18 @@ async function start(): Promise<void> {
     ])
     platform = await loadNativePlatform({ appVersion: appIdentity.versionName, geocoder: reverseGeocoder, shared, sensitiveLocalKeys })
     bindBack = bindNativeBackKey
+    askForTheGrid(platform)
   } else {
     platform = webPlatform(() => quit())
     bindBack = async (host) => bindHistoryBackKey(host)
+    // Before the look for a newer build, which asks the browser (and, in control, its worker).
+    askForTheGrid(platform)
+    // In a browser, a newer build stored during an earlier visit takes over before anything runs.
+    if (await takeWaitingBuild()) return
   }
+  // The grid's request goes out once the runner has run; the start's own work would otherwise
+  // come first and hold it back. A runner that is slow to come holds the start back no longer.
+  await Promise.race([loadRunner().catch(() => undefined), new Promise((resolve) => setTimeout(resolve, RUNNER_WAIT_MS))])
   placeholdBrokenPictures(container)
   const host = createWebPageHost({ registry, platform, container, animate: true })
   // The back key first dismisses a dialog, a picker or the photo viewer in front, as it would on a

@@ -5,6 +5,10 @@ import { tabPages } from '../../src/shell/start/start-rules.ts'
 export interface TabPages {
   /** Whether a chunk of the bundle holds the module of a tab page. */
   holdsTabPage(chunk: Rollup.OutputChunk): boolean
+  /** Whether a chunk is the one of the home tab's code, which the first frame needs. */
+  holdsFirstTab(chunk: Rollup.OutputChunk): boolean
+  /** Whether a chunk is the one of the first calls' code. */
+  holdsCalls(chunk: Rollup.OutputChunk): boolean
 }
 
 /** A subsystem's map of its pages: `src/<subsystem>/routes.ts`. */
@@ -36,6 +40,20 @@ function routeImports(program: AstNode): [path: string, target: string][] {
   return found
 }
 
+/**
+ * The code every business call runs (the protocol with its cipher, the runner, keep-login and
+ * the shell's own calls): one chunk, "calls", that the start page preloads beside the tab pages,
+ * so the first calls need not wait for it to be found and fetched one import after another.
+ */
+const CALL_MODULES = /\/src\/shell\/(protocol\/(runner|protocol|cipher|bases|answers|results)|session\/keep-login|calls)\.ts$/
+
+/** The name of the chunk that holds the first calls' code. */
+export const CALLS_CHUNK = 'calls'
+/** The chunk of the home tab page and all it imports: the first frame runs it. */
+const FIRST_TAB_CHUNK = 'tabs'
+/** The chunk of the other tab pages' own code: made hidden behind the home tab's first frame. */
+const BEHIND_TABS_CHUNK = 'tabs-behind'
+
 const PAGE_SUBSYSTEM = /\/src\/(account|home|services|dashboards|things)\/[^/]+$/
 const isPageModule = (id: string) => /-page\.ts$/.test(id)
 
@@ -64,29 +82,50 @@ function sharedChunkOf(id: string, meta: Rollup.ManualChunkMeta): string | undef
 
 /**
  * The tab pages are made at every start, so their code is fetched beside the entry instead of
- * one round trip after it, and everything they import goes into one chunk, "tabs": over HTTP/1.1
- * a browser fetches six files at a time, so a dozen small chunks cost extra round trips on a slow
- * network. Which modules are tab pages the subsystems' route maps say, as the build reads them:
- * the module that the loader of a tab page's path imports.
+ * one round trip after it: the home tab's with everything it imports in one chunk, "tabs", which
+ * the first frame runs; what only the other tab pages import in another, "tabs-behind", which
+ * the start preloads after it, as those pages are made hidden once the home tab has drawn. Over
+ * HTTP/1.1 a browser fetches six files at a time, so a dozen small chunks cost extra round trips
+ * on a slow network. Which modules are tab pages the subsystems' route maps say, as the build
+ * reads them: the module that the loader of a tab page's path imports.
  */
 export function tabChunk(): Plugin & { api: TabPages } {
   const tabPaths = tabPages.map((tab): string => tab.path)
   const pageModules = new Map<string, string>()
-  let inChunk: Set<string> | undefined
+  let inChunk: { first: Set<string>; behind: Set<string>; started: Set<string> } | undefined
   const modules = () => new Set(pageModules.values())
 
+  const closureOf = (starts: Iterable<string>, meta: Rollup.ManualChunkMeta) => {
+    const closure = new Set<string>()
+    const visit = (moduleId: string) => {
+      if (closure.has(moduleId)) return
+      closure.add(moduleId)
+      for (const next of meta.getModuleInfo(moduleId)?.importedIds ?? []) visit(next)
+    }
+    for (const start of starts) visit(start)
+    return closure
+  }
   const chunkOf = (id: string, meta: Rollup.ManualChunkMeta) => {
     if (!inChunk) {
-      const closure = new Set<string>()
-      const visit = (moduleId: string) => {
-        if (closure.has(moduleId)) return
-        closure.add(moduleId)
-        for (const next of meta.getModuleInfo(moduleId)?.importedIds ?? []) visit(next)
+      // What the entry imports runs before the first frame, whichever tab page imports it too.
+      const entries = [...meta.getModuleIds()].filter((moduleId) => meta.getModuleInfo(moduleId)?.isEntry)
+      const started = closureOf(entries, meta)
+      const home = pageModules.get(tabPaths[0] ?? '')
+      const inFirst = closureOf(home ? [home] : [], meta)
+      const behind = new Set<string>()
+      for (const moduleId of closureOf(modules(), meta)) {
+        if (inFirst.has(moduleId)) continue
+        if (started.has(moduleId)) inFirst.add(moduleId)
+        else behind.add(moduleId)
       }
-      modules().forEach(visit)
-      inChunk = closure
+      inChunk = { first: inFirst, behind, started }
     }
-    return inChunk.has(id) ? 'tabs' : sharedChunkOf(id, meta)
+    if (inChunk.first.has(id)) return FIRST_TAB_CHUNK
+    if (inChunk.behind.has(id)) return BEHIND_TABS_CHUNK
+    // What the entry imports and a later chunk imports too would be a chunk of its own, a third
+    // file the first frame waits for: it goes with the home tab's code.
+    if (inChunk.started.has(id) && (meta.getModuleInfo(id)?.importers ?? []).some((importer) => !inChunk?.started.has(importer))) return FIRST_TAB_CHUNK
+    return CALL_MODULES.test(id) ? CALLS_CHUNK : sharedChunkOf(id, meta)
   }
 
   return {
@@ -114,6 +153,8 @@ export function tabChunk(): Plugin & { api: TabPages } {
         const tabModules = modules()
         return Object.keys(chunk.modules).some((id) => tabModules.has(id))
       },
+      holdsFirstTab: (chunk) => chunk.name === FIRST_TAB_CHUNK,
+      holdsCalls: (chunk) => chunk.name === CALLS_CHUNK,
     },
   }
 }

@@ -2,6 +2,7 @@ import { feedbackCall } from '../../src/account/calls.ts'
 import { registerDeclared, type DeclaredContext, type Registry } from '../business/registry.ts'
 import { waitText } from '../core/attempts.ts'
 import { FEEDBACK_LIMITS } from '../server-terms.ts'
+import type { Database } from '../storage.ts'
 
 export const feedbackMessages = {
   empty: '反馈问题不能为空',
@@ -25,6 +26,12 @@ function doAdd(ctx: DeclaredContext<typeof feedbackCall.params>) {
     .prepare('INSERT INTO feedback (user_id, feed_back, contact_way, created) VALUES (?, ?, ?, ?)')
     .run(ctx.user?.id ?? null, feedBack, contactWay, ctx.now())
   return ctx.status(null, { msg: feedbackMessages.done })
+}
+
+/** SANDBOX ONLY: who sent a feedback (null: signed out), or undefined for no such feedback. */
+export function feedbackSender(db: Database, id: string): string | null | undefined {
+  const seq = /^\d{1,15}$/.test(id) ? Number(id) : -1
+  return db.prepare<[number], { user_id: string | null }>('SELECT user_id FROM feedback WHERE id = ?').get(seq)?.user_id
 }
 
 export function registerFeedbackController(registry: Registry): void {

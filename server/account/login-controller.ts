@@ -4,14 +4,12 @@ import { logoutCall, passwordLoginCall } from '../../src/shell/calls.ts'
 import { registerDeclared, type DeclaredContext, type Registry } from '../business/registry.ts'
 import { waitText } from '../core/attempts.ts'
 import { spendPasswordCheck, verifyPassword } from '../core/passwords.ts'
-import { findUserByLoginName, findUserByPhone, passwordOf } from '../core/users.ts'
+import { answersToName, findUserByLoginName, findUserByPhone, passwordOf } from '../core/users.ts'
 import { codeRefusal, PURPOSES, useCode } from '../core/verify-codes.ts'
 import { ACCOUNT_TEXTS as T } from './texts.ts'
 
 /** A login from an address whose line of held logins is full: a flood, told to wait a moment. */
 const LOGINS_QUEUED = '登录过于频繁，请稍后再试'
-/** A client that has started too many sessions; followed by how long to wait. */
-const TOO_MANY_SESSIONS = '操作过于频繁，'
 
 /** The account's refusal after too many failures, held back a moment first. */
 async function lockedOut(ctx: DeclaredContext<typeof passwordLoginCall.params>, wait: number) {
@@ -31,13 +29,14 @@ async function lockedOut(ctx: DeclaredContext<typeof passwordLoginCall.params>, 
  */
 async function appLogin(ctx: DeclaredContext<typeof passwordLoginCall.params>) {
   const { userName, password } = ctx.args
+  // Keep-login sends an empty password when the last sign-in kept none (a code or a passkey): no
+  // account has one, so it is no guess and counts as no failure; the session it renews stays.
+  if (password === '') return ctx.user && answersToName(ctx.user, userName) ? ctx.status(null, { msg: T.signedIn }) : ctx.failedStatus(T.wrongCredentials)
   const user = findUserByLoginName(ctx.db, userName)
   // An unknown name is counted as an account too, so the limit does not tell which names exist.
   const account = user ? `user:${user.id}` : `name:${userName}`
   const accountWait = ctx.limiter.wait('loginPerAccount', account)
   if (accountWait > 0) return lockedOut(ctx, accountWait)
-  const sessionWait = ctx.session.startWait()
-  if (sessionWait > 0) return ctx.failedStatus(`${TOO_MANY_SESSIONS}${waitText(sessionWait)}`)
   if (ctx.limiter.wait('loginPerClient', ctx.client) > 0) {
     const { loginClientPauseMs, loginClientHeld } = ctx.security
     if (!(await ctx.pacer.turn(ctx.client, loginClientPauseMs, loginClientHeld))) return ctx.failedStatus(LOGINS_QUEUED)
@@ -61,12 +60,9 @@ function appLoginByPhone(ctx: DeclaredContext<typeof smsLoginCall.params>) {
   const { phoneNo: phone, verifyCode: code } = ctx.args
   const user = findUserByPhone(ctx.db, phone)
   if (!user) return ctx.failedStatus(T.unknownNumber)
-  // Asked before the code is spent, so a refused sign-in does not cost the citizen the code.
-  const sessionWait = ctx.session.startWait()
-  if (sessionWait > 0) return ctx.failedStatus(`${TOO_MANY_SESSIONS}${waitText(sessionWait)}`)
   const checked = useCode(ctx.db, phone, PURPOSES.smsLogin, code, ctx.now(), ctx.limiter)
   if (!checked.ok) return ctx.failedStatus(codeRefusal(checked))
-  ctx.session.signIn(user)
+  ctx.session.signIn(user, 'sms')
   return ctx.status(null, { msg: T.signedIn })
 }
 

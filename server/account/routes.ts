@@ -8,6 +8,9 @@ import { answersToName, findUserById, findUserByLicense, type UserRow } from '..
 import type { ModuleDeps } from '../sandbox-module.ts'
 import { securitySettings } from '../security/settings.ts'
 import type { Database } from '../storage.ts'
+import { FIELD_LIMITS } from '../core/field-limits.ts'
+import { MESSAGE_TEXTS } from '../messages/index.ts'
+import { feedbackSender } from './feedback-controller.ts'
 import { verifyCard } from './work-cards.ts'
 
 /**
@@ -50,9 +53,23 @@ export function accountRoutes(deps: ModuleDeps) {
 
     /** SANDBOX ONLY: the review of a work card, which moves it to verified. */
     app.post<{ Params: { id: string } }>('/sandbox/work-cards/:id/verify', async (req, reply) => {
-      if (!verifyCard(deps.db, req.params.id)) return reply.code(404).send({ error: 'no such work card' })
+      const card = verifyCard(deps.db, req.params.id)
+      if (!card) return reply.code(404).send({ error: 'no such work card' })
       deps.print(`[review] work card ${req.params.id} verified`)
+      deps.messages.tell(card.userId, MESSAGE_TEXTS.workCardVerified(card.dept))
       return { id: req.params.id, status: '2' }
+    })
+
+    /** SANDBOX ONLY: the city answers a feedback (`{"answer":"…"}`); a signed-in sender is told. */
+    app.post<{ Params: { id: string }; Body: unknown }>('/sandbox/feedback/:id/answer', async (req, reply) => {
+      const body = req.body as Record<string, unknown> | undefined
+      const answer = typeof body?.answer === 'string' ? body.answer.trim() : ''
+      if (answer === '' || [...answer].length > FIELD_LIMITS.feedBack) return reply.code(400).send({ success: false, msg: '回复内容不能为空，且不超过1000字' })
+      const sender = feedbackSender(deps.db, req.params.id)
+      if (sender === undefined) return reply.code(404).send({ success: false, msg: '反馈不存在' })
+      if (sender !== null) deps.messages.tell(sender, MESSAGE_TEXTS.feedbackAnswered(answer))
+      deps.print(`[review] feedback ${req.params.id} answered`)
+      return { success: true, id: req.params.id, told: sender !== null }
     })
   }
 }

@@ -1,4 +1,4 @@
-/** Tables of the account pages: the identity register, registration, work cards and feedback. */
+/** Tables of the account pages: the identity register, registration, work cards, feedback and passkeys. */
 export const accountSchema: readonly string[] = [
   // The sandbox's stand-in for the population register that real-name authentication checks
   // against: legal names by identity-card number.
@@ -43,6 +43,27 @@ export const accountSchema: readonly string[] = [
     user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
     feed_back TEXT NOT NULL,
     contact_way TEXT NOT NULL,
+    created INTEGER NOT NULL
+  )`,
+  // A passkey of an account: the credential's id and public key (COSE) as the authenticator gave
+  // them, its signature counter, its transports (a JSON list) and when it was added and last used.
+  `CREATE TABLE IF NOT EXISTS passkeys (
+    credential_id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    public_key BLOB NOT NULL,
+    counter INTEGER NOT NULL DEFAULT 0,
+    transports TEXT NOT NULL DEFAULT '[]',
+    name TEXT NOT NULL,
+    created INTEGER NOT NULL,
+    last_used INTEGER
+  )`,
+  `CREATE INDEX IF NOT EXISTS passkeys_by_user ON passkeys (user_id)`,
+  // A challenge handed out for one ceremony, good once, for a few minutes, to the session that asked.
+  `CREATE TABLE IF NOT EXISTS passkey_challenges (
+    challenge TEXT PRIMARY KEY,
+    session_hash TEXT NOT NULL,
+    purpose TEXT NOT NULL CHECK (purpose IN ('register', 'signIn')),
+    user_id TEXT REFERENCES users(id) ON DELETE CASCADE,
     created INTEGER NOT NULL
   )`,
 ]

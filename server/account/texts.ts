@@ -38,3 +38,27 @@ export const ACCOUNT_TEXTS = {
   badSettings: '角色或机构不正确',
   created: '注册成功',
 } as const
+
+/** What the passkey calls answer with. */
+export const PASSKEY_TEXTS = {
+  /** An address of digits cannot be a relying party: passkeys are bound to a host name. */
+  needsHostName: '通行密钥需要通过域名访问，当前地址不支持',
+  added: '通行密钥已添加',
+  removed: '通行密钥已删除',
+  /** The title of the message-centre message a registration files. */
+  addedTitle: '新的通行密钥已添加',
+  addedText: '你的账号添加了一个通行密钥。如果这不是你本人的操作，请在“通行密钥”中删除它并修改密码。',
+  /** The challenge is unknown, spent, out of date, of another purpose or of another client. */
+  challengeSpent: '验证已失效，请重试',
+  wrongOrigin: '通行密钥的来源网址与本站不符',
+  wrongRelyingParty: '该通行密钥不属于本站',
+  notVerified: '请在设备上验证身份（指纹、面容或锁屏密码）',
+  counterBack: '通行密钥的签名计数异常，可能已被复制，登录未通过',
+  ofOtherAccount: '该通行密钥已添加到其他账号',
+  alreadyAdded: '该通行密钥已添加',
+  unknown: '该通行密钥未在本站登记或已被删除，请使用密码登录',
+  notFound: '未找到该通行密钥',
+  /** Anything else the check refuses: a bad signature, a response that does not parse. */
+  failed: '通行密钥验证失败',
+  tooMany: '通行密钥数量已达上限',
+} as const

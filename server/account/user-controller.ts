@@ -28,6 +28,7 @@ import {
 } from '../core/verify-codes.ts'
 import { registeredName } from './identity-register.ts'
 import { createAccount, NEW_ACCOUNT, numberTaken } from './registration.ts'
+import { MESSAGE_TEXTS } from '../messages/index.ts'
 import { ACCOUNT_TEXTS as T } from './texts.ts'
 
 /**
@@ -73,6 +74,7 @@ function authenticate(ctx: SignedInDeclaredContext<typeof authenticateCall.param
   // One message whether the number is unknown or the name differs, so the register cannot be probed.
   if (registeredName(ctx.db, idCard) !== name) return refuse(T.mismatch)
   markAuthenticated(ctx.db, user.id, idCard, name)
+  ctx.messages.tell(user.id, MESSAGE_TEXTS.realNameDone(name))
   return ctx.status(null, { msg: T.authenticated })
 }
 
@@ -114,6 +116,7 @@ async function savenewpwd4App(ctx: DeclaredContext<typeof newPasswordCall.params
   const own = ctx.user?.id === owner.id ? ctx.session.existingSession() : undefined
   const ended = endOtherSessions(ctx.db, owner.id, own)
   if (ended > 0) ctx.print(`[account] new password for ${owner.user_name}: ${ended} other sign-in(s) ended`)
+  ctx.messages.tell(owner.id, MESSAGE_TEXTS.passwordChanged(ctx.city.time(ctx.now())))
   return ctx.status(null, { msg: T.passwordChanged })
 }
 
@@ -128,6 +131,7 @@ function saveNewPhone4App(ctx: SignedInDeclaredContext<typeof newPhoneCall.param
   const failed = spendOwnCode(ctx, latestCode(ctx.db, phone, PURPOSES.phoneChange), given)
   if (failed) return ctx.failedStatus(failed)
   setMobilePhone(ctx.db, user.id, phone)
+  ctx.messages.tell(user.id, MESSAGE_TEXTS.phoneChanged(ctx.city.time(ctx.now()), phone))
   return ctx.status(null, { msg: T.phoneChanged })
 }
 

@@ -84,7 +84,10 @@ export function deleteCard(db: Database, id: string): void {
   db.prepare(`DELETE FROM work_cards WHERE id = ? AND status = '1'`).run(id)
 }
 
-/** SANDBOX ONLY: the review that moves a card to verified. */
-export function verifyCard(db: Database, id: string): boolean {
-  return db.prepare(`UPDATE work_cards SET status = '2' WHERE id = ?`).run(id).changes === 1
+/** SANDBOX ONLY: the review that moves a card to verified; gives its holder and department, or undefined for no such card. */
+export function verifyCard(db: Database, id: string): { userId: string; dept: string } | undefined {
+  const card = db.prepare<[string], { user_id: string; dept: string | null }>('SELECT user_id, dept FROM work_cards WHERE id = ?').get(id)
+  if (!card) return undefined
+  db.prepare(`UPDATE work_cards SET status = '2' WHERE id = ?`).run(id)
+  return { userId: card.user_id, dept: card.dept ?? '' }
 }

@@ -26,15 +26,34 @@ export interface MessageDraft {
   params?: Readonly<Record<string, string>>
 }
 
+/** How a client signed in. */
+export type SignInHow = 'password' | 'sms' | 'passkey'
+
+/** A sign-in to the business server, as the core tells it to the centre. */
+export interface SignInNotice {
+  userId: string
+  /** The reference of the new session that ends it (never its cookie). */
+  sessionRef: string
+  /** A hash of the client's long-lived random mark. */
+  clientMark: string
+  /** The client's User-Agent, for the kind of device it names. */
+  userAgent: string
+  how: SignInHow
+  at: number
+}
+
 export interface MessageDesk {
   /** Files a message for one account (its user id). */
   tell(userId: string, draft: MessageDraft): void
   /** Files a message for every account (a newer app version, say). */
   tellEveryone(draft: MessageDraft): void
+  /** A sign-in happened; the centre tells the account of it when the client is new to it. */
+  signedIn(notice: SignInNotice): void
 }
 
 /** A desk that files nothing, for contexts made without a message centre (a few unit tests). */
 export const deskOfNobody: MessageDesk = {
   tell() {},
   tellEveryone() {},
+  signedIn() {},
 }

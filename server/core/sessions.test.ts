@@ -130,17 +130,16 @@ describe('live sessions of one account', () => {
     expect(await Promise.all(devices.map((http) => signedIn(http)))).toEqual(devices.map((_, i) => i >= 2))
   })
 
-  it('count, when made by a login, towards the sessions one client may start', async () => {
+  it('made by a login are not held to the sessions one client may start: one address may be many citizens', async () => {
     clock = START
     sandbox = makeSandbox({ now: () => clock, security: { limits: { sessionsPerClient: { max: 3, windowMs: 60 * 60_000 } } } })
     calls = accountCalls(sandbox, () => clock)
-    const phone = device(1)
-    for (let i = 0; i < 3; i++) expect((await calls.login('13800000002', 'Test123456', phone)).success).toBe(true)
-    expect(await calls.login('13800000002', 'Test123456', phone)).toMatchObject({ success: false, msg: expect.stringMatching(/^操作过于频繁，请\d+分钟后再试$/) })
-    // The session it had goes on, and another client signs in as before.
-    expect(await signedIn(phone)).toBe(true)
-    expect((await calls.login('13800000002', 'Test123456', device(2))).success).toBe(true)
-    expect(userSessions()).toBe(2)
+    // Six phones behind one address sign in, twice each (the app signs in again at every start).
+    const phones = Array.from({ length: 6 }, (_, i) => device(i + 1))
+    for (const phone of [...phones, ...phones]) expect((await calls.login('13800000002', 'Test123456', phone)).success).toBe(true)
+    // The account's cap still bounds what they leave.
+    expect(userSessions()).toBe(Math.min(6, securitySettings().sessionsPerAccount))
+    expect(await signedIn(phones[5]!)).toBe(true)
   })
 })
 

@@ -135,3 +135,37 @@ export const sessionRenewalSeeder: Seeder = {
     }
   },
 }
+
+/**
+ * The reference by which a message names a business-server session: derived from its stored
+ * hash, so it signs nobody in and cannot be turned back into the cookie.
+ */
+export function sessionRef(idHash: string): string {
+  return createHash('sha256').update(`ref:${idHash}`).digest('hex').slice(0, 32)
+}
+
+/** Ends the user's business-server session of this reference; gives whether there was one. */
+export function endSessionByRef(db: Database, userId: string, ref: string): boolean {
+  const rows = db.prepare<[string], { id_hash: string }>('SELECT id_hash FROM sessions WHERE user_id = ?').all(userId)
+  const found = rows.find((r) => sessionRef(r.id_hash) === ref)
+  if (!found) return false
+  endSession(db, BUSINESS_SESSION, found.id_hash)
+  return true
+}
+
+/** Whether a business-server session is still live for this user (read only: it renews nothing). */
+export function sessionAlive(db: Database, idHash: string, userId: string, now: number, lifetimes: SessionLifetimes): boolean {
+  const row = db
+    .prepare<[string], { user_id: string | null; created: number; last_seen: number | null }>('SELECT user_id, created, last_seen FROM sessions WHERE id_hash = ?')
+    .get(idHash)
+  return row !== undefined && row.user_id === userId && now - (row.last_seen ?? row.created) <= lifetimes.sessionIdleMs
+}
+
+/** A random mark a client keeps for long, and the hash under which it is recognised. */
+export function newClientMark(): string {
+  return randomBytes(24).toString('base64url')
+}
+
+export function hashClientMark(mark: string): string {
+  return createHash('sha256').update(`client:${mark}`).digest('hex')
+}

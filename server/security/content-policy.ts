@@ -16,7 +16,7 @@ export function contentSecurityPolicy(opts: ContentPolicyOptions = {}): string {
   const withServers = (...sources: string[]) => [...sources, ...servers].join(' ')
   const directives: Array<[string, string]> = [
     ['default-src', "'self'"],
-    ['script-src', "'self'"],
+    ['script-src', "'self' 'sha256-/R1G1b3pMoZ2x/SyUDuuXPrNf0OAW3avovjVchn/OBk='"],
     // Tile colours and chart sizes are set as style attributes; no script can come in that way.
     ['style-src', "'self' 'unsafe-inline'"],
     ['img-src', withServers("'self'", 'data:', 'blob:')],

@@ -37,7 +37,8 @@ describe('the app as the sandbox serves it', () => {
     const policy = String(page.headers['content-security-policy'])
     expect(policy).toBe(contentSecurityPolicy())
     const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(name + ' '))
-    expect(directive('script-src')).toBe("script-src 'self'")
+    // Scripts of the app's own origin, and the start page's one inline script by its hash only.
+    expect(directive('script-src')).toMatch(/^script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')*$/)
     expect(directive('frame-ancestors')).toBe("frame-ancestors 'none'")
     expect(directive('img-src')).toContain('data:')
     expect(directive('object-src')).toBe("object-src 'none'")

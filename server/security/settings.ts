@@ -46,6 +46,12 @@ export interface SecuritySettings {
   appOrigins: readonly string[]
   /** The city's zone: every "today", "yesterday" and day boundary is on its clock. */
   cityZone: string
+  /** Message streams one account may hold open at once; one more ends the account's oldest. */
+  messageStreamsPerAccount: number
+  /** A message stream that has carried nothing for this long is ended (the app opens another). */
+  messageStreamIdleMs: number
+  /** How long a message is kept before housekeeping drops it. */
+  messagesKeptMs: number
 }
 
 export interface LimitSetting {
@@ -94,6 +100,10 @@ export const OTHER_SETTINGS = {
   publicBase: { variable: 'PUBLIC_BASE', value: undefined },
   appOrigins: { variable: 'APP_ORIGINS', value: [] as readonly string[] },
   cityZone: { variable: 'CITY_ZONE', value: DEFAULT_CITY_ZONE },
+  // A phone, a tablet and a browser or two.
+  messageStreamsPerAccount: { variable: 'MESSAGE_STREAMS_ACCOUNT', value: 4 },
+  messageStreamIdleMs: { variable: 'MESSAGE_STREAM_IDLE', value: 10 * MINUTE },
+  messagesKeptMs: { variable: 'MESSAGES_KEPT', value: 180 * DAY },
 } as const
 
 export type SecurityOverrides = Partial<Omit<SecuritySettings, 'limits'>> & { limits?: Partial<Record<Bucket, Limit>> }
@@ -121,6 +131,9 @@ export function securitySettings(overrides: SecurityOverrides = {}): SecuritySet
     publicBase: OTHER_SETTINGS.publicBase.value,
     appOrigins: OTHER_SETTINGS.appOrigins.value,
     cityZone: OTHER_SETTINGS.cityZone.value,
+    messageStreamsPerAccount: OTHER_SETTINGS.messageStreamsPerAccount.value,
+    messageStreamIdleMs: OTHER_SETTINGS.messageStreamIdleMs.value,
+    messagesKeptMs: OTHER_SETTINGS.messagesKeptMs.value,
     ...Object.fromEntries(Object.entries(rest).filter(([, v]) => v !== undefined)),
   }
   if (settings.publicBase !== undefined) settings.publicBase = publicBaseFrom(settings.publicBase)
@@ -216,5 +229,8 @@ export function securitySettingsFromEnv(env: Readonly<Record<string, string | un
     publicBase: set(OTHER_SETTINGS.publicBase.variable),
     appOrigins: origins?.split(',').map((o) => originFrom(o, OTHER_SETTINGS.appOrigins.variable)),
     cityZone: zone,
+    messageStreamsPerAccount: count(OTHER_SETTINGS.messageStreamsPerAccount),
+    messageStreamIdleMs: duration(OTHER_SETTINGS.messageStreamIdleMs),
+    messagesKeptMs: duration(OTHER_SETTINGS.messagesKeptMs),
   })
 }

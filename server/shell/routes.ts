@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { publicBaseOf } from '../security/request.ts'
 import { FIELD_LIMITS } from '../core/field-limits.ts'
 import type { ModuleDeps } from '../sandbox-module.ts'
+import { MESSAGE_TEXTS } from '../messages/index.ts'
 import { cardPicture } from './card-picture.ts'
 import { isPublished, PACKAGE_BYTES, PACKAGE_TYPE, packageBytes, publishVersion, VERSION_NAME } from './versions.ts'
 
@@ -32,6 +33,7 @@ export function shellRoutes(deps: ModuleDeps): FastifyPluginAsync {
       if (!VERSION_NAME.test(versionName)) return reply.code(400).send({ success: false, msg: '版本号格式不正确' })
       if (updateContent.length > FIELD_LIMITS.updateContent) return reply.code(400).send({ success: false, msg: '更新说明过长' })
       publishVersion(deps.db, versionName, updateContent, deps.now())
+      deps.messages.tellEveryone(MESSAGE_TEXTS.newVersion(versionName))
       return { success: true, versionName }
     })
   }

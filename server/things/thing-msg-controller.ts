@@ -1,6 +1,7 @@
 import { addCommentCall, commentsCall, deleteCommentCall } from '../../src/things/calls.ts'
 import { registerDeclared, type DeclaredContext, type Registry, type SignedInDeclaredContext } from '../business/registry.ts'
 import { waitText } from '../core/attempts.ts'
+import { MESSAGE_TEXTS } from '../messages/index.ts'
 import { shownName } from './records.ts'
 
 export const commentMessages = {
@@ -46,12 +47,17 @@ function doAdd(ctx: SignedInDeclaredContext<typeof addCommentCall.params>) {
   const { thingId } = ctx.args
   const msgContent = ctx.args.msgContent.trim()
   if (msgContent === '') ctx.refuse(commentMessages.empty)
-  if (!ctx.db.prepare('SELECT 1 FROM things WHERE id = ?').get(thingId)) ctx.refuse(commentMessages.noThing)
+  const thing = ctx.db.prepare<[string], { user_id: string | null }>('SELECT user_id FROM things WHERE id = ?').get(thingId)
+  if (!thing) ctx.refuse(commentMessages.noThing)
   const wait = ctx.limiter.take('commentsPerAccount', ctx.user.id)
   if (wait > 0) ctx.refuse(`${commentMessages.tooMany}${waitText(wait)}`)
   ctx.db
     .prepare('INSERT INTO thing_comments (thing_id, user_id, create_by, msg_content, create_date) VALUES (?, ?, ?, ?, ?)')
     .run(thingId, ctx.user.id, shownName(ctx.user), msgContent, ctx.now())
+  // The poster hears of others' comments, not of their own.
+  if (thing.user_id !== null && thing.user_id !== ctx.user.id) {
+    ctx.messages.tell(thing.user_id, MESSAGE_TEXTS.commentOnThing(shownName(ctx.user), msgContent, thingId))
+  }
   return ctx.status(null, { msg: commentMessages.done })
 }
 

@@ -210,3 +210,28 @@ export const NEW_ACCOUNT_ORG = '8a398aad5e9a20d5015e9e90fb465430'
 
 /** Signs the new login in at the government-service portal too; its answer is not read. */
 export const portalSignInCall = formPost({ base: 'portal', path: 'ids/wechat/issLogin.do', params: { phone: param.text, license: param.text }, timeoutMs: null })
+
+// Passkeys. A ceremony is two calls: the options for the authenticator (a single-use challenge
+// bound to this client's session), then the authenticator's response to them, as JSON text. A
+// response holds no secret (a public key, a signature over the challenge), so it travels in clear.
+
+/** The longest authenticator response the server reads, in characters. */
+export const PASSKEY_RESPONSE_MAX = 16_000
+/** The longest credential id (1023 bytes at most, as base64url). */
+export const PASSKEY_ID_MAX = 1400
+
+const passkeyCall = (method: string) =>
+  ({ method: 'POST', path: `passkeyController.do?${method}`, placement: 'form', answer: 'status' }) as const
+
+/** The options of a registration, for the signed-in account. */
+export const passkeyRegisterOptionsCall = business({ ...passkeyCall('registerOptions'), params: {} })
+/** A new passkey: the authenticator's attestation. */
+export const passkeyRegisterCall = business({ ...passkeyCall('register'), params: { response: { max: PASSKEY_RESPONSE_MAX } }, payload: 'none' })
+/** The options of a sign-in by a discoverable passkey: no account is named. */
+export const passkeySignInOptionsCall = business({ ...passkeyCall('signInOptions'), params: {} })
+/** A sign-in by passkey: the authenticator's assertion; answers the account's login name. */
+export const passkeySignInCall = business({ ...passkeyCall('signIn'), params: { response: { max: PASSKEY_RESPONSE_MAX } }, timeoutMs: 10_000 })
+/** The signed-in account's passkeys. */
+export const passkeyListCall = business({ ...passkeyCall('list'), params: {} })
+/** Removes one of the signed-in account's passkeys. */
+export const passkeyRemoveCall = business({ ...passkeyCall('remove'), params: { id: { max: PASSKEY_ID_MAX } }, payload: 'none' })

@@ -10,8 +10,10 @@ import { askToReload } from './record-refresh.ts'
 import { tellFailure } from './tell-failure.ts'
 import { loginView, type LoginForm, type LoginState } from './login-view.ts'
 import { PAGES } from '../shell/page/addresses.ts'
+import { signInWithPasskey } from './passkeys/ceremony.ts'
 import './account.css'
 import './login.css'
+import './passkeys/login-passkey.css'
 
 export const LOGIN_TEXTS = {
   noAccount: '请输入账号',
@@ -22,7 +24,7 @@ export const LOGIN_TEXTS = {
   noRecord: '登录信息获取失败',
 } as const
 
-/** Login by account and password or by SMS code; closes itself once the user is logged in. */
+/** Login by account and password, by SMS code or by passkey; closes itself once the user is logged in. */
 export default definePage({
   path: 'login',
   title: '登录',
@@ -32,9 +34,17 @@ export default definePage({
     const state = page.state<LoginState>({ form: 'password', account: last, password: '', phone: last, code: '', busy: false })
     const timer = countdown(page)
 
-    // One login at a time, from either form, until its whole sequence (the record fetch after
-    // it included) has ended.
-    const logIn = oneAtATime((form: LoginForm) => submit(form), () => void (state.busy = logIn.busy))
+    // One login at a time, from either form or by passkey, until its whole sequence (the record
+    // fetch after it included) has ended.
+    const logIn = oneAtATime((way: LoginForm | 'passkey') => (way === 'passkey' ? byPasskey() : submit(way)), () => void (state.busy = logIn.busy))
+
+    /** A discoverable passkey of this device: no account typed; the server names it. */
+    async function byPasskey() {
+      const signed = await signInWithPasskey(page)
+      // A passkey sign-in leaves the kept password as it was, as a code login does.
+      if (signed.ok) return afterLogin(page, signed.value)
+      page.dialogs.toast(signed.text)
+    }
 
     /** Either form: the account (or number) and its secret (password or code), sent as typed. */
     async function submit(form: LoginForm) {
@@ -66,6 +76,7 @@ export default definePage({
           choose: (form) => void (state.form = form),
           keep: (field, value) => void (state[field] = value),
           submit: (form) => void logIn(form),
+          passkey: () => void logIn('passkey'),
           requestCode: () => void sendCode(page, timer, verifyCodeCall, state.phone, CODE_PURPOSE.smsLogin),
           register: () => void page.host.open(PAGES.register),
           forgotten: () => void page.host.open(PAGES.forgottenPassword, {}, { reuse: true }),

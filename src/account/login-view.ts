@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html'
 import { segmentSwitch } from '../ui/segment-switch.ts'
 import { textField } from '../ui/text-field.ts'
+import { icon } from '../ui/icons/icons.ts'
 import { codeField, type Countdown } from './countdown.ts'
 
 export type LoginForm = 'password' | 'sms'
@@ -21,12 +22,14 @@ export interface LoginHandlers {
   choose(form: LoginForm): void
   keep(field: LoginField, value: string): void
   submit(form: LoginForm): void
+  /** Signs in with a passkey of this device. */
+  passkey(): void
   requestCode(): void
   register(): void
   forgotten(): void
 }
 
-/** The login page: the two forms behind a segment switch, the links and, while a login runs, a veil. */
+/** The login page: the two forms behind a segment switch, the passkey's way in, the links and, while a login runs, a veil. */
 export function loginView(state: LoginState, timer: Countdown, id: (name: string) => string, on: LoginHandlers): TemplateResult {
   const submit = (form: LoginForm) => (e: Event) => {
     e.preventDefault()
@@ -68,6 +71,7 @@ export function loginView(state: LoginState, timer: Countdown, id: (name: string
         ${codeField({ id: id('code'), icon: 'shield', idle: '获取验证码', value: state.code, timer, onInput: keep('code'), onRequest: on.requestCode })}
         <button type="submit" class="login__submit">登\u00a0录</button>
       </form>
+      <button type="button" class="login__passkey" @click=${on.passkey}>${icon('key', 20)}<span>使用通行密钥登录</span></button>
       <div class="login__links">
         <button type="button" class="login__link" @click=${on.register}>注册账号</button>
         <button type="button" class="login__link" @click=${on.forgotten}>忘记密码</button>

@@ -63,6 +63,7 @@ export default definePage({
       const choice = await page.dialogs.confirm('已设置手势密码，清除后打开应用时不再需要解锁。', '手势密码', ['清除手势密码', '取消'])
       if (choice !== 0) return
       await clearPattern(page.stores)
+      ways.refresh()
       page.dialogs.toast(MINE_TEXTS.patternCleared)
     }
 
@@ -97,7 +98,8 @@ export default definePage({
           checkForUpdate: () => void checkForUpdate(),
           logout: () => void logout(page),
         }),
-      operations: { refreash: start },
+      // `refresh` comes from the lock once a pattern is set: only the unlock's switch depends on it.
+      operations: { refreash: start, refresh: () => ways.refresh() },
     }
   },
 })

@@ -17,4 +17,5 @@ export const accountPages: PageRoutes = {
   'mine/add_card': () => import('./add-card-page.ts').then((m) => m.default),
   'mine/card_manage': () => import('./card-manage-page.ts').then((m) => m.default),
   'mine/feedback': () => import('./feedback-page.ts').then((m) => m.default),
+  'mine/passkeys': () => import('./passkeys/passkeys-page.ts').then((m) => m.default),
 }

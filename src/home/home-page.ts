@@ -2,7 +2,7 @@ import type { Slider, Ticker } from '../platform/index.ts'
 import { OPERATIONS, PAGES } from '../shell/page/addresses.ts'
 import { empty, type Reading } from '../shell/page/load.ts'
 import { definePage, type PageContext } from '../shell/page/page.ts'
-import { gridCall, headlineCall, latestReportsCall, reportsCall, weatherCall } from './start-calls.ts'
+import { gridCall, gridParams, headlineCall, latestReportsCall, reportsCall, weatherCall } from './start-calls.ts'
 import { takeFresh } from './fresh-answer.ts'
 import { gridOfAnswer, tileOf } from './grid-rules.ts'
 import { homeView, type HomeHandlers } from './home-view.ts'
@@ -10,9 +10,9 @@ import { parseNewsList, parseReportList, slideItems, type ReportRecord } from '.
 import { launchTile } from './tile-launch.ts'
 import { stripOf } from './weather-rules.ts'
 import { messageBell } from '../messages/bell.ts'
+import { holdListsUntil } from '../shell/start/first-answer.ts'
 import './home.css'
 
-const gridParams = { page: '1', rows: '7', sort: 'orderNumber', order: 'asc', isUse: '0' }
 const headlineParams = { page: '1', rows: '40', sort: 'createDate', order: 'desc', newsType: '1' }
 const reportParams = { sort: 'reptTime', order: 'desc', page: '1', rows: '5' }
 
@@ -102,14 +102,16 @@ export default definePage({
 
     // The tab scrolls without a scroll bar, as the phone's own lists do.
     page.root.classList.add('page--home')
-    // The built-in tiles are drawn and tappable at once; the slider and the requests start once
-    // they are on the screen, so the first paint of the tab frame does not wait for them.
+    // The built-in tiles are drawn and tappable at once. The calls go out as the tab is made,
+    // the grid's first (the start has sent it already, main.ts): their code comes with the
+    // start, and the first paint does not wait for their answers. The hidden tabs' lists wait for the grid's (first-answer.ts). The
+    // slider and the position wait until the tiles are on the screen.
+    holdListsUntil(page, grid.run())
+    void slides.run()
+    loadReports()
     page.afterPaint(() => {
       const track = page.root.querySelector<HTMLElement>('.home-slider__track')
       if (track) slider = page.controls.slider(track, { intervalMs: SLIDE_STEP_MS })
-      void grid.run()
-      void slides.run()
-      loadReports()
       // The district shows once the phone knows it, then its weather; without one the region
       // keeps its first text and the strip says it has no weather, rather than show any.
       void districtOf(page).then((district) => {

@@ -12,6 +12,7 @@ import { takeFresh } from './fresh-answer.ts'
 import { newsCard, newsCardAt } from './news-card.ts'
 import { loadOrder, newsCategories, parseNewsList, type NewsRecord } from './news-rules.ts'
 import { bindPanes } from './panes.ts'
+import { whenListsMayLoad } from '../shell/start/first-answer.ts'
 
 const listParams = (newsType: string) => ({ page: '1', rows: '100', sort: 'createDate', order: 'desc', newsType, status: '9' })
 const REFRESH_COLUMNS = 'id,post_id,title,author_name,cover,published_at'
@@ -110,14 +111,16 @@ function newsTab(path: string, title: string, first: number): PageDefinition {
         state.active = first
         panes.show(first, false)
         // The lists load once the frame is on the screen: ten requests at start must not hold up
-        // the app's first paint.
-        page.afterPaint(() => {
-          if (round !== state.loads) return
-          for (const index of loadOrder(first)) void lists[index]?.run()
-          pulls = [...page.root.querySelectorAll<HTMLElement>('.news-pane')].map((pane, index) =>
-            page.controls.pullArea(pane, { refresh: () => void refresh(index, round), refreshOnStart: true }),
-          )
-        })
+        // the app's first paint, nor, on a thin link, the home grid's answer (first-answer.ts).
+        page.afterPaint(() =>
+          whenListsMayLoad(page, () => {
+            if (round !== state.loads) return
+            for (const index of loadOrder(first)) void lists[index]?.run()
+            pulls = [...page.root.querySelectorAll<HTMLElement>('.news-pane')].map((pane, index) =>
+              page.controls.pullArea(pane, { refresh: () => void refresh(index, round), refreshOnStart: true }),
+            )
+          }),
+        )
       }
       page.onClose(() => {
         for (const pull of pulls) pull.destroy()

@@ -10,6 +10,9 @@ import { business, jsonRead, param } from '../shell/protocol/declare.ts'
  */
 export const listing = { page: param.optionalCount, rows: param.optionalCount, sort: param.optional, order: param.optional } as const
 
+/** The home grid's own list: its first seven entries in the server's order, of the kind in use. */
+export const gridParams = { page: '1', rows: '7', sort: 'orderNumber', order: 'asc', isUse: '0' }
+
 /** The home grid's service entries, in clear; `isUse` left out lists entries of every kind. */
 export const gridCall = business({
   method: 'POST',

@@ -30,21 +30,36 @@ export default definePage({
     let map: MapView | undefined
     page.onClose(() => map?.dispose())
 
-    async function showMap() {
+    // The map is made as soon as the position is known, while the places are on their way (its
+    // code and first tiles take a while to come); their markers go on it once both are there.
+    // One map is made at a time: a failed one is made again by the next step.
+    let making: Promise<boolean> | undefined
+    async function makeMap(): Promise<boolean> {
       const element = page.root.querySelector<HTMLElement>(`#${CSS.escape(mapId)}`)
-      if (!element || state.here.status !== 'ready' || places.load.status !== 'ready') return
-      const shown = places.load.value
+      if (!element || state.here.status !== 'ready') return false
       state.drawn = loading()
       try {
         const made = await page.maps.create(element, { look: 'plain', centre: state.here.value, zoom: PLACES_ZOOM, city: page.config.globalElement.cityName })
-        if (page.closed) return made.dispose()
+        if (page.closed) {
+          made.dispose()
+          return false
+        }
         map?.dispose()
         map = made
+        return true
       } catch (error) {
         if (!page.closed) state.drawn = failed('refused', messageOf(error))
-        return
+        return false
       }
-      map.setMarkers(placeMarkers(shown, 'plain'))
+    }
+
+    async function showMap() {
+      making ??= makeMap().then((made) => {
+        if (!made) making = undefined
+        return made
+      })
+      if (!(await making) || !map || places.load.status !== 'ready') return
+      map.setMarkers(placeMarkers(places.load.value, 'plain'))
       state.drawn = ready(true)
     }
 
@@ -67,6 +82,8 @@ export default definePage({
         state.here = failed('refused', message)
         return
       }
+      // The places are asked for once the user's position is known; the map is made meanwhile.
+      page.afterDraw(() => void showMap())
       await findPlaces()
     }
 

@@ -3,6 +3,8 @@ import type { PageModule, Waiting, WebView } from '../platform/index.ts'
 import type { GovernmentServiceKey } from '../shell/config/config.ts'
 import { definePage } from '../shell/page/page.ts'
 import { headerBar } from '../ui/header.ts'
+import { addressInLook, lookMessage } from '../shell/look/framed-look.ts'
+import { followLook } from '../shell/look/look.ts'
 import { childTopOffset, PORTAL_PAGES } from './portal-rules.ts'
 import './citizen-info.css'
 
@@ -33,7 +35,9 @@ function childPortalPage(path: string, title: string, key: GovernmentServiceKey)
           .then((bar) => {
             if (page.closed) return
             wait()
-            web = page.host.openWebView(page.config.governmentServiceUrl[key], { top: childTopOffset(bar), bottom: 0 })
+            // The portal is opened in the app's look (a view of its own cannot be told of a change later).
+            const look = followLook(page.root.ownerDocument, page.stores.local, page.controls).look()
+            web = page.host.openWebView(addressInLook(page.config.governmentServiceUrl[key], look), { top: childTopOffset(bar), bottom: 0 })
             web.onLoadStart(wait)
             web.onLoadFinish(done)
           })
@@ -57,7 +61,15 @@ function framePortalPage(path: string, title: string, key: GovernmentServiceKey)
     setup(page) {
       // The frame comes with its address once the page is ready, never empty before it.
       const state = page.state({ src: '' })
-      page.afterPaint(() => void (state.src = page.config.governmentServiceUrl[key]))
+      const looks = followLook(page.root.ownerDocument, page.stores.local, page.controls)
+      page.afterPaint(() => void (state.src = addressInLook(page.config.governmentServiceUrl[key], looks.look())))
+      // The look changing while the portal is open: the frame is told, at the portal's origin only.
+      page.onClose(
+        looks.watch(() => {
+          const frame = page.root.querySelector<HTMLIFrameElement>('.ci-frame')
+          if (frame?.contentWindow && state.src) frame.contentWindow.postMessage(lookMessage(looks.look()), new URL(state.src, document.baseURI).origin)
+        }),
+      )
       return {
         view: () => html`${headerBar(title, { onBack: () => page.goBack() })}
           ${state.src ? html`<iframe class="ci-frame" title=${title} src=${state.src} style="height:calc(100dvh - 44px)"></iframe>` : ''}`,

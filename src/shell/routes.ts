@@ -6,4 +6,5 @@ export const shellPages: PageRoutes = {
   index: () => Promise.resolve(startPage),
   'mine/guide': () => import('./start/guide-page.ts').then((m) => m.default),
   lock: () => import('./lock/lock-page.ts').then((m) => m.default),
+  'mine/look': () => import('./look/look-page.ts').then((m) => m.default),
 }

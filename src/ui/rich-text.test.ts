@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { html, render } from 'lit-html'
 import { describe, expect, it } from 'vitest'
+import { parseColour } from './colour.ts'
 import { richText } from './rich-text.ts'
 
 function show(body: string): HTMLElement {
@@ -53,8 +54,9 @@ describe('rich text', () => {
     expect(shown.textContent).toBe('公告正文')
     expect(['fixed', 'sticky']).not.toContain(shown.style.position)
     expect(shown.style.zIndex).toBe('')
-    // Its own look is left alone.
-    expect(shown.style.background || shown.style.color || shown.style.position).not.toBe('')
+    // Its own look is left alone (its colours ride on custom properties, for the two looks).
+    const own = ['--rich-light', '--rich-back'].map((name) => shown.style.getPropertyValue(name)).join('')
+    expect(own || shown.style.position).not.toBe('')
     // The body's box paints what is in it and nothing beyond.
     expect(box.querySelector('article > .rich-text')?.contains(shown)).toBe(true)
   })
@@ -66,5 +68,42 @@ describe('rich text', () => {
     render(html`${richText('<p>二</p>')}`, box)
     expect(box.querySelectorAll('p')).toHaveLength(1)
     expect(box.textContent).toBe('二')
+  })
+})
+
+describe('a body’s colours in the two looks', () => {
+  const coloured = (body: string) => show(body).querySelector<HTMLElement>('[data-rich-colour]')
+
+  // The dark value is what the dark look shows: the colour itself, or the look's text colour.
+  it.each<[string, string, string]>([
+    ['dark red text, unreadable on the dark surface', '<span style="color: #c00000">紧急</span>', 'var(--text)'],
+    ['black text', '<span style="color: black">正文</span>', 'var(--text)'],
+    ['a light orange, readable on it', '<span style="color: #ffa94d">提示</span>', '#ffa94d'],
+    ['an old font colour, readable', '<font color="#66ccff">蓝字</font>', '#66ccff'],
+    ['an old font colour, unreadable', '<font color="navy">深蓝</font>', 'var(--text)'],
+    ['a nearly transparent white', '<span style="color: rgba(255, 255, 255, 0.2)">浅</span>', 'var(--text)'],
+    ['a name it does not know', '<span style="color: rebeccapurple">紫</span>', 'var(--text)'],
+  ])('%s', (_label, body, dark) => {
+    const el = coloured(body)
+    const shown = el?.style.getPropertyValue('--rich-dark') ?? ''
+    if (dark.startsWith('var(')) expect(shown).toBe(dark)
+    else expect(parseColour(shown)).toEqual(parseColour(dark))
+    // The light look keeps what the body set, and no plain colour is left to override the look.
+    expect(el?.style.getPropertyValue('--rich-light')).not.toBe('')
+    expect(el?.style.getPropertyValue('color')).toBe('')
+    expect(el?.hasAttribute('color')).toBe(false)
+  })
+
+  it('moves a set background aside, for the dark look to leave out', () => {
+    const cell = show('<table><tr><td style="background-color: #ffff99">注意</td><td bgcolor="#eeeeee">备注</td></tr></table>').querySelectorAll('td')
+    for (const td of cell) {
+      expect(td.hasAttribute('data-rich-back')).toBe(true)
+      expect(td.style.getPropertyValue('--rich-back')).not.toBe('')
+      expect(td.style.getPropertyValue('background-color')).toBe('')
+    }
+  })
+
+  it('leaves text without colours alone', () => {
+    expect(show('<p>正文</p>').querySelector('[data-rich-colour], [data-rich-back]')).toBeNull()
   })
 })

@@ -1,6 +1,7 @@
 import DOMPurify, { type Config } from 'dompurify'
 import { noChange } from 'lit-html'
 import { Directive, directive, type PartInfo } from 'lit-html/directive.js'
+import { darkTextColour } from './colour.ts'
 import './rich-text.css'
 
 // Server bodies (news, reports, guides, events) are HTML from outside: they are shown only after
@@ -27,6 +28,7 @@ function purifier() {
         node.setAttribute('rel', 'noopener noreferrer')
       }
       const style = (node as HTMLElement).style as CSSStyleDeclaration | undefined
+      if (style) lookColours(node, style)
       if (style && node.hasAttribute('style')) {
         if (/fixed|sticky/i.test(style.getPropertyValue('position'))) style.removeProperty('position')
         style.removeProperty('z-index')
@@ -35,6 +37,31 @@ function purifier() {
     })
   }
   return DOMPurify
+}
+
+/**
+ * The colours a body sets are the light look's: they stand as they are there. For the dark look
+ * each text colour is kept only where it reads at 4.5:1 on the dark surface, and otherwise falls
+ * to the look's text colour; a background a body sets is left out in the dark, so that no pale
+ * box glares or holds light text. Both looks' values ride on the element as custom properties,
+ * which rich-text.css picks between, so a change of look needs no new sanitising.
+ */
+function lookColours(node: Element, style: CSSStyleDeclaration): void {
+  const colour = style.getPropertyValue('color') || (node.tagName === 'FONT' ? (node.getAttribute('color') ?? '') : '')
+  if (colour) {
+    style.removeProperty('color')
+    node.removeAttribute('color')
+    style.setProperty('--rich-light', colour)
+    style.setProperty('--rich-dark', darkTextColour(colour) ?? 'var(--text)')
+    node.setAttribute('data-rich-colour', '')
+  }
+  const background = style.getPropertyValue('background-color') || (node.getAttribute('bgcolor') ?? '')
+  if (background) {
+    style.removeProperty('background-color')
+    node.removeAttribute('bgcolor')
+    style.setProperty('--rich-back', background)
+    node.setAttribute('data-rich-back', '')
+  }
 }
 
 /** Sanitised nodes of an HTML text, ready to insert. */

@@ -11,7 +11,7 @@ import { definePage, type PageContext } from '../../src/shell/page/page.ts'
 import { testApp, until } from '../support/test-app.ts'
 
 /** Pages the app can be asked to open that are not built yet; each leaves this list when it lands. */
-const NOT_BUILT = new Set<string>(['mine/passkeys', 'mine/look', 'messages/centre'])
+const NOT_BUILT = new Set<string>([])
 
 /** An address shaped as the table's are, of a page the app does not have. */
 const unbuilt: PageAddress = { path: 'barItem/comingSoon', id: 'comingSoon', query: [], extras: [] }

@@ -41,7 +41,7 @@ const UNDECLARED: readonly [method: string, url: RegExp, why: string][] = [
   ['GET', /^\/zhfw\/barcode\/dycard\.png$/, 'the work card’s QR picture, shown by address'],
   ['GET', /^\/zhfw\/carController\.do$/, 'the captcha picture the violation page shows by address'],
   ['GET', /^\/portal\/(wechat|portal)\/\*$/, 'the portal’s pages, shown in a frame'],
-  ['GET', /^\/tiles\/(styled\/)?:z\/:x\/:y$/, 'map tiles, asked by the map library by address'],
+  ['GET', /^\/tiles\/((styled|dark)\/)?:z\/:x\/:y$/, 'map tiles, asked by the map library by address'],
   ['*', /^\/sandbox\//, 'sandbox-only helpers for people and tests'],
 ]
 

@@ -2,8 +2,8 @@ import { createRequire } from 'node:module'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { everyPage, shares, phoneOf, visit, type Os, type Visit } from './every-page.ts'
-import { useJourney } from './support.ts'
+import { everyPage, shares, phoneOf, systemLook, visit, type Os, type Visit } from './every-page.ts'
+import { shot, useJourney } from './support.ts'
 
 const journey = useJourney({ quiet: true })
 
@@ -77,7 +77,10 @@ async function focusOrder(page: Page): Promise<string[]> {
   return faults
 }
 
-/** Visits pages one after another in one context; gives each page's findings. */
+/**
+ * Visits pages one after another in one context; gives each page's findings. Each page is
+ * audited again in the dark look, on the same visit.
+ */
 async function auditRun(context: BrowserContext, visits: Visit[], os: Os): Promise<Record<string, string[]>> {
   const page = await context.newPage()
   await page.goto(journey.sandbox.url)
@@ -86,6 +89,9 @@ async function auditRun(context: BrowserContext, visits: Visit[], os: Os): Promi
     try {
       await visit(page, journey.sandbox.url, v, os)
       const violations = [...(await axeViolations(page)), ...(await focusOrder(page))]
+      await systemLook(page, 'dark')
+      violations.push(...(await axeViolations(page)).map((f) => `[dark] ${f}`))
+      await systemLook(page, 'light')
       if (violations.length) found[v.address] = violations
     } catch (error) {
       found[v.address] = [`could not be visited: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`]
@@ -97,12 +103,13 @@ async function auditRun(context: BrowserContext, visits: Visit[], os: Os): Promi
 const PARALLEL = 4
 
 describe('every page against WCAG 2.2 A and AA (axe-core)', () => {
+  // Each page is audited in both looks on the one visit: the second costs an audit, not a visit.
   it.each<[Os, boolean]>([
     ['android', false],
     ['android', true],
     ['ios', true],
     ['ios', false],
-  ])('%s, signed in %s: no violations', async (os, signedIn) => {
+  ])('%s, signed in %s, light and dark: no violations', async (os, signedIn) => {
     const visits = everyPage(journey.sandbox.db)
     const contexts = await Promise.all(
       shares(visits, PARALLEL).map(async (run) => {
@@ -127,7 +134,7 @@ describe('the keyboard and screen-reader paths through dialogs, pickers and toas
   const focusIn = (page: Page, selector: string) =>
     page.evaluate((s) => !!document.querySelector(s)?.contains(document.activeElement), selector)
 
-  it('a confirm and a wheel picker take the focus and give it back, and a toast is announced', async () => {
+  it('a confirm and a wheel picker take the focus and give it back, and a toast is announced; each reads in the dark too', async () => {
     const context = await phoneOf(journey.browser, journey.sandbox.url, true)
     const page = await context.newPage()
     const [home, insurance] = ['barItem/home', 'app/socialSecurity'].map((p) => everyPage(journey.sandbox.db).find((v) => v.path === p)!)
@@ -140,12 +147,24 @@ describe('the keyboard and screen-reader paths through dialogs, pickers and toas
       await page.keyboard.press('Enter')
       await page.locator(layer).waitFor()
       expect(await focusIn(page, layer)).toBe(true)
+      // The layer over the page reads in the dark look too, and keeps the focus through the change.
+      await systemLook(page, 'dark')
+      await shot(page, `dark-layer-${layer.slice(1)}`)
+      expect(await axeViolations(page)).toEqual([])
+      await systemLook(page, 'light')
+      expect(await focusIn(page, layer)).toBe(true)
       await page.keyboard.press('Escape')
       await page.locator(layer).waitFor({ state: 'detached' })
       expect(await opener.evaluate((el) => el === document.activeElement)).toBe(true)
     }
     await roundTrip(page.locator('[data-page-id="barItem/home"] [data-tile]', { hasText: '澹屿医保' }), '.dlg-confirm')
     expect(await page.locator('[role="status"][aria-live="polite"]', { hasText: '取消下载' }).count()).toBe(1)
+    await systemLook(page, 'dark')
+    // Audited once it has faded in: half faded, any text is too faint.
+    await page.locator('.dlg-toast').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
+    await shot(page, 'dark-layer-toast')
+    expect(await axeViolations(page)).toEqual([])
+    await systemLook(page, 'light')
     await visit(page, journey.sandbox.url, insurance!, 'android')
     await roundTrip(page.locator('[data-page-id="app/socialSecurity"] .ins-month'), '.pk-sheet')
     await context.close()

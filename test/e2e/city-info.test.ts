@@ -207,7 +207,8 @@ describe('city information', () => {
     await field(form, '验证码').fill(latestSmsCode(journey.sandbox.db, '13800000001', 'moveCar') ?? '')
     const call = button(form, '呼叫车主')
     await expect.poll(() => call.isEnabled()).toBe(true)
-    expect(await call.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(26, 143, 60)')
+    // The app's green, dark enough for its white text to read at 4.5:1.
+    expect(await call.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(27, 127, 59)')
     await shot(page, 'move-car')
     await call.click()
     await expect.poll(() => dialled.length).toBe(1)

@@ -212,3 +212,13 @@ export function shares<T>(list: readonly T[], n: number): T[][] {
   list.forEach((item, i) => out[i % n]?.push(item))
   return out.filter((run) => run.length > 0)
 }
+
+/**
+ * Turns the system's setting, which the app follows while "跟随系统" is chosen (the default), and
+ * waits until the page shows the new look, two frames on.
+ */
+export async function systemLook(page: Page, scheme: 'light' | 'dark'): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme })
+  await page.waitForFunction((s) => document.documentElement.dataset['look'] === s, scheme)
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+}

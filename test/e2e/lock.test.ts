@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { BADGE, button, inPage, logInFromMine, phoneContext, shot, tabItem, useJourney } from './support.ts'
+import { BADGE, button, inPage, logInFromMine, phoneContext, plantLogin, shot, tabItem, useJourney } from './support.ts'
 
 const journey = useJourney()
 
@@ -71,8 +71,8 @@ async function startApp(browser: Browser, viewport: { width: number; height: num
 /** Signed in on this phone, the user sets `pattern` through the page; the next start stands at the lock. */
 async function lockedBy(viewport: { width: number; height: number }, pattern: number[]): Promise<Page> {
   const page = await startApp(journey.browser, viewport)
-  await page.evaluate(() => localStorage.setItem('local:userNameInfo', JSON.stringify({ userName: '13800000002', mobilePhone: '13800000002', isAuthentic: '0', license: '' })))
-  await page.reload()
+  // A real sign-in: a login the server does not know is ended by the first call that needs it.
+  await plantLogin(journey, page.context(), page, '13800000002')
   await tabItem(page, '我的').click()
   await setPattern(page, pattern)
   await page.reload()

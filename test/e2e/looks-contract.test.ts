@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { everyPage, shares, phoneOf, visit, type Os, type Visit } from './every-page.ts'
+import { everyPage, shares, phoneOf, systemLook, visit, type Os, type Visit } from './every-page.ts'
 import { LOOKS, measureScreen, type Look } from './measure.ts'
 import { phoneContext, shot, useJourney } from './support.ts'
 
@@ -25,6 +25,21 @@ async function wear(page: Page, look: Look): Promise<void> {
   await page.waitForTimeout(50)
 }
 
+/** Whether no transition is under way on the page: a slide half in its window is no screen of the page. */
+const still = () => !document.getAnimations().some((a) => a instanceof CSSTransition && a.playState === 'running')
+
+/**
+ * Measures the page once no transition runs. A page in front for long (both looks, three sizes)
+ * meets its slider's steps; a step that starts while it is measured is measured again, after it.
+ */
+async function measureSettled(page: Page, arg: Parameters<typeof measureScreen>[0]): Promise<string[]> {
+  for (let i = 0; ; i++) {
+    await page.waitForFunction(still)
+    const found = await page.evaluate(measureScreen, arg)
+    if (i === 2 || (await page.evaluate(still))) return found
+  }
+}
+
 /** Where the page in front shows: its root, the tab bar under a tab page, dialogs over it. */
 const rootsOf = (v: Visit) => [
   `[data-page-id="${v.id}"]`,
@@ -33,6 +48,7 @@ const rootsOf = (v: Visit) => [
   'body > .pk-layer',
 ]
 
+/** Each page is measured in both looks on the same visit: the system's light, then its dark. */
 async function lookRun(context: BrowserContext, visits: Visit[], os: Os, tag: string): Promise<string[]> {
   const page = await context.newPage()
   await page.goto(journey.sandbox.url)
@@ -40,12 +56,16 @@ async function lookRun(context: BrowserContext, visits: Visit[], os: Os, tag: st
   for (const v of visits) {
     try {
       await visit(page, journey.sandbox.url, v, os)
-      for (const look of ['normal', 'elder', 'large'] as const) {
-        await wear(page, look)
-        await shot(page, `${tag}-${look}-${v.path.replace(/\//g, '_')}`)
-        const found = await page.evaluate(measureScreen, { roots: rootsOf(v), rules: LOOKS[look] })
-        faults.push(...found.map((f) => `${v.address} [${look}] ${f}`))
+      for (const scheme of ['light', 'dark'] as const) {
+        await systemLook(page, scheme)
+        for (const look of ['normal', 'elder', 'large'] as const) {
+          await wear(page, look)
+          await shot(page, `${tag}-${scheme}-${look}-${v.path.replace(/\//g, '_')}`)
+          const found = await measureSettled(page, { roots: rootsOf(v), rules: LOOKS[look] })
+          faults.push(...found.map((f) => `${v.address} [${scheme === 'dark' ? 'dark ' : ''}${look}] ${f}`))
+        }
       }
+      await systemLook(page, 'light')
     } catch (error) {
       faults.push(`${v.address}: could not be visited: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`)
     }

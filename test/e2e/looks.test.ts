@@ -6,7 +6,14 @@ import { BADGE, button, field, inPage, passwordLogin, phoneContext, shot, startA
 // what is long wraps or gives way, pictures keep their shape, like controls look alike.
 const journey = useJourney({ quiet: true })
 
-const open = (page: Page) => startApp(page, journey.sandbox.url)
+/** Both looks: what is checked here holds in the phone's dark as in its light. */
+const SCHEMES = ['light', 'dark'] as const
+
+/** Opens the app past the guide, and makes sure it shows the look asked of the phone. */
+async function open(page: Page, scheme: (typeof SCHEMES)[number]): Promise<void> {
+  await startApp(page, journey.sandbox.url)
+  expect(await page.evaluate(() => document.documentElement.dataset['look'])).toBe(scheme)
+}
 
 async function logIn(page: Page): Promise<Locator> {
   const mine = inPage(page, 'barItem/mine')
@@ -23,11 +30,11 @@ const childrenFit = (strip: Locator) =>
     return [...el.children].every((child) => child.getBoundingClientRect().right <= right + 0.5)
   })
 
-describe('small looks', () => {
+describe.each(SCHEMES)('small looks, %s', (scheme) => {
   it('cuts a long search hit with "…", and lets long weather and district texts give way in their strips', async () => {
-    const context = await phoneContext(journey.browser)
+    const context = await phoneContext(journey.browser, { colorScheme: scheme })
     const page = await context.newPage()
-    await open(page)
+    await open(page, scheme)
     const home = inPage(page, 'barItem/home')
     await home.locator('.home-weather__tqms').waitFor()
     // The texts a place and its weather may have, longer than the strips.
@@ -42,7 +49,7 @@ describe('small looks', () => {
     const cut = (el: Element) => getComputedStyle(el).textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth
     expect(await home.locator('.home-weather__fl').evaluate(cut)).toBe(true)
     expect(await home.locator('.home-region__name').evaluate(cut)).toBe(true)
-    await shot(page, 'looks-home-long-texts')
+    await shot(page, `looks-home-long-texts-${scheme}`)
 
     await field(home, '请输入查询条件').fill('澹屿')
     await home.locator('.home-search__go').click()
@@ -54,11 +61,11 @@ describe('small looks', () => {
   })
 
   it('keeps the QR card’s shape and the sample news pictures free of captions to crop', async () => {
-    const context = await phoneContext(journey.browser)
+    const context = await phoneContext(journey.browser, { colorScheme: scheme })
     // The news lists are held unanswered: the two sample cards stand only while the first list waits.
     await context.route(/newsDatagrid|newsListDatagrid/, () => undefined)
     const page = await context.newPage()
-    await open(page)
+    await open(page, scheme)
     await tabItem(page, '我的').click()
     await button(inPage(page, 'barItem/mine'), '云端澹屿App二维码名片').click()
     const card = inPage(page, 'mine/app_download').getByRole('img', { name: '云端澹屿App二维码名片' })
@@ -79,9 +86,9 @@ describe('small looks', () => {
   })
 
   it('draws the selects of every form alike, and wraps a long read-only card text instead of cutting it', async () => {
-    const context = await phoneContext(journey.browser)
+    const context = await phoneContext(journey.browser, { colorScheme: scheme })
     const page = await context.newPage()
-    await open(page)
+    await open(page, scheme)
     const mine = await logIn(page)
     await button(mine, '工作名片').click()
     const list = inPage(page, 'mine/work_card')
@@ -108,7 +115,7 @@ describe('small looks', () => {
       .toBe(true)
     const chosen = await look(field(manage, '申请权限'))
     expect([chosen.chevron, chosen.size]).toEqual([role.chevron, role.size])
-    await shot(page, 'looks-card-manage')
+    await shot(page, `looks-card-manage-${scheme}`)
     await page.goBack()
     await manage.waitFor({ state: 'detached' })
     await page.goBack()
@@ -128,9 +135,9 @@ describe('small looks', () => {
       body: JSON.stringify({ versionName: '1.3.18', updateContent: '修复已知问题。' }),
     })
     expect(res.status).toBe(200)
-    const context = await phoneContext(journey.browser)
+    const context = await phoneContext(journey.browser, { colorScheme: scheme })
     const page = await context.newPage()
-    await open(page)
+    await open(page, scheme)
     const offer = page.getByRole('alertdialog', { name: '发现新版本v1.3.18' })
     await offer.waitFor({ timeout: 8000 })
     const ring = await page.evaluate(() => {
@@ -143,7 +150,7 @@ describe('small looks', () => {
     // Drawn inside the button, rounded clear of the card's corners.
     expect(ring.offset + ring.width).toBeLessThan(0)
     expect(ring.radius).toBeGreaterThan(0)
-    await shot(page, 'looks-update-offer')
+    await shot(page, `looks-update-offer-${scheme}`)
     await context.close()
   })
 })

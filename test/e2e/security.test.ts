@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { button, inPage, phoneContext, tabItem, useJourney } from './support.ts'
 
@@ -11,8 +12,12 @@ describe('the app under its content policy', () => {
     expect(header).toContain("script-src 'self'")
     expect(header).toContain("frame-ancestors 'none'")
     // The built page holds the same policy for the phone, where no server sends the header.
-    expect(html).toMatch(/<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; script-src &#39;self&#39;;/)
-    expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/)
+    expect(html).toMatch(/<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; script-src &#39;self&#39;( &#39;sha256-[A-Za-z0-9+/=]+&#39;)*;/)
+    expect(header.split('; ').find((d) => d.startsWith('script-src'))).not.toContain('unsafe-inline')
+    // The one inline script (the look, marked before anything else runs) runs only by its hash.
+    const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '')
+    expect(inline).toHaveLength(1)
+    for (const text of inline) expect(header).toContain(`'sha256-${createHash('sha256').update(text).digest('base64')}'`)
 
     const context = await phoneContext(journey.browser)
     const page = await context.newPage()

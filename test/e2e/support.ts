@@ -40,7 +40,7 @@ export async function startSandbox(options: { quiet?: boolean } = {}): Promise<S
   const db = openDatabase(':memory:')
   const quiet = { log: () => {}, error: () => {} }
   // Every journey's browser signs in from the one loopback address, many times an hour: as many
-  // citizens behind one address would, more than the default sessions-per-client limit allows.
+  // citizens behind one address would, and each fresh browser starts sessions before it signs in.
   const security = { limits: { sessionsPerClient: { max: 10_000, windowMs: 3_600_000 } } }
   const app = buildServer({ db, staticDir: distDir, security, ...(options.quiet ? { console: quiet } : {}) })
   await app.listen({ port: 0, host: '127.0.0.1' })

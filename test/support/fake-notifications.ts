@@ -3,12 +3,16 @@ import type { AppNotification, NotificationPermission, Notifications } from '../
 /** Notifications for page tests: the ones shown, the permission, and a way to tap one. */
 export function fakeNotifications(initial: NotificationPermission = 'prompt', answer: NotificationPermission = 'granted') {
   let permission = initial
+  let asked = 0
   const shown: AppNotification[] = []
   const listeners = new Set<(data: Readonly<Record<string, string>>) => void>()
   const notifications: Notifications = {
     permission: async () => permission,
     async requestPermission() {
-      if (permission === 'prompt') permission = answer
+      if (permission === 'prompt') {
+        asked++
+        permission = answer
+      }
       return permission
     },
     async show(n) {
@@ -23,6 +27,8 @@ export function fakeNotifications(initial: NotificationPermission = 'prompt', an
   return {
     notifications,
     shown,
+    /** How often the citizen was asked. */
+    asked: () => asked,
     /** Taps a shown notification, as the citizen would. */
     tap: (n: AppNotification) => listeners.forEach((l) => l(n.data)),
   }

@@ -1,7 +1,8 @@
 import { resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { vi } from 'vitest'
-import type { Downloaded, Http, HttpFailure, HttpRequest, HttpResult, UploadRequest } from '../../src/platform/http/types.ts'
+import type { Readable } from 'node:stream'
+import type { Downloaded, EventStream, EventStreamRequest, Http, HttpFailure, HttpRequest, HttpResult, UploadRequest } from '../../src/platform/http/types.ts'
 import { buildServer } from '../../server/app.ts'
 import { openDatabase, type Database } from '../../server/db.ts'
 import { recentCodes } from '../../server/core/verify-codes.ts'
@@ -9,7 +10,7 @@ import type { SecurityOverrides } from '../../server/security/settings.ts'
 import { releaseAfterTest } from './tracked.ts'
 
 /** The app's HTTP port, answered by a sandbox server in-process, with controls for tests. */
-export interface SandboxHttp extends Http {
+export interface SandboxHttp extends Required<Http> {
   /** While true, every request fails as a transport failure without reaching the server. */
   offline: boolean
   /** Milliseconds each request takes to reach the server (on the timers, so fake timers drive it). */
@@ -84,6 +85,27 @@ function absorbCookies(jar: Map<string, string>, header: string | string[] | und
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
+/** Reads server-sent events from a body as it arrives: each event's name ("message" when none) and its data lines. */
+function readServerEvents(body: Readable, heard: (name: string, data: string) => void): void {
+  let buffer = ''
+  body.setEncoding('utf8')
+  body.on('data', (chunk: string) => {
+    buffer += chunk
+    for (let end = buffer.indexOf('\n\n'); end >= 0; end = buffer.indexOf('\n\n')) {
+      const block = buffer.slice(0, end)
+      buffer = buffer.slice(end + 2)
+      let name = 'message'
+      const data: string[] = []
+      for (const line of block.split('\n')) {
+        if (line.startsWith('event:')) name = line.slice(6).trim()
+        else if (line.startsWith('data:')) data.push(line.slice(5).replace(/^ /, ''))
+      }
+      // A block of comments alone (the server's beat) is no event.
+      if (data.length > 0) heard(name, data.join('\n'))
+    }
+  })
+}
+
 /**
  * An `Http` over `app.inject`. Time passes only on the way to the server (`latencyMs`): a request
  * whose time-out runs out first is a time-out and never arrives, as an aborted request would not.
@@ -140,11 +162,46 @@ export function sandboxHttp(app: FastifyInstance, opts: SandboxHttpOptions = {})
     }
   }
 
+  /** A stream of server-sent events, read as it comes; like a browser's reader, it sends no cookie. */
+  function events(req: EventStreamRequest): EventStream {
+    const aborts = new AbortController()
+    let closed = false
+    const end = () => {
+      if (closed) return
+      closed = true
+      req.onEnd()
+    }
+    const open = async () => {
+      if (http.offline || immediateIsFaked()) return end()
+      const url = pathOf(req.url)
+      sent.push({ method: 'GET', url })
+      const res = await app.inject({ method: 'GET', url, payloadAsStream: true, signal: aborts.signal, ...(opts.remoteAddress ? { remoteAddress: opts.remoteAddress } : {}) })
+      const body = res.stream()
+      if (res.statusCode !== 200 || !String(res.headers['content-type']).startsWith('text/event-stream')) {
+        body.resume()
+        return end()
+      }
+      readServerEvents(body, (name, data) => {
+        if (!closed && req.events.includes(name)) req.onEvent(name, data)
+      })
+      body.on('end', end)
+      body.on('error', end)
+    }
+    open().catch(end)
+    return {
+      close() {
+        closed = true
+        aborts.abort()
+      },
+    }
+  }
+
   const http: SandboxHttp = {
     offline: opts.offline ?? false,
     latencyMs: opts.latencyMs ?? 0,
     cookies,
     sent,
+    events,
     request(req) {
       const flight: Flight = { arrived: false, abandoned: false }
       const timeoutMs = req.timeoutMs

@@ -1,5 +1,7 @@
 import type {
   Downloaded,
+  EventStream,
+  EventStreamRequest,
   Http,
   HttpFailure,
   HttpMethod,
@@ -10,7 +12,7 @@ import { withQuery } from '../../src/platform/web/http/http.ts'
 
 /** A request as the scripted client saw it. */
 export interface RecordedRequest {
-  kind: 'request' | 'upload' | 'download'
+  kind: 'request' | 'upload' | 'download' | 'events'
   method: HttpMethod
   /** The address as it would go out, query appended and encoded. */
   url: string
@@ -45,7 +47,24 @@ export interface ScriptedDownload {
   location?: string
 }
 
-export type Scripted = ScriptedAnswer | ScriptedFailure | ScriptedDownload
+/** A stream of server-sent events that opens with these events and stays open (see `streams`). */
+export interface ScriptedEvents {
+  events: Array<{ event: string; data: unknown }>
+}
+
+export type Scripted = ScriptedAnswer | ScriptedFailure | ScriptedDownload | ScriptedEvents
+
+/** An event stream the app opened, as the test drives it. */
+export interface ScriptedStream {
+  /** The address it was opened with. */
+  readonly url: string
+  /** Whether it has ended, by the app's `close` or the server's `end`. */
+  readonly closed: boolean
+  /** The server sends an event: `data` as is when a text, else as JSON. */
+  send(event: string, data: unknown): void
+  /** The server ends the stream. */
+  end(): void
+}
 
 type Fields = Record<string, string>
 
@@ -74,8 +93,11 @@ export interface ScriptedHttp extends Http {
   readonly requests: RecordedRequest[]
   /** Requests no route matched (each got a transport failure). */
   readonly unmatched: RecordedRequest[]
+  /** Event streams opened, in order; one no route matched ends at once. */
+  readonly streams: ScriptedStream[]
   /** Adds routes after those given at the start. */
   add(...routes: Route[]): void
+  events(req: EventStreamRequest): EventStream
 }
 
 function matchesFields(actual: Fields | undefined, expected: Route['query']): boolean {
@@ -119,6 +141,7 @@ const failed = (kind: HttpFailure['kind'], detail: string): HttpFailure => ({ ok
 function toResult(script: Scripted): HttpResult {
   if ('fail' in script) return failed(script.fail, script.detail ?? `scripted ${script.fail}`)
   if ('size' in script) return failed('transport', 'a download answer given to a request')
+  if ('events' in script) return failed('transport', 'an event stream given to a request')
   const text = script.text ?? (script.json === undefined ? '' : JSON.stringify(script.json))
   let json: unknown = script.json
   if (json === undefined && script.text !== undefined) {
@@ -136,6 +159,7 @@ export function scriptedHttp(routes: Route[] = []): ScriptedHttp {
   const table = routes.map((route) => ({ route, used: 0 }))
   const requests: RecordedRequest[] = []
   const unmatched: RecordedRequest[] = []
+  const streams: ScriptedStream[] = []
 
   async function answer(request: RecordedRequest): Promise<Scripted> {
     requests.push(request)
@@ -157,9 +181,35 @@ export function scriptedHttp(routes: Route[] = []): ScriptedHttp {
     return typeof answer === 'function' ? answer(request) : answer
   }
 
+  function events(req: EventStreamRequest): EventStream {
+    let closed = false
+    const stream: ScriptedStream = {
+      url: req.url,
+      get closed() {
+        return closed
+      },
+      send(event, data) {
+        if (!closed && req.events.includes(event)) req.onEvent(event, typeof data === 'string' ? data : JSON.stringify(data))
+      },
+      end() {
+        if (closed) return
+        closed = true
+        req.onEnd()
+      },
+    }
+    streams.push(stream)
+    void answer(record('events', 'GET', req.url, {})).then((script) => {
+      if (!('events' in script)) return stream.end()
+      for (const { event, data } of script.events) stream.send(event, data)
+    })
+    return { close: () => void (closed = true) }
+  }
+
   return {
     requests,
     unmatched,
+    streams,
+    events,
     add(...more) {
       table.push(...more.map((route) => ({ route, used: 0 })))
     },
@@ -182,6 +232,7 @@ export function scriptedHttp(routes: Route[] = []): ScriptedHttp {
     },
     async download(req): Promise<Downloaded | HttpFailure> {
       const script = await answer(record('download', 'GET', req.url, {}))
+      if ('events' in script) return failed('transport', 'an event stream given to a download')
       if ('size' in script) {
         req.onProgress?.(Math.floor(script.size / 2), script.size)
         req.onProgress?.(script.size, script.size)
@@ -195,4 +246,12 @@ export function scriptedHttp(routes: Route[] = []): ScriptedHttp {
       return { ok: true, location: `file:///documents/${req.filename}`, size }
     },
   }
+}
+
+/**
+ * The requests a page made, without those of the message centre's count and stream, which a
+ * signed-in app asks for behind every page.
+ */
+export function pageRequests(http: { readonly requests: readonly RecordedRequest[] }): RecordedRequest[] {
+  return http.requests.filter((r) => !r.url.includes('tAppMessageController.do') && !r.url.includes('messages/stream'))
 }

@@ -1,5 +1,6 @@
 // The sandbox's map service: PNG tiles of 澹屿市 at /tiles/{z}/{x}/{y}.png in the plain look
-// and at /tiles/styled/{z}/{x}/{y}.png in the styled look, zoom levels 4 to 18, drawn off the
+// at /tiles/styled/{z}/{x}/{y}.png in the styled look and at /tiles/dark/{z}/{x}/{y}.png in the
+// dark look (the app's dark look takes it for either of its maps), zoom levels 4 to 18, drawn off the
 // event loop by a pool of workers, kept, and limited per client while they are drawn.
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
@@ -123,5 +124,6 @@ export function tileRoutes(options: TileOptions = {}, print: (line: string) => v
     const tileY = (y: string) => (y.endsWith('.png') ? y.slice(0, -4) : '')
     app.get<Params>('/tiles/:z/:x/:y', (req, reply) => serve('plain', { ...req.params, y: tileY(req.params.y) }, req, reply))
     app.get<Params>('/tiles/styled/:z/:x/:y', (req, reply) => serve('styled', { ...req.params, y: tileY(req.params.y) }, req, reply))
+    app.get<Params>('/tiles/dark/:z/:x/:y', (req, reply) => serve('dark', { ...req.params, y: tileY(req.params.y) }, req, reply))
   }
 }

@@ -16,7 +16,7 @@ export interface MapStyle {
   greenText: { text: Rgb; halo: Rgb }
 }
 
-export type StyleName = 'plain' | 'styled'
+export type StyleName = 'plain' | 'styled' | 'dark'
 
 const plain: MapStyle = {
   land: rgb('#f3f0e8'),
@@ -41,4 +41,19 @@ const styled: MapStyle = {
   local: { ...plain.local, text: rgb('#7a959a'), halo: rgb('#d6e4e5') },
 }
 
-export const styles: Record<StyleName, MapStyle> = { plain, styled }
+// The dark look, for the app's dark look: a near-black land a step above the page, deep water and
+// green, roads a little lighter than the land (the highways in a dim amber), and every name light
+// on a halo of its ground, so that it reads at 4.5:1 and nothing glares at night.
+const dark: MapStyle = {
+  land: rgb('#1f2227'),
+  water: rgb('#0f2a3f'),
+  green: rgb('#1b3024'),
+  highway: { fill: rgb('#6b5a35'), stroke: rgb('#4a3f27'), text: rgb('#f0d9a8'), halo: rgb('#1f2227') },
+  arterial: { fill: rgb('#3b3f47'), stroke: rgb('#2c2f35'), text: rgb('#d6d8dc'), halo: rgb('#1f2227') },
+  local: { fill: rgb('#30343a'), stroke: rgb('#2a2d32'), text: rgb('#b4b8bf'), halo: rgb('#1f2227') },
+  place: { text: rgb('#e8e9ec'), halo: rgb('#16181b') },
+  waterText: { text: rgb('#8fbde3'), halo: rgb('#0f2a3f') },
+  greenText: { text: rgb('#9fd39a'), halo: rgb('#1b3024') },
+}
+
+export const styles: Record<StyleName, MapStyle> = { plain, styled, dark }

@@ -13,7 +13,7 @@ import { labelsAt } from './labels.ts'
 import { mercX, mercY, TILE_SIZE, worldSize } from './mercator.ts'
 import { rgb } from '../../shared/raster.ts'
 import { drawTile, prepareGlyphs } from './render.ts'
-import type { StyleName } from './styles.ts'
+import { styles, type StyleName } from './styles.ts'
 
 let app: FastifyInstance
 let db: Database
@@ -56,6 +56,11 @@ describe('tile service', () => {
     expect(styled.statusCode).toBe(200)
     expect(styled.headers.etag).not.toBe(first.headers.etag)
     expect(styled.rawPayload.equals(first.rawPayload)).toBe(false)
+    const dark = await app.inject({ method: 'GET', url: `/tiles/dark/12/${x}/${y}.png` })
+    expect(dark.statusCode).toBe(200)
+    expect(dark.headers['content-type']).toBe('image/png')
+    expect(dark.headers.etag).not.toBe(first.headers.etag)
+    expect(dark.headers.etag).not.toBe(styled.headers.etag)
   })
 
   it.each(['/tiles/3/6/3.png', '/tiles/19/0/0.png', '/tiles/4/16/0.png', '/tiles/4/0/-1.png', '/tiles/a/0/0.png', '/tiles/12/3397/1755.jpg', '/tiles/styled/12/3397/1755', '/tiles/12/3397/1755.png/..'])(
@@ -114,21 +119,40 @@ describe('tiles under a burst', () => {
   })
 })
 
-describe('the two looks', () => {
+describe('the three looks', () => {
   const forest = greens.find((g) => g.name === '西岭森林公园')
   const expressway = roads.find((r) => r.name === '澹海高速')?.points[4]
   const arterial = roads.find((r) => r.name === '中山路')?.points[1]
   const openSea = { lng: 118.6, lat: 24.7 }
   const field = { lng: 118.44, lat: 25.05 }
-  it.each<[string, Point, number, string, string]>([
-    ['sea', openSea, 12, '#a9cfe6', '#96b5d6'],
-    ['land', field, 13, '#f3f0e8', '#e7f7fc'],
-    ['a park', forest ? { lng: 118.465, lat: 24.945 } : field, 13, '#cbe5bd', '#b0d3dd'],
-    ['an expressway', expressway ?? field, 16, '#f7c46c', '#a6cfcf'],
-    ['a main road', arterial ?? field, 16, '#fff3cf', '#e7f7fc'],
-  ])('%s has its colour in each look', (_what, pt, zoom, plain, styled) => {
+  it.each<[string, Point, number, string, string, string]>([
+    ['sea', openSea, 12, '#a9cfe6', '#96b5d6', '#0f2a3f'],
+    ['land', field, 13, '#f3f0e8', '#e7f7fc', '#1f2227'],
+    ['a park', forest ? { lng: 118.465, lat: 24.945 } : field, 13, '#cbe5bd', '#b0d3dd', '#1b3024'],
+    ['an expressway', expressway ?? field, 16, '#f7c46c', '#a6cfcf', '#6b5a35'],
+    ['a main road', arterial ?? field, 16, '#fff3cf', '#e7f7fc', '#3b3f47'],
+  ])('%s has its colour in each look', (_what, pt, zoom, plain, styled, dark) => {
     expect(colourAt('plain', pt, zoom)).toEqual(rgb(plain))
     expect(colourAt('styled', pt, zoom)).toEqual(rgb(styled))
+    expect(colourAt('dark', pt, zoom)).toEqual(rgb(dark))
+  })
+
+  // Names are read against their halo; the dark look's roads stand apart from its land.
+  it('keeps every name of the dark look readable, and its roads visible on its land', () => {
+    const lum = ([r, g, b]: readonly [number, number, number]) => {
+      const lin = (v: number) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4)
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b)
+    }
+    const ratio = (a: readonly [number, number, number], b: readonly [number, number, number]) => {
+      const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x) as [number, number]
+      return (hi + 0.05) / (lo + 0.05)
+    }
+    const dark = styles.dark
+    for (const name of ['highway', 'arterial', 'local', 'place', 'waterText', 'greenText'] as const) {
+      expect(ratio(dark[name].text, dark[name].halo), name).toBeGreaterThanOrEqual(4.5)
+    }
+    for (const road of ['highway', 'arterial', 'local'] as const) expect(ratio(dark[road].fill, dark.land), road).toBeGreaterThan(1.1)
+    expect(lum(dark.land)).toBeLessThan(0.05)
   })
 
   it('draws the same map for the same address every time', () => {

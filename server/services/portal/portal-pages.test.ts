@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { Window } from 'happy-dom'
 import { describe, expect, it } from 'vitest'
 import { portalSections } from './portal-content.ts'
 import { portalPage } from './portal-pages.ts'
@@ -44,4 +45,24 @@ describe('portal pages', () => {
       expect(page.html).toContain('页面不存在')
     },
   )
+
+  // The app passes its look in the address; the page is marked before its body is drawn, and the
+  // mark stays for the pages opened after it in the same view. Anything else leaves the mark off.
+  it.each([
+    ['?look=dark', undefined, 'dark'],
+    ['?look=light', 'dark', 'light'],
+    ['', 'dark', 'dark'],
+    ['?look=pink', undefined, undefined],
+    ['?look=dark%22%3E', undefined, undefined],
+    ['', 'pink', undefined],
+  ])('with %j and %j kept from before, marks the page %j', async (query, kept, mark) => {
+    const entry = portalSections[0]?.path ?? ''
+    // The page's own script runs, as it would in the app's frame.
+    const window = new Window({ url: `http://localhost${BASE}${entry}${query}`, settings: { enableJavaScriptEvaluation: true, suppressInsecureJavaScriptEnvironmentWarning: true } })
+    if (kept) window.sessionStorage.setItem('portal-look', kept)
+    window.document.write(portalPage(entry, BASE).html)
+    expect(window.document.documentElement.dataset['look']).toBe(mark)
+    if (mark) expect(window.sessionStorage.getItem('portal-look')).toBe(mark)
+    await window.happyDOM.close()
+  })
 })

@@ -4,13 +4,23 @@ import { createHash } from 'node:crypto'
 import { portalSections, type PortalSection } from './portal-content.ts'
 
 /**
- * The portal's one script: a page shown inside the app tells the app where it is as it opens,
+ * The portal's one script. A page shown inside the app tells the app where it is as it opens,
  * and that it is leaving as it follows a link, for a frame of another origin cannot be read.
  * Sent to any parent: only the app's origins may frame these pages, and their addresses carry
  * nothing personal.
+ *
+ * It also takes the look the app is in, which a framed page cannot learn from its system's
+ * setting alone (the citizen may have chosen 浅色 or 深色 over it): `look=light` or `look=dark` in
+ * the address the app opens, kept for the pages the citizen goes on to in the same view, or a
+ * message `{ type: 'app-look', look }` from the parent as the app's look changes. It marks the
+ * root (`data-look`) before the body is drawn; without a mark the system's setting holds.
  */
 export const TELL_THE_APP =
-  "(function(){if(window.parent===window)return;var tell=function(m){window.parent.postMessage(m,'*')};" +
+  "(function(){var r=document.documentElement,k='portal-look',s;" +
+  "var put=function(l){if(l!=='light'&&l!=='dark')return;r.setAttribute('data-look',l);try{sessionStorage.setItem(k,l)}catch(e){}};" +
+  "try{s=sessionStorage.getItem(k)}catch(e){}put(new URLSearchParams(location.search).get('look')||s);" +
+  "if(window.parent===window)return;var tell=function(m){window.parent.postMessage(m,'*')};" +
+  "addEventListener('message',function(e){if(e.source===window.parent&&e.data&&e.data.type==='app-look')put(e.data.look)});" +
   "tell({type:'page-shown',href:location.href});addEventListener('beforeunload',function(){tell({type:'page-leaving'})})})()"
 
 /** The script's hash, by which the pages' policy lets it run and nothing else. */
@@ -29,23 +39,32 @@ export interface PortalPage {
 const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 const esc = (text: string) => text.replace(/[&<>"']/g, (c) => escapes[c] ?? c)
 
+// The portal's colours, as custom properties, in a light and a dark set. The dark set holds
+// while the page is marked dark (the app's look, see the script), or, unmarked, while the
+// visitor's system is dark.
+const DARK = `--ink: #e6e8eb; --ground: #121417; --card: #1d2024; --bar: #173a68; --on-bar: #fff;
+    --who: #1a2a40; --on-who: #a9cbf5; --out: #3a2c12; --on-out: #f5d9a0; --rule: #33373d; --quiet: #a6adb6; --link: #7fb4f5;`
 const STYLE = `
-  body { margin: 0; font: 16px/1.5 -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif; color: #1f2d3d; background: #f4f6f9; }
-  header { background: #1f6fd0; color: #fff; padding: 12px 16px; }
+  :root { color-scheme: light; --ink: #1f2d3d; --ground: #f4f6f9; --card: #fff; --bar: #1f6fd0; --on-bar: #fff;
+    --who: #e8f0fb; --on-who: #1f4f8f; --out: #fff6e5; --on-out: #8a5a00; --rule: #e6e9ef; --quiet: #6b7785; --link: #1f6fd0; }
+  @media (prefers-color-scheme: dark) { :root:not([data-look]) { color-scheme: dark; ${DARK} } }
+  :root[data-look='dark'] { color-scheme: dark; ${DARK} }
+  body { margin: 0; font: 16px/1.5 -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif; color: var(--ink); background: var(--ground); }
+  header { background: var(--bar); color: var(--on-bar); padding: 12px 16px; }
   header h1 { margin: 0; font-size: 18px; }
-  .who { margin: 0; padding: 8px 16px; font-size: 14px; background: #e8f0fb; color: #1f4f8f; }
-  .who.out { background: #fff6e5; color: #8a5a00; }
+  .who { margin: 0; padding: 8px 16px; font-size: 14px; background: var(--who); color: var(--on-who); }
+  .who.out { background: var(--out); color: var(--on-out); }
   main { padding: 8px 16px 24px; }
   h2 { font-size: 17px; margin: 12px 0 8px; }
   p { margin: 6px 0; }
-  ul { list-style: none; margin: 0; padding: 0; background: #fff; border-radius: 8px; }
-  li { border-bottom: 1px solid #e6e9ef; }
+  ul { list-style: none; margin: 0; padding: 0; background: var(--card); border-radius: 8px; }
+  li { border-bottom: 1px solid var(--rule); }
   li:last-child { border-bottom: 0; }
-  li a { display: block; padding: 12px 14px; min-height: 24px; color: #1f2d3d; text-decoration: none; }
-  li a small { display: block; color: #6b7785; font-size: 13px; }
+  li a { display: block; padding: 12px 14px; min-height: 24px; color: var(--ink); text-decoration: none; }
+  li a small { display: block; color: var(--quiet); font-size: 13px; }
   nav { font-size: 14px; margin: 8px 0; }
-  nav a { color: #1f6fd0; }
-  .text { background: #fff; border-radius: 8px; padding: 10px 14px; }
+  nav a { color: var(--link); }
+  .text { background: var(--card); border-radius: 8px; padding: 10px 14px; }
 `
 
 function layout(title: string, visitor: PortalVisitor | undefined, body: string, trail: [string, string][]): string {

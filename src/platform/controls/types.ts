@@ -56,6 +56,17 @@ export interface ViewerPicture {
   height?: number
 }
 
+/** The app's two looks. */
+export type LookName = 'light' | 'dark'
+
+/** The colours of a look that the system's own chrome takes (CSS hex colours). */
+export interface LookChrome {
+  /** The header bar's colour: the browser's theme colour, the phone's status bar. */
+  bar: string
+  /** The page background: what the splash and the window show before the page has drawn. */
+  background: string
+}
+
 /** Screen controls shared by pages. */
 export interface Controls {
   /**
@@ -96,4 +107,12 @@ export interface Controls {
    * Gives false when no viewer is open.
    */
   dismiss(): boolean
+  /**
+   * Gives the system's own chrome the app's look, so that nothing around the page stays light in
+   * the dark look or dark in the light one: in the browser the theme colour (the address bar),
+   * on the phone the status bar's colour and icons and the splash's background. Called with the
+   * look at start and at every change of it; it never throws (a phone without the plugin keeps
+   * its chrome).
+   */
+  showLook(look: LookName, chrome: LookChrome): void
 }

@@ -87,6 +87,24 @@ export interface Downloaded {
   size: number
 }
 
+/** A stream of server-sent events to read. */
+export interface EventStreamRequest {
+  /** Absolute address; whatever signs the stream in travels in it (no cookie rides along). */
+  url: string
+  /** The names of the events to hear. */
+  events: readonly string[]
+  /** Called with each event heard: its name and its data as sent. */
+  onEvent(name: string, data: string): void
+  /** Called once when the stream has ended, for whatever reason (never after `close`). */
+  onEnd(): void
+}
+
+/** An open event stream. */
+export interface EventStream {
+  /** Ends the stream; `onEnd` is not called. */
+  close(): void
+}
+
 /** The app's HTTP client. All pages share one cookie store. */
 export interface Http {
   /** Sends a request; resolves with the answer or a typed failure, never rejects. */
@@ -95,4 +113,9 @@ export interface Http {
   upload(req: UploadRequest): Promise<HttpResult>
   /** Downloads a file with progress reports; resolves with the file or a typed failure, never rejects. */
   download(req: DownloadRequest): Promise<Downloaded | HttpFailure>
+  /**
+   * Opens a stream of server-sent events, where the client can hold one open (absent where it
+   * cannot: the pages then learn only by asking).
+   */
+  events?(req: EventStreamRequest): EventStream
 }

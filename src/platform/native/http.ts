@@ -1,7 +1,7 @@
 import { CapacitorHttp } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import type { DownloadRequest, Downloaded, Http, HttpFailure, HttpRequest, HttpResult } from '../http/types.ts'
-import { failure, parseJson, requestHeaders, withQuery } from '../web/http/http.ts'
+import { failure, parseJson, readEvents, requestHeaders, withQuery } from '../web/http/http.ts'
 
 const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error))
 
@@ -104,5 +104,7 @@ export function createNativeHttp(options: NativeHttpOptions): Http {
     }
   }
 
-  return { request, upload: (req) => options.uploads.upload(req), download }
+  // The stream is read by the WebView: its pass travels in the address, so the native cookie
+  // store is not needed, and the sandbox answers the WebView's origin.
+  return { request, upload: (req) => options.uploads.upload(req), download, events: (req) => readEvents(req) }
 }

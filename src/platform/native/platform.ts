@@ -9,6 +9,7 @@ import { createNativeHttp } from './http.ts'
 import { loadNativeStores } from './stores.ts'
 import { loadNativeBiometrics } from './biometrics.ts'
 import { loadNativeNotifications } from './notifications.ts'
+import { withPhoneLook } from './look.ts'
 
 /** The ports that are the same on the phone as in the browser (drawn in the WebView). */
 export interface SharedPorts {
@@ -45,5 +46,6 @@ export async function loadNativePlatform(options: {
     notifications,
     biometrics,
     ...options.shared,
+    controls: withPhoneLook(options.shared.controls),
   }
 }

@@ -12,6 +12,7 @@ const env = {
   VITE_MAP_KEY: 'k'.repeat(32),
   VITE_MAP_TILE_URL: '/tiles/{z}/{x}/{y}.png',
   VITE_MAP_STYLED_TILE_URL: '/tiles/styled/{z}/{x}/{y}.png',
+  VITE_MAP_DARK_TILE_URL: '/tiles/dark/{z}/{x}/{y}.png',
   VITE_TRACKING_URL: '/express/query',
   VITE_WEATHER_URL: '/weather',
   VITE_GEOCODER_URL: '/geo/reverse',

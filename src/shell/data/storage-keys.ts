@@ -54,6 +54,10 @@ export const storageKeys = {
     store: 'local',
     key: 'elderModeOffered',
   },
+  lookChoice: {
+    store: 'local',
+    key: 'lookChoice',
+  },
   passwordxx: {
     store: 'password',
     key: 'passwordxx',

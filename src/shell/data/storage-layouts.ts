@@ -71,6 +71,14 @@ export const storageLayouts: Readonly<Record<StorageKeyName, StorageKeyLayout>> 
     readBy: ['elder mode offer'],
     removedBy: [],
   },
+  lookChoice: {
+    content: "the look chosen in the mine tab's 深色模式",
+    owner: 'look',
+    layout: '"light" or "dark" for a look chosen over the system\'s, "system" once 跟随系统 is chosen again; absent (follow the system) until first chosen. A copy stands under the same name in the web view\'s own storage, where the page\'s boot script reads it before any module has loaded',
+    writtenBy: ['look page'],
+    readBy: ['boot script', 'start-up', 'mine tab', 'look page'],
+    removedBy: [],
+  },
   passwordxx: {
     content: 'stored unlock pattern',
     owner: 'pattern lock',

@@ -5,7 +5,9 @@ import { PatternLock } from './pattern-lock.ts'
 import { lockView } from './lock-view.ts'
 import { clearPattern, readPattern, storePattern } from './pattern-lock-store.ts'
 import { signOut } from '../session/sign-out.ts'
+import { biometricUnlockOn, BIOMETRIC_TEXTS, outcomeNote } from './biometric-unlock.ts'
 import './lock.css'
+import './lock-sensor.css'
 
 /** How long "解锁成功" stands before the lock gives way to the page beneath. */
 const UNLOCKED_PAUSE_MS = 400
@@ -13,8 +15,10 @@ const UNLOCKED_PAUSE_MS = 400
 /**
  * The pattern lock, full screen over the app. Opened to set a pattern, it closes once the pattern
  * is saved, or by its way back; standing as a lock, it gives way only to the pattern, or to
- * "忘记密码", which asks first and then signs the user out and opens the login page. While it
- * stands, the messages of the pages beneath wait, as they do under the first-run guide.
+ * "忘记密码", which asks first and then signs the user out and opens the login page. With the
+ * biometric unlock on, it asks the system's prompt first; a failed or cancelled prompt leaves the
+ * pattern, and a button to ask again. While it stands, the messages of the pages beneath wait,
+ * as they do under the first-run guide.
  */
 export default definePage({
   path: 'lock',
@@ -33,6 +37,8 @@ export default definePage({
     // A first guess from the window's width; once drawn, the area takes the room the page leaves it.
     const guess = padSide(PATTERN_LOCK_DEFAULTS.width, { width: (win?.innerWidth ?? 360) - 32, height: 0 }, PATTERN_LOCK_DEFAULTS.chooseType)
     const view = page.state({ side: guess, asking: false })
+    // The biometric unlock: offered, and what the last prompt that did not unlock said.
+    const sensor = page.state({ offered: false, prompting: false, note: '' })
     const lock = new PatternLock(
       { width: guess, height: guess, chooseType: 3 },
       {
@@ -44,7 +50,11 @@ export default definePage({
         unlocked: () => leave(UNLOCKED_PAUSE_MS),
         // Set from the mine tab: the page stays until the grid is drawn empty again, then goes.
         saved: () => {
-          if (setting) leave(1000)
+          if (!setting) return
+          // The mine tab offers the biometric unlock only once a pattern is set: its rows read again
+          // (its lighter `refresh`, not `refreash`, which would reload the whole tab and its calls).
+          page.host.invoke(PAGES.mineTab.path, OPERATIONS.refresh)
+          leave(1000)
         },
       },
     )
@@ -109,11 +119,33 @@ export default definePage({
         page.onClose(() => watch.disconnect())
       }
     })
-    void lock.init().then(fit)
+    /** Asks the system's prompt; a success unlocks, anything else leaves the pattern. */
+    async function askSensor() {
+      if (leaving || sensor.prompting) return
+      sensor.prompting = true
+      sensor.note = ''
+      const outcome = await page.biometrics.authenticate(BIOMETRIC_TEXTS.reason)
+      sensor.prompting = false
+      if (page.closed || leaving) return
+      if (outcome !== 'success') return void (sensor.note = outcomeNote(outcome))
+      Object.assign(shown, { title: '解锁成功', tone: 'success' })
+      leave(UNLOCKED_PAUSE_MS)
+      // The prompt opened the kept password where it is sealed behind the sensor: the sign-in is
+      // renewed with it now, as keep-login could not at start.
+      void import('../session/keep-login.ts').then(({ keepLogin }) => keepLogin(page.http, page.stores, page.clock, page.config.ipConfig.ipAddress))
+    }
+
+    void lock.init().then(async () => {
+      fit()
+      if (setting || !lock.isSet || !(await biometricUnlockOn(page.biometrics, page.stores)) || page.closed) return
+      sensor.offered = true
+      await askSensor()
+    })
     return {
       view: () =>
-        lockView(shown, { side: view.side, setting, asking: view.asking, id: page.id }, {
+        lockView(shown, { side: view.side, setting, asking: view.asking, id: page.id, sensor }, {
           forgot,
+          sensor: () => void askSensor(),
           answer: (signingOut) => void answer(signingOut),
           back: () => page.host.close(),
         }),

@@ -3,6 +3,7 @@ import { headerBar } from '../../ui/header.ts'
 import { icon } from '../../ui/icons/icons.ts'
 import type { Tone } from './pattern-lock-rules.ts'
 import { titleColour } from './pattern-lock.ts'
+import { BIOMETRIC_TEXTS } from './biometric-unlock.ts'
 
 /** What the lock shows beside its canvas: the title in its tone, the "忘记密码" link, the grid size. */
 export interface LockShown {
@@ -25,6 +26,8 @@ export const SETTING_TITLE = '设置手势密码'
 
 export interface LockHandlers {
   forgot(): void
+  /** Asks the system's biometric prompt again. */
+  sensor(): void
   /** The question's answer: sign out, or not. */
   answer(signOut: boolean): void
   /** Leaves the lock opened to set a pattern, without one. */
@@ -40,7 +43,14 @@ export interface LockHandlers {
  */
 export function lockView(
   shown: LockShown,
-  view: { side: number; setting: boolean; asking: boolean; id: (name: string) => string },
+  view: {
+    side: number
+    setting: boolean
+    asking: boolean
+    id: (name: string) => string
+    /** The biometric unlock: whether it is offered, whether its prompt is up, what the last one said. */
+    sensor?: { offered: boolean; prompting: boolean; note: string }
+  },
   on: LockHandlers,
 ): TemplateResult {
   const margin = view.side / (1 + 4 * shown.n)
@@ -60,8 +70,19 @@ export function lockView(
           <canvas class="lock__pad" role="img" aria-label="手势密码绘制区" style=${`width:${view.side}px;height:${view.side}px`}></canvas>
         </div>
       </div>
+      ${view.sensor?.offered && !view.setting ? sensorRow(view.sensor, on) : nothing}
     </div>
     ${view.asking ? forgotQuestion(view.id, on) : nothing}`
+}
+
+/** Under the pattern: what the last biometric prompt said, and the button that asks it again. */
+function sensorRow(sensor: { prompting: boolean; note: string }, on: LockHandlers): TemplateResult {
+  return html`<div class="lock-sensor">
+    <p class="lock-sensor__note" aria-live="polite">${sensor.note}</p>
+    <button type="button" class="lock-sensor__again" ?disabled=${sensor.prompting} @click=${on.sensor}>
+      ${icon('shield', 22)}<span>${BIOMETRIC_TEXTS.again}</span>
+    </button>
+  </div>`
 }
 
 /** The question of "忘记密码", drawn by the lock itself: the app's other messages wait while the lock stands. */

@@ -41,8 +41,16 @@ export interface PatternLockHost {
   saved(): void
 }
 
-/** The title's colour by tone; a neutral title is grey. */
-export const titleColour = (tone: Tone | 'neutral'): string => (tone === 'neutral' || tone === 'drawing' ? LOCK_COLOURS.title : LOCK_COLOURS[tone])
+/**
+ * The title's colour by tone, from the look's tokens (so that it holds its contrast in the dark
+ * look too), each falling back to the light look's value; a neutral title is grey.
+ */
+export const titleColour = (tone: Tone | 'neutral'): string =>
+  tone === 'neutral' || tone === 'drawing'
+    ? `var(--text-muted, ${LOCK_COLOURS.title})`
+    : tone === 'success'
+      ? `var(--success, ${LOCK_COLOURS.success})`
+      : `var(--danger, ${LOCK_COLOURS.failure})`
 
 /**
  * The pattern lock: a square of n × n rings on a canvas, drawn in device pixels, that takes one

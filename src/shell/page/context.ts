@@ -6,6 +6,7 @@
  */
 import type { TemplateResult } from 'lit-html'
 import type {
+  Biometrics,
   Charts,
   Clock,
   Controls,
@@ -14,6 +15,7 @@ import type {
   Geometry,
   Http,
   Maps,
+  Notifications,
   PageRef,
   Pickers,
   Share,
@@ -183,6 +185,10 @@ export interface PageContext {
   charts: Charts
   maps: Maps
   share: Share
+  /** The phone's biometric sensor (the lock's unlock by finger or face). */
+  biometrics: Biometrics
+  /** The system's notifications (the message centre's, while the app is not in front). */
+  notifications: Notifications
   clock: Clock
   /** The configuration as of this page's load. */
   config: AppConfig

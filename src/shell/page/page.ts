@@ -1,10 +1,10 @@
 import { render as litRender, type TemplateResult } from 'lit-html'
-import type { Clock, Http, HttpFailure, OpenRequest, PageInstance, PageModule, PageRef, Pickers, Stores } from '../../platform/index.ts'
+import type { Clock, Http, HttpFailure, OpenRequest, PageInstance, PageModule, PageRef, Pickers, Platform, Stores } from '../../platform/index.ts'
 import { scopedCharts } from '../../platform/charts/scoped.ts'
 import { NOT_OPEN_YET, OPERATIONS, PAGES, openRequest } from './addresses.ts'
-import { buildEnv, makeConfig } from '../config/config.ts'
+import { buildEnv, makeConfig, type AppConfig } from '../config/config.ts'
 import { bindSwipeBack } from './swipe-back.ts'
-import type { Declared } from '../protocol/declare.ts'
+import type { ArgsOf, CallSpec, Declared, ParamRules } from '../protocol/declare.ts'
 import type { CallOptions, CallResult } from '../protocol/protocol.ts'
 import type { Bases, UploadParts } from '../protocol/runner.ts'
 import { checkSignIn, type StaleLoginEnd } from '../session/stale-login.ts'
@@ -35,16 +35,41 @@ export const NETWORK_LOST = '网络连接已断开'
 /** The longest a page's start-up work waits for the first paint (a view that never paints, say). */
 export const AFTER_PAINT_LATEST_MS = 250
 
-// The runner, with the protocol and its cipher, loads with the first call, after the start has
-// drawn its first frame; a chunk that cannot be fetched counts as a transport failure of that call.
+// The runner, with the protocol and its cipher, is a chunk of its own, off the first frame's
+// path; a chunk that cannot be fetched counts as a transport failure of the call that needed it.
 type Runner = typeof import('../protocol/runner.ts')
 let runner: Promise<Runner> | undefined
-function withRunner<T>(run: (r: Runner) => Promise<CallResult<T>>): Promise<CallResult<T>> {
+
+/**
+ * Loads the runner before the first call needs it: the start asks as soon as it runs, so that
+ * the home tab's first calls go out as the tab is made rather than a module load later.
+ */
+export function loadRunner(): Promise<Runner> {
   runner ??= import('../protocol/runner.ts').catch((error: unknown) => {
     runner = undefined
     throw error
   })
-  return runner.then(run, () => ({ ok: false as const, failure: 'transport' as const, key: '' }))
+  return runner
+}
+
+function withRunner<T>(run: (r: Runner) => Promise<CallResult<T>>): Promise<CallResult<T>> {
+  return loadRunner().then(run, () => ({ ok: false as const, failure: 'transport' as const, key: '' }))
+}
+
+/**
+ * Sends a business call as the app starts, before the page that shows its answer is made (the
+ * home tab's grid, say, while the start sequence runs): that page's first call of the same
+ * declaration and parameters takes this answer instead of asking again (start-answers.ts).
+ */
+export function callAtStart<R extends ParamRules>(
+  platform: Pick<Platform, 'http' | 'clock'>,
+  servers: Pick<AppConfig, 'ipConfig' | 'services'>,
+  appAddress: string,
+  declared: CallSpec<R>,
+  args: ArgsOf<R>,
+): void {
+  // Kept before any page's first call runs: both wait for the same runner, this one first.
+  void loadRunner().then((r) => r.sendAtStart(platform.http, r.basesOf(servers, appAddress), platform.clock, declared, args), () => undefined)
 }
 
 // One store of last good answers per device store, shared by every page.
@@ -204,6 +229,14 @@ export function definePage(definition: PageDefinition): PageModule {
         upload: (req) => scoped(isClosed, platform.http.upload({ signal: aborts.signal, ...req })),
         download: (req) => scoped<Awaited<ReturnType<Http['download']>> | HttpFailure>(isClosed, platform.http.download(req)),
       }
+      // A stream the page holds open ends with it.
+      const openEvents = platform.http.events?.bind(platform.http)
+      if (openEvents)
+        http.events = (req) => {
+          const stream = openEvents(req)
+          cleanups.push(() => stream.close())
+          return stream
+        }
       const config = makeConfig(
         buildEnv(),
         win?.location.origin ?? '',
@@ -219,10 +252,13 @@ export function definePage(definition: PageDefinition): PageModule {
         withLastGood<T>(declared, params, lastGoodOf(platform.stores, platform.clock), line, () =>
           withRunner<T>(async (r) => {
             bases ??= r.basesOf(config, root.ownerDocument.baseURI)
+            const early = r.takeStartAnswer(platform.http, platform.clock, declared, params, options)
             const result = (
               declared.kind === 'upload'
                 ? await r.runUpload(via, bases, declared, params, parts ?? { files: [] })
-                : await r.runDeclared(via, bases, platform.clock, declared, params, options)
+                : early
+                  ? await (via === platform.http ? early : scoped(isClosed, early))
+                  : await r.runDeclared(via, bases, platform.clock, declared, params, options)
             ) as CallResult<T>
             return checkSignIn(result, staleLogin)
           }),
@@ -372,6 +408,8 @@ export function definePage(definition: PageDefinition): PageModule {
         }),
         maps: platform.maps,
         share: platform.share,
+        biometrics: platform.biometrics,
+        notifications: platform.notifications,
         clock: platform.clock,
         config,
         get closed() {

@@ -12,6 +12,7 @@ import { runCall, type CallFailed, type CallOptions, type CallResult } from './p
 
 export { failureOf } from './answers.ts'
 export { addressOf, basesOf, type Bases } from './bases.ts'
+export { sendAtStart, takeStartAnswer } from './start-answers.ts'
 
 function given(args: Record<string, string | undefined>): Record<string, string> {
   return Object.fromEntries(Object.entries(args).filter((entry): entry is [string, string] => entry[1] !== undefined))

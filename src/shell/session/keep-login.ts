@@ -13,8 +13,10 @@ export const keepLoginCall = passwordLoginCall
 
 /**
  * Sends keep-login when a login record is stored; nothing otherwise. When no password is kept
- * (the last login was by SMS code), an empty text is sent ciphered as `password`. Resolves when
- * the call has ended, with whether a request was sent; never throws.
+ * (the last sign-in was by SMS code or by passkey, or the password is sealed behind the biometric
+ * unlock and no prompt has opened it yet), an empty text is sent ciphered as `password`: the server
+ * renews the session the client still has and counts it as no failed login, so the citizen stays
+ * signed in. Resolves when the call has ended, with whether a request was sent; never throws.
  */
 export async function keepLogin(http: Http, stores: Stores, clock: Clock, ipAddress: string): Promise<boolean> {
   try {

@@ -150,6 +150,7 @@ describe('storage-key table', () => {
       ['runtime', 'lauchFlag', 'login state'],
       ['local', 'elderMode', 'elder mode'],
       ['local', 'elderModeOffered', 'elder mode'],
+      ['local', 'lookChoice', 'look'],
       ['password', 'passwordxx', 'pattern lock'],
       ['local', 'chooseType', 'pattern lock'],
       ['local', 'car_detailed_all', 'traffic violations'],

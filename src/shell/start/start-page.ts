@@ -18,6 +18,9 @@ import {
   warnsOfNetwork,
 } from './start-rules.ts'
 import { tabBarView, type TabItem } from './tab-bar-view.ts'
+import { listsWanted } from './first-answer.ts'
+import { followLook } from '../look/look.ts'
+import { renewalStarted } from '../session/renewal.ts'
 import './tab-frame.css'
 
 /** The tab pages with an item of their own in the tab bar. */
@@ -47,6 +50,8 @@ export default definePage({
     }
 
     function tap(target: string) {
+      // The hidden tabs' lists wait no longer for the home grid once the citizen asks for a tab.
+      if (target !== tabPages[0].path) listsWanted(page)
       // A tap while the other tabs are still being made is kept until they are there.
       if (!ready) {
         tappedEarly = target
@@ -65,6 +70,7 @@ export default definePage({
     }
 
     function tabSwitch() {
+      listsWanted(page)
       bringToFront(POLICY_TAB)
       // The policy tab page has no item of its own: it stands under "资讯".
       state.highlighted = PAGES.newsTab.path
@@ -85,16 +91,19 @@ export default definePage({
       }, BACK_WINDOW_MS)
     }
 
-    void start(page, () => {
+    // Calls of the tabs that need the sign-in wait for keep-login, which comes after the frame;
+    // a start that fails before it lets them go.
+    const renewed = renewalStarted()
+    void start(page, renewed, () => {
       ready = true
       if (tappedEarly) tap(tappedEarly)
-    })
+    }).catch(renewed)
     lockOnReturn(page)
     return { view: () => tabBarView(items, state.highlighted, { tap, key }), operations: { tabSwitch }, back }
   },
 })
 
-async function start(page: PageContext, frameReady: () => void): Promise<void> {
+async function start(page: PageContext, renewed: () => void, frameReady: () => void): Promise<void> {
   // When the guide is to come, what the start and the tabs say waits until it is closed: the
   // guide holds the messages while it is open, this hold covers the moments before it is.
   const decision = guideDecision(readLaunchFlag(page.stores.runtime))
@@ -108,25 +117,28 @@ async function start(page: PageContext, frameReady: () => void): Promise<void> {
   const text = networkText(await page.device.networkType().catch(() => 'unknown' as const))
   if (warnsOfNetwork(text) && text) page.dialogs.toast(text)
 
-  // 2. First-run guide.
+  // 2. First-run guide; 3. the frame: four tab pages, created hidden in order and kept for the
+  // app's life. The host creates pages in the order asked while their code loads side by side.
+  // The home tab is made first and shown at once (the start frame showed its copy until then),
+  // so that its answers are drawn while the guide's code is fetched; the guide comes over it.
+  // The home tab gets its first frame drawn before the others are made behind it, so the user
+  // sees it without waiting for pages that are not in view.
   void page.device.lockPortrait().catch(() => undefined)
+  const [home, ...others] = tabPages
+  const open = (tab: (typeof tabPages)[number]) =>
+    page.host.open(tab, {}, { hidden: true, noAnimation: true, parent: page.ref.id, geometry: tabGeometry })
+  const homeMade = open(home)
   if (decision === 'guide') {
     void page.host.open(PAGES.guide, {}, { noAnimation: true }).finally(releaseUntilGuide)
   } else if (decision === 'skip') {
     void page.device.closeSplash().catch(() => undefined)
     void page.device.leaveFullScreen().catch(() => undefined)
   }
-
-  // 3. The frame: four tab pages, created hidden in order and kept for the app's life.
   void page.device.setStatusBarColor('#000').catch(() => undefined)
+  // The look follows the system or the citizen's choice from here on; its status bar wins over the black above.
+  followLook(page.root.ownerDocument, page.stores.local, page.controls)
   void page.device.lockPortrait().catch(() => undefined)
-  // The host creates them in the order asked while their code loads side by side. The home
-  // tab is shown as soon as it exists and gets its first frame drawn before the others are
-  // made behind it, so the user sees it without waiting for pages that are not in view.
-  const [home, ...others] = tabPages
-  const open = (tab: (typeof tabPages)[number]) =>
-    page.host.open(tab, {}, { hidden: true, noAnimation: true, parent: page.ref.id, geometry: tabGeometry })
-  await open(home)
+  await homeMade
   page.host.show(home.path)
   await new Promise<void>((resolve) => page.afterPaint(resolve, { latestMs: null }))
   await Promise.all(others.map(open))
@@ -139,10 +151,12 @@ async function start(page: PageContext, frameReady: () => void): Promise<void> {
   // 4. Keep-login renews a remembered sign-in; its outcome is not shown. It and the update
   // check load after the frame is usable, so their code (the cipher among it) stays off the
   // start path.
-  void import('../session/keep-login.ts').then(
-    ({ keepLogin }) => keepLogin(page.http, page.stores, page.clock, page.config.ipConfig.ipAddress),
-    () => undefined,
-  )
+  void import('../session/keep-login.ts')
+    .then(
+      ({ keepLogin }) => keepLogin(page.http, page.stores, page.clock, page.config.ipConfig.ipAddress),
+      () => undefined,
+    )
+    .finally(renewed)
 
   // A set unlock pattern puts the lock in front of the app at every start.
   void lockIfSet(page).finally(releaseUntilLock)

@@ -13,7 +13,7 @@ export type TabPath = (typeof tabPages)[number]['path']
 
 /** Every tab page stands from the top of the screen down to the tab bar. */
 export const TAB_BAR_HEIGHT = 51
-export const tabGeometry = { top: 0, bottom: TAB_BAR_HEIGHT, background: '#f8f8f8' }
+export const tabGeometry = { top: 0, bottom: TAB_BAR_HEIGHT, background: 'var(--page-bg)' }
 
 /** The policy tab page, reached from the home tab; it stands under the "资讯" item. */
 export const POLICY_TAB: TabPath = PAGES.policyTab.path

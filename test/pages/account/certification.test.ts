@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { makeSandbox, sandboxFakeTimers, type Sandbox } from '../../support/sandbox-http.ts'
-import { scriptedHttp, type Route } from '../../support/scripted-http.ts'
+import { pageRequests, scriptedHttp, type Route } from '../../support/scripted-http.ts'
 import { answers, clearField, drive, OPENER, settle, until, ZHOU, type Driver, type DriverOptions, type Screen } from '../../support/driver.ts'
 import { gridGate } from '../../../src/shell/session/session.ts'
 import { PAGES } from '../../../src/shell/page/addresses.ts'
@@ -69,7 +69,7 @@ describe('the authentication form', () => {
     screen.tap(SUBMIT)
     await settle()
     expect(a.toasts).toEqual(['请输入姓名'])
-    expect(http.requests).toEqual([])
+    expect(pageRequests(http)).toEqual([])
   })
 
   it('does nothing while the box was never ticked', async () => {
@@ -78,7 +78,7 @@ describe('the authentication form', () => {
     fill(screen, '周屿华', ZHOU_ID)
     screen.tap(SUBMIT)
     await settle()
-    expect([a.toasts, http.requests]).toEqual([[], []])
+    expect([a.toasts, pageRequests(http)]).toEqual([[], []])
   })
 
   it('empties a field that holds exactly "请输入内容" when it is focused', async () => {
@@ -100,7 +100,7 @@ describe('the authentication form', () => {
       screen.tap(SUBMIT)
       await settle()
       expect(a.toasts).toEqual(['请输入正确的身份证号码'])
-      expect([box(screen).checked, grey(screen), http.requests.length]).toEqual([false, true, 0])
+      expect([box(screen).checked, grey(screen), pageRequests(http).length]).toEqual([false, true, 0])
       expect([value(screen, '姓名'), value(screen, '身份证号码')]).toEqual(['周屿华', id])
       screen.tap(SUBMIT)
       await settle()
@@ -115,7 +115,7 @@ describe('the authentication form', () => {
     screen.check(AGREE)
     screen.tap(SUBMIT)
     await settle()
-    expect([a.toasts, http.requests]).toEqual([[], []])
+    expect([a.toasts, pageRequests(http)]).toEqual([[], []])
   })
 
   it('opens the agreement, reusing an open one', async () => {
@@ -162,7 +162,8 @@ describe('authentication against the sandbox', () => {
     fill(screen, '陈澹宁', ZHOU_ID)
     screen.check(AGREE)
     screen.tap(SUBMIT)
-    await until(() => a.toasts.length > 0)
+    // (The record the page opened with, which the sandbox never signed in, was told lapsed before.)
+    await until(() => a.toasts.includes('姓名与身份证号码不一致，认证未通过'))
     expect(a.toasts.at(-1)).toBe('姓名与身份证号码不一致，认证未通过')
     expect([value(screen, '姓名'), value(screen, '身份证号码'), box(screen).checked, box(screen).disabled, grey(screen)]).toEqual(['', '', false, true, true])
     expect(JSON.parse(a.stores.local.get('userNameInfo') ?? '{}')).toMatchObject({ isAuthentic: '0' })
@@ -186,7 +187,7 @@ describe('answers from a scripted server', () => {
       { path: 'userController.do?getByUsername', method: 'GET', answer: answers.status({ ...ZHOU, isAuthentic: '1' }) },
     ])
     await until(() => !a.isOpen('certification'))
-    const [auth, refresh] = http.requests
+    const [auth, refresh] = pageRequests(http)
     expect([clearField(auth, 'username'), clearField(auth, 'GMSFHM'), clearField(auth, 'XM')]).toEqual(['13800000002', ZHOU_ID, '周屿华'])
     expect(refresh?.method).toBe('GET')
     expect(refresh?.query.iat).toBe(auth?.form?.iat)
@@ -200,8 +201,8 @@ describe('answers from a scripted server', () => {
     fill(screen, '周屿华', ` ${ZHOU_ID} `)
     screen.check(AGREE)
     screen.tap(SUBMIT)
-    await until(() => http.requests.length === 1)
-    expect(clearField(http.requests[0], 'GMSFHM')).toBe(ZHOU_ID)
+    await until(() => pageRequests(http).length === 1)
+    expect(clearField(pageRequests(http)[0], 'GMSFHM')).toBe(ZHOU_ID)
   })
 
   it('a failed refresh still ends the page, leaving the stored record as it was', async () => {

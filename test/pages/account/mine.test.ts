@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { sandboxFakeTimers } from '../../support/sandbox-http.ts'
-import { scriptedHttp, type Route, type Scripted } from '../../support/scripted-http.ts'
+import { pageRequests, scriptedHttp, type Route, type Scripted } from '../../support/scripted-http.ts'
 import { answers, clearField, drive, LIN, settle, until, ZHOU, type Driver, type DriverOptions, type Screen } from '../../support/driver.ts'
 import { PAGES } from '../../../src/shell/page/addresses.ts'
 
@@ -110,7 +110,7 @@ describe('menu and badge', () => {
   it('lists the menu in order, with the QR-code icon', async () => {
     const { mine } = await openMine(undefined)
     expect(mine.within('main', '我的').names('button')).toEqual([
-      '消息中心', '深色模式', '工作名片', '变更手机号', '修改密码', '手势密码', '通行密钥', '用户反馈', '检查新版本', '退出登录',
+      '消息中心', '深色模式 跟随系统', '工作名片', '变更手机号', '修改密码', '手势密码', '通行密钥', '用户反馈', '检查新版本', '退出登录',
     ])
     expect(mine.within('region', '余额').texts('term')).toEqual(['医保余额', '公积金余额', '生活缴费'])
     expect(mine.query('button', '云端澹屿App二维码名片')).not.toBeNull()
@@ -193,7 +193,7 @@ describe('logout', () => {
     mine.tap('退出登录')
     await until(() => a.device.quits === 1)
     expect(a.toasts).toEqual(['退出当前应用'])
-    expect(http.requests.map((r) => r.url.split('/').at(-1))).toEqual(sent)
+    expect(pageRequests(http).map((r) => r.url.split('/').at(-1))).toEqual(sent)
   })
 
   it('is not offered on iOS; the rest is the same', async () => {

@@ -57,7 +57,9 @@ async function openHome(options: Options = {}, standIns = true) {
   })
   const a = app
   const home = await a.open(PAGES.homeTab)
-  await until(() => tileNames(home).length > 0)
+  // The grid's call goes out as the tab is made: an answer that fails at once may stand in the
+  // tiles' place before they are first looked for.
+  await until(() => home.query('list', '服务') !== null || home.query('alert') !== null)
   return { a, http, home }
 }
 

@@ -211,9 +211,10 @@ describe('the convenience inquiries', () => {
     await until(() => waiting.length > 0)
     expect(screen.text('status')).toBe('加载中')
     waiting[0]?.({ json: [] })
-    await until(() => maps.views.length > 0)
-    // An empty answer still shows the map around the user, and says nothing was found.
-    expect(screen.text('status')).toBe('未检索到你需要的信息')
+    // An empty answer still shows the map around the user (made while the places were on
+    // their way), and says nothing was found.
+    await until(() => screen.text('status') === '未检索到你需要的信息')
+    expect(maps.views).toHaveLength(1)
   })
 
   it.each<[string, HttpResult, string]>([
@@ -227,7 +228,8 @@ describe('the convenience inquiries', () => {
     const screen = await app.open(PAGES.convenienceDetail, { title: '附近的医院' })
     await until(() => screen.query('alert') !== null)
     expect(screen.text('alert')).toContain(words)
-    expect(maps.views).toEqual([])
+    // The map around the user stands beneath the notice, with no places on it.
+    expect(maps.last()?.markers() ?? []).toEqual([])
     screen.tap('重试')
     await until(() => (maps.last()?.markers().length ?? 0) > 0)
     expect(screen.query('alert')).toBeNull()

@@ -30,7 +30,7 @@ describe('the portal pages', () => {
   it('show the waiting indicator while a page loads and close it when it has', async () => {
     const { app, frame } = await portal()
     await until(() => Boolean(frame()?.getAttribute('src')))
-    expect(frame()?.getAttribute('src')).toBe('http://sandbox.test/portal/wechat/workQueryIndex.shtml?siteId=1')
+    expect(frame()?.getAttribute('src')).toBe('http://sandbox.test/portal/wechat/workQueryIndex.shtml?siteId=1&look=light')
     expect(app.dialogs.waitingTitle).toBe('')
     loaded(frame())
     expect(app.dialogs.waitingTitle).toBeNull()
@@ -79,7 +79,7 @@ describe('the portal pages', () => {
     expect(replaced.map((s) => s.replace(base, ''))).toEqual([
       'wechat/s/bszn/0/0.shtml',
       'wechat/s/bszn/0.shtml',
-      'wechat/workQueryIndex.shtml?siteId=1',
+      'wechat/workQueryIndex.shtml?siteId=1&look=light',
     ])
     app.host.back()
     await until(() => !app.isOpen('app/wechat/bszn'))
@@ -91,7 +91,7 @@ describe('the portal pages', () => {
     const screen = await app.open(PAGES.portalBooking)
     await until(() => Boolean(frameOf(app.rootOf('app/wechat/bsyy'))?.getAttribute('src')))
     expect(screen.title).toBe('办事预约')
-    expect(frameOf(app.rootOf('app/wechat/bsyy'))?.getAttribute('src')).toBe('http://sandbox.test/portal/wechat/guideIndex.shtml?siteId=1')
+    expect(frameOf(app.rootOf('app/wechat/bsyy'))?.getAttribute('src')).toBe('http://sandbox.test/portal/wechat/guideIndex.shtml?siteId=1&look=light')
     expect(app.dialogs.waitings).toEqual([])
     app.host.back()
     await until(() => !app.isOpen('app/wechat/bsyy'))

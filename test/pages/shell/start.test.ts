@@ -40,6 +40,9 @@ async function start(options: DriverOptions = {}) {
   const a = app
   const frame = await a.open(PAGES.start)
   await until(() => a.host.find('barItem/home')?.visible === true)
+  // The home tab is shown as soon as it is made; the guide, when it is to come, is made over it.
+  const flag = (options.stores?.runtime ?? { lauchFlag: '1' }).lauchFlag
+  if (flag === undefined || flag === '0') await until(() => a.isOpen('guide'))
   return { a, frame, tabs: frame.within('navigation', '主导航') }
 }
 

@@ -5,5 +5,7 @@ export function createWebBiometrics(): Biometrics {
   return {
     availability: async () => ({ available: false, reason: '此设备不支持指纹/面容解锁' }),
     authenticate: async () => 'unavailable',
+    enabled: async () => false,
+    enable: async () => false,
   }
 }

@@ -160,3 +160,31 @@ describe('web charts: following the element', () => {
     }
   })
 })
+
+describe('web charts in the two looks', () => {
+  afterEach(() => delete document.documentElement.dataset['look'])
+  const barFill = (el: HTMLElement) => [...el.querySelectorAll('path')].map((p) => p.getAttribute('fill')?.toUpperCase()).find((f) => f?.startsWith('#') && f !== '#FFFFFF')
+
+  it('draws in the look of the page when made, and takes the other look at its change', async () => {
+    const { CHART_LOOKS } = await import('./charts-engine.ts')
+    document.documentElement.dataset['look'] = 'dark'
+    const el = sized(element())
+    const chart = await createWebCharts().create(el)
+    chart.setOption({ ...bars, animation: false })
+    expect(barFill(el)).toBe(CHART_LOOKS.dark.series[0].toUpperCase())
+    document.documentElement.dataset['look'] = 'light'
+    await vi.waitFor(() => expect(barFill(el)).toBe(CHART_LOOKS.light.series[0].toUpperCase()))
+    chart.dispose()
+  })
+
+  it('gives every dark series colour 3:1 on the dark surface', async () => {
+    const { CHART_LOOKS } = await import('./charts-engine.ts')
+    const lum = (hex: string) => {
+      const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((s) => (s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4))
+      return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0)
+    }
+    const surface = lum('#1c1d21')
+    for (const colour of CHART_LOOKS.dark.series) expect((lum(colour) + 0.05) / (surface + 0.05), colour).toBeGreaterThanOrEqual(3)
+    for (const text of [CHART_LOOKS.dark.text, CHART_LOOKS.dark.axis]) expect((lum(text) + 0.05) / (surface + 0.05), text).toBeGreaterThanOrEqual(4.5)
+  })
+})

@@ -189,3 +189,16 @@ describe('motion standing still', () => {
     expect(items.frame.nextElementSibling).toBeNull()
   })
 })
+
+describe('the look in the browser', () => {
+  it('leaves one theme colour, the look’s bar colour, in place of one per system setting', () => {
+    document.head.innerHTML =
+      '<meta name="theme-color" content="#1f6fd1" media="(prefers-color-scheme: light)"><meta name="theme-color" content="#173a68" media="(prefers-color-scheme: dark)">'
+    createWebControls().showLook('light', { bar: '#1f6fd1', background: '#f8f8f8' })
+    const metas = () => [...document.head.querySelectorAll('meta[name="theme-color"]')].map((m) => [m.getAttribute('content'), m.getAttribute('media')])
+    expect(metas()).toEqual([['#1f6fd1', null]])
+    document.head.innerHTML = ''
+    createWebControls().showLook('dark', { bar: '#173a68', background: '#111214' })
+    expect(metas()).toEqual([['#173a68', null]])
+  })
+})

@@ -1,4 +1,4 @@
-import type { Controls, Panes, PullArea, PullHandlers, Slider, Ticker } from '../../controls/types.ts'
+import type { Controls, LookChrome, LookName, Panes, PullArea, PullHandlers, Slider, Ticker } from '../../controls/types.ts'
 import { motionStill } from '../pagehost/motion.ts'
 import './controls.css'
 import { lazyPhotoViewer } from './photo-viewer-loader.ts'
@@ -325,9 +325,26 @@ function pullArea(element: HTMLElement, handlers: PullHandlers): PullArea {
   }
 }
 
+/**
+ * The browser's chrome takes the look's bar colour as the page's theme colour. The page starts
+ * with one theme colour per system setting; once the app knows the look (which a choice may set
+ * against the system's), one colour stands for it.
+ */
+export function showLookInBrowser(doc: Document, _look: LookName, chrome: LookChrome): void {
+  const metas = [...doc.head.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')]
+  const [meta = doc.head.appendChild(Object.assign(doc.createElement('meta'), { name: 'theme-color' })), ...others] = metas
+  for (const other of others) other.remove()
+  meta.removeAttribute('media')
+  meta.content = chrome.bar
+}
+
 /** The screen controls of the web platform. */
 export function createWebControls(): Controls {
   // The viewer's code (and its styles) load on the first photo tap.
   const viewer = lazyPhotoViewer(() => import('./photo-viewer.ts').then((m) => m.openPhotoViewer))
-  return { slider, ticker, panes, pullArea, ...viewer, motionStill: () => motionStill(document) }
+  return {
+    slider, ticker, panes, pullArea, ...viewer,
+    motionStill: () => motionStill(document),
+    showLook: (look, chrome) => showLookInBrowser(document, look, chrome),
+  }
 }

@@ -1,6 +1,8 @@
 import type {
   DownloadRequest,
   Downloaded,
+  EventStream,
+  EventStreamRequest,
   Http,
   HttpFailure,
   HttpRequest,
@@ -55,6 +57,40 @@ export function requestHeaders(req: HttpRequest): { ok: true; headers: Record<st
   if (req.form) headers['Content-Type'] = formContentType
   else if (req.jsonHeader) headers['Content-Type'] = 'application/json'
   return { ok: true, headers }
+}
+
+/**
+ * Reads server-sent events with the browser's EventSource. Its own reconnection is not used:
+ * a stream is signed in by a one-time pass in its address, so a lost stream is ended and the
+ * caller opens another with a new pass.
+ */
+export function readEvents(req: EventStreamRequest, makeSource: (url: string) => EventSource = (url) => new EventSource(url)): EventStream {
+  let closed = false
+  let source: EventSource | undefined
+  const end = () => {
+    if (closed) return
+    closed = true
+    source?.close()
+    req.onEnd()
+  }
+  try {
+    source = makeSource(req.url)
+  } catch {
+    queueMicrotask(end)
+    return { close: () => void (closed = true) }
+  }
+  for (const name of req.events) {
+    source.addEventListener(name, (event) => {
+      if (!closed) req.onEvent(name, String((event as MessageEvent).data))
+    })
+  }
+  source.addEventListener('error', end)
+  return {
+    close() {
+      closed = true
+      source?.close()
+    },
+  }
 }
 
 export interface WebHttpOptions {
@@ -194,5 +230,5 @@ export function createWebHttp(
     }
   }
 
-  return { request, upload, download }
+  return { request, upload, download, events: readEvents }
 }

@@ -5,6 +5,7 @@ import { HeatLayer } from 'leaflet.heat'
 import 'leaflet/dist/leaflet.css'
 import './maps-leaflet.css'
 import { Unavailable } from '../../errors.ts'
+import { canvasColourReader, heatGradient } from './heat-colours.ts'
 import { windowPieces } from './window-text.ts'
 import type {
   GeoPoint,
@@ -23,6 +24,11 @@ export interface TileSource {
   tileUrl: string
   /** Template of the styled look's tiles. */
   styledTileUrl: string
+  /**
+   * Template of the dark tiles, which both looks of a map take while the app's look is dark;
+   * without one the map keeps its light tiles in the dark look.
+   */
+  darkTileUrl?: string
   /** The map service's access key, for a template that asks for it. */
   mapKey: string
 }
@@ -34,6 +40,15 @@ const PIN =
   '<svg class="map-pin" width="22" height="30" viewBox="0 0 22 30" aria-hidden="true" focusable="false">' +
   '<path d="M11 29C11 29 2 17.5 2 11a9 9 0 0 1 18 0c0 6.5-9 18-9 18z" fill="#e8463b" stroke="#a72b22" stroke-width="1.2"/>' +
   '<circle cx="11" cy="11" r="3.6" fill="#fff"/></svg>'
+
+/** The heat layer as this view uses it: a Leaflet layer whose colours can change. */
+type Heat = L.Layer & { setOptions(options: { gradient: Record<number, string>; minOpacity: number }): unknown }
+
+/**
+ * The least opacity of a heat point: the layer's own on light tiles, where a faint tint shows on
+ * the pale land; on the dark land a point fainter than a quarter is lost, so none is drawn fainter.
+ */
+const heatFloor = (darkTiles: boolean) => (darkTiles ? 0.25 : 0.05)
 
 /** From the pin's box to the label's near edge: its point is 11 px in, the label 20 px beyond. */
 const LABEL_FROM_PIN = 11 + 20
@@ -101,16 +116,33 @@ export function createLeafletMap(element: HTMLElement, options: MapOptions, sour
     zoom: clampZoom(options.zoom),
   })
   L.control.zoom({ zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map)
-  L.tileLayer(options.look === 'styled' ? source.styledTileUrl : source.tileUrl, {
+  const doc = element.ownerDocument
+  /** Whether the view draws the dark tiles: in the app's dark look, where there are any. */
+  const darkTiles = () => doc.documentElement.dataset['look'] === 'dark' && !!source.darkTileUrl
+  const tileUrl = () => (darkTiles() && source.darkTileUrl ? source.darkTileUrl : options.look === 'styled' ? source.styledTileUrl : source.tileUrl)
+  let drawnFrom = tileUrl()
+  const tiles = L.tileLayer(drawnFrom, {
     minZoom,
     maxZoom,
     key: source.mapKey,
     errorTileUrl: EMPTY_TILE,
   } as L.TileLayerOptions).addTo(map)
+  // A change of the app's look takes the other tiles, and the heat its colours, at once, where the view stands.
+  const lookWatch = new MutationObserver(() => {
+    if (heat && heatColours) heat.setOptions({ gradient: heatGradient(heatColours, darkTiles(), readColour), minOpacity: heatFloor(darkTiles()) })
+    const url = tileUrl()
+    if (url === drawnFrom) return
+    drawnFrom = url
+    tiles.setUrl(url)
+  })
+  lookWatch.observe(doc.documentElement, { attributes: true, attributeFilter: ['data-look'] })
 
   let shown: { marker: MapMarker; layer: L.Marker }[] = []
   let opened: number | null = null
-  let heat: L.Layer | undefined
+  let heat: Heat | undefined
+  const readColour = canvasColourReader(doc)
+  /** The heat's colours as the page gave them. */
+  let heatColours: HeatOptions['gradient'] | undefined
 
   const popupOptions: L.PopupOptions =
     options.look === 'styled'
@@ -199,6 +231,7 @@ export function createLeafletMap(element: HTMLElement, options: MapOptions, sour
       heat?.remove()
       heat = undefined
       if (points.length === 0) return Promise.resolve()
+      heatColours = heatOptions.gradient
       // The heat layer's own types are written for a later Leaflet; it is a Leaflet layer all the same.
       const layer = new HeatLayer(
         points.map((p) => [p.latitude, p.longitude, p.weight] as [number, number, number]),
@@ -206,12 +239,13 @@ export function createLeafletMap(element: HTMLElement, options: MapOptions, sour
           radius: heatOptions.radius,
           blur: heatOptions.blur,
           max: heatOptions.max,
-          gradient: heatOptions.gradient,
+          gradient: heatGradient(heatOptions.gradient, darkTiles(), readColour),
+          minOpacity: heatFloor(darkTiles()),
           // The layer thins points out at lower zoom levels; at the zoom the page chose, a
           // point's weight means what the page gave.
           maxZoom: map.getZoom(),
         },
-      ) as unknown as L.Layer
+      ) as unknown as Heat
       try {
         layer.addTo(map)
       } catch (error) {
@@ -227,6 +261,7 @@ export function createLeafletMap(element: HTMLElement, options: MapOptions, sour
       map.invalidateSize()
     },
     dispose() {
+      lookWatch.disconnect()
       map.remove()
       element.replaceChildren()
       element.classList.remove('map-view')

@@ -1,3 +1,4 @@
+import { Unavailable } from '../../errors.ts'
 import type { AppNotification, NotificationPermission, Notifications } from '../../notifications/types.ts'
 
 type Listener = (data: Readonly<Record<string, string>>) => void
@@ -18,7 +19,7 @@ export function createWebNotifications(): Notifications {
       return permissionOf()
     },
     async show(n: AppNotification) {
-      if (permissionOf() !== 'granted') throw new Error('notifications are not allowed')
+      if (permissionOf() !== 'granted') throw new Unavailable('notifications', 'not allowed')
       const shown = new Notification(n.title, { body: n.body, tag: String(n.id), data: n.data })
       shown.onclick = () => {
         window.focus()
