@@ -94,6 +94,14 @@ describe('swipe-back and what moves sideways', () => {
     await page.context().close()
   })
 
+  it('leaves the guides\' category bar to the finger: it scrolls, and the page stays', async () => {
+    const { page, root } = await opened('barItem/workWatch')
+    const strip = root.getByRole('tablist', { name: '办事指南分类' })
+    await expect.poll(() => strip.getByRole('tab').count()).toBeGreaterThan(4)
+    await scrollsByTouch(page, root, strip)
+    await page.context().close()
+  })
+
   it('leaves the ranking\'s swiped panes to the finger: a swipe right turns back a pane, and the page stays', async () => {
     const { page, root } = await opened('barItem/dynamic')
     const panes = root.locator('.dyn-panes').last()
