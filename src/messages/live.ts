@@ -46,9 +46,13 @@ export function startLive(page: PageContext): void {
 
   const signedIn = () => readLoginRecord(page.stores.local) !== null
 
+  // Each count the stream brings; a count asked for before one of them is older and is dropped.
+  let heardCounts = 0
   const refreshCount = async () => {
     if (!signedIn()) return setUnread(undefined)
+    const asked = heardCounts
     const answer = await page.call(unreadCountCall)
+    if (asked !== heardCounts) return
     if (answer.ok) setUnread(readUnread(answer.payload))
     else if (answer.failure === 'signedOut') setUnread(undefined)
   }
@@ -96,6 +100,7 @@ export function startLive(page: PageContext): void {
         const event = readStreamEvent(data)
         if (!event) return
         retry = 0
+        heardCounts += 1
         setUnread(event.unread)
         if (!event.message) return
         for (const listener of [...heard]) listener(event.message)

@@ -65,8 +65,9 @@ describe('the message centre', () => {
     const card = plantPendingCard('13800000001')
     const verified = await context.request.post(`${journey.sandbox.url}sandbox/work-cards/${card}/verify`)
     expect(verified.status()).toBe(200)
-    // No reload: the stream brings the count.
-    await bellNamed(page, '消息中心，1条未读').waitFor({ timeout: 10000 })
+    // No reload: the count comes by the stream (or by the first count, asked once keep-login has
+    // renewed the sign-in); on a loaded machine that start may take a while.
+    await bellNamed(page, '消息中心，1条未读').waitFor({ timeout: 25000 })
     expect(await home(page).locator('.msg-badge').textContent()).toBe('1')
     await shot(page, 'messages-bell-390')
 

@@ -202,6 +202,25 @@ describe('the bell and the mine tab’s row', () => {
     await until(() => readOf.get()?.read === 1, 5000, 20)
   })
 
+  it('keep the stream’s count over a count asked for before it and answered after it', async () => {
+    let answerCount = () => {}
+    const countAnswered = new Promise<void>((resolve) => (answerCount = resolve))
+    const http = scriptedHttp([
+      { path: 'tAppMessageController.do?ticket', answer: answers.status({ ticket: 'a'.repeat(43) }) },
+      // Counted before the message came, answered only after the stream has told of it.
+      { path: 'tAppMessageController.do?unread', answer: async (request) => (await countAnswered, answers.status({ unread: 0 })(request)) },
+      { path: 'messages/stream', answer: { events: [{ event: 'hello', data: { unread: 1 } }] } },
+    ])
+    const record = JSON.stringify({ id: USER1, userName: '13800000001', mobilePhone: '13800000001', isAuthentic: '1' })
+    const app = drive({ registry, standIns: true, http, stores: { local: { userNameInfo: record } } })
+    const screen = await openTab(app)
+    await until(() => screen.all('button', unread(1)).length === 2, 5000, 20)
+    answerCount()
+    await until(() => http.requests.filter((r) => r.url.includes('?unread')).length === 1, 5000, 20)
+    await settle()
+    expect(screen.all('button', unread(1))).toHaveLength(2)
+  })
+
   it('pass over what the stream says that is no count, and open a lost stream again with a new pass', async () => {
     const tickets = [...'ab'].map((c) => c.repeat(43))
     const http = scriptedHttp([
