@@ -67,7 +67,7 @@ describe('the account journeys', () => {
     await fill(field(two, '验证码'), '000000' === (await smsCode('13912345678')) ? '111111' : '000000')
     await button(two, '下一步').click()
     await expectToast(toasts, '验证码错误')
-    expect(await field(two, '验证码').inputValue()).toBe('')
+    await expect.poll(() => field(two, '验证码').inputValue()).toBe('')
     await fill(field(two, '验证码'), await smsCode('13912345678'))
     await shot(page, 'register-two')
     await button(two, '下一步').click()
@@ -112,7 +112,8 @@ describe('the account journeys', () => {
     await field(cert, '我已阅读并同意').check()
     await button(cert, '点击认证').click()
     await expectToast(toasts, '姓名与身份证号码不一致，认证未通过')
-    expect(await field(cert, '姓名').inputValue()).toBe('')
+    // The form is drawn cleared in the frame after the toast.
+    await expect.poll(() => field(cert, '姓名').inputValue()).toBe('')
     await fill(field(cert, '姓名'), '周屿华')
     await fill(field(cert, '身份证号码'), '35990219900314452X')
     await field(cert, '我已阅读并同意').check()
