@@ -3,13 +3,9 @@
  * `backColor`): parsing, the relative luminance and contrast ratio of the accessibility
  * guidelines, and the rules that keep such colours readable and recognisable in the dark look.
  */
+import { BLACK, contrast, hexOf, leastMix, WHITE, type Rgb } from '../platform/colour.ts'
 
-/** An sRGB colour, channels 0–255. */
-export interface Rgb {
-  r: number
-  g: number
-  b: number
-}
+export { contrast, type Rgb } from '../platform/colour.ts'
 
 /** The dark look's surface (`--surface` in base.css), which cards and page bodies stand on. */
 export const DARK_SURFACE: Rgb = { r: 0x1c, g: 0x1d, b: 0x21 }
@@ -51,26 +47,6 @@ export function parseColour(text: string): Rgb | null {
   return null
 }
 
-/** The colour as `#rrggbb`. */
-export function hexOf(c: Rgb): string {
-  return `#${[c.r, c.g, c.b].map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`
-}
-
-/** Relative luminance, 0 (black) to 1 (white). */
-export function luminance(c: Rgb): number {
-  const lin = (v: number) => {
-    const s = v / 255
-    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
-  }
-  return 0.2126 * lin(c.r) + 0.7152 * lin(c.g) + 0.0722 * lin(c.b)
-}
-
-/** The contrast ratio of two colours, 1 to 21. */
-export function contrast(a: Rgb, b: Rgb): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number]
-  return (hi + 0.05) / (lo + 0.05)
-}
-
 /**
  * A body's text colour in the dark look: kept where it reads at 4.5:1 on the dark surface,
  * otherwise null (the text takes the look's own text colour).
@@ -78,31 +54,6 @@ export function contrast(a: Rgb, b: Rgb): number {
 export function darkTextColour(text: string): string | null {
   const c = parseColour(text)
   return c && contrast(c, DARK_SURFACE) >= 4.5 ? text.trim() : null
-}
-
-const mix = (c: Rgb, to: Rgb, t: number): Rgb => ({ r: c.r + (to.r - c.r) * t, g: c.g + (to.g - c.g) * t, b: c.b + (to.b - c.b) * t })
-const WHITE: Rgb = { r: 255, g: 255, b: 255 }
-const BLACK: Rgb = { r: 0, g: 0, b: 0 }
-
-/**
- * `c` mixed towards `towards` just far enough for `enough`, keeping its hue: the least mix, in
- * whole channels. A colour that is enough already comes back as it is.
- */
-function leastMix(c: Rgb, towards: Rgb, enough: (x: Rgb) => boolean): Rgb {
-  if (enough(c)) return c
-  let [lo, hi] = [0, 1]
-  for (let i = 0; i < 20; i++) {
-    const mid = (lo + hi) / 2
-    if (enough(mix(c, towards, mid))) hi = mid
-    else lo = mid
-  }
-  const rounded = (t: number) => {
-    const x = mix(c, towards, t)
-    return { r: Math.round(x.r), g: Math.round(x.g), b: Math.round(x.b) }
-  }
-  // Rounding to whole channels may fall just short; step on until it is enough.
-  for (let t = hi; t <= 1; t += 0.005) if (enough(rounded(t))) return rounded(t)
-  return rounded(hi)
 }
 
 /**

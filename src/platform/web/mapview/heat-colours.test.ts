@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { contrastOf, DARK_LAND, heatGradient, liftOver, type ColourReader, type Rgb } from './heat-colours.ts'
+import { contrast as contrastOf } from '../../colour.ts'
+import { DARK_LAND, heatGradient, liftOver, type ColourReader, type Rgb } from './heat-colours.ts'
 
 // The engine's reading of the few colours the table uses, as a canvas gives them.
 const NAMES: Record<string, Rgb> = {
